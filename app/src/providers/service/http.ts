@@ -1,0 +1,32 @@
+/** The HTTP facility the data service uses: body as text, rejected outside 200 to 299. */
+export interface Http {
+  get(url: string): Promise<string>;
+  postForm(url: string, fields: Record<string, string>): Promise<string>;
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly url: string,
+    readonly status: number,
+  ) {
+    super(`HTTP ${status} for ${url}`);
+    this.name = "HttpError";
+  }
+}
+
+async function bodyOf(url: string, response: Response): Promise<string> {
+  if (response.status < 200 || response.status > 299) throw new HttpError(url, response.status);
+  return response.text();
+}
+
+/** The browser's fetch, with no headers, credentials or cookies of the app's own. */
+export const fetchHttp: Http = {
+  async get(url) {
+    return bodyOf(url, await fetch(url, { credentials: "omit" }));
+  },
+  async postForm(url, fields) {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    return bodyOf(url, await fetch(url, { method: "POST", body: form, credentials: "omit" }));
+  },
+};

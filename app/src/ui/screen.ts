@@ -1,0 +1,210 @@
+import { signal } from "@preact/signals";
+import type { GlobalCache } from "../providers/service/global";
+import type { Log, ServiceProvider } from "../providers/service/service-provider";
+
+export type NavParams = Record<string, unknown>;
+
+export interface Clock {
+  now(): number;
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** A loading overlay; taking it down a second time does nothing. */
+export interface Overlay {
+  readonly shown: boolean;
+  dismiss(): void;
+}
+
+export interface Dialogs {
+  loading(text: string): Overlay;
+  /** The alert dialog: a sub-title and buttons, no title and no message. */
+  alert(options: { subTitle: string; buttons: string[] }): void;
+  /** The platform's plain message box with its own confirm button. */
+  message(text: string): void;
+}
+
+export interface PushOptions {
+  animation?: string;
+  duration?: number;
+}
+
+export interface Nav {
+  push(name: string, params?: NavParams, options?: PushOptions): void;
+  pop(): void;
+  setRoot(name: string, params?: NavParams): void;
+}
+
+/** What every screen receives: the app-wide services, plus its own registered name. */
+export interface ScreenContext {
+  screenName: string;
+  service: ServiceProvider;
+  cache: GlobalCache;
+  nav: Nav;
+  clock: Clock;
+  timers: Timers;
+  log: Log;
+  dialogs: Dialogs;
+  /** The app-wide handler of uncaught errors: writes them to the log. */
+  reportError(error: unknown): void;
+  openExternal(url: string): void;
+  /** How long a screen waits for an answer before it says the server is not answering. */
+  patienceMs: number;
+}
+
+export interface Failure {
+  message: string;
+  retry: () => void;
+}
+
+export interface RequestOptions {
+  /** Run the handler even after the screen has closed (cache fills, pushes of the next screen). */
+  keepAfterClose?: boolean;
+  /** Replaces the default reaction (overlay down, one line with a retry) to a failed request. */
+  onFailure?: (failure: Failure, error: unknown) => void;
+  /** No watchdog for this request (a failure still reports). */
+  noWatchdog?: boolean;
+}
+
+export const PLEASE_WAIT = "Please wait...";
+export const UNREACHABLE = "The server could not be reached.";
+export const NOT_ANSWERING = "The server is not answering.";
+export const UNREADABLE = "The server's answer could not be read.";
+
+/**
+ * The base of every screen class. A screen owns its requests and timers: when it leaves the
+ * navigation stack its timers stop and late responses are dropped (unless a request says
+ * otherwise). The view re-renders whenever `version` changes.
+ */
+export abstract class Screen {
+  loader?: Overlay;
+  failure: Failure | null = null;
+  closed = false;
+  readonly version = signal(0);
+  /** False for the screens that write no view-loaded line. */
+  protected logsViewLoaded = true;
+  private readonly timerHandles = new Set<unknown>();
+  private viewBuilt = false;
+
+  constructor(
+    protected readonly ctx: ScreenContext,
+    protected readonly params: NavParams = {},
+  ) {}
+
+  get screenName(): string {
+    return this.ctx.screenName;
+  }
+
+  protected param<T = unknown>(key: string): T | undefined {
+    return this.params?.[key] as T | undefined;
+  }
+
+  presentLoading(): void {
+    this.loader = this.ctx.dialogs.loading(PLEASE_WAIT);
+  }
+
+  protected dismissLoading(): void {
+    this.loader?.dismiss();
+  }
+
+  /** Ask the view to render the screen's fields again. */
+  changed(): void {
+    this.version.value++;
+  }
+
+  /** Called by the view host once, right after the view was first built. */
+  viewDidLoad(): void {
+    if (this.viewBuilt) return;
+    this.viewBuilt = true;
+    if (this.logsViewLoaded) this.ctx.log(`View loaded: ${this.screenName}`);
+  }
+
+  /** Called by the navigation stack when this screen leaves it. */
+  leave(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const handle of this.timerHandles) this.ctx.timers.clearTimeout(handle);
+    this.timerHandles.clear();
+    this.dismissLoading();
+  }
+
+  /** Decode a body as JSON; a body that is not JSON throws and counts as a failed request. */
+  protected decode(body: string): unknown {
+    return JSON.parse(body);
+  }
+
+  /** A one-shot timer owned by this screen. */
+  protected after(ms: number, fn: () => void): void {
+    if (this.closed) return;
+    const handle = this.ctx.timers.setTimeout(() => {
+      this.timerHandles.delete(handle);
+      if (this.closed) return;
+      fn();
+      this.changed();
+    }, ms);
+    this.timerHandles.add(handle);
+  }
+
+  /**
+   * Issue one request through the data service and hand its body to `onBody`. A failure (or a
+   * handler that throws, such as an undecodable body) goes to the app's error handler and, by
+   * default, brings the overlay down with one line and a way to try again.
+   */
+  protected request(send: () => Promise<string>, onBody: (body: string) => void, options: RequestOptions = {}): void {
+    if (this.closed && !options.keepAfterClose) return;
+    let settled = false;
+    let watchdog: unknown;
+    const retry = () => {
+      this.failure = null;
+      this.request(send, onBody, options);
+      this.changed();
+    };
+    const fail = (message: string, error: unknown) => {
+      if (this.closed && !options.keepAfterClose) return;
+      const failure = { message, retry };
+      if (options.onFailure) options.onFailure(failure, error);
+      else {
+        this.dismissLoading();
+        this.failure = failure;
+      }
+      this.changed();
+    };
+    if (!options.noWatchdog && Number.isFinite(this.ctx.patienceMs)) {
+      watchdog = this.ctx.timers.setTimeout(() => {
+        this.timerHandles.delete(watchdog);
+        if (!settled) fail(NOT_ANSWERING, new Error("no answer"));
+      }, this.ctx.patienceMs);
+      this.timerHandles.add(watchdog);
+    }
+    const settle = () => {
+      settled = true;
+      if (watchdog !== undefined) {
+        this.ctx.timers.clearTimeout(watchdog);
+        this.timerHandles.delete(watchdog);
+      }
+    };
+    send().then(
+      (body) => {
+        settle();
+        if (this.closed && !options.keepAfterClose) return;
+        if (this.failure?.message === NOT_ANSWERING) this.failure = null;
+        try {
+          onBody(body);
+        } catch (error) {
+          this.ctx.reportError(error);
+          fail(UNREADABLE, error);
+          return;
+        }
+        this.changed();
+      },
+      (error) => {
+        settle();
+        this.ctx.reportError(error);
+        fail(UNREACHABLE, error);
+      },
+    );
+  }
+}

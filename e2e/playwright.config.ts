@@ -1,0 +1,30 @@
+import { defineConfig, devices } from "@playwright/test";
+import { chromiumPath } from "./support/chromium";
+
+const port = Number(process.env.VORN_E2E_PORT ?? 8199);
+
+// Browser tests drive the machine's own Chromium against the real server on loopback,
+// in a phone-sized window.
+export default defineConfig({
+  testDir: ".",
+  testMatch: "**/*.test.ts",
+  timeout: 60_000,
+  workers: 1,
+  reporter: [["list"]],
+  use: {
+    ...devices["Pixel 7"],
+    browserName: "chromium",
+    baseURL: `http://127.0.0.1:${port}`,
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    },
+  },
+  webServer: {
+    command: `npx tsx ../server/src/main.ts --demo --fast --port ${port} --data ${process.env.VORN_E2E_DATA ?? "../data/e2e"} --fresh`,
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+    stdout: "pipe",
+  },
+});

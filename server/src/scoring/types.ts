@@ -1,0 +1,271 @@
+// The engine's contract: what a match is made of (setup, innings, deliveries) and the records the
+// app reads, under the field names the app uses. Everything served is derived from these inputs.
+
+export type Pid = number;
+export type Tmid = number;
+
+export interface PlayerRef {
+  pid: Pid;
+  name: string;
+  /** Photo file name under the app's player folder, e.g. "VORN1001.jpg". */
+  photo: string;
+  batStyle: string;
+  bowlStyle: string;
+}
+
+export interface TeamSide {
+  tmid: Tmid;
+  name: string;
+  shortName: string;
+  /** Logo file name under the app's team-logo folder, e.g. "101.png". */
+  logo: string;
+  /** The match squad, batting order first. */
+  players: PlayerRef[];
+}
+
+export type TossDecision = "bat" | "field";
+
+export interface MatchSetup {
+  mid: number;
+  tnid: number;
+  tournamentName: string;
+  /** Team 1 and team 2 as the match lists them (`tm1`, `tm2`). */
+  teams: [TeamSide, TeamSide];
+  /** ISO date "2026-12-22" and 24-hour time "14:30" of the start, venue-local. */
+  date: string;
+  time: string;
+  venue: string;
+  tag: string;
+  oversPerSide: number;
+  playersPerSide: number;
+  ballsPerOver: number;
+  toss: { winner: Tmid; decision: TossDecision } | null;
+  officials: { umpires: string[]; thirdUmpires: string[]; referees: string[] };
+  playerOfMatch: Pid | null;
+  /** Set when the scorer (or the record) ends the match without the deliveries deciding it. */
+  declaredResult?:
+    | { kind: "no result" }
+    | { kind: "awarded"; winner: Tmid }
+    | { kind: "tie"; superOverWinner?: Tmid };
+  /** A tournament may let the last batter bat alone. */
+  lastBatterMayBatAlone?: boolean;
+  /** Points for a win, a tie or no result, a loss. */
+  points?: { win: number; tie: number; loss: number };
+}
+
+export interface InningsSetup {
+  /** 1, 2 for the regular innings; 3, 4, ... for super overs. */
+  number: number;
+  battingTmid: Tmid;
+  bowlingTmid: Tmid;
+  superOver: boolean;
+  /** A revised target (runs to win and the overs allowed), when play was shortened. */
+  target?: { runs: number; overs: number };
+  penaltyPre: number;
+  penaltyPost: number;
+  absentHurt: Pid[];
+  /** Set when the scorer closed the innings before it ended by itself. */
+  closed?: "declared" | "rain" | "ended";
+}
+
+export type WicketKind =
+  | "bowled"
+  | "caught"
+  | "caught and bowled"
+  | "lbw"
+  | "stumped"
+  | "hit wicket"
+  | "run out"
+  | "retired hurt"
+  | "retired not out"
+  | "retired out"
+  | "obstructing the field"
+  | "hit the ball twice"
+  | "handled the ball"
+  | "timed out";
+
+export interface Fielder {
+  pid?: Pid;
+  name: string;
+  substitute?: boolean;
+}
+
+export interface DeliveryWicket {
+  kind: WicketKind;
+  playerOut: Pid;
+  fielders: Fielder[];
+}
+
+export interface Delivery {
+  /** Stable, increasing in recording order; commentary ids derive from it and are never reused. */
+  id: number;
+  innings: number;
+  striker: Pid;
+  nonStriker: Pid;
+  bowler: Pid;
+  batRuns: number;
+  /** A 4 or 6 off the bat that was not a boundary (overthrows). */
+  nonBoundary?: boolean;
+  wides: number;
+  noballs: number;
+  byes: number;
+  legbyes: number;
+  penalty: number;
+  wickets: DeliveryWicket[];
+  /** The scorer's few words on the shot ("driven through the covers"). */
+  description?: string;
+  /** A commentary line recorded for a correction of an earlier ball. */
+  correctionNote?: string;
+}
+
+export interface MatchInput {
+  setup: MatchSetup;
+  innings: InningsSetup[];
+  deliveries: Delivery[];
+  /** Everyone who may appear (fielders and substitutes too), by pid. */
+  players: Map<Pid, PlayerRef>;
+}
+
+// ---- Records the app reads (field names as the app uses them) ----
+
+export interface MatchCard {
+  mid: number;
+  sdata: string;
+  machtim: string;
+  tag: string;
+  won: string;
+  t1lg: string;
+  t2lg: string;
+  fteamscroe: string;
+  steamscore: string;
+  tm1idname: string;
+  tm2idname: string;
+  inngs1: number;
+  inngs2: number;
+  tossp: number;
+  venue: string;
+}
+
+/** The match detail a list fetches before opening a match screen. */
+export interface MatchDetail extends MatchCard {}
+
+export interface MatchInfo {
+  status: "0" | "1";
+  toss: number;
+  won: string;
+  needrun: string;
+  t1lg: string;
+  t2lg: string;
+  fteamscroe: string;
+  steamscore: string;
+  fteamover: string;
+  steamover: string;
+  tm1idname: string;
+  tm2idname: string;
+  tm1: number;
+  tm2: number;
+  tournament: string;
+  tosswin: string;
+  opted: string;
+  venue: string;
+  sday: string;
+  stdt: string;
+  machtim: string;
+  umpires: string;
+  third_umpires: string;
+}
+
+export interface BattingRow {
+  pid: number;
+  pname: string;
+  run: string;
+  boll: string;
+  four: string;
+  six: string;
+  sr: string;
+  out_by: string;
+}
+
+export interface BowlingRow {
+  pid: number;
+  bowler: string;
+  over: string;
+  maiden: string;
+  run: string;
+  wicket: string;
+  sr: string;
+}
+
+export interface WicketRow {
+  name: string;
+  wckts: string;
+}
+
+export interface InningsCard {
+  plyingbt: BattingRow[];
+  plyingbo: BowlingRow[];
+  flwckts: WicketRow[];
+  extra: string;
+  total: string;
+  rr: string;
+  won: string;
+  teamlg: string;
+  teamname: string;
+  teamscroe: string;
+  btsts: string;
+  bosts: string;
+}
+
+export interface LiveScore {
+  plyingbt: BattingRow[];
+  plyingbo: BowlingRow[];
+  extra: string;
+}
+
+export interface CommentaryEntry {
+  id: number;
+  oversumary: string;
+  oversumaryfull: string;
+  over: string;
+  bowl: string;
+  batsman: string;
+  bdtl: string;
+}
+
+export interface MatchSummary {
+  man_of_match: string;
+  maxrun: string;
+  maxrunpl: string;
+  maxwkt: number;
+  maxwktpl: string;
+}
+
+export interface SquadPlayer {
+  pid: number;
+  tmid: number;
+  pname: string;
+  pimg: string;
+  players_img: string;
+  bat_typ: string;
+  ball_hand: string;
+}
+
+export interface PointsEntry {
+  tmid: number;
+  teamname: string;
+  team_logo: string;
+  plmatch: number;
+  win: number;
+  lose: number;
+  tie: number;
+  nr: number;
+  ratting: string;
+  points: number;
+}
+
+export interface StatEntry {
+  img: string;
+  st1: string;
+  st2: string;
+  st3: string;
+}
