@@ -1,0 +1,3 @@
+import { comingSoon } from "../../ui/coming-soon";
+
+export default comingSoon("Pointtable");
