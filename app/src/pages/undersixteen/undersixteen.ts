@@ -1,0 +1,13 @@
+import type { NavParams, ScreenContext } from "../../ui/screen";
+import { TeamScreen } from "../teamlist/teamlist";
+
+export class UndersixteenPage extends TeamScreen {
+  constructor(ctx: ScreenContext, params: NavParams = {}) {
+    super(ctx, params, {
+      list: "teamlist2",
+      flag: "isteam2",
+      fetch: (c) => c.service.undersixteen(),
+      squad: (c, tmid) => c.service.playerlist2(tmid),
+    });
+  }
+}
