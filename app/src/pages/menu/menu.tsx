@@ -1,3 +1,47 @@
-import { comingSoon } from "../../ui/coming-soon";
+import { Content, TitleBar } from "../../ui";
+import { PlaceContext, usePlace } from "../../ui/place";
+import { defineScreen } from "../../ui/screen-module";
+import { MenuPage } from "./menu";
+import "./menu.css";
 
-export default comingSoon("Menu");
+function MenuView({ page }: { page: MenuPage }) {
+  const place = usePlace();
+  // The menu button of this screen opens its own side menu, not the app's.
+  const inner = { ...place, openMenu: () => page.togglemenu() };
+  return (
+    <>
+      <PlaceContext.Provider value={inner}>
+        <TitleBar title="Dolvanix" />
+      </PlaceContext.Provider>
+      <Content class="menu-body">
+        {page.menuopen && (
+          <>
+            <button
+              type="button"
+              class="menu-backdrop"
+              aria-label="Close menu"
+              onClick={() => page.togglemenu()}
+            />
+            <nav class="menu-panel" aria-label="Menu">
+              <h2 class="menu-heading">Menu</h2>
+              {(page.pages ?? []).map((entry) => (
+                <button
+                  type="button"
+                  key={entry.title}
+                  class="menu-entry"
+                  onClick={() => page.openPage(entry)}
+                >
+                  {entry.title}
+                </button>
+              ))}
+            </nav>
+          </>
+        )}
+        {/* The inner navigation area: its root would be `rootPage`, which nothing sets. */}
+        <div class="menu-inner" />
+      </Content>
+    </>
+  );
+}
+
+export default defineScreen(MenuPage, MenuView);

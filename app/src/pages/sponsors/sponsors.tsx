@@ -1,3 +1,14 @@
-import { comingSoon } from "../../ui/coming-soon";
+import { Content, TitleBar } from "../../ui";
+import { defineScreen } from "../../ui/screen-module";
+import { SponsorsPage } from "./sponsors";
 
-export default comingSoon("Sponsors");
+function SponsorsView(_: { page: SponsorsPage }) {
+  return (
+    <>
+      <TitleBar title="Match sponsors" menu={false} />
+      <Content />
+    </>
+  );
+}
+
+export default defineScreen(SponsorsPage, SponsorsView);
