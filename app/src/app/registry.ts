@@ -9,12 +9,14 @@ export interface ScreenEntry {
   load: () => Promise<{ default: ScreenModule }>;
 }
 
+// Type-checkers resolve "../pages/x/x" to the screen class (x.ts); the bundler resolves these
+// imports to the view module (x.tsx), whose default export the app module checks when it loads.
 const entry = (
   name: string,
   segment: string | undefined,
-  load: ScreenEntry["load"],
+  load: () => Promise<unknown>,
   registered = true,
-): ScreenEntry => ({ name, segment, registered, load });
+): ScreenEntry => ({ name, segment, registered, load: load as ScreenEntry["load"] });
 
 // Each screen is its own module, loaded on first use.
 export const screens: ScreenEntry[] = [
@@ -26,7 +28,11 @@ export const screens: ScreenEntry[] = [
   entry("FoundersPage", "founders", () => import("../pages/founders/founders")),
   entry("LastyearwinnerPage", "lastyearwinner", () => import("../pages/lastyearwinner/lastyearwinner")),
   entry("LivematchlistPage", "livematchlist", () => import("../pages/livematchlist/livematchlist")),
-  entry("LivematchssummaryPage", "livematchssummary", () => import("../pages/livematchssummary/livematchssummary")),
+  entry(
+    "LivematchssummaryPage",
+    "livematchssummary",
+    () => import("../pages/livematchssummary/livematchssummary"),
+  ),
   entry("LocationPage", "location", () => import("../pages/location/location")),
   entry("MatchsummaryPage", "matchsummary", () => import("../pages/matchsummary/matchsummary")),
   entry("MatchdetailPage", "matchdetail", () => import("../pages/matchdetail/matchdetail")),

@@ -153,7 +153,11 @@ export abstract class Screen {
    * handler that throws, such as an undecodable body) goes to the app's error handler and, by
    * default, brings the overlay down with one line and a way to try again.
    */
-  protected request(send: () => Promise<string>, onBody: (body: string) => void, options: RequestOptions = {}): void {
+  protected request(
+    send: () => Promise<string>,
+    onBody: (body: string) => void,
+    options: RequestOptions = {},
+  ): void {
     if (this.closed && !options.keepAfterClose) return;
     let settled = false;
     let watchdog: unknown;

@@ -1,0 +1,3 @@
+export function EmptyLine({ text }: { text: string }) {
+  return <p class="ui-empty">{text}</p>;
+}

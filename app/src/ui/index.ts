@@ -1,0 +1,33 @@
+// The screen toolkit: every view imports from here.
+
+export type { CardProps, ListRowProps } from "./card";
+export { Card, ListRow } from "./card";
+export { comingSoon } from "./coming-soon";
+export type { ContentProps } from "./content";
+export { Content, DEFAULT_BACKGROUND } from "./content";
+export { DialogLayer } from "./dialog-layer";
+export { DialogState } from "./dialogs";
+export { EmptyLine } from "./empty-line";
+export { FadeIn } from "./fade-in";
+export type { ColProps, ColSize, RowProps } from "./grid";
+export { Col, Row } from "./grid";
+export { Markup } from "./markup";
+export type { MatchCardViewProps } from "./match-card";
+export { MatchCardView, TEAM_LOGO_FOLDER } from "./match-card";
+export { NavHost } from "./nav-host";
+export type { StackChange, StackEntry } from "./nav-stack";
+export { NavStack } from "./nav-stack";
+export type { PickerProps } from "./picker";
+export { Picker } from "./picker";
+export type { PictureProps } from "./picture";
+export { Picture } from "./picture";
+export type { ScreenPlace } from "./place";
+export { PlaceContext, usePlace } from "./place";
+export type { Choice, SegmentProps } from "./segment";
+export { Segment } from "./segment";
+export { SideMenu } from "./side-menu";
+export { Slides } from "./slides";
+export type { TitleBarProps } from "./title-bar";
+export { TitleBar } from "./title-bar";
+export type { ZoomPaneProps } from "./zoom-pane";
+export { ZoomPane } from "./zoom-pane";

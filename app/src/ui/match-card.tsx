@@ -1,0 +1,72 @@
+import type { ComponentChildren } from "preact";
+import { Card } from "./card";
+import { Col, Row } from "./grid";
+import { Picture } from "./picture";
+import { text } from "./present";
+
+export const TEAM_LOGO_FOLDER = "assets/img/teamlogo/";
+
+export interface MatchCardViewProps {
+  card: Record<string, unknown>;
+  dateBar: ComponentChildren;
+  showResult: boolean;
+  logoFallback: string;
+  onTap?(): void;
+}
+
+/** The card the match lists share: date bar, result line, logos and scores, team names. */
+export function MatchCardView({ card, dateBar, showResult, logoFallback, onTap }: MatchCardViewProps) {
+  const team1 = text(card.tm1idname);
+  const team2 = text(card.tm2idname);
+  return (
+    <Card
+      class="ui-matchcard"
+      onTap={onTap}
+      label={onTap && (team1 || team2) ? `${team1} VS ${team2}` : undefined}
+    >
+      <div class="ui-matchcard-date">{dateBar}</div>
+      {showResult && (
+        <Row>
+          <Col size={12} class="ui-matchcard-result">
+            {text(card.won)}
+          </Col>
+        </Row>
+      )}
+      <Row class="ui-matchcard-teams">
+        <Col size={3} align="center">
+          <Picture
+            class="ui-matchcard-logo"
+            src={TEAM_LOGO_FOLDER + text(card.t1lg)}
+            fallback={logoFallback}
+            alt=""
+          />
+        </Col>
+        <Col size={2} align="center" class="ui-matchcard-score">
+          {text(card.fteamscroe)}
+        </Col>
+        <Col size={2} align="center" class="ui-matchcard-vs">
+          VS
+        </Col>
+        <Col size={2} align="center" class="ui-matchcard-score">
+          {text(card.steamscore)}
+        </Col>
+        <Col size={3} align="center">
+          <Picture
+            class="ui-matchcard-logo"
+            src={TEAM_LOGO_FOLDER + text(card.t2lg)}
+            fallback={logoFallback}
+            alt=""
+          />
+        </Col>
+      </Row>
+      <Row class="ui-matchcard-names">
+        <Col size={6} align="left">
+          {team1}
+        </Col>
+        <Col size={6} align="right">
+          {team2}
+        </Col>
+      </Row>
+    </Card>
+  );
+}
