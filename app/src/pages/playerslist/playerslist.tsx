@@ -1,3 +1,18 @@
-import { comingSoon } from "../../ui/coming-soon";
+import { Content, EmptyLine, TitleBar } from "../../ui";
+import { defineScreen } from "../../ui/screen-module";
+import { PlayerRows } from "./player-rows";
+import { PlayerslistPage } from "./playerslist";
 
-export default comingSoon("Playerslist");
+function PlayerslistView({ page }: { page: PlayerslistPage }) {
+  return (
+    <>
+      <TitleBar title={page.title} menu={false} />
+      <Content page={page}>
+        <PlayerRows page={page} />
+        {page.pdata.length === 0 && <EmptyLine text="No players yet" />}
+      </Content>
+    </>
+  );
+}
+
+export default defineScreen(PlayerslistPage, PlayerslistView);

@@ -1,3 +1,52 @@
-import { comingSoon } from "../../ui/coming-soon";
+import { Content, EmptyLine, Picture, TitleBar } from "../../ui";
+import { text } from "../../ui/present";
+import { defineScreen } from "../../ui/screen-module";
+import { PointtablePage } from "./pointtable";
+import "./pointtable.css";
 
-export default comingSoon("Pointtable");
+const COLUMNS = ["Team", "P", "W", "L", "RT", "PT"];
+const VALUES = ["plmatch", "win", "lose", "ratting", "points"];
+
+function PointtableView({ page }: { page: PointtablePage }) {
+  const rows = page.rows;
+  return (
+    <>
+      <TitleBar title="Point table" />
+      <Content page={page}>
+        <table class="points-table">
+          <thead>
+            <tr>
+              {COLUMNS.map((c) => (
+                <th key={c} scope="col">
+                  {c}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {rows.map((row, i) => (
+              <tr key={i}>
+                <td>
+                  <Picture
+                    class="points-logo"
+                    src={`assets/img/teamlogo/${text(row.team_logo)}`}
+                    fallback="assets/img/teamlogo.png"
+                    width={36}
+                    height={36}
+                    round
+                  />
+                </td>
+                {VALUES.map((member) => (
+                  <td key={member}>{text(row[member])}</td>
+                ))}
+              </tr>
+            ))}
+          </tbody>
+        </table>
+        {page.loaded && rows.length === 0 && <EmptyLine text="No results yet" />}
+      </Content>
+    </>
+  );
+}
+
+export default defineScreen(PointtablePage, PointtableView);

@@ -18,7 +18,7 @@ describe("ProfilePage", () => {
   it("shows all fifteen facts in order, Batting style alone without a colon, missing ones empty", () => {
     const page = open({ pname: "R. Das", mobile: "98450 12345", bat_typ: "Right-hand", for: 12, six: 0 });
     expect(page.title).toBe("R. Das");
-    expect(page.facts.map((f) => f.label)).toEqual([
+    expect(page.facts.map((f) => (f.colon ? `${f.label}:` : f.label))).toEqual([
       "Mobile:",
       "Born:",
       "Playing role:",

@@ -45,10 +45,7 @@ export class ProfilePage extends Screen {
   }
 
   /** Every row shows, with its value as received or nothing. */
-  get facts(): { label: string; value: string }[] {
-    return FACTS.map((f) => ({
-      label: f.colon ? `${f.label}:` : f.label,
-      value: text(this.profile?.[f.member]),
-    }));
+  get facts(): { label: string; colon: boolean; value: string }[] {
+    return FACTS.map((f) => ({ label: f.label, colon: f.colon, value: text(this.profile?.[f.member]) }));
   }
 }

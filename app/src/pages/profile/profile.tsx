@@ -1,3 +1,30 @@
-import { comingSoon } from "../../ui/coming-soon";
+import { Content, Picture, TitleBar } from "../../ui";
+import { text } from "../../ui/present";
+import { defineScreen } from "../../ui/screen-module";
+import { PLAYER_FALLBACK, ProfilePage } from "./profile";
+import "./profile.css";
 
-export default comingSoon("Profile");
+function ProfileView({ page }: { page: ProfilePage }) {
+  return (
+    <>
+      <TitleBar title={page.title} menu={false} />
+      <Content page={page}>
+        <div class="profile-head">
+          <Picture class="profile-photo" src={page.picture} fallback={PLAYER_FALLBACK} alt="" round />
+          <h2 class="profile-name">{text(page.profile?.pname)}</h2>
+        </div>
+        <div class="profile-facts">
+          {page.facts.map((fact) => (
+            <p key={fact.label} class="profile-fact">
+              <b>{fact.label}</b>
+              {fact.colon ? " : " : " "}
+              {fact.value}
+            </p>
+          ))}
+        </div>
+      </Content>
+    </>
+  );
+}
+
+export default defineScreen(ProfilePage, ProfileView);

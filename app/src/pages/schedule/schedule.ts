@@ -44,9 +44,13 @@ export abstract class ScheduleScreen extends Screen {
     }
   }
 
-  /** A tap on a card: only a match whose toss has been made has a summary to open. */
+  /** Only a match whose toss has been made has a summary to open. */
+  canopen(card: MatchCard): boolean {
+    return greaterThanZero(card.tossp);
+  }
+
   tapcard(card: MatchCard): void {
-    if (greaterThanZero(card.tossp)) this.getsummery(card.mid as Id);
+    if (this.canopen(card)) this.getsummery(card.mid as Id);
   }
 
   getsummery(mid: Id): void {

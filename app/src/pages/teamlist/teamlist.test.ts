@@ -90,7 +90,7 @@ describe("AllplayerlistPage asks for the players once per run", () => {
     await world.http.respond(path, body);
     expect(world.dialogs.overlays[0].shown).toBe(false);
     expect(world.cache.isplayer).toBe(stores ? 1 : 0);
-    expect(page.pdata).toEqual(stores ? body.data : []);
+    expect(page.pdata).toEqual(stores ? (body as { data: unknown }).data : []);
     new AllplayerlistPage(world.context("AllplayerlistPage"));
     expect(world.http.paths).toHaveLength(stores ? 1 : 2);
   });
