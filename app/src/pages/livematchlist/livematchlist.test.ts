@@ -1,0 +1,94 @@
+import { describe, expect, it } from "vitest";
+import { createWorld, type TestWorld } from "../../testing/fakes";
+import { LivematchlistPage } from "./livematchlist";
+
+const LIST = "index/livematchs/tnid/190";
+const cards = [
+  { mid: 7, sdata: "22 Dec", machtim: "14:30", inngs1: 11, inngs2: 12, tm1idname: "Rovers" },
+  { mid: "8", sdata: "23 Dec", machtim: "09:00", inngs1: "13", inngs2: "14" },
+];
+
+function open(world: TestWorld = createWorld()) {
+  return { world, page: new LivematchlistPage(world.context("LivematchlistPage")) };
+}
+
+describe("LivematchlistPage list", () => {
+  it.each([
+    { label: "a list", body: { data: cards }, rows: cards },
+    { label: "an empty list", body: { data: [] }, rows: [] },
+    { label: "no data member", body: { other: 1 }, rows: [] },
+    { label: "data the empty text", body: { data: "" }, rows: [] },
+    { label: "data null", body: { data: null }, rows: [] },
+    { label: "a null body", body: null, rows: [] },
+  ])("$label: overlay down once, cards shown, no message", async ({ body, rows }) => {
+    const { world, page } = open();
+    expect(world.dialogs.overlays.map((o) => o.text)).toEqual(["Please wait..."]);
+    expect(world.http.paths).toEqual([LIST]);
+    await world.http.respond(LIST, body);
+    expect(world.dialogs.overlays[0].dismissals).toBe(1);
+    expect(page.getresult).toEqual(rows);
+    expect(page.failure).toBeNull();
+  });
+
+  it("logs its request URL and its view-loaded line", () => {
+    const { world, page } = open();
+    page.viewDidLoad();
+    expect(world.log).toContain(`http://test.host/vornapi/${LIST}`);
+    expect(world.log).toContain("View loaded: LivematchlistPage");
+  });
+
+  it("a failed list brings the overlay down with a line and a retry", async () => {
+    const { world, page } = open();
+    await world.http.find(LIST).fail();
+    expect(world.dialogs.overlays[0].shown).toBe(false);
+    page.failure?.retry();
+    await world.http.respond(LIST, { data: cards });
+    expect(page.getresult).toEqual(cards);
+  });
+});
+
+describe("LivematchlistPage.getsummery", () => {
+  it("pushes the centre with the fetched detail and the card's innings ids, without an overlay", async () => {
+    const { world, page } = open();
+    await world.http.respond(LIST, { data: cards });
+    page.getsummery(cards[1].mid, cards[1].inngs1, cards[1].inngs2);
+    expect(world.dialogs.overlays).toHaveLength(1);
+    const detail = { mid: 8, inngs1: 99, inngs2: 98 };
+    await world.http.respond("score/livematchdetail/mid/8", detail);
+    expect(page.result).toEqual(detail);
+    expect(world.nav.calls).toEqual([
+      {
+        kind: "push",
+        name: "LivematchssummaryPage",
+        params: { matchdetail: detail, team1: "13", team2: "14" },
+      },
+    ]);
+  });
+
+  it("two quick taps push the centre twice", async () => {
+    const { world, page } = open();
+    page.getsummery(7, 11, 12);
+    page.getsummery(7, 11, 12);
+    await world.http.respond("score/livematchdetail/mid/7", { mid: 7 });
+    await world.http.respond("score/livematchdetail/mid/7", { mid: 7 });
+    expect(world.nav.calls.map((c) => c.name)).toEqual(["LivematchssummaryPage", "LivematchssummaryPage"]);
+  });
+
+  it("opens the match even if the list was left while the detail was on its way", async () => {
+    const { world, page } = open();
+    page.getsummery(7, 11, 12);
+    page.leave();
+    await world.http.respond("score/livematchdetail/mid/7", { mid: 7 });
+    expect(world.nav.calls).toHaveLength(1);
+  });
+
+  it.each([
+    { label: "fails", end: (w: TestWorld) => w.http.find("livematchdetail").fail() },
+    { label: "is undecodable", end: (w: TestWorld) => w.http.respond("livematchdetail", "<html>") },
+  ])("a detail request that $label opens nothing", async ({ end }) => {
+    const { world, page } = open();
+    page.getsummery(7, 11, 12);
+    await end(world);
+    expect(world.nav.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,36 @@
+import { statusIs } from "../../ui/present";
+import type { NavParams, ScreenContext } from "../../ui/screen";
+import { member } from "../match-records";
+import { MatchCentre, type MatchOperations } from "./match-centre";
+
+/** The live match centre: follows one match ball by ball while its status is "0". */
+export class LivematchssummaryPage extends MatchCentre {
+  protected override logsViewLoaded = false;
+
+  protected readonly ops: MatchOperations = {
+    matchinfo: (mid) => this.ctx.service.minfolive(mid),
+    firstinngs: (mid, tmid) => this.ctx.service.firstinngslive(mid, tmid),
+    secondinngs: (mid, tmid) => this.ctx.service.secondinngslive(mid, tmid),
+    livescore: (mid) => this.ctx.service.livescorelive(mid),
+    livecommentary: (mid, maxid, premaxid) => this.ctx.service.livecommentarylive(mid, maxid, premaxid),
+    matchplayer: (mid) => this.ctx.service.matchplayerlive(mid),
+    matchsummary: (mid) => this.ctx.service.matchsummarylive(mid),
+  };
+
+  constructor(ctx: ScreenContext, params: NavParams = {}) {
+    super(ctx, params);
+    this.matchs = "ballbyball";
+    this.Squads = "team1";
+    this.inngs = "inngsfirst";
+    this.open(member(this.param("matchdetail"), "mid"), this.param("team1"), this.param("team2"));
+  }
+
+  protected isLive(status: unknown): boolean {
+    return statusIs(status, "0");
+  }
+
+  /** The live form carries the summary inside `data`. */
+  protected keepSummary(body: unknown): void {
+    this.matchsummaryarr = member(body, "data");
+  }
+}

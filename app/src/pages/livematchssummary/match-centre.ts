@@ -1,0 +1,304 @@
+// The design the two match screens share: the match header, both innings, the live score, the
+// squads, and the refresh cycle driven by the commentary chain. Each screen supplies its own
+// operations and its own rule for which statuses count as live.
+import type { Id } from "../../providers/service/service-provider";
+import { countsAsPresent, list } from "../../ui/present";
+import { type Failure, type RequestOptions, Screen } from "../../ui/screen";
+import {
+  type BattingRow,
+  type BowlingRow,
+  ballAnnouncement,
+  type CommentaryEntry,
+  type InningsCard,
+  isBallLine,
+  type LiveScore,
+  type MatchInfo,
+  member,
+  playersOf,
+  type SquadPlayer,
+  type WicketRow,
+} from "../match-records";
+
+export const TICK_MS = 10000;
+
+/** Whether the cycle has begun, is running, or ended because a commentary request failed. */
+export type RefreshState = "off" | "running" | "stopped";
+
+export interface Announcement {
+  key: number;
+  text: string;
+}
+
+/** The operations a match screen reads through, each one request of the data service. */
+export interface MatchOperations {
+  matchinfo(mid: Id): Promise<string>;
+  firstinngs(mid: Id, tmid: Id): Promise<string>;
+  secondinngs(mid: Id, tmid: Id): Promise<string>;
+  livescore(mid: Id): Promise<string>;
+  livecommentary(mid: Id, maxid: Id, premaxid: Id): Promise<string>;
+  matchplayer(mid: Id): Promise<string>;
+  matchsummary(mid: Id): Promise<string>;
+}
+
+/** Opening-time requests report failures; a tick's are read again ten seconds later. */
+type Phase = "opening" | "tick";
+
+export abstract class MatchCentre extends Screen {
+  matchs = "ballbyball";
+  inngs = "inngsfirst";
+  Squads = "team1";
+  matchinfoarr?: MatchInfo;
+  livescorearr?: LiveScore;
+  inngs1scata?: InningsCard;
+  inngs1plyingbt?: BattingRow[];
+  inngs1bowler?: BowlingRow[];
+  inngs1flwckts?: WicketRow[];
+  inngs2scata?: InningsCard;
+  inngs2plyingbt?: BattingRow[];
+  inngs2bowler?: BowlingRow[];
+  inngs2flwckts?: WicketRow[];
+  player?: SquadPlayer[];
+  matchsummaryarr?: unknown;
+  /** Top entry first; it only grows while the screen exists. */
+  commentary: CommentaryEntry[] = [];
+  pushdata?: 1;
+
+  /** The cursor pair the last handled batch returned (what a resumed cycle asks from). */
+  maxid: Id = 0;
+  premaxid: Id = 0;
+  refresh: RefreshState = "off";
+  /** Clock time of the last handled match-info response: how fresh the header is. */
+  updatedAt: number | null = null;
+  /** The new balls of the last merged batch, for the polite live region. */
+  announcements: Announcement[] = [];
+
+  private match?: { mid: Id; team1: Id; team2: Id };
+  /** Numbers the commentary requests, so that only the latest one may continue the chain. */
+  private commentarySeq = 0;
+  private announceSeq = 0;
+  private readonly failedSteps = new Map<string, () => void>();
+  private lastFailure?: string;
+
+  protected abstract readonly ops: MatchOperations;
+  /** Whether a status keeps the live score and the commentary going. */
+  protected abstract isLive(status: unknown): boolean;
+  /** Store the summary body as the screen keeps it. */
+  protected abstract keepSummary(body: unknown): void;
+
+  /** Opening: the match header (which starts the rest), then the summary and the squads. */
+  protected open(mid: unknown, team1: unknown, team2: unknown): void {
+    // Opened by its link there is no match to read: the fixed texts show with empty content.
+    if (!countsAsPresent(mid)) return;
+    this.match = { mid: mid as Id, team1: team1 as Id, team2: team2 as Id };
+    this.presentLoading();
+    this.matchinfo(mid as Id, team1 as Id, team2 as Id, 0);
+    this.matchsummary(mid as Id);
+    this.matchplayer(mid as Id);
+  }
+
+  /** The match id this screen reads, if it has one. */
+  get matchId(): Id | undefined {
+    return this.match?.mid;
+  }
+
+  matchinfo(mid: Id, team1: Id, team2: Id, live: 0 | 1): void {
+    const phase: Phase = live === 0 ? "opening" : "tick";
+    this.request(
+      () => this.ops.matchinfo(mid),
+      (body) => {
+        this.dismissLoading();
+        const info = this.decode(body) as MatchInfo;
+        this.matchinfoarr = info;
+        this.updatedAt = this.ctx.clock.now();
+        this.recovered("matchinfo");
+        this.firstinngs(mid, team1, phase);
+        this.secondinngs(mid, team2, phase);
+        if (this.isLive(member(info, "status"))) {
+          this.livescore(mid, phase);
+          // The cycle starts here and nowhere else: a tick's match info never opens a second chain.
+          if (live === 0) this.livecommentary(mid, 0, 0, team1, team2);
+        }
+      },
+      this.failureFor(phase, "matchinfo", () => this.matchinfo(mid, team1, team2, 0)),
+    );
+  }
+
+  firstinngs(mid: Id, tmid: Id, phase: Phase = "tick"): void {
+    this.request(
+      () => this.ops.firstinngs(mid, tmid),
+      (body) => {
+        const card = this.decode(body) as InningsCard;
+        this.inngs1scata = card;
+        this.inngs1plyingbt = member(card, "plyingbt") as BattingRow[];
+        this.inngs1bowler = member(card, "plyingbo") as BowlingRow[];
+        this.inngs1flwckts = member(card, "flwckts") as WicketRow[];
+        this.recovered("firstinngs");
+      },
+      this.failureFor(phase, "firstinngs", () => this.firstinngs(mid, tmid, "opening")),
+    );
+  }
+
+  secondinngs(mid: Id, tmid: Id, phase: Phase = "tick"): void {
+    this.request(
+      () => this.ops.secondinngs(mid, tmid),
+      (body) => {
+        const card = this.decode(body) as InningsCard;
+        this.inngs2scata = card;
+        this.inngs2plyingbt = member(card, "plyingbt") as BattingRow[];
+        this.inngs2bowler = member(card, "plyingbo") as BowlingRow[];
+        this.inngs2flwckts = member(card, "flwckts") as WicketRow[];
+        this.recovered("secondinngs");
+      },
+      this.failureFor(phase, "secondinngs", () => this.secondinngs(mid, tmid, "opening")),
+    );
+  }
+
+  livescore(mid: Id, phase: Phase = "tick"): void {
+    this.request(
+      () => this.ops.livescore(mid),
+      (body) => {
+        this.livescorearr = this.decode(body) as LiveScore;
+        this.recovered("livescore");
+      },
+      this.failureFor(phase, "livescore", () => this.livescore(mid, "opening")),
+    );
+  }
+
+  /** One link of the commentary chain: merge the batch, then start the next tick. */
+  livecommentary(mid: Id, maxid: Id, premaxid: Id, team1: Id, team2: Id): void {
+    const seq = ++this.commentarySeq;
+    this.refresh = "running";
+    this.request(
+      () => this.ops.livecommentary(mid, maxid, premaxid),
+      (body) => {
+        // A resumed chain has taken over; an answer of the old one must not start a second.
+        if (seq !== this.commentarySeq) return;
+        const batch = this.decode(body);
+        const entries = list<CommentaryEntry>(member(batch, "data"));
+        if (this.pushdata === 1) {
+          // Each entry goes on top of the one on top at that moment: a, b, c on x, y gives c, b, a, x, y.
+          this.commentary = [...entries].reverse().concat(this.commentary);
+          this.announce(entries);
+        } else {
+          this.commentary = [...entries];
+        }
+        this.pushdata = 1;
+        const nextMax = cursor(member(batch, "maxid"), maxid);
+        const nextPre = cursor(member(batch, "premaxid"), premaxid);
+        this.maxid = nextMax;
+        this.premaxid = nextPre;
+        // A late answer after the watchdog gave up still carries the chain on.
+        this.refresh = "running";
+        this.after(TICK_MS, () => this.livecommentary(mid, nextMax, nextPre, team1, team2));
+        this.after(TICK_MS, () => this.firstinngs(mid, team1));
+        this.after(TICK_MS, () => this.secondinngs(mid, team2));
+        this.after(TICK_MS, () => this.matchinfo(mid, team1, team2, 1));
+        this.after(TICK_MS, () => this.livescore(mid));
+      },
+      {
+        // Without a handled batch no next tick is started: the cycle has ended.
+        onFailure: () => {
+          if (seq === this.commentarySeq) this.refresh = "stopped";
+        },
+      },
+    );
+  }
+
+  matchplayer(mid: Id): void {
+    this.request(
+      () => this.ops.matchplayer(mid),
+      (body) => {
+        this.player = member(this.decode(body), "data") as SquadPlayer[];
+        this.recovered("matchplayer");
+      },
+      this.failureFor("opening", "matchplayer", () => this.matchplayer(mid)),
+    );
+  }
+
+  matchsummary(mid: Id): void {
+    this.request(
+      () => this.ops.matchsummary(mid),
+      (body) => {
+        this.keepSummary(this.decode(body));
+        this.recovered("matchsummary");
+      },
+      this.failureFor("opening", "matchsummary", () => this.matchsummary(mid)),
+    );
+  }
+
+  /** A new cycle from the cursor pair the stopped one last had, reading everything at once. */
+  resume(): void {
+    const match = this.match;
+    if (!match || this.refresh !== "stopped" || this.closed) return;
+    const { mid, team1, team2 } = match;
+    this.livecommentary(mid, this.maxid, this.premaxid, team1, team2);
+    this.firstinngs(mid, team1);
+    this.secondinngs(mid, team2);
+    this.matchinfo(mid, team1, team2, 1);
+    this.livescore(mid);
+  }
+
+  /** Squad of "team1" or "team2" as the match info names their ids. */
+  squad(which: string): SquadPlayer[] {
+    const info = this.matchinfoarr;
+    return playersOf(this.player, member(info, which === "team2" ? "tm2" : "tm1"));
+  }
+
+  /** Whole seconds since the header was last read, or null before the first answer. */
+  secondsSinceUpdate(now = this.ctx.clock.now()): number | null {
+    if (this.updatedAt === null) return null;
+    return Math.max(0, Math.floor((now - this.updatedAt) / 1000));
+  }
+
+  /** The clock the header's freshness line counts from. */
+  now(): number {
+    return this.ctx.clock.now();
+  }
+
+  private announce(entries: CommentaryEntry[]): void {
+    this.announcements = entries
+      .filter((e) => typeof e === "object" && e !== null && isBallLine(e))
+      .map((e) => ({ key: ++this.announceSeq, text: ballAnnouncement(e) }));
+  }
+
+  /**
+   * What a failed request does. A tick's failures change nothing (the next tick reads again);
+   * an opening failure takes the overlay down and offers one retry for every step that failed.
+   */
+  private failureFor(phase: Phase, key: string, rerun: () => void): RequestOptions {
+    if (phase === "tick") return { onFailure: () => {} };
+    return {
+      onFailure: (failure: Failure) => {
+        this.failedSteps.set(key, rerun);
+        this.lastFailure = failure.message;
+        this.dismissLoading();
+        this.showFailedSteps();
+      },
+    };
+  }
+
+  private showFailedSteps(): void {
+    this.failure = {
+      message: this.lastFailure ?? "",
+      retry: () => {
+        const steps = [...this.failedSteps.values()];
+        this.failedSteps.clear();
+        this.failure = null;
+        for (const step of steps) step();
+        this.changed();
+      },
+    };
+  }
+
+  /** A step answered: its failure is over, and the line goes once nothing else is failing. */
+  private recovered(key: string): void {
+    this.failedSteps.delete(key);
+    if (this.failedSteps.size > 0) this.showFailedSteps();
+    else if (this.failure) this.failure = null;
+  }
+}
+
+/** The next cursor exactly as the batch returned it; a batch without one keeps the one sent. */
+function cursor(value: unknown, sent: Id): Id {
+  return value === undefined || value === null ? sent : (value as Id);
+}

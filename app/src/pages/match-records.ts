@@ -1,0 +1,180 @@
+// The records the match screens read, as typed views of the server's JSON. The server gives no
+// schema, so every field is optional and typed as the app uses it; records are kept as received
+// and tested only through the helpers of ui/present.
+import type { Id } from "../providers/service/service-provider";
+import { list, looseEmpty, sameId, text } from "../ui/present";
+
+/** A field shown as received: text, or a number shown in decimal form. */
+export type Text = string | number | null;
+/** A number-like field: only ever tested for being greater than 0. */
+export type NumberLike = string | number | null;
+/** "0" in progress, "1" finished; the numbers count the same. */
+export type Status = string | number | null;
+
+export interface MatchCard {
+  mid?: Id;
+  sdata?: Text;
+  machtim?: Text;
+  tag?: Text;
+  won?: Text;
+  t1lg?: Text;
+  t2lg?: Text;
+  fteamscroe?: Text;
+  steamscore?: Text;
+  tm1idname?: Text;
+  tm2idname?: Text;
+  inngs1?: Id;
+  inngs2?: Id;
+  tossp?: NumberLike;
+  venue?: Text;
+}
+
+/** What a list fetches when a card is tapped; the match screens read `mid`, `inngs1`, `inngs2`. */
+export interface MatchDetail extends MatchCard {}
+
+export interface MatchInfo {
+  status?: Status;
+  toss?: NumberLike;
+  won?: Text;
+  needrun?: Text;
+  t1lg?: Text;
+  t2lg?: Text;
+  fteamscroe?: Text;
+  steamscore?: Text;
+  fteamover?: Text;
+  steamover?: Text;
+  tm1idname?: Text;
+  tm2idname?: Text;
+  tm1?: Id;
+  tm2?: Id;
+  tournament?: Text;
+  tosswin?: Text;
+  opted?: Text;
+  venue?: Text;
+  sday?: Text;
+  stdt?: Text;
+  machtim?: Text;
+  umpires?: Text;
+  third_umpires?: Text;
+}
+
+export interface BattingRow {
+  pname?: Text;
+  run?: Text;
+  boll?: Text;
+  four?: Text;
+  six?: Text;
+  sr?: Text;
+  out_by?: Text;
+}
+
+/** One bowler; the economy rate travels in `sr`. */
+export interface BowlingRow {
+  bowler?: Text;
+  over?: Text;
+  maiden?: Text;
+  run?: Text;
+  wicket?: Text;
+  sr?: Text;
+}
+
+export interface WicketRow {
+  name?: Text;
+  wckts?: Text;
+}
+
+export interface InningsCard {
+  plyingbt?: BattingRow[];
+  plyingbo?: BowlingRow[];
+  flwckts?: WicketRow[];
+  extra?: Text;
+  total?: Text;
+  rr?: Text;
+  won?: Text;
+  teamlg?: Text;
+  teamname?: Text;
+  teamscroe?: Text;
+}
+
+export interface LiveScore {
+  plyingbt?: BattingRow[];
+  plyingbo?: BowlingRow[];
+  extra?: Text;
+}
+
+export interface CommentaryEntry {
+  oversumary?: Text;
+  oversumaryfull?: Text;
+  over?: Text;
+  bowl?: Text;
+  batsman?: Text;
+  bdtl?: Text;
+}
+
+export interface CommentaryBatch {
+  data?: CommentaryEntry[];
+  /** Cursor values: sent back with the next request exactly as received. */
+  maxid?: Id;
+  premaxid?: Id;
+}
+
+export interface MatchSummary {
+  man_of_match?: Text;
+  maxrun?: Text;
+  maxrunpl?: Text;
+  maxwkt?: NumberLike;
+  maxwktpl?: Text;
+}
+
+export interface SquadPlayer {
+  tmid?: Id;
+  pname?: Text;
+  /** Photo file, live form. */
+  pimg?: Text;
+  /** Photo file, finished-match form. */
+  players_img?: Text;
+  bat_typ?: Text;
+  ball_hand?: Text;
+}
+
+export const TEAM_LOGO_FOLDER = "assets/img/teamlogo/";
+export const PLAYER_FOLDER = "assets/img/player/";
+export const LIVE_LOGO_FALLBACK = "assets/img/teamlogo/noimg.png";
+export const PLAYER_FALLBACK = "assets/img/player/noimg.png";
+export const TEAM_LOGO_FALLBACK = "assets/img/teamlogo.png";
+
+/** One member of a decoded body that may be anything JSON can hold (null, a list, a number). */
+export function member(body: unknown, key: string): unknown {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return undefined;
+  return (body as Record<string, unknown>)[key];
+}
+
+/** A decoded value as a record to read fields from; anything but an object reads as empty. */
+export function record<T extends object>(value: unknown): T {
+  return (typeof value === "object" && value !== null && !Array.isArray(value) ? value : {}) as T;
+}
+
+/** The squad of one team: the players whose `tmid` equals the team's id, in list order. */
+export function playersOf(players: unknown, teamId: unknown): SquadPlayer[] {
+  return list<SquadPlayer>(players).filter((p) => sameId(record<SquadPlayer>(p).tmid, teamId));
+}
+
+/** A ball line has the empty text as `oversumary`; any other value makes an over-summary line. */
+export function isBallLine(entry: CommentaryEntry): boolean {
+  return looseEmpty(record<CommentaryEntry>(entry).oversumary);
+}
+
+/** The one short line a screen reader hears for a new ball. */
+export function ballAnnouncement(entry: CommentaryEntry): string {
+  return `${text(entry.over)} ${text(entry.bowl)} to ${text(entry.batsman)}, ${text(entry.bdtl)}`;
+}
+
+/**
+ * A summary field wherever it travels: the finished-match form has it at the top level of the
+ * body, the live form inside `data`.
+ */
+export function summaryField(summary: unknown, key: keyof MatchSummary): unknown {
+  const top = member(summary, key);
+  if (top !== undefined && top !== null) return top;
+  return member(member(summary, "data"), key);
+}
