@@ -1,0 +1,127 @@
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import SqliteDatabase from "better-sqlite3";
+import { Kysely, type Migration, Migrator, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
+import { coreMigrations } from "./migrations.ts";
+import type { Database } from "./schema.ts";
+
+export type StoreKind = "sqlite" | "postgres";
+
+export type MatchChangeListener = (mid: number) => void | Promise<void>;
+
+export interface Store {
+  db: Kysely<Database>;
+  kind: StoreKind;
+  /** Where the data lives, for log lines (a file path, or the database URL without its password). */
+  location: string;
+  /** Called after a committed change to a match (its setup, innings or deliveries). */
+  onMatchChanged(listener: MatchChangeListener): () => void;
+  /** Tells every listener that a match changed; writers call it after their transaction commits. */
+  matchChanged(mid: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+function withListeners(base: Omit<Store, "onMatchChanged" | "matchChanged">): Store {
+  const listeners = new Set<MatchChangeListener>();
+  return {
+    ...base,
+    onMatchChanged(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    async matchChanged(mid) {
+      for (const listener of [...listeners]) await listener(mid);
+    },
+  };
+}
+
+export interface StoreOptions {
+  /** SQLite file; used unless a database URL is given. ":memory:" works for tests. */
+  sqlitePath?: string;
+  /** PostgreSQL connection URL. */
+  databaseUrl?: string;
+  /** PostgreSQL schema to work in (created when missing); tests use one each. */
+  pgSchema?: string;
+  /** Migrations of other parts of the server, run together with the core ones. */
+  migrations?: Record<string, Migration>;
+  /** Connections in the PostgreSQL pool. */
+  poolSize?: number;
+}
+
+function redactUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = "***";
+    return parsed.toString();
+  } catch {
+    return "postgres";
+  }
+}
+
+function assertSchemaName(name: string): void {
+  // The schema name goes into a search_path setting, so only plain identifiers are accepted.
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(name)) throw new Error(`Not a plain schema name: ${name}`);
+}
+
+export async function openStore(options: StoreOptions): Promise<Store> {
+  let store: Store;
+  if (options.databaseUrl) {
+    if (options.pgSchema) {
+      assertSchemaName(options.pgSchema);
+      const setup = new pg.Client({ connectionString: options.databaseUrl });
+      await setup.connect();
+      try {
+        await setup.query(`create schema if not exists "${options.pgSchema}"`);
+      } finally {
+        await setup.end();
+      }
+    }
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: options.poolSize ?? 10,
+      options: options.pgSchema ? `-c search_path=${options.pgSchema}` : undefined,
+    });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    store = withListeners({
+      db,
+      kind: "postgres",
+      location: redactUrl(options.databaseUrl),
+      close: () => db.destroy(),
+    });
+  } else {
+    const path = options.sqlitePath ?? ":memory:";
+    if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
+    const sqlite = new SqliteDatabase(path);
+    sqlite.pragma("journal_mode = WAL");
+    sqlite.pragma("foreign_keys = ON");
+    sqlite.pragma("busy_timeout = 5000");
+    // WAL keeps readers off the writer's back; NORMAL sync is safe with WAL and spares an fsync per ball.
+    sqlite.pragma("synchronous = NORMAL");
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    store = withListeners({ db, kind: "sqlite", location: path, close: () => db.destroy() });
+  }
+  try {
+    await migrate(store.db, { ...coreMigrations, ...options.migrations });
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  return store;
+}
+
+async function migrate(db: Kysely<Database>, migrations: Record<string, Migration>): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    // Parts of the server add migrations on their own numbers, so a newer one may sort before one
+    // that has already run.
+    allowUnorderedMigrations: true,
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === "Error");
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`Database migration ${failed?.migrationName ?? ""} failed: ${reason}`);
+  }
+}

@@ -1,0 +1,154 @@
+import { type Kysely, type Migration, PostgresAdapter, sql } from "kysely";
+
+// Migrations are code, not files, so a build carries its schema with it. Names sort: the core
+// tables take 0xx; other parts of the server add theirs under their own numbers.
+
+function isPostgres(db: Kysely<unknown>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+export const coreMigrations: Record<string, Migration> = {
+  "001_core_tables": {
+    async up(db: Kysely<unknown>) {
+      const pg = isPostgres(db);
+      await db.schema
+        .createTable("tournaments")
+        .addColumn("tnid", "integer", (c) => c.primaryKey())
+        .addColumn("tnname", "text", (c) => c.notNull())
+        .addColumn("short_name", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("venue", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("tlogo", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("start_date", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("points_win", "integer", (c) => c.notNull().defaultTo(2))
+        .addColumn("points_tie", "integer", (c) => c.notNull().defaultTo(1))
+        .addColumn("points_loss", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("last_batter_alone", "integer", (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createTable("teams")
+        .addColumn("tmid", "integer", (c) => c.primaryKey())
+        .addColumn("teamname", "text", (c) => c.notNull())
+        .addColumn("teamshortname", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("team_logo", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("owner1", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("owner1img", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("owner2", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("owner2img", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("venue", "text", (c) => c.notNull().defaultTo(""))
+        .execute();
+      await db.schema
+        .createTable("players")
+        .addColumn("pid", "integer", (c) => c.primaryKey())
+        .addColumn("pname", "text", (c) => c.notNull())
+        .addColumn("players_img", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("tmid", "integer", (c) => c.references("teams.tmid"))
+        .addColumn("istype", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("bat_typ", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("ball_hand", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("pldob", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("mobile", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("external_id", "text", (c) => c.unique())
+        .execute();
+      await db.schema
+        .createTable("tournament_teams")
+        .addColumn("tnid", "integer", (c) => c.notNull().references("tournaments.tnid").onDelete("cascade"))
+        .addColumn("tmid", "integer", (c) => c.notNull().references("teams.tmid"))
+        .addColumn("position", "integer", (c) => c.notNull())
+        .addPrimaryKeyConstraint("tournament_teams_pk", ["tnid", "tmid"])
+        .execute();
+      await db.schema
+        .createTable("squad_players")
+        .addColumn("tnid", "integer", (c) => c.notNull().references("tournaments.tnid").onDelete("cascade"))
+        .addColumn("tmid", "integer", (c) => c.notNull().references("teams.tmid"))
+        .addColumn("pid", "integer", (c) => c.notNull().references("players.pid"))
+        .addColumn("position", "integer", (c) => c.notNull())
+        .addPrimaryKeyConstraint("squad_players_pk", ["tnid", "tmid", "pid"])
+        .execute();
+      await db.schema
+        .createTable("matches")
+        .addColumn("mid", "integer", (c) => c.primaryKey())
+        .addColumn("tnid", "integer", (c) => c.notNull().references("tournaments.tnid"))
+        .addColumn("team1", "integer", (c) => c.notNull().references("teams.tmid"))
+        .addColumn("team2", "integer", (c) => c.notNull().references("teams.tmid"))
+        .addColumn("match_date", "text", (c) => c.notNull())
+        .addColumn("match_time", "text", (c) => c.notNull())
+        .addColumn("venue", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("tag", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("overs_per_side", "integer", (c) => c.notNull())
+        .addColumn("players_per_side", "integer", (c) => c.notNull())
+        .addColumn("balls_per_over", "integer", (c) => c.notNull().defaultTo(6))
+        .addColumn("toss_winner", "integer", (c) => c.references("teams.tmid"))
+        .addColumn("toss_decision", "text", (c) => c.check(sql`toss_decision in ('bat', 'field')`))
+        .addColumn("umpires", "text", (c) => c.notNull().defaultTo("[]"))
+        .addColumn("third_umpires", "text", (c) => c.notNull().defaultTo("[]"))
+        .addColumn("referees", "text", (c) => c.notNull().defaultTo("[]"))
+        .addColumn("status", "text", (c) =>
+          c.notNull().defaultTo("scheduled").check(sql`status in ('scheduled', 'live', 'finished')`),
+        )
+        .addColumn("player_of_match", "integer", (c) => c.references("players.pid"))
+        .addColumn("declared_result", "text")
+        .addColumn("source", "text", (c) => c.unique())
+        .execute();
+      await db.schema.createIndex("matches_tnid").on("matches").columns(["tnid", "match_date"]).execute();
+      await db.schema
+        .createTable("match_players")
+        .addColumn("mid", "integer", (c) => c.notNull().references("matches.mid").onDelete("cascade"))
+        .addColumn("tmid", "integer", (c) => c.notNull().references("teams.tmid"))
+        .addColumn("pid", "integer", (c) => c.notNull().references("players.pid"))
+        .addColumn("position", "integer", (c) => c.notNull())
+        .addPrimaryKeyConstraint("match_players_pk", ["mid", "pid"])
+        .execute();
+      await db.schema
+        .createTable("innings")
+        .addColumn("mid", "integer", (c) => c.notNull().references("matches.mid").onDelete("cascade"))
+        .addColumn("number", "integer", (c) => c.notNull())
+        .addColumn("batting_tmid", "integer", (c) => c.notNull().references("teams.tmid"))
+        .addColumn("bowling_tmid", "integer", (c) => c.notNull().references("teams.tmid"))
+        .addColumn("super_over", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("target_runs", "integer")
+        .addColumn("target_overs", "integer")
+        .addColumn("penalty_pre", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("penalty_post", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("absent_hurt", "text", (c) => c.notNull().defaultTo("[]"))
+        .addColumn("closed", "text")
+        .addPrimaryKeyConstraint("innings_pk", ["mid", "number"])
+        .execute();
+      // The id orders a match's deliveries and seeds commentary ids, so it must never be reused,
+      // not even after the last delivery is taken back: AUTOINCREMENT on SQLite, a sequence on PostgreSQL.
+      await db.schema
+        .createTable("deliveries")
+        .addColumn("id", pg ? "serial" : "integer", (c) =>
+          pg ? c.primaryKey() : c.primaryKey().autoIncrement(),
+        )
+        .addColumn("mid", "integer", (c) => c.notNull().references("matches.mid").onDelete("cascade"))
+        .addColumn("innings", "integer", (c) => c.notNull())
+        .addColumn("striker", "integer", (c) => c.notNull())
+        .addColumn("non_striker", "integer", (c) => c.notNull())
+        .addColumn("bowler", "integer", (c) => c.notNull())
+        .addColumn("bat_runs", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("non_boundary", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("wides", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("noballs", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("byes", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("legbyes", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("penalty", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("wickets", "text", (c) => c.notNull().defaultTo("[]"))
+        .addColumn("description", "text")
+        .addColumn("correction_note", "text")
+        .execute();
+      await db.schema.createIndex("deliveries_mid").on("deliveries").columns(["mid", "id"]).execute();
+      await db.schema
+        .createTable("founders")
+        .addColumn("fid", "integer", (c) => c.primaryKey())
+        .addColumn("name", "text", (c) => c.notNull())
+        .addColumn("image", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("detail_image", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("bussiness", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("address", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("email", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("mobile", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("position", "integer", (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+  },
+};

@@ -1,0 +1,154 @@
+import type { Generated } from "kysely";
+
+// Flags are integers 0/1 and lists are JSON texts, so the same rows read back alike from SQLite
+// and PostgreSQL.
+
+export interface TournamentTable {
+  tnid: number;
+  tnname: string;
+  short_name: string;
+  venue: string;
+  tlogo: string;
+  start_date: string;
+  points_win: number;
+  points_tie: number;
+  points_loss: number;
+  last_batter_alone: number;
+}
+
+export interface TeamTable {
+  tmid: number;
+  teamname: string;
+  teamshortname: string;
+  team_logo: string;
+  owner1: string;
+  owner1img: string;
+  owner2: string;
+  owner2img: string;
+  venue: string;
+}
+
+export interface PlayerTable {
+  pid: number;
+  pname: string;
+  players_img: string;
+  /** The team the player usually turns out for; squads per tournament are in squad_players. */
+  tmid: number | null;
+  istype: string;
+  bat_typ: string;
+  ball_hand: string;
+  pldob: string;
+  mobile: string;
+  /** Identity from an imported record (a Cricsheet registry id), so re-imports find the same player. */
+  external_id: string | null;
+}
+
+export interface TournamentTeamTable {
+  tnid: number;
+  tmid: number;
+  position: number;
+}
+
+export interface SquadPlayerTable {
+  tnid: number;
+  tmid: number;
+  pid: number;
+  position: number;
+}
+
+export type MatchStatus = "scheduled" | "live" | "finished";
+
+export interface MatchTable {
+  mid: number;
+  tnid: number;
+  team1: number;
+  team2: number;
+  match_date: string;
+  match_time: string;
+  venue: string;
+  tag: string;
+  overs_per_side: number;
+  players_per_side: number;
+  balls_per_over: number;
+  toss_winner: number | null;
+  toss_decision: string | null;
+  /** JSON list of names. */
+  umpires: string;
+  third_umpires: string;
+  referees: string;
+  /** Lifecycle as the scorer (or the importer) left it; scores and results come from the deliveries. */
+  status: MatchStatus;
+  player_of_match: number | null;
+  /** JSON of the declared result, or null. */
+  declared_result: string | null;
+  /** Where an imported match came from ("cricsheet:1144530"); unique when set. */
+  source: string | null;
+}
+
+/** The players of each side in one match, batting order first. */
+export interface MatchPlayerTable {
+  mid: number;
+  tmid: number;
+  pid: number;
+  position: number;
+}
+
+export interface InningsTable {
+  mid: number;
+  number: number;
+  batting_tmid: number;
+  bowling_tmid: number;
+  super_over: number;
+  target_runs: number | null;
+  target_overs: number | null;
+  penalty_pre: number;
+  penalty_post: number;
+  /** JSON list of pids. */
+  absent_hurt: string;
+  closed: string | null;
+}
+
+export interface DeliveryTable {
+  id: Generated<number>;
+  mid: number;
+  innings: number;
+  striker: number;
+  non_striker: number;
+  bowler: number;
+  bat_runs: number;
+  non_boundary: number;
+  wides: number;
+  noballs: number;
+  byes: number;
+  legbyes: number;
+  penalty: number;
+  /** JSON list of DeliveryWicket. */
+  wickets: string;
+  description: string | null;
+  correction_note: string | null;
+}
+
+export interface FounderTable {
+  fid: number;
+  name: string;
+  image: string;
+  detail_image: string;
+  bussiness: string;
+  address: string;
+  email: string;
+  mobile: string;
+  position: number;
+}
+
+export interface Database {
+  tournaments: TournamentTable;
+  teams: TeamTable;
+  players: PlayerTable;
+  tournament_teams: TournamentTeamTable;
+  squad_players: SquadPlayerTable;
+  matches: MatchTable;
+  match_players: MatchPlayerTable;
+  innings: InningsTable;
+  deliveries: DeliveryTable;
+  founders: FounderTable;
+}

@@ -1,0 +1,322 @@
+import type { Insertable, Kysely } from "kysely";
+import type { Delivery, DeliveryWicket, InningsSetup, MatchSetup, TossDecision } from "../scoring/types.ts";
+import type { Store } from "./db.ts";
+import type {
+  Database,
+  FounderTable,
+  MatchStatus,
+  MatchTable,
+  PlayerTable,
+  TeamTable,
+  TournamentTable,
+} from "./schema.ts";
+
+type Db = Kysely<Database>;
+
+/** A write refused because of what was asked, not because the database failed. */
+export class StoreError extends Error {
+  constructor(
+    readonly code: "not_found" | "invalid" | "conflict",
+    message: string,
+  ) {
+    super(message);
+    this.name = "StoreError";
+  }
+}
+
+type IdTable = "tournaments" | "teams" | "players" | "matches" | "founders";
+const ID_COLUMN = {
+  tournaments: "tnid",
+  teams: "tmid",
+  players: "pid",
+  matches: "mid",
+  founders: "fid",
+} as const;
+
+/** The next free id of a table (ids are chosen by the writer so demo and imported ids stay readable). */
+export async function nextId(db: Db, table: IdTable, floor = 1): Promise<number> {
+  const column = ID_COLUMN[table];
+  const row = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.max<number | null>(column as never).as("top"))
+    .executeTakeFirst();
+  const top = row?.top === null || row?.top === undefined ? 0 : Number(row.top);
+  return Math.max(top + 1, floor);
+}
+
+export type NewTournament = Pick<TournamentTable, "tnid" | "tnname"> & Partial<TournamentTable>;
+
+export async function insertTournament(db: Db, t: NewTournament): Promise<void> {
+  const row: TournamentTable = {
+    short_name: "",
+    venue: "",
+    tlogo: "",
+    start_date: "",
+    points_win: 2,
+    points_tie: 1,
+    points_loss: 0,
+    last_batter_alone: 0,
+    ...t,
+  };
+  await db.insertInto("tournaments").values(row).execute();
+}
+
+export type NewTeam = Pick<TeamTable, "tmid" | "teamname"> & Partial<TeamTable>;
+
+export async function insertTeam(db: Db, t: NewTeam): Promise<void> {
+  const row: TeamTable = {
+    teamshortname: "",
+    team_logo: "",
+    owner1: "",
+    owner1img: "",
+    owner2: "",
+    owner2img: "",
+    venue: "",
+    ...t,
+  };
+  await db.insertInto("teams").values(row).execute();
+}
+
+export type NewPlayer = Pick<PlayerTable, "pid" | "pname"> & Partial<PlayerTable>;
+
+export async function insertPlayer(db: Db, p: NewPlayer): Promise<void> {
+  const row: PlayerTable = {
+    players_img: "",
+    tmid: null,
+    istype: "",
+    bat_typ: "",
+    ball_hand: "",
+    pldob: "",
+    mobile: "",
+    external_id: null,
+    ...p,
+  };
+  await db.insertInto("players").values(row).execute();
+}
+
+export async function insertFounder(db: Db, f: Insertable<FounderTable>): Promise<void> {
+  await db.insertInto("founders").values(f).execute();
+}
+
+/** Enters a team in a tournament, after the teams already entered. */
+export async function enterTeam(db: Db, tnid: number, tmid: number): Promise<void> {
+  const row = await db
+    .selectFrom("tournament_teams")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("tnid", "=", tnid)
+    .executeTakeFirst();
+  await db
+    .insertInto("tournament_teams")
+    .values({ tnid, tmid, position: Number(row?.n ?? 0) })
+    .execute();
+}
+
+/** Adds players to a team's squad in a tournament, in the order given, after those already in it. */
+export async function addToSquad(db: Db, tnid: number, tmid: number, pids: number[]): Promise<void> {
+  if (pids.length === 0) return;
+  const row = await db
+    .selectFrom("squad_players")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("tnid", "=", tnid)
+    .where("tmid", "=", tmid)
+    .executeTakeFirst();
+  const start = Number(row?.n ?? 0);
+  await db
+    .insertInto("squad_players")
+    .values(pids.map((pid, i) => ({ tnid, tmid, pid, position: start + i })))
+    .execute();
+}
+
+export interface NewMatch {
+  mid: number;
+  tnid: number;
+  team1: number;
+  team2: number;
+  date: string;
+  time: string;
+  venue?: string;
+  tag?: string;
+  oversPerSide: number;
+  playersPerSide: number;
+  ballsPerOver?: number;
+  toss?: MatchSetup["toss"];
+  officials?: Partial<MatchSetup["officials"]>;
+  status?: MatchStatus;
+  playerOfMatch?: number | null;
+  declaredResult?: MatchSetup["declaredResult"];
+  source?: string | null;
+}
+
+export async function insertMatch(db: Db, m: NewMatch): Promise<void> {
+  const row: Insertable<MatchTable> = {
+    mid: m.mid,
+    tnid: m.tnid,
+    team1: m.team1,
+    team2: m.team2,
+    match_date: m.date,
+    match_time: m.time,
+    venue: m.venue ?? "",
+    tag: m.tag ?? "",
+    overs_per_side: m.oversPerSide,
+    players_per_side: m.playersPerSide,
+    balls_per_over: m.ballsPerOver ?? 6,
+    toss_winner: m.toss?.winner ?? null,
+    toss_decision: m.toss?.decision ?? null,
+    umpires: JSON.stringify(m.officials?.umpires ?? []),
+    third_umpires: JSON.stringify(m.officials?.thirdUmpires ?? []),
+    referees: JSON.stringify(m.officials?.referees ?? []),
+    status: m.status ?? (m.toss ? "live" : "scheduled"),
+    player_of_match: m.playerOfMatch ?? null,
+    declared_result: m.declaredResult ? JSON.stringify(m.declaredResult) : null,
+    source: m.source ?? null,
+  };
+  await db.insertInto("matches").values(row).execute();
+}
+
+/** Sets one side's players for a match, batting order first, replacing any earlier line-up. */
+export async function setMatchPlayers(db: Db, mid: number, tmid: number, pids: number[]): Promise<void> {
+  await db.deleteFrom("match_players").where("mid", "=", mid).where("tmid", "=", tmid).execute();
+  if (pids.length === 0) return;
+  await db
+    .insertInto("match_players")
+    .values(pids.map((pid, position) => ({ mid, tmid, pid, position })))
+    .execute();
+}
+
+export async function insertInnings(db: Db, mid: number, i: InningsSetup): Promise<void> {
+  await db
+    .insertInto("innings")
+    .values({
+      mid,
+      number: i.number,
+      batting_tmid: i.battingTmid,
+      bowling_tmid: i.bowlingTmid,
+      super_over: i.superOver ? 1 : 0,
+      target_runs: i.target?.runs ?? null,
+      target_overs: i.target?.overs ?? null,
+      penalty_pre: i.penaltyPre,
+      penalty_post: i.penaltyPost,
+      absent_hurt: JSON.stringify(i.absentHurt),
+      closed: i.closed ?? null,
+    })
+    .execute();
+}
+
+export type NewDelivery = Omit<Delivery, "id">;
+
+export function deliveryRow(mid: number, d: NewDelivery) {
+  return {
+    mid,
+    innings: d.innings,
+    striker: d.striker,
+    non_striker: d.nonStriker,
+    bowler: d.bowler,
+    bat_runs: d.batRuns,
+    non_boundary: d.nonBoundary ? 1 : 0,
+    wides: d.wides,
+    noballs: d.noballs,
+    byes: d.byes,
+    legbyes: d.legbyes,
+    penalty: d.penalty,
+    wickets: JSON.stringify(d.wickets satisfies DeliveryWicket[]),
+    description: d.description ?? null,
+    correction_note: d.correctionNote ?? null,
+  };
+}
+
+/** Inserts deliveries in order (an import or a seed); returns their ids. */
+export async function insertDeliveries(db: Db, mid: number, deliveries: NewDelivery[]): Promise<number[]> {
+  const ids: number[] = [];
+  // One statement per delivery keeps the order of ids equal to the order given on both dialects.
+  for (const d of deliveries) {
+    const row = await db
+      .insertInto("deliveries")
+      .values(deliveryRow(mid, d))
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    ids.push(row.id);
+  }
+  return ids;
+}
+
+export interface RecordOptions {
+  /** The match's lifecycle after this ball, when the caller knows it changed (the last ball ends it). */
+  status?: MatchStatus;
+  /** Innings to open in the same transaction, after the ball (the next innings once this one is over). */
+  openInnings?: InningsSetup;
+}
+
+/**
+ * Records one delivery of a match in one transaction and tells the listeners once it has committed.
+ * The innings must exist; what the ball means is the engine's business, not the store's.
+ */
+export async function recordDelivery(
+  store: Store,
+  mid: number,
+  delivery: NewDelivery,
+  options: RecordOptions = {},
+): Promise<number> {
+  const id = await store.db.transaction().execute(async (trx) => {
+    const match = await trx
+      .selectFrom("matches")
+      .select(["mid", "status"])
+      .where("mid", "=", mid)
+      .executeTakeFirst();
+    if (!match) throw new StoreError("not_found", `No match ${mid}`);
+    if (match.status === "finished") throw new StoreError("conflict", `Match ${mid} has finished`);
+    const innings = await trx
+      .selectFrom("innings")
+      .select(["number", "closed"])
+      .where("mid", "=", mid)
+      .where("number", "=", delivery.innings)
+      .executeTakeFirst();
+    if (!innings) throw new StoreError("invalid", `Match ${mid} has no innings ${delivery.innings}`);
+    if (innings.closed)
+      throw new StoreError("conflict", `Innings ${delivery.innings} of match ${mid} is closed`);
+    const [newId] = await insertDeliveries(trx, mid, [delivery]);
+    if (options.openInnings) await insertInnings(trx, mid, options.openInnings);
+    if (options.status)
+      await trx.updateTable("matches").set({ status: options.status }).where("mid", "=", mid).execute();
+    else if (match.status === "scheduled")
+      await trx.updateTable("matches").set({ status: "live" }).where("mid", "=", mid).execute();
+    return newId;
+  });
+  await store.matchChanged(mid);
+  return id;
+}
+
+/** Changes a match row (toss, status, player of the match, declared result) and tells the listeners. */
+export async function updateMatch(
+  store: Store,
+  mid: number,
+  change: {
+    toss?: { winner: number; decision: TossDecision } | null;
+    status?: MatchStatus;
+    playerOfMatch?: number | null;
+    declaredResult?: MatchSetup["declaredResult"] | null;
+  },
+): Promise<void> {
+  const set: Partial<MatchTable> = {};
+  if (change.toss !== undefined) {
+    set.toss_winner = change.toss?.winner ?? null;
+    set.toss_decision = change.toss?.decision ?? null;
+  }
+  if (change.status !== undefined) set.status = change.status;
+  if (change.playerOfMatch !== undefined) set.player_of_match = change.playerOfMatch;
+  if (change.declaredResult !== undefined)
+    set.declared_result = change.declaredResult ? JSON.stringify(change.declaredResult) : null;
+  if (Object.keys(set).length === 0) return;
+  const result = await store.db.updateTable("matches").set(set).where("mid", "=", mid).executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) throw new StoreError("not_found", `No match ${mid}`);
+  await store.matchChanged(mid);
+}
+
+/** Opens an innings of a match (the first one after the toss, the next one after an innings ends). */
+export async function openInnings(store: Store, mid: number, innings: InningsSetup): Promise<void> {
+  await store.db.transaction().execute(async (trx) => {
+    const match = await trx.selectFrom("matches").select("mid").where("mid", "=", mid).executeTakeFirst();
+    if (!match) throw new StoreError("not_found", `No match ${mid}`);
+    await insertInnings(trx, mid, innings);
+  });
+  await store.matchChanged(mid);
+}
