@@ -7,6 +7,8 @@ import { type MatchCard, type MatchDetail, member } from "../match-records";
 export class LivematchlistPage extends Screen {
   getresult: MatchCard[] = [];
   result?: MatchDetail;
+  /** Whether a list arrived, so that an empty one can say so. */
+  loaded = false;
 
   constructor(ctx: ScreenContext, params: NavParams = {}) {
     super(ctx, params);
@@ -16,7 +18,9 @@ export class LivematchlistPage extends Screen {
       (body) => {
         this.dismissLoading();
         const data = member(this.decode(body), "data");
-        if (countsAsPresent(data)) this.getresult = list<MatchCard>(data);
+        if (!countsAsPresent(data)) return;
+        this.getresult = list<MatchCard>(data);
+        this.loaded = true;
       },
     );
   }

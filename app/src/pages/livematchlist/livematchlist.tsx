@@ -1,3 +1,30 @@
-import { comingSoon } from "../../ui/coming-soon";
+import { Content, EmptyLine, MatchCardView, TitleBar } from "../../ui";
+import { text } from "../../ui/present";
+import { defineScreen } from "../../ui/screen-module";
+import { LIVE_LOGO_FALLBACK } from "../match-records";
+import { LivematchlistPage } from "./livematchlist";
 
-export default comingSoon("Livematchlist");
+function LivematchlistView({ page }: { page: LivematchlistPage }) {
+  return (
+    <>
+      <TitleBar title="Live Matches" />
+      <Content page={page}>
+        {page.getresult.map((card, i) => (
+          <MatchCardView
+            key={`${text(card.mid)}:${i}`}
+            card={card as Record<string, unknown>}
+            dateBar={`${text(card.sdata)} ${text(card.machtim)}`}
+            showResult
+            logoFallback={LIVE_LOGO_FALLBACK}
+            onTap={() => page.getsummery(card.mid, card.inngs1, card.inngs2)}
+          />
+        ))}
+        {page.loaded && page.getresult.length === 0 && (
+          <EmptyLine text="No match is being played right now." />
+        )}
+      </Content>
+    </>
+  );
+}
+
+export default defineScreen(LivematchlistPage, LivematchlistView);

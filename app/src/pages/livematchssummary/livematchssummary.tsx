@@ -1,3 +1,36 @@
-import { comingSoon } from "../../ui/coming-soon";
+import { Content, Segment, TitleBar } from "../../ui";
+import { defineScreen } from "../../ui/screen-module";
+import { LivematchssummaryPage } from "./livematchssummary";
+import { BallAnnouncer, LiveScoreBlock, ScoreHeader, SelectedView } from "./match-centre-view";
 
-export default comingSoon("Livematchssummary");
+const VIEWS = [
+  { value: "ballbyball", label: "Ball By BAll" },
+  { value: "score card", label: "Score Card" },
+  { value: "Team Squads", label: "Squads" },
+  { value: "matchinfo", label: "Match Info" },
+];
+
+function LivematchssummaryView({ page }: { page: LivematchssummaryPage }) {
+  return (
+    <>
+      <TitleBar title="Match Summary" />
+      <Content page={page} class="mc-content">
+        <ScoreHeader page={page} />
+        <LiveScoreBlock score={page.livescorearr} />
+        <Segment
+          label="Match views"
+          value={page.matchs}
+          options={VIEWS}
+          onChange={(value) => {
+            page.matchs = value;
+            page.changed();
+          }}
+        />
+        <SelectedView page={page} photo="pimg" />
+        <BallAnnouncer announcements={page.announcements} />
+      </Content>
+    </>
+  );
+}
+
+export default defineScreen(LivematchssummaryPage, LivematchssummaryView);

@@ -177,7 +177,8 @@ export abstract class MatchCentre extends Screen {
         const entries = list<CommentaryEntry>(member(batch, "data"));
         if (this.pushdata === 1) {
           // Each entry goes on top of the one on top at that moment: a, b, c on x, y gives c, b, a, x, y.
-          this.commentary = [...entries].reverse().concat(this.commentary);
+          // An empty batch keeps the same list, so the view has nothing to compare.
+          if (entries.length > 0) this.commentary = [...entries].reverse().concat(this.commentary);
           this.announce(entries);
         } else {
           this.commentary = [...entries];

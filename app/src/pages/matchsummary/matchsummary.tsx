@@ -1,3 +1,68 @@
-import { comingSoon } from "../../ui/coming-soon";
+import { Content, EmptyLine, Segment, TitleBar } from "../../ui";
+import { greaterThanZero, nonEmpty, text } from "../../ui/present";
+import { defineScreen } from "../../ui/screen-module";
+import {
+  BallAnnouncer,
+  InfoRows,
+  LiveScoreBlock,
+  ScoreHeader,
+  SelectedView,
+} from "../livematchssummary/match-centre-view";
+import { summaryField } from "../match-records";
+import { MatchsummaryPage } from "./matchsummary";
 
-export default comingSoon("Matchsummary");
+const LATER_VIEWS = [
+  { value: "score card", label: "Score Card" },
+  { value: "Team Squads", label: "Squads" },
+  { value: "matchinfo", label: "Match Info" },
+];
+
+/** A finished match in a few lines: player of the match, the highest score, the most wickets. */
+function SummaryView({ summary }: { summary: unknown }) {
+  const field = (key: Parameters<typeof summaryField>[1]) => text(summaryField(summary, key));
+  const figure = (who: string, what: string) => (nonEmpty(what) ? `${who} (${what})`.trim() : who);
+  const rows: [string, string][] = [];
+  if (nonEmpty(field("man_of_match"))) rows.push(["Player of the Match", field("man_of_match")]);
+  if (nonEmpty(field("maxrun")) || nonEmpty(field("maxrunpl"))) {
+    rows.push(["Highest Score", figure(field("maxrunpl"), field("maxrun"))]);
+  }
+  if (greaterThanZero(summaryField(summary, "maxwkt"))) {
+    rows.push(["Most Wickets", figure(field("maxwktpl"), field("maxwkt"))]);
+  }
+  if (rows.length === 0) return <EmptyLine text="No summary for this match yet." />;
+  return <InfoRows rows={rows} />;
+}
+
+function MatchsummaryView({ page }: { page: MatchsummaryPage }) {
+  const options = [
+    ...(page.showsLiveScore ? [{ value: "ballbyball", label: "Ball By BAll" }] : []),
+    ...(page.finished ? [{ value: "summary", label: "Summary" }] : []),
+    ...LATER_VIEWS,
+  ];
+  return (
+    <>
+      <TitleBar title="Match Summary" />
+      <Content page={page} class="mc-content">
+        <ScoreHeader page={page} />
+        {page.showsLiveScore && <LiveScoreBlock score={page.livescorearr} />}
+        <Segment
+          label="Match views"
+          value={page.matchs}
+          options={options}
+          onChange={(value) => {
+            page.matchs = value;
+            page.changed();
+          }}
+        />
+        {page.matchs === "summary" ? (
+          <SummaryView summary={page.matchsummaryarr} />
+        ) : (
+          <SelectedView page={page} photo="players_img" />
+        )}
+        <BallAnnouncer announcements={page.announcements} />
+      </Content>
+    </>
+  );
+}
+
+export default defineScreen(MatchsummaryPage, MatchsummaryView);

@@ -1,3 +1,43 @@
-import { comingSoon } from "../../ui/coming-soon";
+import { Col, Content, Picture, Row, TitleBar } from "../../ui";
+import { text } from "../../ui/present";
+import { defineScreen } from "../../ui/screen-module";
+import { fileIn, InningsTables, PLAIN_LOOK } from "../livematchssummary/match-centre-view";
+import { TEAM_LOGO_FALLBACK, TEAM_LOGO_FOLDER } from "../match-records";
+import { ScorecardPage } from "./scorecard";
+import "./scorecard.css";
 
-export default comingSoon("Scorecard");
+/** One innings with plain rows shown as received. */
+function ScorecardView({ page }: { page: ScorecardPage }) {
+  const card = page.scata;
+  return (
+    <>
+      <TitleBar title="SCORECARD" />
+      <Content page={page}>
+        <div class="mc-scorecard-bar">{text(card.won)}</div>
+        <Row class="mc-scorecard-team">
+          <Col size={2}>
+            <Picture
+              src={fileIn(TEAM_LOGO_FOLDER, card.teamlg)}
+              fallback={TEAM_LOGO_FALLBACK}
+              width={40}
+              height={40}
+            />
+          </Col>
+          <Col size={8}>{text(card.teamname)}</Col>
+          <Col size={2} align="right">
+            {text(card.teamscroe)}
+          </Col>
+        </Row>
+        <InningsTables
+          card={card}
+          batting={card.plyingbt}
+          bowling={card.plyingbo}
+          wickets={card.flwckts}
+          look={PLAIN_LOOK}
+        />
+      </Content>
+    </>
+  );
+}
+
+export default defineScreen(ScorecardPage, ScorecardView);
