@@ -37,8 +37,13 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
   const portText = values.port ?? env.VORN_PORT ?? "8100";
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535) throw new Error(`Not a port number: ${portText}`);
-  const dataDir = resolve(REPO_ROOT, values.data ?? env.VORN_DATA ?? "data");
-  const dbPath = resolve(REPO_ROOT, values.db ?? env.VORN_DB ?? join(dataDir, "vorn.sqlite"));
+  // Paths given by the user are relative to where they typed the command (npm runs workspace
+  // scripts elsewhere but keeps that directory in INIT_CWD); the default lives in the repository.
+  const base = env.INIT_CWD ?? process.cwd();
+  const given = values.data ?? env.VORN_DATA;
+  const dataDir = given ? resolve(base, given) : join(REPO_ROOT, "data");
+  const dbGiven = values.db ?? env.VORN_DB;
+  const dbPath = dbGiven ? resolve(base, dbGiven) : join(dataDir, "vorn.sqlite");
   const databaseUrl = values["database-url"] ?? env.VORN_DATABASE_URL ?? undefined;
   return {
     port,

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import SqliteDatabase from "better-sqlite3";
-import { Kysely, type Migration, Migrator, PostgresDialect, SqliteDialect } from "kysely";
+import { Kysely, type Migration, Migrator, PostgresDialect, SqliteDialect, sql } from "kysely";
 import pg from "pg";
 import { coreMigrations } from "./migrations.ts";
 import type { Database } from "./schema.ts";
@@ -102,7 +102,14 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     store = withListeners({ db, kind: "sqlite", location: path, close: () => db.destroy() });
   }
   try {
-    await migrate(store.db, { ...coreMigrations, ...options.migrations });
+    // Kysely looks its bookkeeping tables up across every schema, so on PostgreSQL it is told
+    // which schema is ours; otherwise another schema's tables would be taken for our own.
+    let schema: string | undefined;
+    if (store.kind === "postgres") {
+      const { rows } = await sql<{ s: string }>`select current_schema() as s`.execute(store.db);
+      schema = rows[0]?.s;
+    }
+    await migrate(store.db, { ...coreMigrations, ...options.migrations }, schema);
   } catch (error) {
     await store.close();
     throw error;
@@ -110,9 +117,14 @@ export async function openStore(options: StoreOptions): Promise<Store> {
   return store;
 }
 
-async function migrate(db: Kysely<Database>, migrations: Record<string, Migration>): Promise<void> {
+async function migrate(
+  db: Kysely<Database>,
+  migrations: Record<string, Migration>,
+  schema?: string,
+): Promise<void> {
   const migrator = new Migrator({
     db,
+    migrationTableSchema: schema,
     provider: { getMigrations: async () => migrations },
     // Parts of the server add migrations on their own numbers, so a newer one may sort before one
     // that has already run.

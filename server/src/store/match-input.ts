@@ -195,8 +195,11 @@ export async function loadMatchInputs(db: Db, mids: number[]): Promise<LoadedMat
           penaltyPost: i.penalty_post,
           absentHurt: jsonList<number>(i.absent_hurt),
         };
-        if (i.target_runs !== null && i.target_overs !== null)
+        if (i.target_runs !== null && i.target_overs !== null) {
           one.target = { runs: i.target_runs, overs: i.target_overs };
+          if (i.target_method !== null) one.target.method = i.target_method;
+        }
+        if (i.max_overs !== null) one.maxOvers = i.max_overs;
         if (i.closed === "declared" || i.closed === "rain" || i.closed === "ended") one.closed = i.closed;
         return one;
       });
@@ -243,5 +246,6 @@ export function deliveryFromRow(d: Selectable<DeliveryTable>): Delivery {
   if (d.non_boundary === 1) delivery.nonBoundary = true;
   if (d.description !== null) delivery.description = d.description;
   if (d.correction_note !== null) delivery.correctionNote = d.correction_note;
+  if (d.over !== null) delivery.over = d.over;
   return delivery;
 }

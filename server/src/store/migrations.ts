@@ -106,7 +106,10 @@ export const coreMigrations: Record<string, Migration> = {
         .addColumn("bowling_tmid", "integer", (c) => c.notNull().references("teams.tmid"))
         .addColumn("super_over", "integer", (c) => c.notNull().defaultTo(0))
         .addColumn("target_runs", "integer")
-        .addColumn("target_overs", "integer")
+        // Overs in overs.balls notation (14.2); a double reads back as the same JS number on both.
+        .addColumn("target_overs", "double precision")
+        .addColumn("target_method", "text")
+        .addColumn("max_overs", "double precision")
         .addColumn("penalty_pre", "integer", (c) => c.notNull().defaultTo(0))
         .addColumn("penalty_post", "integer", (c) => c.notNull().defaultTo(0))
         .addColumn("absent_hurt", "text", (c) => c.notNull().defaultTo("[]"))
@@ -135,6 +138,7 @@ export const coreMigrations: Record<string, Migration> = {
         .addColumn("wickets", "text", (c) => c.notNull().defaultTo("[]"))
         .addColumn("description", "text")
         .addColumn("correction_note", "text")
+        .addColumn("over", "integer")
         .execute();
       await db.schema.createIndex("deliveries_mid").on("deliveries").columns(["mid", "id"]).execute();
       await db.schema

@@ -101,6 +101,8 @@ export interface InningsTable {
   super_over: number;
   target_runs: number | null;
   target_overs: number | null;
+  target_method: string | null;
+  max_overs: number | null;
   penalty_pre: number;
   penalty_post: number;
   /** JSON list of pids. */
@@ -126,6 +128,8 @@ export interface DeliveryTable {
   wickets: string;
   description: string | null;
   correction_note: string | null;
+  /** The over as the umpires had it, when recorded. */
+  over: number | null;
 }
 
 export interface FounderTable {

@@ -194,6 +194,8 @@ export async function insertInnings(db: Db, mid: number, i: InningsSetup): Promi
       super_over: i.superOver ? 1 : 0,
       target_runs: i.target?.runs ?? null,
       target_overs: i.target?.overs ?? null,
+      target_method: i.target?.method ?? null,
+      max_overs: i.maxOvers ?? null,
       penalty_pre: i.penaltyPre,
       penalty_post: i.penaltyPost,
       absent_hurt: JSON.stringify(i.absentHurt),
@@ -221,6 +223,7 @@ export function deliveryRow(mid: number, d: NewDelivery) {
     wickets: JSON.stringify(d.wickets satisfies DeliveryWicket[]),
     description: d.description ?? null,
     correction_note: d.correctionNote ?? null,
+    over: d.over ?? null,
   };
 }
 
