@@ -21,7 +21,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx ../server/src/main.ts --demo --fast --port ${port} --data ${process.env.VORN_E2E_DATA ?? "../data/e2e"} --fresh`,
+    command: `npx tsx ../server/src/main.ts --demo --fast --host 127.0.0.1 --port ${port} --data ${process.env.VORN_E2E_DATA ?? "../data/e2e"} --fresh`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,
