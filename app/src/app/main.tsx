@@ -1,0 +1,58 @@
+import { render } from "preact";
+import "../ui/ui.css";
+import "./app.css";
+import { fetchHttp } from "../providers/service/http";
+import { DialogState } from "../ui/dialogs";
+import { NavStack } from "../ui/nav-stack";
+import { AppModule } from "./app-module";
+import { bindHistory } from "./history";
+import { browserLogSink } from "./log-sink";
+import { MyApp } from "./my-app";
+import { MyAppView } from "./my-app.tsx";
+import { browserPlatform } from "./platform";
+import { settings } from "./settings";
+
+const PATIENCE_MS = 15000;
+
+const openExternal = (url: string) => {
+  window.open(url, "_blank", "noopener,noreferrer");
+};
+const dialogs = new DialogState();
+const app = new AppModule({
+  http: fetchHttp,
+  serverHost: settings.serverHost,
+  log: browserLogSink(window),
+  clock: { now: () => Date.now() },
+  timers: {
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (handle) => window.clearTimeout(handle as number),
+  },
+  dialogs,
+  openExternal,
+  patienceMs: PATIENCE_MS,
+});
+app.installErrorHandler(window);
+
+const stack: NavStack = new NavStack(
+  (name, viaLink) => app.resolve(name, viaLink),
+  (name) => app.contextFor(name, stack),
+  app.reportError,
+);
+const myApp = new MyApp(
+  browserPlatform(document),
+  stack,
+  { name: settings.developerName, url: settings.developerUrl },
+  openExternal,
+);
+
+// A location naming a screen opens that screen as the root; otherwise the welcome screen.
+const link = app.linkFor(location.hash);
+if (link) stack.openLink(link.name);
+else myApp.start();
+const history = bindHistory(stack, window, app);
+
+// The window never zooms; Safari ignores the viewport's word for it.
+document.addEventListener("gesturestart", (event) => event.preventDefault());
+
+const root = document.getElementById("app");
+if (root) render(<MyAppView app={myApp} stack={stack} dialogs={dialogs} back={history.back} />, root);

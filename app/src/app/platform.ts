@@ -1,0 +1,40 @@
+import type { PlatformReady } from "./my-app";
+
+/** The theme colour of the title bars, which the status bar takes in its default style. */
+export const STATUS_BAR_COLOUR = "#0b2a5e";
+const SPLASH_FADE_MS = 300;
+
+function meta(doc: Document, name: string): HTMLMetaElement {
+  let element = doc.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+  if (!element) {
+    element = doc.createElement("meta");
+    element.name = name;
+    doc.head.appendChild(element);
+  }
+  return element;
+}
+
+/** The web platform's readiness, status bar and splash screen. */
+export function browserPlatform(doc: Document): PlatformReady {
+  return {
+    ready: new Promise<void>((resolve) => {
+      if (doc.readyState === "loading")
+        doc.addEventListener("DOMContentLoaded", () => resolve(), { once: true });
+      else resolve();
+    }),
+    statusBar: {
+      styleDefault() {
+        meta(doc, "theme-color").content = STATUS_BAR_COLOUR;
+        meta(doc, "apple-mobile-web-app-status-bar-style").content = "default";
+      },
+    },
+    splashScreen: {
+      hide() {
+        const splash = doc.getElementById("splash");
+        if (!splash) return;
+        splash.classList.add("splash-hidden");
+        setTimeout(() => splash.remove(), SPLASH_FADE_MS);
+      },
+    },
+  };
+}

@@ -1,0 +1,166 @@
+import { describe, expect, it } from "vitest";
+import { createWorld } from "../testing/fakes";
+import { NavStack, SCREEN_UNAVAILABLE, type StackChange } from "./nav-stack";
+import { type NavParams, Screen, type ScreenContext } from "./screen";
+import type { ScreenModule } from "./screen-module";
+
+const built: string[] = [];
+const left: string[] = [];
+
+class TestPage extends Screen {
+  constructor(ctx: ScreenContext, params: NavParams) {
+    super(ctx, params);
+    built.push(ctx.screenName);
+  }
+  get received(): NavParams {
+    return this.params;
+  }
+  override leave(): void {
+    left.push(this.screenName);
+    super.leave();
+  }
+}
+
+class BrokenPage extends Screen {
+  constructor(ctx: ScreenContext) {
+    super(ctx);
+    throw new Error("cannot build");
+  }
+}
+
+const module: ScreenModule = { Page: TestPage, View: () => null };
+
+function deferred() {
+  let resolve!: (m: ScreenModule) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<ScreenModule>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function setup(
+  resolve: (name: string, viaLink: boolean) => ScreenModule | Promise<ScreenModule> = () => module,
+) {
+  built.length = 0;
+  left.length = 0;
+  const world = createWorld();
+  const errors: unknown[] = [];
+  const stack: NavStack = new NavStack(
+    resolve,
+    (name) => world.context(name, { nav: stack }),
+    (e) => errors.push(e),
+  );
+  const changes: StackChange["kind"][] = [];
+  stack.listen((change) => changes.push(change.kind));
+  const names = () => stack.entries.value.map((e) => e.name);
+  return { stack, errors, changes, names };
+}
+
+describe("NavStack", () => {
+  it("pushes on top of the root and pops back to it; the root never pops", () => {
+    const { stack, names, changes } = setup();
+    stack.setRoot("HomePage");
+    stack.push("FoundersPage", { pdata: [1] }, { animation: "md-transition", duration: 1000 });
+    expect(names()).toEqual(["HomePage", "FoundersPage"]);
+    const top = stack.top!;
+    expect((top.page as TestPage).received).toEqual({ pdata: [1] });
+    expect(top.options).toEqual({ animation: "md-transition", duration: 1000 });
+    expect(top.pushed).toBe(true);
+    stack.pop();
+    stack.pop();
+    expect(names()).toEqual(["HomePage"]);
+    expect(left).toEqual(["FoundersPage"]);
+    expect(changes).toEqual(["root", "push", "pop"]);
+  });
+
+  it("a new root discards every screen, the showing one included, and gets no parameters", () => {
+    const { stack, names } = setup();
+    stack.setRoot("SponsorPage");
+    stack.push("SchedulePage");
+    stack.push("MatchsummaryPage", { matchdetail: { mid: 5 } });
+    stack.setRoot("ChartPage");
+    expect(names()).toEqual(["ChartPage"]);
+    expect(left).toEqual(["MatchsummaryPage", "SchedulePage", "SponsorPage"]);
+    expect((stack.top!.page as TestPage).received).toEqual({});
+    expect(stack.top!.pushed).toBe(false);
+  });
+
+  it("popTo pops down to the given depth but keeps the root", () => {
+    const { stack, names } = setup();
+    stack.setRoot("HomePage");
+    for (const name of ["A", "B", "C"]) stack.push(name);
+    stack.popTo(2);
+    expect(names()).toEqual(["HomePage", "A"]);
+    stack.popTo(-5);
+    expect(names()).toEqual(["HomePage"]);
+  });
+
+  it("builds a lazily loaded screen when its module arrives, unless it has left by then", async () => {
+    const loads = new Map<string, ReturnType<typeof deferred>>();
+    const { stack, names } = setup((name) => {
+      const d = deferred();
+      loads.set(name, d);
+      return d.promise;
+    });
+    stack.setRoot("HomePage");
+    stack.push("GalleryPage");
+    expect(names()).toEqual(["HomePage", "GalleryPage"]);
+    expect(stack.top!.page).toBeUndefined();
+    stack.pop();
+    loads.get("GalleryPage")!.resolve(module);
+    loads.get("HomePage")!.resolve(module);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(built).toEqual(["HomePage"]);
+    expect(stack.top!.page).toBeInstanceOf(TestPage);
+  });
+
+  it("shows a screen that failed to load as unavailable, and retries it", async () => {
+    let attempt = 0;
+    const { stack, errors } = setup(() => {
+      attempt++;
+      return attempt === 1 ? Promise.reject(new Error("chunk failed")) : module;
+    });
+    stack.setRoot("GalleryPage");
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(stack.top!.error).toBe(SCREEN_UNAVAILABLE);
+    expect(errors).toHaveLength(1);
+    stack.retry(stack.top!);
+    expect(stack.top!.error).toBeUndefined();
+    expect(stack.top!.page).toBeInstanceOf(TestPage);
+  });
+
+  it.each([
+    [
+      "an unknown screen",
+      () => {
+        throw new Error("No screen named Nope");
+      },
+    ],
+    ["a screen whose construction throws", () => ({ Page: BrokenPage, View: () => null }) as ScreenModule],
+  ])("reports %s and keeps the stack usable", (_case, resolve) => {
+    const { stack, errors, names } = setup(resolve);
+    stack.setRoot("Nope");
+    expect(stack.top!.error).toBe(SCREEN_UNAVAILABLE);
+    expect(errors).toHaveLength(1);
+    expect(names()).toEqual(["Nope"]);
+  });
+
+  it("tells the resolver whether a screen opens through its link", () => {
+    const seen: [string, boolean][] = [];
+    const { stack } = setup((name, viaLink) => {
+      seen.push([name, viaLink]);
+      return module;
+    });
+    stack.openLink("SponsorsPage");
+    stack.push("ProfilePage");
+    expect(seen).toEqual([
+      ["SponsorsPage", true],
+      ["ProfilePage", false],
+    ]);
+    expect((stack.top!.page as TestPage).received).toEqual({});
+  });
+});
