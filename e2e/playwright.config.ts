@@ -1,7 +1,9 @@
 import { defineConfig, devices } from "@playwright/test";
+import { fileURLToPath } from "node:url";
 import { chromiumPath } from "./support/chromium";
 
 const port = Number(process.env.VORN_E2E_PORT ?? 8199);
+const dataDir = process.env.VORN_E2E_DATA ?? fileURLToPath(new URL("../data/e2e", import.meta.url));
 
 // Browser tests drive the machine's own Chromium against the real server on loopback,
 // in a phone-sized window.
@@ -21,7 +23,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx ../server/src/main.ts --demo --fast --host 127.0.0.1 --port ${port} --data ${process.env.VORN_E2E_DATA ?? "../data/e2e"} --fresh`,
+    command: `npx tsx ../server/src/main.ts --demo --fast --host 127.0.0.1 --port ${port} --data ${dataDir} --fresh`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,
