@@ -1,4 +1,5 @@
 import { type Kysely, type Migration, PostgresAdapter, sql } from "kysely";
+import { scorerMigrations } from "../scorer/migrations.ts";
 
 // Migrations are code, not files, so a build carries its schema with it. Names sort: the core
 // tables take 0xx; other parts of the server add theirs under their own numbers.
@@ -155,4 +156,5 @@ export const coreMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  ...scorerMigrations,
 };

@@ -1,0 +1,186 @@
+// The outbox of the scorer's console. A command is written here before it is sent and removed only
+// when the server has answered it, so a scorer on a poor connection loses nothing: commands wait,
+// in order, and go out again when the connection is back. Each keeps its client key across retries,
+// so the server records it once however often it is sent.
+
+export interface Pending {
+  key: string;
+  mid: number;
+  /** Path under /vornapi/scorer/. */
+  path: string;
+  body: Record<string, unknown> & { version: number };
+  /** A few words for the "not yet sent" strip ("4", "W", "new bowler"). */
+  label: string;
+  /** Set when the server refused it: the outbox stops here until the scorer decides. */
+  refused?: string;
+  tries: number;
+}
+
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+export type SendResult =
+  | { kind: "done"; status: number; body: unknown }
+  | { kind: "refused"; status: number; message: string }
+  | { kind: "unreachable"; message: string }
+  | { kind: "unauthorised"; message: string };
+
+export type Sender = (path: string, body: unknown) => Promise<SendResult>;
+
+const STORAGE_KEY = "vorn-scorer-outbox";
+
+export class Outbox {
+  items: Pending[] = [];
+  sending = false;
+  lastProblem = "";
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private backoffMs = 1000;
+
+  constructor(
+    private readonly storage: KeyValueStore,
+    private readonly send: Sender,
+    /** Called with each answer the server gave, in order, and after every change of the outbox. */
+    private readonly onAnswer: (item: Pending, body: unknown) => void,
+    private readonly onChange: () => void,
+    private readonly newKey: () => string = () => crypto.randomUUID(),
+    private readonly schedule: (fn: () => void, ms: number) => ReturnType<typeof setTimeout> = setTimeout,
+  ) {
+    try {
+      const saved = JSON.parse(storage.getItem(STORAGE_KEY) ?? "[]");
+      if (Array.isArray(saved)) this.items = saved;
+    } catch {
+      this.items = [];
+    }
+  }
+
+  forMatch(mid: number): Pending[] {
+    return this.items.filter((p) => p.mid === mid);
+  }
+
+  /**
+   * Queues a command. Every command the server accepts moves the match on by exactly one version,
+   * so a command queued behind others is based on the version they will leave.
+   */
+  add(
+    mid: number,
+    path: string,
+    body: Record<string, unknown>,
+    label: string,
+    serverVersion: number,
+  ): Pending {
+    const item: Pending = {
+      key: this.newKey(),
+      mid,
+      path,
+      body: { ...body, version: serverVersion + this.forMatch(mid).length },
+      label,
+      tries: 0,
+    };
+    this.items.push(item);
+    this.save();
+    void this.flush();
+    return item;
+  }
+
+  /** Drops a refused command; the ones behind it are now based on one version less. */
+  drop(key: string): void {
+    const index = this.items.findIndex((p) => p.key === key);
+    if (index < 0) return;
+    const [gone] = this.items.splice(index, 1);
+    for (const later of this.items.slice(index)) {
+      if (later.mid === gone.mid) later.body = { ...later.body, version: later.body.version - 1 };
+    }
+    this.save();
+    void this.flush();
+  }
+
+  dropAll(mid: number): void {
+    this.items = this.items.filter((p) => p.mid !== mid);
+    this.save();
+  }
+
+  /** Re-bases what is waiting on a version read from the server (after a refusal was settled). */
+  rebase(mid: number, serverVersion: number): void {
+    let next = serverVersion;
+    for (const item of this.items) if (item.mid === mid) item.body = { ...item.body, version: next++ };
+    for (const item of this.items) if (item.mid === mid) item.refused = undefined;
+    this.save();
+    void this.flush();
+  }
+
+  async flush(): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      while (this.items.length > 0) {
+        const head = this.items[0];
+        if (head.refused) break;
+        head.tries++;
+        const result = await this.send(head.path, { ...head.body, key: head.key });
+        if (result.kind === "unreachable") {
+          this.lastProblem = result.message;
+          this.save();
+          this.retryLater();
+          return;
+        }
+        if (result.kind === "unauthorised") {
+          // Kept as it is: it goes out once the scorer has signed in again.
+          this.lastProblem = result.message;
+          this.save();
+          return;
+        }
+        this.lastProblem = "";
+        this.backoffMs = 1000;
+        if (result.kind === "refused") {
+          head.refused = result.message;
+          this.save();
+          break;
+        }
+        this.items.shift();
+        this.save();
+        this.onAnswer(head, result.body);
+      }
+    } finally {
+      this.sending = false;
+      this.onChange();
+    }
+  }
+
+  /** The connection is back (or the scorer asked): try at once. */
+  retryNow(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.backoffMs = 1000;
+    void this.flush();
+  }
+
+  private retryLater(): void {
+    if (this.retryTimer) return;
+    const wait = this.backoffMs;
+    this.backoffMs = Math.min(this.backoffMs * 2, 15000);
+    this.retryTimer = this.schedule(() => {
+      this.retryTimer = null;
+      void this.flush();
+    }, wait);
+  }
+
+  private save(): void {
+    this.storage.setItem(STORAGE_KEY, JSON.stringify(this.items));
+    this.onChange();
+  }
+}
+
+/** Which answers mean "try again later" rather than "the server said no". */
+export function classify(status: number, body: unknown): SendResult {
+  if (status >= 200 && status < 300) return { kind: "done", status, body };
+  const message =
+    body && typeof body === "object" && "message" in body
+      ? String((body as { message: unknown }).message)
+      : "";
+  if (status === 401) return { kind: "unauthorised", message: "Sign in again to send what is waiting" };
+  if (status === 408 || status === 429 || status >= 500)
+    return { kind: "unreachable", message: message || `The server answered ${status}` };
+  return { kind: "refused", status, message: message || `Refused (${status})` };
+}

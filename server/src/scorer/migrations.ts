@@ -1,0 +1,89 @@
+import { type Kysely, type Migration, PostgresAdapter, sql } from "kysely";
+
+// The scorer's own tables: accounts, their sessions and API tokens, who may score which match,
+// who holds a match right now, the results of commands already carried out, and the audit log.
+// Times are ISO-8601 texts (UTC), which sort and compare the same on SQLite and PostgreSQL.
+
+function isPostgres(db: Kysely<unknown>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+export const scorerMigrations: Record<string, Migration> = {
+  "500_scorer_accounts": {
+    async up(db: Kysely<unknown>) {
+      const pg = isPostgres(db);
+      await db.schema
+        .createTable("scorer_user")
+        .addColumn("id", pg ? "serial" : "integer", (c) =>
+          pg ? c.primaryKey() : c.primaryKey().autoIncrement(),
+        )
+        .addColumn("name", "text", (c) => c.notNull())
+        .addColumn("name_key", "text", (c) => c.notNull().unique())
+        .addColumn("role", "text", (c) => c.notNull().check(sql`role in ('organiser', 'scorer')`))
+        .addColumn("password_hash", "text")
+        .addColumn("disabled", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable("scorer_session")
+        .addColumn("id_hash", "text", (c) => c.primaryKey())
+        .addColumn("user_id", "integer", (c) => c.notNull().references("scorer_user.id").onDelete("cascade"))
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .addColumn("expires_at", "text", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable("scorer_api_token")
+        .addColumn("token_hash", "text", (c) => c.primaryKey())
+        .addColumn("user_id", "integer", (c) => c.notNull().references("scorer_user.id").onDelete("cascade"))
+        .addColumn("label", "text", (c) => c.notNull())
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .addColumn("last_used_at", "text")
+        .execute();
+      await db.schema
+        .createTable("scorer_assignment")
+        .addColumn("mid", "integer", (c) => c.notNull())
+        .addColumn("user_id", "integer", (c) => c.notNull().references("scorer_user.id").onDelete("cascade"))
+        .addPrimaryKeyConstraint("scorer_assignment_pk", ["mid", "user_id"])
+        .execute();
+      // One row per match that has been scored: its version counts the commands that changed it,
+      // and the holder is the one scorer who may write to it now.
+      await db.schema
+        .createTable("scorer_match")
+        .addColumn("mid", "integer", (c) => c.primaryKey())
+        .addColumn("version", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("holder_id", "integer", (c) => c.references("scorer_user.id").onDelete("set null"))
+        .addColumn("held_until", "text")
+        .addColumn("crease", "text")
+        .execute();
+      await db.schema
+        .createTable("scorer_command")
+        .addColumn("client_key", "text", (c) => c.primaryKey())
+        .addColumn("user_id", "integer", (c) => c.notNull())
+        .addColumn("mid", "integer")
+        .addColumn("command", "text", (c) => c.notNull())
+        .addColumn("status", "integer", (c) => c.notNull())
+        .addColumn("result", "text", (c) => c.notNull())
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable("scorer_audit")
+        .addColumn("id", pg ? "serial" : "integer", (c) =>
+          pg ? c.primaryKey() : c.primaryKey().autoIncrement(),
+        )
+        .addColumn("at", "text", (c) => c.notNull())
+        .addColumn("user_id", "integer")
+        .addColumn("user_name", "text", (c) => c.notNull())
+        .addColumn("action", "text", (c) => c.notNull())
+        .addColumn("mid", "integer")
+        .addColumn("detail", "text", (c) => c.notNull())
+        .execute();
+      // A corrected ball stays in the deliveries table marked as superseded by its replacement, and
+      // the replacement stands in its place: the match reads its balls in (seq, id) order, seq
+      // being the id of the ball replaced.
+      await db.schema.alterTable("deliveries").addColumn("superseded_by", "integer").execute();
+      await db.schema.alterTable("deliveries").addColumn("seq", "integer").execute();
+      await db.schema.createIndex("scorer_audit_mid").on("scorer_audit").column("mid").execute();
+      await db.schema.createIndex("scorer_session_user").on("scorer_session").column("user_id").execute();
+    },
+  },
+};

@@ -1,0 +1,135 @@
+// What the scorer's routes take and give, shared by the server and the console.
+
+export type Role = "organiser" | "scorer";
+
+export interface UserView {
+  id: number;
+  name: string;
+  role: Role;
+}
+
+export interface PlayerBrief {
+  pid: number;
+  name: string;
+}
+
+export interface SideView {
+  tmid: number;
+  name: string;
+  shortName: string;
+  players: PlayerBrief[];
+}
+
+export interface BatterView {
+  pid: number;
+  name: string;
+  runs: number;
+  balls: number;
+}
+
+export interface BowlerView {
+  pid: number;
+  name: string;
+  /** "2.3-0-18-1" */
+  figures: string;
+}
+
+export interface InningsView {
+  number: number;
+  battingTmid: number;
+  bowlingTmid: number;
+  score: string;
+  overs: string;
+  closed: string | null;
+  complete: boolean;
+}
+
+/** What the scorer has to do next. */
+export type Next = "toss" | "openers" | "batter" | "bowler" | "ball" | "next-innings" | "finished";
+
+export interface BallView {
+  id: number;
+  innings: number;
+  /** "4.3" */
+  over: string;
+  /** Short form for the over strip: "1", "4", "W", "2wd", "1nb". */
+  short: string;
+  text: string;
+  corrected: boolean;
+}
+
+export interface ScoringView {
+  mid: number;
+  version: number;
+  status: "scheduled" | "live" | "finished";
+  title: string;
+  tag: string;
+  oversPerSide: number;
+  ballsPerOver: number;
+  playersPerSide: number;
+  teams: [SideView, SideView];
+  toss: { winner: number; decision: "bat" | "field" } | null;
+  holder: UserView | null;
+  youHold: boolean;
+  innings: InningsView[];
+  /** The innings in play (or last played), with who is at the crease. */
+  current: {
+    innings: number;
+    battingTmid: number;
+    bowlingTmid: number;
+    score: string;
+    overs: string;
+    legalBalls: number;
+    legalBallsInOver: number;
+    striker: BatterView | null;
+    nonStriker: BatterView | null;
+    bowler: BowlerView | null;
+    /** This over's balls in their short form. */
+    thisOver: string[];
+    /** Batters out or retired (and not able to come back) in this innings. */
+    unavailable: number[];
+    /** Batters who have batted (or are batting) in this innings. */
+    batted: number[];
+    lastOverBowler: number | null;
+  } | null;
+  needLine: string;
+  result: string;
+  playerOfMatch: number | null;
+  next: Next;
+  recent: BallView[];
+}
+
+export interface WicketInput {
+  kind: string;
+  playerOut: number;
+  fielders?: { pid?: number; name?: string; substitute?: boolean }[];
+}
+
+export interface BallInput {
+  batRuns: number;
+  wides?: number;
+  noballs?: number;
+  byes?: number;
+  legbyes?: number;
+  penalty?: number;
+  nonBoundary?: boolean;
+  wicket?: WicketInput | null;
+  description?: string;
+}
+
+export const WICKET_KINDS_ON_BALL = [
+  "bowled",
+  "caught",
+  "caught and bowled",
+  "lbw",
+  "stumped",
+  "hit wicket",
+  "run out",
+  "obstructing the field",
+  "hit the ball twice",
+  "handled the ball",
+] as const;
+
+export const RETIREMENT_KINDS = ["retired hurt", "retired not out", "retired out"] as const;
+
+export const CSRF_HEADER = "x-vorn-scorer";

@@ -1,0 +1,93 @@
+import type { Generated, Kysely } from "kysely";
+import type { Store } from "../store/db.ts";
+import type { Database } from "../store/schema.ts";
+
+export interface ScorerUserTable {
+  id: Generated<number>;
+  name: string;
+  /** The name folded for look-ups, so "Asha" and "asha " are one account. */
+  name_key: string;
+  role: "organiser" | "scorer";
+  password_hash: string | null;
+  disabled: number;
+  created_at: string;
+}
+
+export interface ScorerSessionTable {
+  id_hash: string;
+  user_id: number;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface ScorerApiTokenTable {
+  token_hash: string;
+  user_id: number;
+  label: string;
+  created_at: string;
+  last_used_at: string | null;
+}
+
+export interface ScorerAssignmentTable {
+  mid: number;
+  user_id: number;
+}
+
+export interface ScorerMatchTable {
+  mid: number;
+  version: number;
+  holder_id: number | null;
+  held_until: string | null;
+  /** JSON of the Crease between balls. */
+  crease: string | null;
+}
+
+export interface ScorerCommandTable {
+  client_key: string;
+  user_id: number;
+  mid: number | null;
+  command: string;
+  status: number;
+  result: string;
+  created_at: string;
+}
+
+export interface ScorerAuditTable {
+  id: Generated<number>;
+  at: string;
+  user_id: number | null;
+  user_name: string;
+  action: string;
+  mid: number | null;
+  detail: string;
+}
+
+/** Columns this part adds to the store's deliveries table for corrections. */
+export interface DeliveryCorrectionColumns {
+  superseded_by: number | null;
+  /** Where a replacement stands in the match's order: the id of the ball it replaced. */
+  seq: number | null;
+}
+
+export interface ScorerTables {
+  scorer_user: ScorerUserTable;
+  scorer_session: ScorerSessionTable;
+  scorer_api_token: ScorerApiTokenTable;
+  scorer_assignment: ScorerAssignmentTable;
+  scorer_match: ScorerMatchTable;
+  scorer_command: ScorerCommandTable;
+  scorer_audit: ScorerAuditTable;
+}
+
+export type AllTables = Omit<Database, "deliveries"> &
+  ScorerTables & { deliveries: Database["deliveries"] & DeliveryCorrectionColumns };
+
+export type ScorerDb = Kysely<AllTables>;
+
+export function scorerDb(store: Store): ScorerDb {
+  return store.db as unknown as ScorerDb;
+}
+
+export function nowIso(now = Date.now()): string {
+  return new Date(now).toISOString();
+}

@@ -1,0 +1,104 @@
+import type { FastifyInstance, LightMyRequestResponse } from "fastify";
+import Fastify from "fastify";
+import { openStore, type Store } from "../../store/db.ts";
+import {
+  addToSquad,
+  enterTeam,
+  insertMatch,
+  insertPlayer,
+  insertTeam,
+  insertTournament,
+} from "../../store/writes.ts";
+import { createApiToken, createUser } from "../accounts.ts";
+import { scorerRoutes } from "../routes.ts";
+import { scorerDb } from "../tables.ts";
+
+export interface Harness {
+  app: FastifyInstance;
+  store: Store;
+  tokens: { organiser: string; scorer: string; other: string };
+  ids: { organiser: number; scorer: number; other: number };
+  close(): Promise<void>;
+  /** A POST as the given token, with a fresh client key unless the body has one. */
+  post(path: string, token: string | null, body?: Record<string, unknown>): Promise<LightMyRequestResponse>;
+  get(path: string, token: string | null): Promise<LightMyRequestResponse>;
+  changed: number[];
+}
+
+let keySeq = 0;
+export function key(): string {
+  keySeq++;
+  return `test-key-${keySeq.toString().padStart(6, "0")}`;
+}
+
+/** Two sides of five, one tournament, one fixture (mid 1, 2 overs a side), three accounts. */
+export async function harness(): Promise<Harness> {
+  const store = await openStore({ sqlitePath: ":memory:" });
+  const db = store.db;
+  await insertTournament(db, { tnid: 190, tnname: "VORN-2018" });
+  await insertTeam(db, { tmid: 101, teamname: "Sahyadri Warriors", teamshortname: "SHW" });
+  await insertTeam(db, { tmid: 102, teamname: "Godavari Tigers", teamshortname: "GDT" });
+  const names: Record<number, string[]> = {
+    101: ["Asha Patil", "Bhavna Rao", "Chitra Joshi", "Deepa Kale", "Esha More"],
+    102: ["Farah Khan", "Gauri Desai", "Hema Naik", "Isha Gokhale", "Jaya Pawar"],
+  };
+  for (const tmid of [101, 102]) {
+    await enterTeam(db, 190, tmid);
+    const pids = names[tmid].map((_, i) => (tmid - 100) * 10 + i + 1);
+    for (const [i, pid] of pids.entries()) await insertPlayer(db, { pid, pname: names[tmid][i], tmid });
+    await addToSquad(db, 190, tmid, pids);
+  }
+  await insertMatch(db, {
+    mid: 1,
+    tnid: 190,
+    team1: 101,
+    team2: 102,
+    date: "2018-01-12",
+    time: "10:00",
+    venue: "VORN Sports Ground",
+    oversPerSide: 2,
+    playersPerSide: 5,
+  });
+  const sdb = scorerDb(store);
+  const organiser = await createUser(sdb, {
+    name: "Olga Organiser",
+    password: "organiser-pass",
+    role: "organiser",
+  });
+  const scorer = await createUser(sdb, { name: "Sam Scorer", password: "scorer-pass-1", role: "scorer" });
+  const other = await createUser(sdb, { name: "Omar Other", password: "other-pass-1", role: "scorer" });
+  await sdb.insertInto("scorer_assignment").values({ mid: 1, user_id: scorer.id }).execute();
+  const tokens = {
+    organiser: await createApiToken(sdb, organiser.id, "test"),
+    scorer: await createApiToken(sdb, scorer.id, "test"),
+    other: await createApiToken(sdb, other.id, "test"),
+  };
+  const app = Fastify();
+  await app.register(scorerRoutes, { store, consoleDir: "/nonexistent" });
+  await app.ready();
+  const changed: number[] = [];
+  store.onMatchChanged(async (mid) => {
+    changed.push(mid);
+  });
+  const headers = (token: string | null) => (token ? { authorization: `Bearer ${token}` } : {});
+  return {
+    app,
+    store,
+    tokens,
+    ids: { organiser: organiser.id, scorer: scorer.id, other: other.id },
+    changed,
+    close: async () => {
+      await app.close();
+      await store.close();
+    },
+    post: (path, token, body = {}) =>
+      app.inject({
+        method: "POST",
+        url: `/vornapi/scorer${path}`,
+        headers: headers(token),
+        payload: { key: key(), ...body },
+      }),
+    get: (path, token) =>
+      app.inject({ method: "GET", url: `/vornapi/scorer${path}`, headers: headers(token) }),
+  };
+}

@@ -1,0 +1,151 @@
+import type { Delivery, MatchInput } from "../scoring/types.ts";
+import { currentCrease } from "./commands.ts";
+import { type Crease, isLegal } from "./crease.ts";
+import { loadForScoring } from "./load.ts";
+import { type InningsPlay, isWicket, matchPlay, oversText } from "./play.ts";
+import type { BallView, BatterView, BowlerView, Next, ScoringView, UserView } from "./protocol.ts";
+import { nowIso, type ScorerDb } from "./tables.ts";
+
+function shortBall(d: Delivery): string {
+  const byes = d.byes + d.legbyes;
+  let text: string;
+  if (d.wides > 0) text = `${d.wides > 1 ? d.wides - 1 : ""}wd`;
+  else if (d.noballs > 0) text = `${d.batRuns + byes > 0 ? d.batRuns + byes : ""}nb`;
+  else if (byes > 0) text = `${byes}${d.byes > 0 ? "b" : "lb"}`;
+  else text = String(d.batRuns);
+  const out = d.wickets.some((w) => isWicket(w.kind));
+  return out ? (text === "0" ? "W" : `${text}+W`) : text;
+}
+
+function ballText(input: MatchInput, d: Delivery): string {
+  const name = (pid: number) => input.players.get(pid)?.name ?? String(pid);
+  if (d.correctionNote) return d.correctionNote;
+  const parts = [`${name(d.bowler)} to ${name(d.striker)}`];
+  const s = shortBall(d);
+  parts.push(s === "0" ? "no run" : s === "W" ? "" : s);
+  for (const w of d.wickets) parts.push(`${name(w.playerOut)} ${w.kind}`);
+  if (d.description) parts.push(d.description);
+  return parts.filter(Boolean).join(", ");
+}
+
+export function batterFigures(innings: InningsPlay, pid: number, input: MatchInput): BatterView {
+  const b = innings.figures.batting.find((x) => x.pid === pid);
+  return { pid, name: input.players.get(pid)?.name ?? String(pid), runs: b?.runs ?? 0, balls: b?.balls ?? 0 };
+}
+
+export function bowlerFigures(innings: InningsPlay, pid: number, input: MatchInput): BowlerView {
+  const b = innings.figures.bowling.find((x) => x.pid === pid);
+  const overs = oversText(b?.balls ?? 0, input.setup.ballsPerOver);
+  return {
+    pid,
+    name: input.players.get(pid)?.name ?? String(pid),
+    figures: `${overs}-${b?.maidens ?? 0}-${b?.runs ?? 0}-${b?.wickets ?? 0}`,
+  };
+}
+
+function scoreText(i: InningsPlay): string {
+  return `${i.runs}/${i.wickets}`;
+}
+
+export async function scoringView(
+  db: ScorerDb,
+  mid: number,
+  user: UserView,
+  now = Date.now(),
+): Promise<ScoringView | null> {
+  const loaded = await loadForScoring(db, mid);
+  if (!loaded) return null;
+  const { input } = loaded;
+  const { setup } = input;
+  const row = await db.selectFrom("scorer_match").selectAll().where("mid", "=", mid).executeTakeFirst();
+  let holder: UserView | null = null;
+  if (row?.holder_id !== null && row?.holder_id !== undefined && (row.held_until ?? "") > nowIso(now)) {
+    const h = await db
+      .selectFrom("scorer_user")
+      .select(["id", "name", "role"])
+      .where("id", "=", row.holder_id)
+      .executeTakeFirst();
+    if (h) holder = { id: Number(h.id), name: h.name, role: h.role };
+  }
+  const play = matchPlay(input);
+  const stored = row?.crease ? (JSON.parse(row.crease) as Crease) : null;
+  const crease = currentCrease(play, stored, setup.ballsPerOver);
+  const shown = play.open ?? play.innings.at(-1) ?? null;
+  let next: Next;
+  if (play.decided || loaded.status === "finished") next = "finished";
+  else if (!setup.toss) next = "toss";
+  else if (play.innings.length === 0) next = "openers";
+  else if (!play.open) next = "next-innings";
+  else if (!crease || crease.striker === null || crease.nonStriker === null) next = "batter";
+  else if (crease.bowler === null) next = "bowler";
+  else next = "ball";
+
+  const recent: BallView[] = [];
+  for (const inn of play.innings) {
+    let legal = 0;
+    for (const d of inn.deliveries) {
+      const before = legal;
+      if (isLegal(d)) legal++;
+      const ball = isLegal(d) ? ((legal - 1) % setup.ballsPerOver) + 1 : before % setup.ballsPerOver;
+      recent.push({
+        id: d.id,
+        innings: inn.setup.number,
+        over: `${Math.floor((isLegal(d) ? legal - 1 : before) / setup.ballsPerOver)}.${ball}`,
+        short: shortBall(d),
+        text: ballText(input, d),
+        corrected: !!d.correctionNote,
+      });
+    }
+  }
+  return {
+    mid,
+    version: Number(row?.version ?? 0),
+    status: loaded.status,
+    title: `${setup.teams[0].name} v ${setup.teams[1].name}`,
+    tag: setup.tag,
+    oversPerSide: setup.oversPerSide,
+    ballsPerOver: setup.ballsPerOver,
+    playersPerSide: setup.playersPerSide,
+    teams: setup.teams.map((t) => ({
+      tmid: t.tmid,
+      name: t.name,
+      shortName: t.shortName,
+      players: t.players.map((p) => ({ pid: p.pid, name: p.name })),
+    })) as ScoringView["teams"],
+    toss: setup.toss,
+    holder,
+    youHold: holder?.id === user.id,
+    innings: play.innings.map((i) => ({
+      number: i.setup.number,
+      battingTmid: i.setup.battingTmid,
+      bowlingTmid: i.setup.bowlingTmid,
+      score: scoreText(i),
+      overs: oversText(i.legalBalls, setup.ballsPerOver),
+      closed: i.setup.closed ?? null,
+      complete: i.ended !== null,
+    })),
+    current: shown
+      ? {
+          innings: shown.setup.number,
+          battingTmid: shown.setup.battingTmid,
+          bowlingTmid: shown.setup.bowlingTmid,
+          score: scoreText(shown),
+          overs: oversText(shown.legalBalls, setup.ballsPerOver),
+          legalBalls: shown.legalBalls,
+          legalBallsInOver: shown.legalBallsInOver,
+          striker: crease?.striker ? batterFigures(shown, crease.striker, input) : null,
+          nonStriker: crease?.nonStriker ? batterFigures(shown, crease.nonStriker, input) : null,
+          bowler: crease?.bowler ? bowlerFigures(shown, crease.bowler, input) : null,
+          thisOver: shown.overBalls.map(shortBall),
+          unavailable: [...shown.out],
+          batted: shown.batted.filter((p) => !shown.retired.has(p)),
+          lastOverBowler: shown.lastOverBowler,
+        }
+      : null,
+    needLine: play.needLine,
+    result: play.result,
+    playerOfMatch: setup.playerOfMatch,
+    next,
+    recent: recent.slice(-24).reverse(),
+  };
+}
