@@ -46,7 +46,7 @@ export interface MatchSetup {
   declaredResult?:
     | { kind: "no result" }
     | { kind: "awarded"; winner: Tmid }
-    | { kind: "tie"; superOverWinner?: Tmid };
+    | { kind: "tie"; superOverWinner?: Tmid; bowlOutWinner?: Tmid };
   /** A tournament may let the last batter bat alone. */
   lastBatterMayBatAlone?: boolean;
   /** Points for a win, a tie or no result, a loss. */
@@ -59,8 +59,14 @@ export interface InningsSetup {
   battingTmid: Tmid;
   bowlingTmid: Tmid;
   superOver: boolean;
-  /** A revised target (runs to win and the overs allowed), when play was shortened. */
-  target?: { runs: number; overs: number };
+  /**
+   * The target (runs to win and the overs allowed, in overs.balls notation: 14.2 is 14 overs and
+   * 2 balls). It is a revised target when the runs differ from the first innings' total + 1;
+   * `method` names how it was set ("DLS" when not given).
+   */
+  target?: { runs: number; overs: number; method?: string };
+  /** The overs this innings may last when the match was shortened (overs.balls notation). */
+  maxOvers?: number;
   penaltyPre: number;
   penaltyPost: number;
   absentHurt: Pid[];
@@ -116,6 +122,12 @@ export interface Delivery {
   description?: string;
   /** A commentary line recorded for a correction of an earlier ball. */
   correctionNote?: string;
+  /**
+   * The over as the umpires had it (0 for the first over). When given, it identifies the over, so
+   * an over the umpire miscounted (seven balls, or five) stays one over; when absent, a new over
+   * starts after every `ballsPerOver` legal balls.
+   */
+  over?: number;
 }
 
 export interface MatchInput {
@@ -222,8 +234,12 @@ export interface LiveScore {
   extra: string;
 }
 
+/** A ball line, an over-summary line, or the note of a corrected ball. */
+export type CommentaryKind = "ball" | "over" | "correction";
+
 export interface CommentaryEntry {
   id: number;
+  kind?: CommentaryKind;
   oversumary: string;
   oversumaryfull: string;
   over: string;

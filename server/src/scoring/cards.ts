@@ -1,0 +1,101 @@
+// Innings figures as the card rows the app shows: batting, bowling, fall of wickets, extras, total.
+
+import { economy, oversShort, oversText, runRate, scoreText, strikeRate } from "./format.ts";
+import type { BatterFigures, BowlerFigures, ExtrasFigures, FallOfWicket, InningsFigures } from "./innings.ts";
+import type { BattingRow, BowlingRow, InningsCard, TeamSide, WicketRow } from "./types.ts";
+
+export function battingRow(b: BatterFigures): BattingRow {
+  if (b.status === "absent hurt")
+    return { pid: b.pid, pname: b.name, run: "", boll: "", four: "", six: "", sr: "", out_by: "absent hurt" };
+  return {
+    pid: b.pid,
+    pname: b.name,
+    run: String(b.runs),
+    boll: String(b.balls),
+    four: String(b.fours),
+    six: String(b.sixes),
+    sr: strikeRate(b.runs, b.balls),
+    out_by: b.outBy,
+  };
+}
+
+export function bowlingRow(b: BowlerFigures, ballsPerOver: number): BowlingRow {
+  return {
+    pid: b.pid,
+    bowler: b.name,
+    over: oversText(b.balls, ballsPerOver),
+    maiden: String(b.maidens),
+    run: String(b.runs),
+    wicket: String(b.wickets),
+    sr: economy(b.runs, b.balls, ballsPerOver),
+  };
+}
+
+/** "54-3 (7.4)": score-wickets and the ball it fell on. */
+export function wicketRow(f: FallOfWicket): WicketRow {
+  return { name: f.name, wckts: `${f.score}-${f.wicket} (${f.ball})` };
+}
+
+/** "12 (b 1, lb 4, w 6, nb 1, p 0)" */
+export function extrasText(e: ExtrasFigures): string {
+  return `${e.total} (b ${e.byes}, lb ${e.legbyes}, w ${e.wides}, nb ${e.noballs}, p ${e.penalty})`;
+}
+
+/** "154/6 (20 Ov)", "98/10 (17.3 Ov)" */
+export function totalText(f: InningsFigures, ballsPerOver: number): string {
+  return `${scoreText(f.runs, f.wickets)} (${oversShort(f.officialBalls, ballsPerOver)} Ov)`;
+}
+
+const END_TEXT: Record<NonNullable<InningsFigures["end"]>, string> = {
+  "all out": "all out",
+  overs: "overs complete",
+  target: "target reached",
+  declared: "declared",
+  rain: "stopped by rain",
+  ended: "ended",
+};
+
+export function emptyInningsCard(): InningsCard {
+  return {
+    plyingbt: [],
+    plyingbo: [],
+    flwckts: [],
+    extra: "",
+    total: "",
+    rr: "",
+    won: "",
+    teamlg: "",
+    teamname: "",
+    teamscroe: "",
+    btsts: "",
+    bosts: "",
+  };
+}
+
+/** A side's card before it has batted: its name and logo, the match's result line, no rows. */
+export function notBattedCard(team: TeamSide, won: string): InningsCard {
+  return { ...emptyInningsCard(), won, teamlg: team.logo, teamname: team.name, btsts: "yet to bat" };
+}
+
+export function inningsCard(
+  f: InningsFigures,
+  batting: TeamSide,
+  bowling: TeamSide,
+  won: string,
+  ballsPerOver: number,
+): InningsCard {
+  return {
+    plyingbt: f.batting.map(battingRow),
+    plyingbo: f.bowling.map((b) => bowlingRow(b, ballsPerOver)),
+    flwckts: f.fow.map(wicketRow),
+    extra: extrasText(f.extras),
+    total: totalText(f, ballsPerOver),
+    rr: runRate(f.runs, f.officialBalls, ballsPerOver),
+    won,
+    teamlg: batting.logo,
+    teamname: batting.name,
+    teamscroe: scoreText(f.runs, f.wickets),
+    btsts: f.end === null ? "batting" : END_TEXT[f.end],
+    bosts: bowling.name,
+  };
+}

@@ -1,0 +1,130 @@
+// Commentary built from the deliveries themselves: one line per ball (the scorer's own words when
+// given), a summary after every completed over, and a note for each corrected ball. Ids derive
+// from delivery ids (ball 2·id, over summary and correction 2·id + 1), so they never move.
+
+import { escapeHtml, oversShort, plural } from "./format.ts";
+import type { BallEvent, NameOf } from "./innings.ts";
+import type { CommentaryEntry, Delivery } from "./types.ts";
+
+function capitalise(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+function batRunsText(d: Delivery): string {
+  if (d.batRuns === 4 && !d.nonBoundary) return "FOUR";
+  if (d.batRuns === 6 && !d.nonBoundary) return "SIX!";
+  if (d.nonBoundary && (d.batRuns === 4 || d.batRuns === 6)) return `${d.batRuns} runs (not a boundary)`;
+  return plural(d.batRuns, "run", "runs");
+}
+
+/** What the runs on a ball were: "no run", "FOUR", "wide, 5 runs", "no ball, 1 run", "3 leg byes". */
+export function runsText(d: Delivery): string {
+  let text: string;
+  if (d.wides > 0) text = d.wides === 1 ? "wide" : `wide, ${d.wides} runs`;
+  else if (d.noballs > 0) {
+    text = "no ball";
+    if (d.batRuns > 0) text += `, ${batRunsText(d)}`;
+    else if (d.byes > 0) text += `, ${plural(d.byes, "bye", "byes")}`;
+    else if (d.legbyes > 0) text += `, ${plural(d.legbyes, "leg bye", "leg byes")}`;
+    else if (d.noballs > 1) text += `, ${d.noballs} runs`;
+  } else if (d.byes > 0) text = plural(d.byes, "bye", "byes");
+  else if (d.legbyes > 0) text = plural(d.legbyes, "leg bye", "leg byes");
+  else if (d.batRuns > 0) text = batRunsText(d);
+  else text = "no run";
+  if (d.penalty > 0) text += `, ${plural(d.penalty, "penalty run", "penalty runs")}`;
+  return text;
+}
+
+/** The ball line: "FOUR, driven through the covers", "OUT! Caught by X. Y c X b Z 34 (22)". */
+export function ballText(ev: BallEvent): string {
+  const d = ev.delivery;
+  const desc = d.description?.trim() ?? "";
+  const runs = runsText(d);
+  if (ev.dismissals.length === 0) {
+    if (!desc) return runs === "SIX!" ? "SIX! Out of the ground" : runs;
+    if (runs.startsWith("SIX!")) return `${runs} ${capitalise(desc)}`;
+    return `${runs}, ${desc}`;
+  }
+  const parts: string[] = [];
+  if (runs !== "no run") parts.push(runs);
+  for (const w of ev.dismissals) {
+    const b = ev.batter(w.pid);
+    const figures = b ? ` ${b.runs} (${b.balls})` : "";
+    const retiredNotOut = w.kind === "retired hurt" || w.kind === "retired not out";
+    parts.push(
+      retiredNotOut ? `${w.name} ${w.outBy}${figures}` : `OUT! ${w.headline}. ${w.name} ${w.outBy}${figures}`,
+    );
+  }
+  if (desc) parts.push(capitalise(desc));
+  return parts.join(". ");
+}
+
+export interface CommentaryContext {
+  nameOf: NameOf;
+  teamShortName: string;
+  ballsPerOver: number;
+}
+
+function batterLine(ev: BallEvent): string {
+  return [ev.striker, ev.nonStriker]
+    .filter((p): p is number => p !== null)
+    .map((p) => ev.batter(p))
+    .filter((b) => b !== undefined)
+    .map((b) => `${escapeHtml(b.name)} ${b.runs} (${b.balls})`)
+    .join(" · ");
+}
+
+/** Entries for one ball, in id order. */
+export function ballEntries(ev: BallEvent, ctx: CommentaryContext): CommentaryEntry[] {
+  const d = ev.delivery;
+  const bowl = ctx.nameOf(d.bowler);
+  const batsman = ctx.nameOf(d.striker);
+  const note = d.correctionNote?.trim() ?? "";
+  const entries: CommentaryEntry[] = [
+    {
+      id: 2 * d.id,
+      kind: "ball",
+      oversumary: "",
+      oversumaryfull: "",
+      over: ev.placement.label,
+      bowl,
+      batsman,
+      bdtl: ballText(ev),
+    },
+  ];
+  if (ev.placement.endsOver) {
+    const n = ev.placement.over + 1;
+    const b = ev.bowler(d.bowler);
+    const figures = b ? `${oversShort(b.balls, ctx.ballsPerOver)}-${b.maidens}-${b.runs}-${b.wickets}` : "";
+    const score = `${ctx.teamShortName} ${ev.score}/${ev.wickets}`;
+    const head = `End of over ${n}`;
+    const lines = [`<b>${head}</b> · ${plural(ev.overRuns, "run", "runs")} · <b>${escapeHtml(score)}</b>`];
+    const batters = batterLine(ev);
+    if (batters) lines.push(batters);
+    if (b) lines.push(`${escapeHtml(bowl)} ${figures}`);
+    // The summary holds this ball's odd id, so a correction on the over's last ball rides in it.
+    if (note) lines.push(`<i>Correction: ${escapeHtml(note)}</i>`);
+    entries.push({
+      id: 2 * d.id + 1,
+      kind: "over",
+      oversumary: head,
+      oversumaryfull: lines.join("<br>"),
+      over: ev.placement.label,
+      bowl,
+      batsman: "",
+      bdtl: `${head} · ${plural(ev.overRuns, "run", "runs")} · ${score}`,
+    });
+  } else if (note) {
+    entries.push({
+      id: 2 * d.id + 1,
+      kind: "correction",
+      oversumary: "",
+      oversumaryfull: "",
+      over: ev.placement.label,
+      bowl,
+      batsman,
+      bdtl: `Correction: ${note}`,
+    });
+  }
+  return entries;
+}

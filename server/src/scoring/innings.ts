@@ -1,0 +1,431 @@
+// One innings replayed ball by ball: the overs each delivery belongs to, the batting and bowling
+// figures, fall of wickets, extras, and how (and whether) the innings has ended. Commentary reads
+// the running state after each ball, so the replay hands every ball to an optional listener.
+
+import { isBowlerWicket, isRetiredNotOut, isTeamWicket, outByText, outHeadline } from "./dismissal.ts";
+import type { Delivery, Fielder, InningsSetup, Pid, PlayerRef, Tmid, WicketKind } from "./types.ts";
+
+export interface Placement {
+  /** The over's index, 0 for the first over. */
+  over: number;
+  legal: boolean;
+  /** Legal balls of this over before this delivery. */
+  legalBefore: number;
+  /** "over.ball"; an extra carries the number of the legal ball still to come. */
+  label: string;
+  /** The last delivery of an over that is complete (full, or followed by a later over). */
+  endsOver: boolean;
+}
+
+export interface OverLayout {
+  placements: Placement[];
+  legalBalls: number;
+  /** Balls as the scorebook counts them: a completed over is always a full over. */
+  officialBalls: number;
+  /** The over in progress (null when the last over is complete or nothing was bowled). */
+  openOver: { over: number; legal: number; bowlers: Pid[] } | null;
+  /** Index of the over the last delivery belongs to (-1 when none). */
+  lastOver: number;
+}
+
+export function isLegal(d: Pick<Delivery, "wides" | "noballs">): boolean {
+  return d.wides === 0 && d.noballs === 0;
+}
+
+export function ballRuns(d: Delivery): number {
+  return d.batRuns + d.wides + d.noballs + d.byes + d.legbyes + d.penalty;
+}
+
+/** Runs the batters ran (a boundary counts as its runs; the one-run penalty of an extra is not run). */
+export function runsRun(d: Delivery): number {
+  return d.batRuns + d.byes + d.legbyes + Math.max(0, d.wides - 1) + Math.max(0, d.noballs - 1);
+}
+
+/**
+ * Puts each delivery of one innings in its over. A recorded over number wins over counting, so
+ * a miscounted over stays one over; otherwise a new over starts after `ballsPerOver` legal balls.
+ */
+export function layOvers(deliveries: Delivery[], ballsPerOver: number): OverLayout {
+  const placements: Placement[] = [];
+  const overs: { over: number; legal: number; last: number; bowlers: Pid[] }[] = [];
+  let legalInOver = 0;
+  let legalBalls = 0;
+  deliveries.forEach((d, i) => {
+    const prev = overs[overs.length - 1];
+    let over: number;
+    if (d.over !== undefined) over = d.over;
+    else if (!prev) over = 0;
+    else over = legalInOver >= ballsPerOver ? prev.over + 1 : prev.over;
+    if (!prev || over !== prev.over) {
+      overs.push({ over, legal: 0, last: i, bowlers: [] });
+      legalInOver = 0;
+    }
+    const cur = overs[overs.length - 1];
+    const legal = isLegal(d);
+    placements.push({
+      over,
+      legal,
+      legalBefore: legalInOver,
+      label: `${over}.${legalInOver + 1}`,
+      endsOver: false,
+    });
+    if (legal) {
+      legalInOver++;
+      legalBalls++;
+      cur.legal++;
+    }
+    cur.last = i;
+    if (!cur.bowlers.includes(d.bowler)) cur.bowlers.push(d.bowler);
+  });
+  let officialBalls = 0;
+  overs.forEach((o, k) => {
+    const complete = o.legal >= ballsPerOver || k < overs.length - 1;
+    officialBalls += complete ? ballsPerOver : o.legal;
+    if (complete) placements[o.last].endsOver = true;
+  });
+  const last = overs[overs.length - 1];
+  const openOver =
+    last && last.legal < ballsPerOver ? { over: last.over, legal: last.legal, bowlers: last.bowlers } : null;
+  return { placements, legalBalls, officialBalls, openOver, lastOver: last ? last.over : -1 };
+}
+
+export type BatterStatus = "not out" | "out" | "retired hurt" | "retired not out" | "absent hurt";
+
+export interface BatterFigures {
+  pid: Pid;
+  name: string;
+  runs: number;
+  balls: number;
+  fours: number;
+  sixes: number;
+  status: BatterStatus;
+  /** How the batter was out (or retired); null while not out. */
+  how: WicketKind | null;
+  bowler: Pid | null;
+  fielders: Fielder[];
+  /** The card's dismissal text: "c X b Y", "not out", "retired hurt". */
+  outBy: string;
+}
+
+export interface BowlerFigures {
+  pid: Pid;
+  name: string;
+  /** Legal balls. */
+  balls: number;
+  runs: number;
+  wickets: number;
+  maidens: number;
+  wides: number;
+  noballs: number;
+}
+
+export interface FallOfWicket {
+  wicket: number;
+  score: number;
+  pid: Pid;
+  name: string;
+  kind: WicketKind;
+  /** "over.ball" of the delivery on which it fell. */
+  ball: string;
+}
+
+export interface ExtrasFigures {
+  byes: number;
+  legbyes: number;
+  wides: number;
+  noballs: number;
+  /** Penalty runs on deliveries and those awarded before or after the innings. */
+  penalty: number;
+  total: number;
+}
+
+export type InningsEnd = "all out" | "overs" | "target" | "declared" | "rain" | "ended";
+
+export interface InningsFigures {
+  number: number;
+  battingTmid: Tmid;
+  bowlingTmid: Tmid;
+  superOver: boolean;
+  runs: number;
+  wickets: number;
+  allOut: boolean;
+  legalBalls: number;
+  officialBalls: number;
+  /** The balls this innings may last. */
+  quotaBalls: number;
+  extras: ExtrasFigures;
+  batting: BatterFigures[];
+  bowling: BowlerFigures[];
+  fow: FallOfWicket[];
+  /** Runs to win, for a chasing innings. */
+  target: number | null;
+  /** The target was revised (it differs from the first innings' total + 1). */
+  revised: boolean;
+  method: string | null;
+  /** Why the innings is over; null while it goes on. */
+  end: InningsEnd | null;
+  deliveries: number;
+  /** The target was passed before the last ball: a par score set after play stopped. */
+  targetPassedBeforeEnd: boolean;
+  /** The target was reached only through penalty runs awarded after the innings. */
+  targetReachedAfterEnd: boolean;
+  /** The batters at the crease after the last ball (null for a gap left by a wicket). */
+  striker: Pid | null;
+  nonStriker: Pid | null;
+  /** Batters dismissed (not able to bat again) and batters retired who may resume. */
+  out: Pid[];
+  retired: Pid[];
+  absentHurt: Pid[];
+  layout: OverLayout;
+}
+
+export interface InningsRules {
+  ballsPerOver: number;
+  /** Wickets (plus those unable to bat) that end the innings. */
+  wicketLimit: number;
+  quotaBalls: number;
+  target: number | null;
+  revised: boolean;
+  method: string | null;
+}
+
+/** What the listener sees after each ball. */
+export interface BallEvent {
+  delivery: Delivery;
+  placement: Placement;
+  index: number;
+  runs: number;
+  score: number;
+  wickets: number;
+  /** Dismissals on this ball, in the order recorded. */
+  dismissals: { pid: Pid; name: string; kind: WicketKind; outBy: string; headline: string }[];
+  /** Runs conceded in the over, when this ball completes it. */
+  overRuns: number;
+  striker: Pid | null;
+  nonStriker: Pid | null;
+  batter(pid: Pid): BatterFigures | undefined;
+  bowler(pid: Pid): BowlerFigures | undefined;
+}
+
+export type NameOf = (pid: Pid) => string;
+
+export function replayInnings(
+  setup: InningsSetup,
+  deliveries: Delivery[],
+  rules: InningsRules,
+  nameOf: NameOf,
+  onBall?: (ball: BallEvent) => void,
+): InningsFigures {
+  const layout = layOvers(deliveries, rules.ballsPerOver);
+  const batters = new Map<Pid, BatterFigures>();
+  const bowlers = new Map<Pid, BowlerFigures>();
+  const fow: FallOfWicket[] = [];
+  const extras: ExtrasFigures = { byes: 0, legbyes: 0, wides: 0, noballs: 0, penalty: 0, total: 0 };
+  let score = setup.penaltyPre;
+  let wickets = 0;
+  let reachedAt = rules.target !== null && score >= rules.target ? -1 : null;
+  let overRuns = 0;
+  let overBowlers = new Set<Pid>();
+  let overCharged = 0;
+  let striker: Pid | null = null;
+  let nonStriker: Pid | null = null;
+
+  const batter = (pid: Pid): BatterFigures => {
+    let b = batters.get(pid);
+    if (!b) {
+      b = {
+        pid,
+        name: nameOf(pid),
+        runs: 0,
+        balls: 0,
+        fours: 0,
+        sixes: 0,
+        status: "not out",
+        how: null,
+        bowler: null,
+        fielders: [],
+        outBy: "not out",
+      };
+      batters.set(pid, b);
+    }
+    return b;
+  };
+  const bowler = (pid: Pid): BowlerFigures => {
+    let b = bowlers.get(pid);
+    if (!b) {
+      b = { pid, name: nameOf(pid), balls: 0, runs: 0, wickets: 0, maidens: 0, wides: 0, noballs: 0 };
+      bowlers.set(pid, b);
+    }
+    return b;
+  };
+
+  deliveries.forEach((d, index) => {
+    const placement = layout.placements[index];
+    const onStrike = batter(d.striker);
+    const atOtherEnd = batter(d.nonStriker);
+    // A retired batter who walks back out is batting again.
+    for (const b of [onStrike, atOtherEnd]) {
+      if (b.status === "retired hurt" || b.status === "retired not out") {
+        b.status = "not out";
+        b.how = null;
+        b.outBy = "not out";
+      }
+    }
+    const bw = bowler(d.bowler);
+    const runs = ballRuns(d);
+    const charged = d.batRuns + d.wides + d.noballs;
+    const legal = placement.legal;
+
+    onStrike.runs += d.batRuns;
+    if (d.wides === 0) onStrike.balls++;
+    if (!d.nonBoundary && d.batRuns === 4) onStrike.fours++;
+    if (!d.nonBoundary && d.batRuns === 6) onStrike.sixes++;
+
+    bw.runs += charged;
+    if (legal) bw.balls++;
+    if (d.wides > 0) bw.wides++;
+    if (d.noballs > 0) bw.noballs++;
+
+    extras.byes += d.byes;
+    extras.legbyes += d.legbyes;
+    extras.wides += d.wides;
+    extras.noballs += d.noballs;
+    extras.penalty += d.penalty;
+
+    score += runs;
+    if (reachedAt === null && rules.target !== null && score >= rules.target) reachedAt = index;
+
+    let nextStriker: Pid | null = d.striker;
+    let nextNon: Pid | null = d.nonStriker;
+    if (runsRun(d) % 2 === 1) [nextStriker, nextNon] = [nextNon, nextStriker];
+
+    const dismissals: BallEvent["dismissals"] = [];
+    for (const w of d.wickets) {
+      const out = batter(w.playerOut);
+      const credited = isBowlerWicket(w.kind);
+      const fielders = w.fielders.map((f) =>
+        f.pid !== undefined ? { ...f, name: nameOf(f.pid) || f.name } : f,
+      );
+      const facts = { kind: w.kind, bowlerName: bw.name, bowlerPid: d.bowler, fielders };
+      out.how = w.kind;
+      out.bowler = credited ? d.bowler : null;
+      out.fielders = fielders;
+      out.outBy = outByText(facts);
+      if (isRetiredNotOut(w.kind)) out.status = w.kind as BatterStatus;
+      else out.status = "out";
+      if (credited) bw.wickets++;
+      if (isTeamWicket(w.kind)) {
+        wickets++;
+        fow.push({
+          wicket: wickets,
+          score,
+          pid: out.pid,
+          name: out.name,
+          kind: w.kind,
+          ball: placement.label,
+        });
+      }
+      dismissals.push({
+        pid: out.pid,
+        name: out.name,
+        kind: w.kind,
+        outBy: out.outBy,
+        headline: outHeadline(facts),
+      });
+      // After a catch the new batter takes strike; otherwise the gap is where the batter ended up.
+      if (w.kind === "caught" || w.kind === "caught and bowled") {
+        if (w.playerOut === d.striker) {
+          nextStriker = null;
+          nextNon = d.nonStriker;
+        }
+      } else if (w.playerOut === nextStriker) nextStriker = null;
+      else if (w.playerOut === nextNon) nextNon = null;
+    }
+
+    overRuns += runs;
+    overCharged += charged;
+    overBowlers.add(d.bowler);
+    const thisOverRuns = overRuns;
+    if (placement.endsOver) {
+      if (overBowlers.size === 1 && overCharged === 0) bw.maidens++;
+      [nextStriker, nextNon] = [nextNon, nextStriker];
+      overRuns = 0;
+      overCharged = 0;
+      overBowlers = new Set();
+    }
+    striker = nextStriker;
+    nonStriker = nextNon;
+
+    onBall?.({
+      delivery: d,
+      placement,
+      index,
+      runs,
+      score,
+      wickets,
+      dismissals,
+      overRuns: placement.endsOver ? thisOverRuns : 0,
+      striker,
+      nonStriker,
+      batter: (pid) => batters.get(pid),
+      bowler: (pid) => bowlers.get(pid),
+    });
+  });
+
+  for (const pid of setup.absentHurt) {
+    if (batters.has(pid)) continue;
+    const b = batter(pid);
+    b.status = "absent hurt";
+    b.outBy = "absent hurt";
+  }
+
+  const runs = score + setup.penaltyPost;
+  extras.penalty += setup.penaltyPre + setup.penaltyPost;
+  extras.total = extras.byes + extras.legbyes + extras.wides + extras.noballs + extras.penalty;
+
+  const batting = [...batters.values()];
+  const retired = batting.filter((b) => b.status === "retired hurt" || b.status === "retired not out");
+  const unavailable = wickets + setup.absentHurt.length + retired.length;
+  const allOut = unavailable >= rules.wicketLimit;
+  const targetReached = rules.target !== null && runs >= rules.target;
+  let end: InningsEnd | null = null;
+  if (allOut) end = "all out";
+  else if (targetReached) end = "target";
+  else if (layout.officialBalls >= rules.quotaBalls) end = "overs";
+  else if (setup.closed) end = setup.closed;
+
+  return {
+    number: setup.number,
+    battingTmid: setup.battingTmid,
+    bowlingTmid: setup.bowlingTmid,
+    superOver: setup.superOver,
+    runs,
+    wickets,
+    allOut,
+    legalBalls: layout.legalBalls,
+    officialBalls: layout.officialBalls,
+    quotaBalls: rules.quotaBalls,
+    extras,
+    batting,
+    bowling: [...bowlers.values()],
+    fow,
+    target: rules.target,
+    revised: rules.revised,
+    method: rules.method,
+    end,
+    deliveries: deliveries.length,
+    targetPassedBeforeEnd: reachedAt !== null && reachedAt < deliveries.length - 1,
+    targetReachedAfterEnd: targetReached && reachedAt === null,
+    striker,
+    nonStriker,
+    out: batting.filter((b) => b.status === "out").map((b) => b.pid),
+    retired: retired.map((b) => b.pid),
+    absentHurt: [...setup.absentHurt],
+    layout,
+  };
+}
+
+/** Name lookup over the match's people; an unknown pid reads as empty rather than failing. */
+export function namesFrom(players: Map<Pid, PlayerRef>): NameOf {
+  return (pid) => players.get(pid)?.name ?? "";
+}

@@ -1,0 +1,147 @@
+// Who won and how the result reads: "X won by 5 wickets", "Y won by 21 runs (DLS method)",
+// "Match tied (Z won the Super Over)", plus the need line while a side chases.
+
+import { plural } from "./format.ts";
+import type { InningsFigures } from "./innings.ts";
+import type { MatchSetup, Tmid } from "./types.ts";
+
+export type MatchOutcome =
+  | {
+      kind: "win";
+      winner: Tmid;
+      loser: Tmid;
+      /** Margin; null for an awarded match. */
+      by: { runs: number } | { wickets: number } | null;
+      awarded: boolean;
+      method: string | null;
+    }
+  | { kind: "tie"; superOverWinner: Tmid | null; bowlOutWinner: Tmid | null; method: string | null }
+  | { kind: "no result" };
+
+export interface Decision {
+  outcome: MatchOutcome | null;
+  /** A super over is under way, so the match goes on although the regular result is a tie. */
+  superOverPending: boolean;
+}
+
+function other(setup: MatchSetup, tmid: Tmid): Tmid {
+  return setup.teams[0].tmid === tmid ? setup.teams[1].tmid : setup.teams[0].tmid;
+}
+
+/** The winner of the super overs: the last pair that separated the sides decides. */
+function superOverResult(superOvers: InningsFigures[]): { winner: Tmid | null; pending: boolean } {
+  let winner: Tmid | null = null;
+  for (let i = 0; i < superOvers.length; i += 2) {
+    const first = superOvers[i];
+    const second = superOvers[i + 1];
+    if (!second || second.end === null || first.end === null) return { winner: null, pending: true };
+    winner =
+      first.runs > second.runs ? first.battingTmid : second.runs > first.runs ? second.battingTmid : null;
+  }
+  return { winner, pending: false };
+}
+
+/** The regular result from the two innings, or null while the match goes on. */
+function regularOutcome(
+  first: InningsFigures | undefined,
+  second: InningsFigures | undefined,
+  wicketLimit: number,
+): MatchOutcome | null {
+  if (!first || !second || first.end === null || second.end === null || second.target === null) return null;
+  const target = second.target;
+  const method = second.revised ? (second.method ?? "DLS") : null;
+  if (second.runs >= target) {
+    const left = wicketLimit - second.wickets;
+    // A target passed before the last ball was set after play stopped (a par score), so the
+    // margin is in runs; so is a target reached only through penalty runs after the innings.
+    const byRuns =
+      left <= 0 || second.targetReachedAfterEnd || (second.revised && second.targetPassedBeforeEnd);
+    return {
+      kind: "win",
+      winner: second.battingTmid,
+      loser: first.battingTmid,
+      by: byRuns ? { runs: second.runs - (target - 1) } : { wickets: left },
+      awarded: false,
+      method,
+    };
+  }
+  if (second.runs === target - 1) return { kind: "tie", superOverWinner: null, bowlOutWinner: null, method };
+  return {
+    kind: "win",
+    winner: first.battingTmid,
+    loser: second.battingTmid,
+    by: { runs: target - 1 - second.runs },
+    awarded: false,
+    method,
+  };
+}
+
+export function decideMatch(
+  setup: MatchSetup,
+  regular: InningsFigures[],
+  superOvers: InningsFigures[],
+  wicketLimit: number,
+): Decision {
+  const declared = setup.declaredResult;
+  if (declared) {
+    if (declared.kind === "no result") return { outcome: { kind: "no result" }, superOverPending: false };
+    if (declared.kind === "awarded")
+      return {
+        outcome: {
+          kind: "win",
+          winner: declared.winner,
+          loser: other(setup, declared.winner),
+          by: null,
+          awarded: true,
+          method: null,
+        },
+        superOverPending: false,
+      };
+    const so = superOverResult(superOvers);
+    const computed = regularOutcome(regular[0], regular[1], wicketLimit);
+    return {
+      outcome: {
+        kind: "tie",
+        superOverWinner: declared.superOverWinner ?? so.winner,
+        bowlOutWinner: declared.bowlOutWinner ?? null,
+        method: computed?.kind === "tie" ? computed.method : null,
+      },
+      superOverPending: false,
+    };
+  }
+  const outcome = regularOutcome(regular[0], regular[1], wicketLimit);
+  if (outcome?.kind === "tie" && superOvers.length > 0) {
+    const so = superOverResult(superOvers);
+    if (so.pending) return { outcome: null, superOverPending: true };
+    return { outcome: { ...outcome, superOverWinner: so.winner }, superOverPending: false };
+  }
+  return { outcome, superOverPending: false };
+}
+
+export function resultLine(outcome: MatchOutcome | null, nameOf: (tmid: Tmid) => string): string {
+  if (!outcome) return "";
+  if (outcome.kind === "no result") return "No result";
+  const method = outcome.method ? ` (${outcome.method} method)` : "";
+  if (outcome.kind === "tie") {
+    let line = `Match tied${method}`;
+    if (outcome.superOverWinner !== null) line += ` (${nameOf(outcome.superOverWinner)} won the Super Over)`;
+    if (outcome.bowlOutWinner !== null) line += ` (${nameOf(outcome.bowlOutWinner)} won the bowl-out)`;
+    return line;
+  }
+  const winner = nameOf(outcome.winner);
+  if (outcome.awarded || !outcome.by) return `${winner} won (match awarded)`;
+  const margin =
+    "runs" in outcome.by
+      ? plural(outcome.by.runs, "run", "runs")
+      : plural(outcome.by.wickets, "wicket", "wickets");
+  return `${winner} won by ${margin}${method}`;
+}
+
+/** "{team} need {r} runs from {b} balls" for a chase under way (or about to start); else empty. */
+export function needLine(chase: InningsFigures | undefined, teamName: string): string {
+  if (!chase || chase.target === null || chase.end !== null) return "";
+  const runs = chase.target - chase.runs;
+  const balls = chase.quotaBalls - chase.officialBalls;
+  if (runs <= 0 || balls <= 0) return "";
+  return `${teamName} need ${plural(runs, "run", "runs")} from ${plural(balls, "ball", "balls")}`;
+}
