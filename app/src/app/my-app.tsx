@@ -21,7 +21,7 @@ function EntryIcon({ entry }: { entry: MenuEntry }) {
     const Icon = ICONS[icon.name];
     return (
       <span class="menu-icon">
-        <Icon size={18} aria-hidden="true" />
+        <Icon size={17} aria-hidden="true" />
       </span>
     );
   }

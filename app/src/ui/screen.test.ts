@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { HttpError } from "../providers/service/http";
 import { createWorld, type TestWorld } from "../testing/fakes";
 import {
   type NavParams,
@@ -7,6 +8,7 @@ import {
   type RequestOptions,
   Screen,
   type ScreenContext,
+  SERVER_FAILED,
   UNREACHABLE,
   UNREADABLE,
 } from "./screen";
@@ -59,6 +61,12 @@ describe("Screen requests", () => {
       "a failed request",
       async (w: TestWorld) => w.http.find("index/schedule").fail(new Error("offline")),
       UNREACHABLE,
+    ],
+    [
+      "an error status",
+      async (w: TestWorld) =>
+        w.http.find("index/schedule").fail(new HttpError("http://x/vornapi/index/schedule", 500)),
+      SERVER_FAILED,
     ],
     ["an undecodable body", async (w: TestWorld) => w.http.respond("index/schedule", "<html>"), UNREADABLE],
   ])("after %s: logs it, overlay down, one failure line, no result", async (_case, answer, message) => {

@@ -1,5 +1,6 @@
 import { signal } from "@preact/signals";
 import type { GlobalCache } from "../providers/service/global";
+import { HttpError } from "../providers/service/http";
 import type { Log, ServiceProvider } from "../providers/service/service-provider";
 
 export type NavParams = Record<string, unknown>;
@@ -73,6 +74,7 @@ export const PLEASE_WAIT = "Please wait...";
 export const UNREACHABLE = "The server could not be reached.";
 export const NOT_ANSWERING = "The server is not answering.";
 export const UNREADABLE = "The server's answer could not be read.";
+export const SERVER_FAILED = "The server could not answer this request.";
 
 /**
  * The base of every screen class. A screen owns its requests and timers: when it leaves the
@@ -207,7 +209,8 @@ export abstract class Screen {
       (error) => {
         settle();
         this.ctx.reportError(error);
-        fail(UNREACHABLE, error);
+        // A server that answered with an error status was reached; say so rather than "offline".
+        fail(error instanceof HttpError ? SERVER_FAILED : UNREACHABLE, error);
       },
     );
   }
