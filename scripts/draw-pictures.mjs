@@ -2531,9 +2531,16 @@ function artLibrary() {
     roundRect(g, W * 0.7, ry - at(ry) * 0.12, at(ry) * 0.62, at(ry) * 0.12, at(ry) * 0.06);
     g.fill();
     const staff = { shirt: "#f57c00", trousers: "#37474f", cap: "#37474f" };
-    for (let i = 0; i < 5; i++) {
-      const y = rnd.range(farY, nearY + H * 0.1);
-      const side = i % 2 ? 1 : -1;
+    // fixed slots along both edges of the covers keep the figures from piling up
+    const slots = [
+      [-1, 0.15],
+      [1, 0.35],
+      [-1, 0.6],
+      [1, 0.85],
+      [-1, 1.1],
+    ];
+    for (const [side, t] of slots) {
+      const y = farY + (nearY - farY) * t;
       cricketer(
         g,
         W / 2 + side * (at(y) + rnd.range(10, 60)),
@@ -3160,18 +3167,31 @@ function artLibrary() {
   }
 
   // Players celebrating a wicket together
-  function sceneCelebration(g, W, H, rnd, time) {
+  function sceneCelebration(g, W, H, rnd, time, { variant }) {
     const horizon = H * 0.5;
     sky(g, W, horizon, time, rnd);
     stand(g, W, horizon, H * 0.18, rnd, TIMES[time].light * 0.6);
     boards(g, W, horizon, H * 0.035, rnd, TIMES[time].light * 0.5);
     fieldPerspective(g, W, H, horizon + H * 0.035, time, W * 0.5);
-    const kit = rnd.pick(KITS.slice(1));
+    const kit = variant === "trophy" ? KITS[1] : rnd.pick(KITS.slice(2));
     const n = rnd.int(6, 9);
     const order = [...Array(n).keys()].sort(() => rnd() - 0.5);
+    const captain = Math.floor(n / 2);
+    if (variant === "trophy") {
+      // the captain in the middle lifts the cup; the rest cheer around him
+      order.splice(order.indexOf(captain), 1);
+      order.push(captain);
+    }
     for (const i of order) {
       const fx = W * (0.18 + (i / (n - 1)) * 0.64) + rnd.range(-20, 20);
       const fy = H * rnd.range(0.86, 0.95);
+      if (variant === "trophy" && i === captain) {
+        const h = H * 0.5;
+        cricketer(g, fx, H * 0.97, h, kit, "cheer", 1, rnd);
+        // the cup's handles sit in his raised hands
+        trophy(g, fx, H * 0.97 - h * 0.98, h * 0.6, "gold");
+        continue;
+      }
       cricketer(
         g,
         fx,
@@ -3795,7 +3815,7 @@ function jobs() {
     ["batsman", "night"],
     ["pavilion", "dusk"],
     ["broadcast", "night"],
-    ["celebration", "dusk"],
+    ["celebration", "dusk", "trophy"],
     ["stumps", "dawn", "kit"],
   ];
   const pair = (roster.entries["190"] ?? []).slice(0, 2).map((id) => teams.get(id));
