@@ -3,22 +3,25 @@ import { Content, EmptyLine, MatchCardView, TitleBar } from "../../ui";
 import { text } from "../../ui/present";
 import { defineScreen } from "../../ui/screen-module";
 import { ResultPage } from "./result";
+import "../schedule/schedule.css";
 
 function ResultView({ page }: { page: ResultPage }) {
   return (
     <>
       <TitleBar title="Results" />
       <Content page={page}>
-        {page.getresult.map((card, i) => (
-          <MatchCardView
-            key={`${text(card.mid)}:${i}`}
-            card={card}
-            dateBar={text(card.sdata)}
-            showResult
-            logoFallback="assets/img/teamlogo.png"
-            onTap={() => page.getsummery(card.mid as Id)}
-          />
-        ))}
+        <div class="schedule-list">
+          {page.getresult.map((card, i) => (
+            <MatchCardView
+              key={`${text(card.mid)}:${i}`}
+              card={card}
+              dateBar={text(card.sdata)}
+              showResult
+              logoFallback="assets/img/teamlogo.png"
+              onTap={() => page.getsummery(card.mid as Id)}
+            />
+          ))}
+        </div>
         {page.loaded && page.getresult.length === 0 && <EmptyLine text="No results yet" />}
       </Content>
     </>
