@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useEffect } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 
 export interface SideMenuProps {
   open: boolean;
@@ -10,13 +10,20 @@ export interface SideMenuProps {
 
 /** The side menu panel, sliding in from the start edge over a dimmed window. */
 export function SideMenu({ open, onClose, label = "Menu", children }: SideMenuProps) {
+  const panel = useRef<HTMLElement>(null);
   useEffect(() => {
     if (!open) return;
+    // Keyboard and screen-reader users land in the menu, and back where they were after it.
+    const before = document.activeElement as HTMLElement | null;
+    panel.current?.querySelector<HTMLElement>("button, a[href]")?.focus({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") onClose();
     };
     document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
+    return () => {
+      document.removeEventListener("keydown", onKey);
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
   }, [open, onClose]);
   return (
     <div
@@ -25,7 +32,7 @@ export function SideMenu({ open, onClose, label = "Menu", children }: SideMenuPr
       inert={!open}
     >
       <div class="ui-sidemenu-backdrop" onClick={onClose} />
-      <nav class="ui-sidemenu-panel" aria-label={label}>
+      <nav class="ui-sidemenu-panel" aria-label={label} ref={panel}>
         {children}
       </nav>
     </div>
