@@ -1188,7 +1188,8 @@ function artLibrary() {
         g.font = `bold ${u * 0.44}px Liberation Sans, DejaVu Sans, sans-serif`;
         g.lineWidth = u * 0.06;
         g.lineJoin = "round";
-        g.strokeStyle = shade(primary, -0.5);
+        // a dark number gets a light edge, a light one a dark edge
+        g.strokeStyle = luma(trim) < 0.4 ? shade(primary, 0.45) : shade(primary, -0.5);
         g.strokeText(String(outfit.number), nx, numY);
         g.fillStyle = trim;
         g.fillText(String(outfit.number), nx, numY);
@@ -1480,8 +1481,12 @@ function artLibrary() {
     g.restore();
   }
 
-  function portrait({ seed, kind, primary, secondary, number, mark, W, H, backdrop, grey }) {
+  function portrait({ seed, kind, primary, secondary, number, mark, W, H, backdrop, grey, junior }) {
     const spec = personSpec(seed, kind);
+    if (junior) {
+      spec.facial = "none";
+      spec.faceH *= 0.96;
+    }
     const S = 2;
     const c = makeCanvas(W * S, H * S);
     const g = c.getContext("2d");
@@ -3765,6 +3770,7 @@ function jobs() {
       secondary: t.colours[1],
       number: ((p.pid * 37) % 98) + 1,
       mark: t.teamshortname,
+      junior: (roster.entries["162"] ?? []).includes(t.tmid),
       W: 200,
       H: 200,
     };
