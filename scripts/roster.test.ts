@@ -1,11 +1,12 @@
 import { existsSync, readFileSync } from "node:fs";
-import { extname, join, resolve } from "node:path";
+import { dirname, extname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 
 // The demo roster names picture files that scripts/draw-pictures.mjs draws; a roster edit
 // without a re-run of that script leaves the app showing fallbacks, which these tests catch.
 
-const root = resolve(import.meta.dirname, "..");
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const assets = join(root, "app/public/assets");
 
 interface Roster {
