@@ -13,22 +13,22 @@ function MenuView({ page }: { page: MenuPage }) {
       <PlaceContext.Provider value={inner}>
         <TitleBar title="Dolvanix" />
       </PlaceContext.Provider>
-      <Content class="menu-body">
+      <Content class="menupage-body">
         {page.menuopen && (
           <>
             <button
               type="button"
-              class="menu-backdrop"
+              class="menupage-backdrop"
               aria-label="Close menu"
               onClick={() => page.togglemenu()}
             />
-            <nav class="menu-panel" aria-label="Menu">
-              <h2 class="menu-heading">Menu</h2>
+            <nav class="menupage-panel" aria-label="Menu">
+              <h2 class="menupage-heading">Menu</h2>
               {(page.pages ?? []).map((entry) => (
                 <button
                   type="button"
                   key={entry.title}
-                  class="menu-entry"
+                  class="menupage-entry"
                   onClick={() => page.openPage(entry)}
                 >
                   {entry.title}
@@ -38,7 +38,7 @@ function MenuView({ page }: { page: MenuPage }) {
           </>
         )}
         {/* The inner navigation area: its root would be `rootPage`, which nothing sets. */}
-        <div class="menu-inner" />
+        <div class="menupage-inner" />
       </Content>
     </>
   );

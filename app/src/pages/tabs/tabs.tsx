@@ -1,6 +1,6 @@
 import { House } from "lucide-preact";
 import { defineScreen } from "../../ui/screen-module";
-import { HomeView } from "../home/home";
+import { HomeView } from "../home/home.tsx";
 import { TabsPage } from "./tabs";
 import "./tabs.css";
 
