@@ -305,6 +305,10 @@ function scrollerOf(element: HTMLElement | null): HTMLElement | null {
   return (document.scrollingElement as HTMLElement | null) ?? null;
 }
 
+function nativeAnchoring(scroller: HTMLElement): boolean {
+  return getComputedStyle(scroller).overflowAnchor === "auto";
+}
+
 interface Anchor {
   row: Element;
   offset: number;
@@ -312,7 +316,9 @@ interface Anchor {
 
 /**
  * The ball-by-ball list. New entries arrive on top; once the reader has scrolled into the list,
- * the first entry they could see stays where it was (browsers without scroll anchoring included).
+ * the first entry they could see stays where it was. Browsers with scroll anchoring do this
+ * themselves (and also absorb rows whose deferred rendering changes their height); for the
+ * others the list keeps the reader's entry in place itself.
  */
 export class CommentaryList extends Component<{ entries: CommentaryEntry[] }> {
   private readonly listRef = createRef<HTMLOListElement>();
@@ -324,7 +330,7 @@ export class CommentaryList extends Component<{ entries: CommentaryEntry[] }> {
   override getSnapshotBeforeUpdate(): Anchor | null {
     const list = this.listRef.current;
     const scroller = scrollerOf(list);
-    if (!list || !scroller) return null;
+    if (!list || !scroller || nativeAnchoring(scroller)) return null;
     const top = scroller === document.scrollingElement ? 0 : scroller.getBoundingClientRect().top;
     // While the top of the list is in sight the reader follows the newest balls.
     if (list.getBoundingClientRect().top >= top) return null;
@@ -356,7 +362,7 @@ export class CommentaryList extends Component<{ entries: CommentaryEntry[] }> {
   override render() {
     const entries = this.props.entries;
     return (
-      <ol class="mc-comm" aria-label="Ball by ball">
+      <ol ref={this.listRef} class="mc-comm" aria-label="Ball by ball">
         {entries.map((entry, i) => (
           <CommentaryRow key={keyOf(entry, i)} entry={entry} />
         ))}
