@@ -6,7 +6,7 @@ import { ballEntries } from "./commentary.ts";
 import { dateText, dayText, oversText, scoreText, timeText } from "./format.ts";
 import type { InningsFigures } from "./innings.ts";
 import { battingFirst, type MatchReplay, type MatchStatus, replayMatch } from "./match.ts";
-import { type MatchOutcome, needLine, resultLine } from "./result.ts";
+import { type MatchOutcome, needLine, needText, resultLine } from "./result.ts";
 import type {
   CommentaryEntry,
   InningsCard,
@@ -229,7 +229,13 @@ export function deriveMatch(input: MatchInput, _now?: Date): MatchView {
   const outcome = replay.decision.outcome;
   const line = replay.status === "finished" ? resultLine(outcome, (tmid) => replay.team(tmid).name) : "";
   const chase = currentChase(replay);
-  const need = chase ? needLine(chase, replay.team(chase.battingTmid).name) : "";
+  let need = chase ? needLine(chase, replay.team(chase.battingTmid).name) : "";
+  const last = replay.all[replay.all.length - 1];
+  if (!need && replay.status === "live" && last?.end !== null && last?.number === 1 && !last.superOver) {
+    // Between the innings: the chase to come, over the chasing side's full quota.
+    const quota = setup.oversPerSide * replay.ballsPerOver;
+    need = needText(replay.team(last.bowlingTmid).name, last.runs + 1, quota);
+  }
   const tossWinner = setup.toss ? replay.team(setup.toss.winner).name : "";
   const opted = setup.toss ? (setup.toss.decision === "bat" ? "bat" : "bowl") : "";
   let won = line;

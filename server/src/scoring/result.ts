@@ -140,8 +140,10 @@ export function resultLine(outcome: MatchOutcome | null, nameOf: (tmid: Tmid) =>
 /** "{team} need {r} runs from {b} balls" for a chase under way (or about to start); else empty. */
 export function needLine(chase: InningsFigures | undefined, teamName: string): string {
   if (!chase || chase.target === null || chase.end !== null) return "";
-  const runs = chase.target - chase.runs;
-  const balls = chase.quotaBalls - chase.officialBalls;
+  return needText(teamName, chase.target - chase.runs, chase.quotaBalls - chase.officialBalls);
+}
+
+export function needText(teamName: string, runs: number, balls: number): string {
   if (runs <= 0 || balls <= 0) return "";
   return `${teamName} need ${plural(runs, "run", "runs")} from ${plural(balls, "ball", "balls")}`;
 }

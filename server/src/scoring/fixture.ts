@@ -1,0 +1,145 @@
+// Small hand-made matches for tests: two sides of eleven ("A1".."A11" are pids 101..111, "B1"..
+// "B11" are 201..211), innings opened by hand and balls written out one by one.
+
+import type {
+  Delivery,
+  DeliveryWicket,
+  InningsSetup,
+  MatchInput,
+  MatchSetup,
+  PlayerRef,
+  TeamSide,
+  WicketKind,
+} from "./types.ts";
+
+export const A = 1;
+export const B = 2;
+
+export function side(tmid: number, short: string, size = 11): TeamSide {
+  const players: PlayerRef[] = Array.from({ length: size }, (_, i) => ({
+    pid: tmid * 100 + i + 1,
+    name: `${short}${i + 1}`,
+    photo: `${short}${i + 1}.jpg`,
+    batStyle: "Right Hand",
+    bowlStyle: "Right Arm",
+  }));
+  return {
+    tmid,
+    name: short === "A" ? "Avalon" : "Borough",
+    shortName: short === "A" ? "AVA" : "BOR",
+    logo: `${tmid}.png`,
+    players,
+  };
+}
+
+export type Ball = Partial<Omit<Delivery, "wickets">> & {
+  wicket?: { kind: WicketKind; out?: number; by?: number | string; sub?: boolean };
+  wickets?: DeliveryWicket[];
+};
+
+export class Fixture {
+  setup: MatchSetup;
+  innings: InningsSetup[] = [];
+  deliveries: Delivery[] = [];
+  nextId = 1;
+
+  constructor(setup: Partial<MatchSetup> = {}) {
+    this.setup = {
+      mid: 7,
+      tnid: 190,
+      tournamentName: "VORN-2018",
+      teams: [side(A, "A"), side(B, "B")],
+      date: "2026-12-22",
+      time: "14:30",
+      venue: "Riverside",
+      tag: "Match 1",
+      oversPerSide: 20,
+      playersPerSide: 11,
+      ballsPerOver: 6,
+      toss: { winner: A, decision: "bat" },
+      officials: { umpires: ["U One", "U Two"], thirdUmpires: ["U Three"], referees: [] },
+      playerOfMatch: null,
+      ...setup,
+    };
+  }
+
+  /** Opens the next innings; team A bats first unless told otherwise. */
+  open(extra: Partial<InningsSetup> = {}): this {
+    const number = this.innings.length + 1;
+    const battingTmid = extra.battingTmid ?? (number % 2 === 1 ? A : B);
+    this.innings.push({
+      number,
+      battingTmid,
+      bowlingTmid: battingTmid === A ? B : A,
+      superOver: number > 2,
+      penaltyPre: 0,
+      penaltyPost: 0,
+      absentHurt: [],
+      ...extra,
+    });
+    return this;
+  }
+
+  get current(): InningsSetup {
+    return this.innings[this.innings.length - 1];
+  }
+
+  /** One delivery of the open innings; striker, non-striker and bowler must be given. */
+  ball(striker: number, nonStriker: number, bowler: number, b: Ball = {}): this {
+    const { wicket, wickets, ...rest } = b;
+    const list: DeliveryWicket[] = wickets ?? [];
+    if (wicket) {
+      const by = wicket.by;
+      list.push({
+        kind: wicket.kind,
+        playerOut: wicket.out ?? striker,
+        fielders:
+          by === undefined
+            ? []
+            : [
+                typeof by === "number"
+                  ? { pid: by, name: this.name(by), ...(wicket.sub ? { substitute: true } : {}) }
+                  : { name: by, substitute: wicket.sub },
+              ],
+      });
+    }
+    this.deliveries.push({
+      id: this.nextId++,
+      innings: this.current.number,
+      striker,
+      nonStriker,
+      bowler,
+      batRuns: 0,
+      wides: 0,
+      noballs: 0,
+      byes: 0,
+      legbyes: 0,
+      penalty: 0,
+      ...rest,
+      wickets: list,
+    });
+    return this;
+  }
+
+  /** `n` dot balls (or the given ball `n` times). */
+  balls(n: number, striker: number, nonStriker: number, bowler: number, b: Ball = {}): this {
+    for (let i = 0; i < n; i++) this.ball(striker, nonStriker, bowler, b);
+    return this;
+  }
+
+  name(pid: number): string {
+    for (const t of this.setup.teams) for (const p of t.players) if (p.pid === pid) return p.name;
+    return "";
+  }
+
+  input(): MatchInput {
+    const players = new Map<number, PlayerRef>();
+    for (const t of this.setup.teams) for (const p of t.players) players.set(p.pid, p);
+    return {
+      setup: this.setup,
+      innings: this.innings.map((i) => ({ ...i })),
+      deliveries: this.deliveries.map((d) => ({ ...d })),
+      players,
+    };
+  }
+}
