@@ -2,7 +2,12 @@ import { rmSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
+import { LivePlayer } from "./demo/live-player.ts";
+import { isEmptyDatabase, seedDemo } from "./demo/seed.ts";
 import { buildApp } from "./http/app.ts";
+import { engine } from "./http/engine.ts";
+import { ReadModel } from "./http/read-model.ts";
+import { openStore } from "./store/db.ts";
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 
@@ -58,19 +63,59 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
   };
 }
 
-async function main(): Promise<void> {
-  const settings = readSettings(process.argv.slice(2), process.env);
+/** The server with its store, read model and (with --demo) the live player; `close` stops all three. */
+export async function startServer(settings: Settings, log: (line: string) => void = console.log) {
   if (settings.fresh && !settings.databaseUrl) {
     for (const suffix of ["", "-wal", "-shm"]) rmSync(settings.dbPath + suffix, { force: true });
   }
+  const store = await openStore(
+    settings.databaseUrl ? { databaseUrl: settings.databaseUrl } : { sqlitePath: settings.dbPath },
+  );
+  if (settings.fresh && settings.databaseUrl) log("--fresh leaves a PostgreSQL database as it is");
+  if (settings.demo && (await isEmptyDatabase(store.db))) {
+    const seeded = await seedDemo(store);
+    log(
+      `Demo seeded: ${seeded.tournaments} tournaments, ${seeded.matches} matches, ${seeded.deliveries} balls`,
+    );
+  }
+  const model = new ReadModel(store, engine);
   const app = await buildApp({
+    store,
+    model,
     appDir: settings.appDir,
     logger: { level: process.env.VORN_LOG_LEVEL ?? "info" },
   });
   await app.listen({ port: settings.port, host: settings.host });
+  const player = settings.demo
+    ? new LivePlayer({
+        store,
+        interval: settings.fast ? [1800, 2200] : [15000, 20000],
+        log: (line) => app.log.info(line),
+      })
+    : null;
+  player?.start();
+  return {
+    app,
+    store,
+    model,
+    async close() {
+      await player?.stop();
+      await app.close();
+      model.close();
+      await store.close();
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.argv.slice(2), process.env);
+  const server = await startServer(settings);
   console.log(`VORN Live: http://localhost:${settings.port}/`);
+  let stopping = false;
   const stop = async () => {
-    await app.close();
+    if (stopping) return;
+    stopping = true;
+    await server.close();
     process.exit(0);
   };
   process.once("SIGINT", stop);

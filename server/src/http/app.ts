@@ -1,18 +1,36 @@
 import { existsSync } from "node:fs";
 import fastifyStatic from "@fastify/static";
+import fastifySwagger from "@fastify/swagger";
+import fastifySwaggerUi from "@fastify/swagger-ui";
 import Fastify, {
+  type FastifyError,
   type FastifyInstance,
+  type FastifyPluginAsync,
   type FastifyReply,
   type FastifyRequest,
   LogController,
 } from "fastify";
+import type { Store } from "../store/db.ts";
+import { sendCached } from "./cached.ts";
+import { NO_ROW, operations, writeOperations } from "./operations.ts";
+import type { ReadModel } from "./read-model.ts";
+import { messageSchema, recordSchemas, shapeSchema } from "./schemas.ts";
 
 export const API_PREFIX = "/vornapi/";
 
 export interface AppOptions {
+  store: Store;
+  model: ReadModel;
   /** Directory of the built app (index.html and its assets); a short notice is served when missing. */
   appDir?: string;
   logger?: boolean | { level: string };
+  /**
+   * The write operations (and anything else that changes data), registered at the root with full
+   * paths. Without it the write paths answer 401: nothing changes without a scorer's credentials.
+   */
+  writes?: FastifyPluginAsync;
+  /** Serve the interactive API documentation at /vornapi/docs. */
+  docs?: boolean;
 }
 
 // Phones poll every few seconds; a line per request at info would drown everything else, so the
@@ -31,25 +49,170 @@ class QuietRequests extends LogController {
   }
 }
 
-export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, logController: new QuietRequests() });
+/** The largest id a row can have (the columns are 32-bit integers). */
+const MAX_ROW_ID = 2_147_483_647;
+const CURSOR_PARAMS = new Set(["maxid", "premaxid"]);
+
+function paramNames(path: string): string[] {
+  return [...path.matchAll(/:(\w+)/g)].map((m) => m[1]);
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    logController: new QuietRequests(),
+  });
+
+  await app.register(fastifySwagger, {
+    openapi: {
+      openapi: "3.0.3",
+      info: {
+        title: "VORN Live scoring server",
+        description:
+          "Read operations of the data service (GET) and the write operations (POST, scorer's credentials needed).",
+        version: "1.0.0",
+      },
+    },
+  });
+  for (const schema of recordSchemas) app.addSchema(schema);
+  if (options.docs !== false) await app.register(fastifySwaggerUi, { routePrefix: `${API_PREFIX}docs` });
+
+  const ctx = { model: options.model, store: options.store };
 
   await app.register(
     async (api) => {
+      api.setErrorHandler((error: FastifyError, request, reply) => {
+        if (error.validation) {
+          const field =
+            error.validation[0]?.instancePath?.replace(/^\//, "") || error.validationContext || "request";
+          const message =
+            error.validationContext === "params"
+              ? `${field} must be a decimal id (digits only, at most 15)`
+              : `Bad ${error.validationContext ?? "request"}: ${error.message}`;
+          return reply.code(400).send({ statusCode: 400, error: "Bad Request", message });
+        }
+        const status =
+          error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+        if (status === 500) request.log.error({ err: error }, "request failed");
+        return reply.code(status).send({
+          statusCode: status,
+          error: status === 500 ? "Internal Server Error" : "Bad Request",
+          message: status === 500 ? "The server could not answer this request" : error.message,
+        });
+      });
+
+      for (const op of operations) {
+        const names = paramNames(op.path);
+        const params = {
+          type: "object",
+          required: names,
+          properties: Object.fromEntries(
+            names.map((n) => [n, { type: "string", pattern: "^[0-9]{1,15}$", description: "decimal id" }]),
+          ),
+        };
+        const querystring = op.query
+          ? {
+              type: "object",
+              properties: Object.fromEntries(
+                Object.entries(op.query).map(([k, v]) => [k, { type: "string", ...v }]),
+              ),
+            }
+          : undefined;
+        const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+          const raw = (request.params ?? {}) as Record<string, string>;
+          const ids: Record<string, number> = {};
+          for (const n of names) {
+            const value = Number(raw[n]);
+            ids[n] = CURSOR_PARAMS.has(n) || value <= MAX_ROW_ID ? value : NO_ROW;
+          }
+          const cached = await op.answer(
+            ctx,
+            ids,
+            (request.query ?? {}) as Record<string, string | undefined>,
+          );
+          return sendCached(request, reply, cached);
+        };
+        const validation = {
+          ...(names.length > 0 ? { params } : {}),
+          ...(querystring ? { querystring } : {}),
+        };
+        api.get(
+          op.path,
+          {
+            schema: {
+              operationId: op.names[0],
+              summary: op.summary,
+              description: `App operations: ${op.names.join(", ")}. Shape: ${op.shape}. Unknown ids: ${op.emptyNote}.`,
+              tags: [op.path.split("/")[0]],
+              ...validation,
+              response: {
+                200: shapeSchema(op.shape, op.record),
+                304: {
+                  description: "Not modified: the ETag sent in If-None-Match is still current",
+                  type: "null",
+                },
+                400: messageSchema,
+              },
+            },
+          },
+          handler,
+        );
+        // The other spelling of the path (with or without its final slash) answers the same.
+        const twin = op.path.endsWith("/") ? op.path.slice(0, -1) : `${op.path}/`;
+        api.get(twin, { schema: { hide: true, ...validation } }, handler);
+      }
+
+      if (!options.writes) {
+        for (const op of writeOperations) {
+          const twin = op.path.endsWith("/") ? op.path.slice(0, -1) : `${op.path}/`;
+          for (const path of [op.path, twin]) {
+            api.post(
+              path,
+              {
+                schema: {
+                  operationId: op.name,
+                  summary: `Adds a ${op.record} (multipart form, one field "data" holding the record as JSON).`,
+                  tags: ["write"],
+                  hide: path !== op.path,
+                  response: { 401: messageSchema },
+                },
+                // Refused before the body is read: without credentials there is nothing to parse.
+                onRequest: async (_request, reply) => {
+                  reply.code(401).header("www-authenticate", 'Bearer realm="VORN scoring"').send({
+                    statusCode: 401,
+                    error: "Unauthorized",
+                    message: "Changing data needs a scorer's credentials",
+                  });
+                },
+              },
+              async () => undefined,
+            );
+          }
+        }
+      }
+
+      api.get("openapi.json", { schema: { hide: true } }, async () => app.swagger());
+
       const unknown = async (request: FastifyRequest, reply: FastifyReply) => {
-        reply.code(404).send({ message: `No such operation: ${request.method} ${request.url}` });
+        reply.code(404).send({
+          statusCode: 404,
+          error: "Not Found",
+          message: `No such operation: ${request.method} ${request.url}`,
+        });
       };
       api.setNotFoundHandler(unknown);
       // Claims every path under the prefix so the app's static wildcard never answers for the API.
-      api.all("/*", unknown);
+      api.all("/*", { schema: { hide: true } }, unknown);
     },
     { prefix: API_PREFIX },
   );
 
+  if (options.writes) await app.register(options.writes);
+
   if (options.appDir && existsSync(options.appDir)) {
     await app.register(fastifyStatic, { root: options.appDir, prefix: "/", index: ["index.html"] });
   } else {
-    app.get("/", async (_request, reply) => {
+    app.get("/", { schema: { hide: true } }, async (_request, reply) => {
       reply
         .code(503)
         .type("text/plain; charset=utf-8")

@@ -247,6 +247,8 @@ export interface RecordOptions {
   status?: MatchStatus;
   /** Innings to open in the same transaction, after the ball (the next innings once this one is over). */
   openInnings?: InningsSetup;
+  /** The player of the match, when this ball ends it. */
+  playerOfMatch?: number;
 }
 
 /**

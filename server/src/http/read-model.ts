@@ -1,0 +1,379 @@
+import type { MatchStatus, MatchView } from "../scoring/derive.ts";
+import type {
+  CommentaryEntry,
+  InningsCard,
+  MatchCard,
+  MatchInput,
+  PointsEntry,
+  StatEntry,
+} from "../scoring/types.ts";
+import type { Store } from "../store/db.ts";
+import { loadMatchInputs } from "../store/match-input.ts";
+import type { TeamRow } from "../store/queries.ts";
+import * as q from "../store/queries.ts";
+import { type CachedResponse, cache } from "./cached.ts";
+import { careerFigures } from "./career.ts";
+import {
+  founderDetail,
+  founderEntry,
+  type PlayerProfile,
+  playerEntry,
+  teamEntry,
+  tournamentEntry,
+} from "./records.ts";
+
+// The read model: every response the app polls for, derived when a match changes and kept
+// serialised in memory. Requests only pick bytes out of these maps; `invalidateMatch` is the one
+// way derived data is renewed, so another node's writes can be applied by calling it.
+
+/** The engine functions the read model needs, injected so the model can be tested on its own. */
+export interface Engine {
+  deriveMatch(input: MatchInput): MatchView;
+  pointsTable(matches: MatchView[], teams: TeamRow[]): PointsEntry[];
+  statistics(matches: MatchView[]): StatEntry[];
+  emptyInningsCard(): InningsCard;
+}
+
+export interface MatchResponses {
+  mid: number;
+  tnid: number;
+  status: MatchStatus;
+  card: MatchCard;
+  /** Match date and time, for ordering lists. */
+  when: string;
+  view: MatchView;
+  pids: number[];
+  detail: CachedResponse;
+  info: CachedResponse;
+  summary: CachedResponse;
+  summaryLive: CachedResponse;
+  squads: CachedResponse;
+  livescore: CachedResponse;
+  allInnings: CachedResponse;
+  recentCommentary: CachedResponse;
+  innings: Map<number, CachedResponse>;
+  /** Commentary in id order, oldest first. */
+  commentary: CommentaryEntry[];
+  /** Commentary batches by the cursor they answer; cleared with the match. */
+  batches: Map<number, CachedResponse>;
+}
+
+export interface TournamentResponses {
+  tnid: number;
+  teams: number[];
+  teamlist: CachedResponse;
+  getteam: CachedResponse;
+  allplayers: CachedResponse;
+  squads: Map<number, CachedResponse>;
+  schedule: CachedResponse;
+  results: CachedResponse;
+  live: CachedResponse;
+  upcoming: CachedResponse;
+  recent: CachedResponse;
+  pointtable: CachedResponse;
+  chart: CachedResponse;
+}
+
+const BATCH_CACHE = 64;
+/** How many entries the "recent commentary" operation returns. */
+export const RECENT_COMMENTARY = 12;
+
+export const EMPTY = {
+  object: cache({}),
+  list: cache([]),
+  listInData: cache({ data: [] }),
+  objectInData: cache({ data: {} }),
+  livescore: cache({ plyingbt: [], plyingbo: [], extra: "" }),
+  summary: cache({ man_of_match: "", maxrun: "", maxrunpl: "", maxwkt: 0, maxwktpl: "" }),
+};
+
+/** The commentary batch for a cursor: the whole commentary newest first at 0, else only newer entries, oldest first. */
+export function commentaryBatch(entries: readonly CommentaryEntry[], maxid: number) {
+  if (maxid <= 0) {
+    const data = [...entries].reverse();
+    return { data, maxid: entries.length > 0 ? entries[entries.length - 1].id : 0, premaxid: 0 };
+  }
+  const data = entries.filter((e) => e.id > maxid);
+  return { data, maxid: data.length > 0 ? data[data.length - 1].id : maxid, premaxid: maxid };
+}
+
+export class ReadModel {
+  private readonly matches = new Map<number, Promise<MatchResponses | null>>();
+  private readonly tournaments = new Map<number, Promise<TournamentResponses | null>>();
+  private readonly generation = new Map<string, number>();
+  private readonly global = new Map<string, Promise<CachedResponse>>();
+  private readonly profiles = new Map<number, Promise<CachedResponse>>();
+  private readonly unsubscribe: () => void;
+
+  constructor(
+    private readonly store: Store,
+    private readonly engine: Engine,
+  ) {
+    this.unsubscribe = store.onMatchChanged((mid) => this.invalidateMatch(mid));
+  }
+
+  close(): void {
+    this.unsubscribe();
+  }
+
+  emptyInningsCard(): InningsCard {
+    return this.engine.emptyInningsCard();
+  }
+
+  // ---- one match ----
+
+  match(mid: number): Promise<MatchResponses | null> {
+    let pending = this.matches.get(mid);
+    if (!pending) {
+      pending = this.computeMatch(mid);
+      this.remember(this.matches, mid, pending);
+    }
+    return pending;
+  }
+
+  /** The commentary batch for one match and cursor, kept until the match changes. */
+  async commentary(mid: number, maxid: number): Promise<CachedResponse> {
+    const m = await this.match(mid);
+    if (!m) return cache({ data: [], maxid, premaxid: maxid });
+    const key = Math.max(0, maxid);
+    let hit = m.batches.get(key);
+    if (!hit) {
+      hit = cache(commentaryBatch(m.commentary, key));
+      if (m.batches.size >= BATCH_CACHE) m.batches.delete(m.batches.keys().next().value as number);
+      m.batches.set(key, hit);
+    }
+    return hit;
+  }
+
+  private async computeMatch(mid: number): Promise<MatchResponses | null> {
+    const [loaded] = await loadMatchInputs(this.store.db, [mid]);
+    if (!loaded) return null;
+    const { input } = loaded;
+    const r = this.engine.deriveMatch(input);
+    const innings = new Map<number, CachedResponse>();
+    for (const [tmid, card] of r.innings) innings.set(tmid, cache(card));
+    const commentary = [...r.commentary].sort((a, b) => a.id - b.id);
+    const pids = new Set<number>(input.players.keys());
+    for (const t of input.setup.teams) for (const p of t.players) pids.add(p.pid);
+    return {
+      mid,
+      tnid: input.setup.tnid,
+      status: r.status,
+      card: r.card,
+      when: `${input.setup.date} ${input.setup.time}`,
+      view: r,
+      pids: [...pids],
+      detail: cache(r.detail),
+      info: cache(r.info),
+      summary: cache(r.summary),
+      summaryLive: cache({ data: r.summary }),
+      squads: cache({ data: r.squads }),
+      livescore: cache(r.live),
+      allInnings: cache({ data: [...r.innings.values()] }),
+      recentCommentary: cache({ data: commentary.slice(-RECENT_COMMENTARY).reverse() }),
+      innings,
+      commentary,
+      batches: new Map(),
+    };
+  }
+
+  // ---- one tournament ----
+
+  tournament(tnid: number): Promise<TournamentResponses | null> {
+    let pending = this.tournaments.get(tnid);
+    if (!pending) {
+      pending = this.computeTournament(tnid);
+      this.remember(this.tournaments, tnid, pending);
+    }
+    return pending;
+  }
+
+  private async computeTournament(tnid: number): Promise<TournamentResponses | null> {
+    const db = this.store.db;
+    const t = await q.getTournament(db, tnid);
+    if (!t) return null;
+    const teams = await q.tournamentTeams(db, tnid);
+    const players = await q.tournamentPlayers(db, tnid);
+    const mids = await q.tournamentMatchIds(db, tnid);
+    const matches = (await Promise.all(mids.map((mid) => this.match(mid)))).filter(
+      (m): m is MatchResponses => m !== null,
+    );
+    const squads = new Map<number, CachedResponse>();
+    for (const team of teams) {
+      const rows = players.filter((p) => p.squad_tmid === team.tmid);
+      squads.set(
+        team.tmid,
+        cache({ data: rows.map((p) => playerEntry(p, { tmid: p.squad_tmid, teamname: p.teamname })) }),
+      );
+    }
+    const cards = (filter: (m: MatchResponses) => boolean, newestFirst = false) => {
+      const list = matches.filter(filter);
+      if (newestFirst) list.sort((a, b) => (a.when < b.when ? 1 : a.when > b.when ? -1 : b.mid - a.mid));
+      return cache({ data: list.map((m) => m.card) });
+    };
+    const views = matches.map((m) => m.view);
+    const teamEntries = teams.map(teamEntry);
+    return {
+      tnid,
+      teams: teams.map((x) => x.tmid),
+      teamlist: cache(teamEntries),
+      getteam: cache({ data: teamEntries }),
+      allplayers: cache({
+        data: players.map((p) => playerEntry(p, { tmid: p.squad_tmid, teamname: p.teamname })),
+      }),
+      squads,
+      schedule: cards(() => true),
+      results: cards((m) => m.status === "finished", true),
+      live: cards((m) => m.status === "live"),
+      upcoming: cards((m) => m.status === "scheduled"),
+      recent: cards((m) => m.status === "finished", true),
+      pointtable: cache({ data: this.engine.pointsTable(views, teams) }),
+      chart: cache({ data: this.engine.statistics(views) }),
+    };
+  }
+
+  // ---- the rest: tournaments, teams, players, founders ----
+
+  private cached(key: string, build: () => Promise<unknown>): Promise<CachedResponse> {
+    let pending = this.global.get(key);
+    if (!pending) {
+      pending = build().then(cache);
+      pending.catch(() => this.global.delete(key));
+      this.global.set(key, pending);
+    }
+    return pending;
+  }
+
+  /** The tournament list, the one named by `vid` first and the rest newest first. */
+  tournamentList(vid: number): Promise<CachedResponse> {
+    return this.cached(`tlist:${vid}`, async () => {
+      const all = (await q.listTournaments(this.store.db)).map(tournamentEntry);
+      return [...all.filter((t) => t.tnid === vid), ...all.filter((t) => t.tnid !== vid)];
+    });
+  }
+
+  founders(): Promise<CachedResponse> {
+    return this.cached("founders", async () => (await q.listFounders(this.store.db)).map(founderEntry));
+  }
+
+  founder(fid: number): Promise<CachedResponse> {
+    return this.cached(`founder:${fid}`, async () => {
+      const f = await q.getFounder(this.store.db, fid);
+      return f ? founderDetail(f) : {};
+    });
+  }
+
+  /** The tournaments a team is entered in. */
+  teamTournaments(tmid: number): Promise<CachedResponse> {
+    return this.cached(`team-tournaments:${tmid}`, async () => ({
+      data: (await q.tournamentsOfTeam(this.store.db, tmid)).map(tournamentEntry),
+    }));
+  }
+
+  /** One team, for editing: the team record in `data`, or an empty object. */
+  team(tmid: number): Promise<CachedResponse> {
+    return this.cached(`team:${tmid}`, async () => {
+      const t = await q.getTeam(this.store.db, tmid);
+      return { data: t ? teamEntry(t) : {} };
+    });
+  }
+
+  /** Every player with his usual team, team by team. */
+  playersByTeam(): Promise<CachedResponse> {
+    return this.cached("players-by-team", async () => ({
+      data: (await q.playersByTeam(this.store.db)).map((p) =>
+        playerEntry(p, { tmid: p.tmid, teamname: p.teamname }),
+      ),
+    }));
+  }
+
+  profile(pid: number): Promise<CachedResponse> {
+    let pending = this.profiles.get(pid);
+    if (!pending) {
+      pending = this.computeProfile(pid);
+      this.remember(this.profiles, pid, pending);
+    }
+    return pending;
+  }
+
+  private async computeProfile(pid: number): Promise<CachedResponse> {
+    const db = this.store.db;
+    const p = await q.getPlayer(db, pid);
+    if (!p) return EMPTY.object;
+    const mids = await q.matchIdsOfPlayer(db, pid);
+    const views = (await Promise.all(mids.map((mid) => this.match(mid))))
+      .filter((m): m is MatchResponses => m !== null)
+      .map((m) => m.view);
+    const profile: PlayerProfile = {
+      pid: p.pid,
+      pname: p.pname,
+      players_img: p.players_img,
+      tmid: p.tmid,
+      teamname: p.teamname ?? "",
+      mobile: p.mobile,
+      pldob: p.pldob,
+      istype: p.istype,
+      bat_typ: p.bat_typ,
+      ball_hand: p.ball_hand,
+      ...careerFigures(pid, views),
+    };
+    return cache(profile);
+  }
+
+  // ---- renewal ----
+
+  /**
+   * Recomputes one match's responses, then its tournament's lists and tables and the profiles of
+   * its players. Until the new responses are ready the old ones keep being served.
+   */
+  async invalidateMatch(mid: number): Promise<void> {
+    const previous = this.matches.has(mid) ? await this.matches.get(mid)?.catch(() => null) : null;
+    const fresh = this.computeMatch(mid);
+    await this.swap(this.matches, mid, fresh);
+    const now = await fresh.catch(() => null);
+    const tnids = new Set([previous?.tnid, now?.tnid].filter((x): x is number => x !== undefined));
+    for (const tnid of tnids) {
+      if (this.tournaments.has(tnid)) await this.swap(this.tournaments, tnid, this.computeTournament(tnid));
+    }
+    for (const pid of new Set([...(previous?.pids ?? []), ...(now?.pids ?? [])])) this.profiles.delete(pid);
+  }
+
+  /** Forgets the lists that do not come from matches (teams, squads, players, founders, tournaments). */
+  invalidateLists(): void {
+    this.global.clear();
+    this.tournaments.clear();
+    this.profiles.clear();
+  }
+
+  /** Forgets everything; the next requests recompute from the store. */
+  invalidateAll(): void {
+    this.invalidateLists();
+    this.matches.clear();
+  }
+
+  private key(map: Map<number, unknown>, id: number): string {
+    return `${map === this.matches ? "m" : map === this.tournaments ? "t" : "p"}:${id}`;
+  }
+
+  /** Stores a pending computation; a failed one is dropped so the next request tries again. */
+  private remember<T>(map: Map<number, Promise<T>>, id: number, pending: Promise<T>): void {
+    map.set(id, pending);
+    pending.catch(() => {
+      if (map.get(id) === pending) map.delete(id);
+    });
+  }
+
+  /** Replaces an entry once the new value is ready, unless a later renewal overtook this one. */
+  private async swap<T>(map: Map<number, Promise<T>>, id: number, pending: Promise<T>): Promise<void> {
+    const key = this.key(map as Map<number, unknown>, id);
+    const mine = (this.generation.get(key) ?? 0) + 1;
+    this.generation.set(key, mine);
+    try {
+      await pending;
+    } catch {
+      if (this.generation.get(key) === mine) map.delete(id);
+      return;
+    }
+    if (this.generation.get(key) === mine) map.set(id, pending);
+  }
+}
