@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from "kysely";
+import { checkDelivery } from "../scoring/play.ts";
 import type { Delivery, DeliveryWicket, InningsSetup, MatchInput } from "../scoring/types.ts";
 import type { Store } from "../store/db.ts";
 import type { Database } from "../store/schema.ts";
@@ -18,6 +19,7 @@ type Trx = Transaction<AllTables>;
 
 export interface MatchState {
   mid: number;
+  user: UserView;
   input: MatchInput;
   status: "scheduled" | "live" | "finished";
   play: MatchPlay;
@@ -133,6 +135,7 @@ export async function runMatchCommand(
       const stored = row.crease ? (JSON.parse(row.crease) as Crease) : null;
       const state: MatchState = {
         mid,
+        user,
         input: loaded.input,
         status: loaded.status,
         play,
@@ -482,15 +485,10 @@ function checkExpected(
   }
 }
 
-async function insertBall(
-  trx: Trx,
-  mid: number,
-  ball: Omit<Delivery, "id">,
-  seq: number | null = null,
-): Promise<number> {
+async function insertBall(trx: Trx, mid: number, ball: Omit<Delivery, "id">): Promise<number> {
   const row = await trx
     .insertInto("deliveries")
-    .values({ ...deliveryRow(mid, ball), seq, superseded_by: null })
+    .values(deliveryRow(mid, ball))
     .returning("id")
     .executeTakeFirstOrThrow();
   return Number(row.id);
@@ -501,6 +499,8 @@ export const recordBall: Handler = async (trx, state, body) => {
   const c = needCrease(state.crease);
   checkExpected(body, c, state);
   const ball = readBall(state, c, innings, body as BallInput & Record<string, unknown>);
+  const problem = checkDelivery(state.input, ball);
+  if (problem) refuse(422, problem);
   const id = await insertBall(trx, state.mid, ball);
   const legal = isLegal(ball);
   const overComplete = legal && innings.legalBallsInOver + 1 === state.input.setup.ballsPerOver;
@@ -522,7 +522,7 @@ export const chooseBowler: Handler = async (_trx, state, body) => {
   const bowler = pidOf(body.bowler, "The bowler");
   inSide(state, innings.setup.bowlingTmid, bowler, "The bowler");
   const startOfOver = innings.legalBallsInOver === 0;
-  if (startOfOver && bowler === innings.lastOverBowler && innings.legalBalls > 0)
+  if (startOfOver && state.play.state.barredBowlers.includes(bowler))
     refuse(422, `${nameOf(state, bowler)} bowled the last over and cannot bowl two overs running`);
   if (bowler === crease.bowler) refuse(422, `${nameOf(state, bowler)} is already bowling`);
   return { crease: { ...crease, bowler }, detail: `${nameOf(state, bowler)} to bowl` };
@@ -551,18 +551,50 @@ export const changeStrike: Handler = async (_trx, state) => {
   return { crease: swapEnds(crease), detail: "strike changed" };
 };
 
-/** The replacement of a ball, keeping the original in the table marked superseded. */
-async function replaceBall(
+/**
+ * Changes a recorded ball where it stands, so cards, tables and commentary follow at once; the ball
+ * as it was, who changed it and why are kept in the change log.
+ */
+async function amendBall(
   trx: Trx,
   state: MatchState,
   old: Delivery,
   ball: Omit<Delivery, "id">,
-): Promise<number> {
-  const seqRow = await trx.selectFrom("deliveries").select("seq").where("id", "=", old.id).executeTakeFirst();
-  const seq = seqRow?.seq === null || seqRow?.seq === undefined ? old.id : Number(seqRow.seq);
-  const id = await insertBall(trx, state.mid, ball, seq);
-  await trx.updateTable("deliveries").set({ superseded_by: id }).where("id", "=", old.id).execute();
-  return id;
+  kind: "correction" | "retirement",
+  note: string,
+): Promise<void> {
+  const row = deliveryRow(state.mid, ball);
+  await trx
+    .updateTable("deliveries")
+    .set(row)
+    .where("id", "=", old.id)
+    .where("mid", "=", state.mid)
+    .execute();
+  await logChange(trx, state, old, ball, kind, note);
+}
+
+async function logChange(
+  trx: Trx,
+  state: MatchState,
+  old: Delivery,
+  ball: Omit<Delivery, "id"> | null,
+  kind: "correction" | "retirement" | "undo",
+  note: string,
+): Promise<void> {
+  await trx
+    .insertInto("scorer_delivery_change")
+    .values({
+      mid: state.mid,
+      delivery_id: old.id,
+      kind,
+      at: nowIso(),
+      user_id: state.user.id,
+      user_name: state.user.name,
+      before: JSON.stringify(old),
+      after: ball ? JSON.stringify({ id: old.id, ...ball }) : null,
+      note,
+    })
+    .execute();
 }
 
 export const retireBatter: Handler = async (trx, state, body) => {
@@ -575,21 +607,22 @@ export const retireBatter: Handler = async (trx, state, body) => {
   if (!(RETIREMENT_KINDS as readonly string[]).includes(kind)) refuse(422, `"${kind}" is not a retirement`);
   const last = innings.deliveries.at(-1);
   if (!last) refuse(409, "A batter can retire once the innings has had a ball: change the opener instead");
-  // A retirement is written on the ball before it, as published records do; that ball is replaced
-  // by a copy carrying the retirement, so the commentary gets a line for it.
+  // A retirement is written on the ball before it, as published records do, with a note so the
+  // commentary gets a line for it.
+  const { id, ...rest } = last;
+  const note = `${nameOf(state, batter)} ${kind}`;
   const ball: Omit<Delivery, "id"> = {
-    ...last,
+    ...rest,
     wickets: [...last.wickets, { kind: kind as DeliveryWicket["kind"], playerOut: batter, fielders: [] }],
-    correctionNote: `${nameOf(state, batter)} ${kind}`,
+    correctionNote: note,
   };
-  delete (ball as Partial<Delivery>).id;
-  const id = await replaceBall(trx, state, last, ball);
+  await amendBall(trx, state, last, ball, "retirement", note);
   const gap: Crease = {
     ...crease,
     striker: crease.striker === batter ? null : crease.striker,
     nonStriker: crease.nonStriker === batter ? null : crease.nonStriker,
   };
-  return { crease: gap, result: { delivery: id }, detail: `${nameOf(state, batter)} ${kind}` };
+  return { crease: gap, result: { delivery: id }, detail: note };
 };
 
 export const undoBall: Handler = async (trx, state) => {
@@ -603,17 +636,8 @@ export const undoBall: Handler = async (trx, state) => {
     refuse(409, `Innings ${lastInnings.number} has started: there is no ball of it to take back`);
   if (lastInnings?.closed)
     refuse(409, "The innings was closed: reopen it is not possible, correct the ball instead");
-  // The ball goes, and so does any ball it had replaced, so nothing of it comes back.
-  const chain = [last.id];
-  for (let i = 0; i < chain.length; i++) {
-    const older = await trx
-      .selectFrom("deliveries")
-      .select("id")
-      .where("superseded_by", "=", chain[i])
-      .execute();
-    chain.push(...older.map((o) => Number(o.id)));
-  }
-  await trx.deleteFrom("deliveries").where("id", "in", chain).execute();
+  await trx.deleteFrom("deliveries").where("id", "=", last.id).where("mid", "=", state.mid).execute();
+  await logChange(trx, state, last, null, "undo", "");
   return {
     crease: {
       innings: last.innings,
@@ -660,11 +684,10 @@ export const correctBall: Handler = async (trx, state, body) => {
   if (JSON.stringify(ballFacts(old)) === JSON.stringify(ballFacts(ball)))
     refuse(422, "The correction changes nothing");
   const over = ballOver(state, old);
-  const note =
-    typeof body.note === "string" && body.note.trim() ? ` (${body.note.trim().slice(0, 120)})` : "";
-  ball.correctionNote = `Correction, ball ${over}: ${was} changed to ${now}${note}`;
-  const newId = await replaceBall(trx, state, old, ball);
-  const out: Outcome = { result: { delivery: newId, replaced: id }, detail: { replaced: old, by: newId } };
+  const why = typeof body.note === "string" ? body.note.trim().slice(0, 120) : "";
+  ball.correctionNote = `ball ${over} was ${was}, now ${now}${why ? ` (${why})` : ""}`;
+  await amendBall(trx, state, old, ball, "correction", why);
+  const out: Outcome = { result: { delivery: id }, detail: { was, now } };
   // When the newest ball changes, who faces next may change with it.
   const open = state.play.open;
   if (open && open.deliveries.at(-1)?.id === id && state.crease) {
@@ -672,8 +695,15 @@ export const correctBall: Handler = async (trx, state, body) => {
     const legalAfter = legalBefore + (isLegal(ball) ? 1 : 0);
     const perOver = state.input.setup.ballsPerOver;
     const overComplete = isLegal(ball) && legalAfter % perOver === 0;
-    const moved = creaseAfter(open.setup.number, ball, overComplete);
-    out.crease = { ...moved, bowler: overComplete ? state.crease.bowler : ball.bowler };
+    const wasComplete = isLegal(old) && (legalBefore + 1) % perOver === 0;
+    let moved = creaseAfter(open.setup.number, ball, overComplete);
+    // Choices made since that ball (the next batter, the next bowler) still stand.
+    for (const pid of [state.crease.striker, state.crease.nonStriker])
+      if (pid !== null && pid !== moved.striker && pid !== moved.nonStriker) moved = fillGap(moved, pid);
+    out.crease = {
+      ...moved,
+      bowler: overComplete ? (wasComplete ? state.crease.bowler : null) : ball.bowler,
+    };
   }
   return out;
 };

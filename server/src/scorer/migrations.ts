@@ -77,11 +77,31 @@ export const scorerMigrations: Record<string, Migration> = {
         .addColumn("mid", "integer")
         .addColumn("detail", "text", (c) => c.notNull())
         .execute();
-      // A corrected ball stays in the deliveries table marked as superseded by its replacement, and
-      // the replacement stands in its place: the match reads its balls in (seq, id) order, seq
-      // being the id of the ball replaced.
-      await db.schema.alterTable("deliveries").addColumn("superseded_by", "integer").execute();
-      await db.schema.alterTable("deliveries").addColumn("seq", "integer").execute();
+      // A correction changes the ball where it stands, so everything read from the balls follows at
+      // once; what the ball was before, who changed it and why stay here. Balls taken back are kept
+      // here too.
+      await db.schema
+        .createTable("scorer_delivery_change")
+        .addColumn("id", pg ? "serial" : "integer", (c) =>
+          pg ? c.primaryKey() : c.primaryKey().autoIncrement(),
+        )
+        .addColumn("mid", "integer", (c) => c.notNull())
+        .addColumn("delivery_id", "integer", (c) => c.notNull())
+        .addColumn("kind", "text", (c) =>
+          c.notNull().check(sql`kind in ('correction', 'retirement', 'undo')`),
+        )
+        .addColumn("at", "text", (c) => c.notNull())
+        .addColumn("user_id", "integer")
+        .addColumn("user_name", "text", (c) => c.notNull())
+        .addColumn("before", "text", (c) => c.notNull())
+        .addColumn("after", "text")
+        .addColumn("note", "text", (c) => c.notNull().defaultTo(""))
+        .execute();
+      await db.schema
+        .createIndex("scorer_delivery_change_mid")
+        .on("scorer_delivery_change")
+        .columns(["mid", "delivery_id"])
+        .execute();
       await db.schema.createIndex("scorer_audit_mid").on("scorer_audit").column("mid").execute();
       await db.schema.createIndex("scorer_session_user").on("scorer_session").column("user_id").execute();
     },

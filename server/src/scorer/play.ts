@@ -4,6 +4,7 @@
 
 import type { InningsEnd, InningsFigures } from "../scoring/innings.ts";
 import { type MatchReplay, replayMatch } from "../scoring/match.ts";
+import { type PlayState, playStateOf } from "../scoring/play.ts";
 import { needLine, resultLine } from "../scoring/result.ts";
 import type { Delivery, InningsSetup, MatchInput } from "../scoring/types.ts";
 
@@ -33,6 +34,8 @@ export interface InningsPlay {
 
 export interface MatchPlay {
   replay: MatchReplay;
+  /** The engine's own reading of the state of play (bowlers barred from the next over, ...). */
+  state: PlayState;
   innings: InningsPlay[];
   /** The innings being played: the last one, unless it has ended or the match is decided. */
   open: InningsPlay | null;
@@ -92,6 +95,7 @@ export function matchPlay(input: MatchInput): MatchPlay {
   const chase = replay.regular[1];
   return {
     replay,
+    state: playStateOf(replay),
     innings,
     open,
     decided,

@@ -3,7 +3,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import type { Store } from "../store/db.ts";
 import {
   assign,
@@ -46,7 +46,7 @@ export interface ScorerOptions {
   store: Store;
   /** The built console; a short notice is served at /scorer/ when it is missing. */
   consoleDir?: string;
-  /** The first organiser, created only while there is no organiser (VORN_ADMIN_NAME / VORN_ADMIN_PASSWORD). */
+  /** The first organiser, created only while there is no organiser (default: VORN_ADMIN_NAME / VORN_ADMIN_PASSWORD). */
   adminName?: string;
   adminPassword?: string;
 }
@@ -107,7 +107,19 @@ function idParam(request: FastifyRequest, name: string): number {
   return Number(raw);
 }
 
-export async function scorerRoutes(app: FastifyInstance, options: ScorerOptions): Promise<void> {
+/**
+ * Everything that changes data (sign-in, accounts, the organiser's edits, the three form posts,
+ * scoring) and the scorer's console, registered at the root with full paths: the app builder's
+ * `writes` plugin.
+ */
+export function scorerPlugin(options: ScorerOptions): FastifyPluginAsync {
+  return async (app) => {
+    await scorerWrites(app, options);
+    await scorerConsole(app, { consoleDir: options.consoleDir });
+  };
+}
+
+async function scorerWrites(app: FastifyInstance, options: ScorerOptions): Promise<void> {
   const { store } = options;
   const db = scorerDb(store);
   await ensureFirstOrganiser(
@@ -323,8 +335,9 @@ export async function scorerRoutes(app: FastifyInstance, options: ScorerOptions)
     }
   };
   const form = (path: string, run: (request: FastifyRequest, record: unknown) => Promise<unknown>) => {
-    const paths = path.endsWith("/") ? [path, path.slice(0, -1)] : [path, `${path}/`];
-    for (const p of paths)
+    // The other spelling of the path (with or without its final slash) answers the same.
+    const twin = path.endsWith("/") ? path.slice(0, -1) : `${path}/`;
+    for (const p of [path, twin])
       app.post(p, { preHandler: organiser }, async (request) => run(request, await formRecord(request)));
   };
   form("/vornapi/index/addteam", (r, rec) => createTeam(store, me(r), rec));
@@ -378,9 +391,10 @@ export async function scorerRoutes(app: FastifyInstance, options: ScorerOptions)
       return { ...answer.body, view: await scoringView(db, mid, me(request)) };
     });
   }
+}
 
-  // ---- The console ----
-
+/** The scorer's console, a page of its own at /scorer/ (registered at the root, outside the API). */
+async function scorerConsole(app: FastifyInstance, options: { consoleDir?: string } = {}): Promise<void> {
   const consoleDir = options.consoleDir ?? CONSOLE_DIR;
   if (existsSync(join(consoleDir, "index.html"))) {
     await app.register(fastifyStatic, {
@@ -404,5 +418,4 @@ export async function scorerRoutes(app: FastifyInstance, options: ScorerOptions)
         .send("The scorer's console is not built yet: run `npm run build`.\n"),
     );
   }
-  app.get("/scorer", async (_request, reply) => reply.redirect("/scorer/"));
 }

@@ -62,11 +62,19 @@ export interface ScorerAuditTable {
   detail: string;
 }
 
-/** Columns this part adds to the store's deliveries table for corrections. */
-export interface DeliveryCorrectionColumns {
-  superseded_by: number | null;
-  /** Where a replacement stands in the match's order: the id of the ball it replaced. */
-  seq: number | null;
+export interface ScorerDeliveryChangeTable {
+  id: Generated<number>;
+  mid: number;
+  delivery_id: number;
+  kind: "correction" | "retirement" | "undo";
+  at: string;
+  user_id: number | null;
+  user_name: string;
+  /** The ball as it was (a Delivery as JSON). */
+  before: string;
+  /** The ball as it now is; null when it was taken back. */
+  after: string | null;
+  note: string;
 }
 
 export interface ScorerTables {
@@ -77,10 +85,10 @@ export interface ScorerTables {
   scorer_match: ScorerMatchTable;
   scorer_command: ScorerCommandTable;
   scorer_audit: ScorerAuditTable;
+  scorer_delivery_change: ScorerDeliveryChangeTable;
 }
 
-export type AllTables = Omit<Database, "deliveries"> &
-  ScorerTables & { deliveries: Database["deliveries"] & DeliveryCorrectionColumns };
+export type AllTables = Database & ScorerTables;
 
 export type ScorerDb = Kysely<AllTables>;
 

@@ -1,5 +1,8 @@
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
-import Fastify from "fastify";
+import { buildApp } from "../../http/app.ts";
+import { ReadModel } from "../../http/read-model.ts";
+import { emptyInningsCard } from "../../scoring/cards.ts";
+import { deriveMatch } from "../../scoring/derive.ts";
 import { openStore, type Store } from "../../store/db.ts";
 import {
   addToSquad,
@@ -10,11 +13,13 @@ import {
   insertTournament,
 } from "../../store/writes.ts";
 import { createApiToken, createUser } from "../accounts.ts";
-import { scorerRoutes } from "../routes.ts";
+import { scorerPlugin } from "../routes.ts";
 import { scorerDb } from "../tables.ts";
 
 export interface Harness {
   app: FastifyInstance;
+  /** A GET of one of the app's read operations (path after /vornapi/). */
+  read(path: string): Promise<unknown>;
   store: Store;
   tokens: { organiser: string; scorer: string; other: string };
   ids: { organiser: number; scorer: number; other: number };
@@ -73,8 +78,18 @@ export async function harness(): Promise<Harness> {
     scorer: await createApiToken(sdb, scorer.id, "test"),
     other: await createApiToken(sdb, other.id, "test"),
   };
-  const app = Fastify();
-  await app.register(scorerRoutes, { store, consoleDir: "/nonexistent" });
+  const model = new ReadModel(store, {
+    deriveMatch,
+    emptyInningsCard,
+    pointsTable: () => [],
+    statistics: () => [],
+  });
+  const app = await buildApp({
+    store,
+    model,
+    writes: scorerPlugin({ store, consoleDir: "/nonexistent" }),
+    docs: false,
+  });
   await app.ready();
   const changed: number[] = [];
   store.onMatchChanged(async (mid) => {
@@ -98,6 +113,11 @@ export async function harness(): Promise<Harness> {
         headers: headers(token),
         payload: { key: key(), ...body },
       }),
+    read: async (path) => {
+      const r = await app.inject({ method: "GET", url: `/vornapi/${path}` });
+      if (r.statusCode !== 200) throw new Error(`GET ${path}: ${r.statusCode} ${r.body}`);
+      return r.json();
+    },
     get: (path, token) =>
       app.inject({ method: "GET", url: `/vornapi/scorer${path}`, headers: headers(token) }),
   };
