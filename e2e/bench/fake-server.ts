@@ -179,30 +179,36 @@ export async function startFakeServer(options: { dist: string; entries: number }
     return { data, maxid: last, premaxid: maxid };
   }
 
+  const players = () => ({
+    data: Array.from({ length: 22 }, (_, i) => ({
+      tmid: i < 11 ? TEAM1 : TEAM2,
+      pname: `${names[i % names.length]} ${names[(i + 3) % names.length]}`,
+      pimg: `VORN${1001 + i}.jpg`,
+      bat_typ: i % 2 ? "right hand" : "left hand",
+      ball_hand: i % 3 ? "right arm medium" : "",
+    })),
+  });
+  const routes: [RegExp, (m: RegExpMatchArray) => unknown][] = [
+    [/^index\/livematchs\/tnid\/190$/, () => ({ data: [card] })],
+    [/^score\/livematchdetail\/mid\/(\d+)$/, (m) => ({ ...card, mid: Number(m[1]) })],
+    [/^live\/minfo\/mid\/\d+$/, () => info()],
+    [
+      /^live\/summary\/match\/\d+$/,
+      () => ({ data: { man_of_match: "", maxrun: "58", maxrunpl: "patil", maxwkt: 3, maxwktpl: "kale" } }),
+    ],
+    [/^live\/livematchplyrs\/mid\/\d+$/, players],
+    [/^live\/geteamplayedbtbo\/mid\/\d+\/teamid\/(\d+)$/, (m) => innings(Number(m[1]))],
+    [
+      /^live\/livematchbtbo\/mid\/\d+$/,
+      () => ({ plyingbt: battingRows(2), plyingbo: bowlingRows(1), extra: "12" }),
+    ],
+    [/^live\/livecommentary\/mid\/\d+\/maxid\/(\d+)\/premaxid\/\d+$/, (m) => commentary(Number(m[1]))],
+  ];
+
   function answer(path: string): unknown {
-    let m: RegExpMatchArray | null;
-    if (path === "index/livematchs/tnid/190") return { data: [card] };
-    if ((m = path.match(/^score\/livematchdetail\/mid\/(\d+)$/))) return { ...card, mid: Number(m[1]) };
-    if (path === `live/minfo/mid/${MID}`) return info();
-    if (path === `live/summary/match/${MID}`) {
-      return { data: { man_of_match: "", maxrun: "58", maxrunpl: "patil", maxwkt: 3, maxwktpl: "kale" } };
-    }
-    if (path === `live/livematchplyrs/mid/${MID}`) {
-      const data = Array.from({ length: 22 }, (_, i) => ({
-        tmid: i < 11 ? TEAM1 : TEAM2,
-        pname: `${names[i % names.length]} ${names[(i + 3) % names.length]}`,
-        pimg: `VORN${1001 + i}.jpg`,
-        bat_typ: i % 2 ? "right hand" : "left hand",
-        ball_hand: i % 3 ? "right arm medium" : "",
-      }));
-      return { data };
-    }
-    if ((m = path.match(/^live\/geteamplayedbtbo\/mid\/\d+\/teamid\/(\d+)$/))) return innings(Number(m[1]));
-    if (path === `live/livematchbtbo/mid/${MID}`) {
-      return { plyingbt: battingRows(2), plyingbo: bowlingRows(1), extra: "12" };
-    }
-    if ((m = path.match(/^live\/livecommentary\/mid\/\d+\/maxid\/(\d+)\/premaxid\/(\d+)$/))) {
-      return commentary(Number(m[1]));
+    for (const [pattern, reply] of routes) {
+      const m = path.match(pattern);
+      if (m) return reply(m);
     }
     return undefined;
   }

@@ -230,9 +230,14 @@ async function main(): Promise<void> {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
     if (fake) {
-      // The first quiet tick still answers in full (its cursor pair moves once); measure the next.
+      // The cursor pair settles over the first quiet ticks, and each new commentary URL is
+      // answered in full once; measure from the first tick that the browser revalidates whole.
       fake.setMode("still");
-      await measureTick(page, cdp, net, fake);
+      for (let i = 0; i < 4; i++) {
+        const logBefore = fake.log.length;
+        await measureTick(page, cdp, net, fake);
+        if (fake.log.slice(logBefore).every((c) => c.status === 304)) break;
+      }
       console.log("\nNothing new (conditional requests, the scripted server's 304s)");
       console.log("tick  requests  200s  304s  bytes on the wire  bytes of the bodies if sent whole");
       for (let i = 1; i <= TICKS; i++) {
