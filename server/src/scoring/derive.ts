@@ -239,7 +239,7 @@ export function deriveMatch(input: MatchInput, _now?: Date): MatchView {
   const tossWinner = setup.toss ? replay.team(setup.toss.winner).name : "";
   const opted = setup.toss ? (setup.toss.decision === "bat" ? "bat" : "bowl") : "";
   let won = line;
-  if (replay.status === "live") {
+  if (replay.status !== "finished") {
     if (need) won = need;
     else if (replay.decision.superOverPending) won = "Match tied (Super Over in progress)";
     else if (setup.toss) won = `${tossWinner} won the toss and chose to ${opted}`;

@@ -26,7 +26,7 @@ export interface PlayState {
   battingTmid: Tmid | null;
   bowlingTmid: Tmid | null;
   superOver: boolean;
-  /** The innings to open next, once the current one is over and the match is not. */
+  /** The innings to open next once the current one is over: none after a result, a super over after a tie. */
   nextInnings: NextInnings | null;
   /** At the crease after the last ball; null for a gap a new batter fills. */
   striker: Pid | null;
@@ -64,7 +64,11 @@ function nextInningsOf(replay: MatchReplay, last: InningsFigures | undefined): N
     const batting = battingFirst(replay.input);
     return { number: 1, battingTmid: batting, bowlingTmid: otherTeam(batting), superOver: false };
   }
-  if (last.end === null || replay.status === "finished") return null;
+  if (last.end === null) return null;
+  // A tie may still go to a super over; any other finished match has nothing to come.
+  const outcome = replay.decision.outcome;
+  const tied = outcome?.kind === "tie" && !replay.input.setup.declaredResult;
+  if (replay.status === "finished" && !tied) return null;
   const number = last.number + 1;
   if (!last.superOver && last.number === 1)
     return { number, battingTmid: last.bowlingTmid, bowlingTmid: last.battingTmid, superOver: false };
@@ -87,7 +91,7 @@ export function playStateOf(replay: MatchReplay): PlayState {
     battingTmid: last ? last.battingTmid : null,
     bowlingTmid: last ? last.bowlingTmid : null,
     superOver: last ? last.superOver : false,
-    nextInnings: matchOver ? null : nextInningsOf(replay, last),
+    nextInnings: nextInningsOf(replay, last),
     striker: last ? last.striker : null,
     nonStriker: last ? last.nonStriker : null,
     lastBowler: null,
