@@ -5,7 +5,7 @@ import { readCricsheet } from "./cricsheet.ts";
 import { deriveMatch } from "./derive.ts";
 
 // biome-ignore lint/suspicious/noExplicitAny: the tests bend the file into any shape, bad ones included
-type Raw = Raw;
+type Raw = Record<string, any>;
 
 function file(change: (f: Raw) => void = () => {}): Raw {
   const f: Raw = {
