@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type Harness, harness } from "./testing/harness.ts";
+
+let h: Harness;
+beforeEach(async () => {
+  h = await harness();
+});
+afterEach(() => h.close());
+
+/** A multipart form with the given fields, as the app's data service sends it. */
+function form(fields: Record<string, string>) {
+  const boundary = "----vornformboundary";
+  const parts = Object.entries(fields).map(
+    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+  return {
+    payload: `${parts.join("")}--${boundary}--\r\n`,
+    headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+function post(url: string, token: string | null, fields: Record<string, string>) {
+  const f = form(fields);
+  return h.app.inject({
+    method: "POST",
+    url,
+    payload: f.payload,
+    headers: { ...f.headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+  });
+}
+
+describe("the three form posts", () => {
+  it("index/addteam adds a team that the team list then shows", async () => {
+    const team = {
+      teamname: "Konkan Chargers",
+      teamshortname: "KKC",
+      team_logo: "103.png",
+      owner1: "R. Sawant",
+      tnid: 190,
+    };
+    const r = await post("/vornapi/index/addteam", h.tokens.organiser, { data: JSON.stringify(team) });
+    expect(r.statusCode, r.body).toBe(200);
+    const teams = (await h.read("index/teamlist/tnid/190")) as { teamname: string; team_logo: string }[];
+    expect(teams.map((t) => t.teamname)).toContain("Konkan Chargers");
+  });
+
+  it("players/add/ (with or without its final slash) adds a player to a team's squad", async () => {
+    for (const [url, pname] of [
+      ["/vornapi/players/add/", "Kavya Shah"],
+      ["/vornapi/players/add", "Lata Iyer"],
+    ]) {
+      const player = { pname, players_img: "VORN1099.jpg", tmid: 101, tnid: 190, bat_typ: "Right-hand" };
+      const r = await post(url, h.tokens.organiser, { data: JSON.stringify(player) });
+      expect(r.statusCode, r.body).toBe(200);
+    }
+    const squad = (await h.read("players/playerlist/tid/101/tnid/190")) as { data: { pname: string }[] };
+    expect(squad.data.map((p) => p.pname).slice(-2)).toEqual(["Kavya Shah", "Lata Iyer"]);
+  });
+
+  it("match/addmatch/ adds a fixture that the schedule then lists", async () => {
+    const match = {
+      tnid: 190,
+      tm1: 102,
+      tm2: 101,
+      date: "2018-01-20",
+      time: "14:30",
+      venue: "Gymkhana",
+      overs: 10,
+    };
+    const r = await post("/vornapi/match/addmatch/", h.tokens.organiser, { data: JSON.stringify(match) });
+    expect(r.statusCode, r.body).toBe(200);
+    const schedule = (await h.read("index/schedule/tnid/190")) as { data: { mid: number }[] };
+    expect(schedule.data.map((m) => m.mid)).toContain(r.json().mid);
+  });
+
+  it.each([
+    ["no credentials", null, { data: JSON.stringify({ teamname: "X" }) }, 401, /credentials|Sign in/],
+    ["a scorer's credentials", "scorer", { data: JSON.stringify({ teamname: "X" }) }, 403, /organiser/],
+    ["no field data", "organiser", { other: "{}" }, 400, /no field "data"/],
+    ["data that is not JSON", "organiser", { data: "{teamname:" }, 400, /not JSON/],
+    ["a list instead of one record", "organiser", { data: "[]" }, 400, /one record/],
+    [
+      "a record without its name",
+      "organiser",
+      { data: JSON.stringify({ teamshortname: "X" }) },
+      400,
+      /teamname is needed/,
+    ],
+    [
+      "a logo path instead of a file name",
+      "organiser",
+      { data: JSON.stringify({ teamname: "X", team_logo: "../../etc/passwd" }) },
+      400,
+      /bare picture file name/,
+    ],
+  ] as const)("index/addteam refuses %s", async (_what, who, fields, status, message) => {
+    const token = who ? h.tokens[who] : null;
+    const r = await post("/vornapi/index/addteam", token, fields as Record<string, string>);
+    expect(r.statusCode).toBe(status);
+    expect(r.json().message).toMatch(message);
+  });
+
+  it("refuses a JSON body where the form is expected", async () => {
+    const r = await h.app.inject({
+      method: "POST",
+      url: "/vornapi/index/addteam",
+      headers: { authorization: `Bearer ${h.tokens.organiser}` },
+      payload: { data: { teamname: "X" } },
+    });
+    expect(r.statusCode).toBe(415);
+  });
+});
+
+describe("organiser edits", () => {
+  it("editing a team renames it on the match cards at once", async () => {
+    await h.read("score/minfo/mid/1");
+    const r = await h.post("/teams/101", h.tokens.organiser, { teamname: "Sahyadri Lions" });
+    expect(r.statusCode, r.body).toBe(200);
+    expect(((await h.read("score/minfo/mid/1")) as { tm1idname: string }).tm1idname).toBe("Sahyadri Lions");
+  });
+
+  it("a squad is replaced in the order given, and one player cannot be in two squads of a tournament", async () => {
+    let r = await h.post("/squads", h.tokens.organiser, { tnid: 190, tmid: 101, pids: [15, 14, 13, 12, 11] });
+    expect(r.statusCode, r.body).toBe(200);
+    const squad = (await h.read("players/playerlist/tid/101/tnid/190")) as { data: { pname: string }[] };
+    expect(squad.data[0].pname).toBe("Esha More");
+    r = await h.post("/squads", h.tokens.organiser, { tnid: 190, tmid: 101, pids: [11, 21] });
+    expect(r.statusCode).toBe(409);
+  });
+
+  it.each([
+    ["a team playing itself", { tnid: 190, team1: 101, team2: 101, date: "2018-01-13", time: "10:00" }, 400],
+    ["an unknown team", { tnid: 190, team1: 101, team2: 999, date: "2018-01-13", time: "10:00" }, 404],
+    ["a date in another form", { tnid: 190, team1: 101, team2: 102, date: "13/01/2018", time: "10:00" }, 400],
+    ["a time past midnight", { tnid: 190, team1: 101, team2: 102, date: "2018-01-13", time: "24:30" }, 400],
+    ["an unknown tournament", { tnid: 5, team1: 101, team2: 102, date: "2018-01-13", time: "10:00" }, 404],
+  ])("a fixture with %s is refused", async (_what, body, status) => {
+    expect((await h.post("/fixtures", h.tokens.organiser, body)).statusCode).toBe(status);
+  });
+
+  it("the teams and overs of a fixture are fixed once the toss is made; its venue is not", async () => {
+    await h.post("/matches/1/toss", h.tokens.scorer, { version: 0, winner: 101, decision: "bat" });
+    expect((await h.post("/fixtures/1", h.tokens.organiser, { overs: 5 })).statusCode).toBe(409);
+    expect((await h.post("/fixtures/1", h.tokens.organiser, { venue: "Gymkhana" })).statusCode).toBe(200);
+  });
+});
