@@ -208,3 +208,24 @@ test("the loading overlay covers everything until the answer arrives", async ({ 
   await expect(overlay).toHaveCount(0);
   await expect(menuButton(page)).toBeVisible();
 });
+
+test("the zoom pane zooms its picture, never below its starting size", async ({ page }) => {
+  await page.goto("/#/gallery");
+  await page.getByRole("button", { name: "Photo 1", exact: true }).click();
+  const pane = top(page).locator(".ui-zoompane");
+  const picture = pane.locator("img");
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const width = async () => (await picture.boundingBox())?.width ?? 0;
+  expect(await width()).toBeCloseTo(1000, 0);
+  const box = (await pane.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.keyboard.down("Control");
+  await page.mouse.wheel(0, 400);
+  await page.waitForTimeout(200);
+  expect(await width()).toBeCloseTo(1000, 0);
+  await page.mouse.wheel(0, -400);
+  await page.keyboard.up("Control");
+  await expect.poll(width).toBeGreaterThan(1100);
+  // The window itself never zooms.
+  expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
+});
