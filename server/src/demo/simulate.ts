@@ -168,45 +168,46 @@ function chooseBowler(inn: SimInnings, p: InningsProgress, rng: Rng): SimPlayer 
   return rng.pick(weighted);
 }
 
+// The scorer's few words on the shot; the engine puts the runs and dismissals in front of them.
 const WORDS: Record<string, string[]> = {
   dot: [
     "defended back to the bowler",
     "beaten outside off stump",
     "left alone outside off",
-    "pushed to cover, no run",
+    "pushed to cover",
     "played and missed",
     "blocked into the off side",
   ],
   one: [
-    "worked to square leg for one",
+    "worked to square leg",
     "pushed into the covers for a quick single",
-    "dabbed to third man for one",
-    "nudged off the pads for a single",
-    "driven to long-off for one",
+    "dabbed to third man",
+    "nudged off the pads",
+    "driven to long-off",
   ],
   two: [
-    "driven into the gap for two",
-    "flicked to deep midwicket, they come back for two",
-    "cut to deep point for two",
+    "driven into the gap",
+    "flicked to deep midwicket, they come back for the second",
+    "cut to deep point",
   ],
-  three: ["placed wide of long-on, they run three", "chased down just inside the rope, three taken"],
+  three: ["placed wide of long-on", "chased down just inside the rope"],
   four: [
-    "driven through the covers for four",
+    "driven through the covers",
     "pulled to the fence at midwicket",
-    "cut hard past point for four",
+    "cut hard past point",
     "flicked off the pads to the fine-leg boundary",
-    "edged past slip for four",
+    "edged past slip",
   ],
   six: [
-    "lofted over long-on for six",
+    "lofted over long-on",
     "slog-swept into the stands",
     "pulled high over deep square leg",
-    "straight down the ground for six",
+    "straight down the ground",
   ],
-  wide: ["down the leg side, wide", "too wide outside off, called wide"],
-  noball: ["overstepped, no-ball"],
-  bye: ["past the keeper, they take a bye", "missed by everyone, byes"],
-  legbye: ["off the pad, leg bye taken", "hit on the thigh, they run a leg bye"],
+  wide: ["down the leg side", "too wide outside off"],
+  noball: ["overstepped"],
+  bye: ["past the keeper", "missed by everyone"],
+  legbye: ["off the pad", "hit on the thigh"],
 };
 
 function fielderOf(side: SimSide, rng: Rng, not: number[]): Fielder {
@@ -259,14 +260,14 @@ export function nextDelivery(
       d.wickets.push(
         wicket("stumped", p.striker, [{ pid: inn.bowling.keeper.pid, name: inn.bowling.keeper.name }]),
       );
-      d.description = "down the leg side, the batter drags the foot and is stumped";
+      d.description = "down the leg side, the back foot drags out";
     }
     return d;
   }
   if (roll < 0.045) {
     d.noballs = 1;
     d.batRuns = rng.pick([0, 0, 1, 1, 2, 4, 6]);
-    d.description = `${rng.pick(WORDS.noball)}${d.batRuns > 0 ? `, ${d.batRuns} off the bat` : ""}`;
+    d.description = rng.pick(WORDS.noball);
     return d;
   }
   const wicketChance = 0.045 * aggression;
@@ -276,39 +277,29 @@ export function nextDelivery(
     if (k < 0.42) {
       const catcher = rng.chance(0.2) ? keeper : fielderOf(inn.bowling, rng, [bowler.pid]);
       d.wickets.push(wicket("caught", p.striker, [catcher]));
-      d.description = rng.pick([
-        "skied to the deep and taken",
-        "edged and caught",
-        "chipped straight to the fielder",
-      ]);
+      d.description = rng.pick(["skied to the deep", "edged behind", "chipped straight to the fielder"]);
     } else if (k < 0.62) {
       d.wickets.push(wicket("bowled", p.striker, []));
-      d.description = rng.pick([
-        "through the gate, bowled",
-        "knocks back off stump",
-        "plays on to the stumps",
-      ]);
+      d.description = rng.pick(["through the gate", "knocks back off stump", "plays on"]);
     } else if (k < 0.75) {
       d.wickets.push(wicket("lbw", p.striker, []));
-      d.description = "struck in front, given out lbw";
+      d.description = "struck in front";
     } else if (k < 0.86) {
       // A run out: sometimes the non-striker, sometimes after a run completed.
       const completed = rng.chance(0.4) ? 1 : 0;
       d.batRuns = completed;
       const out = rng.chance(0.35) ? p.nonStriker : p.striker;
       d.wickets.push(wicket("run out", out, [fielderOf(inn.bowling, rng, [])]));
-      d.description = completed
-        ? "pushed for one, going for the second, run out"
-        : "sent back too late, run out";
+      d.description = completed ? "pushed for one, caught short going for the second" : "sent back too late";
     } else if (k < 0.92 && spinner) {
       d.wickets.push(wicket("stumped", p.striker, [keeper]));
-      d.description = "down the track, misses, stumped";
+      d.description = "down the track and misses";
     } else if (k < 0.97) {
       d.wickets.push(wicket("caught and bowled", p.striker, [{ pid: bowler.pid, name: bowler.name }]));
-      d.description = "straight back to the bowler, caught and bowled";
+      d.description = "straight back to the bowler";
     } else {
       d.wickets.push(wicket("hit wicket", p.striker, []));
-      d.description = "treads on the stumps going back, hit wicket";
+      d.description = "treads on the stumps going back";
     }
     return d;
   }
@@ -335,7 +326,7 @@ export function nextDelivery(
     d.batRuns = 4;
     if (rng.chance(0.03)) {
       d.nonBoundary = true;
-      d.description = "pushed for two and overthrows make it four";
+      d.description = "pushed for two, and the throw runs away for two more";
     } else d.description = rng.pick(WORDS.four);
   } else {
     d.batRuns = 6;

@@ -29,8 +29,15 @@ import {
 /** The engine functions the read model needs, injected so the model can be tested on its own. */
 export interface Engine {
   deriveMatch(input: MatchInput): MatchView;
-  pointsTable(matches: MatchView[], teams: TeamRow[]): PointsEntry[];
+  pointsTable(matches: MatchView[], teams: TeamRow[], tournament: q.TournamentRow): PointsEntry[];
   statistics(matches: MatchView[]): StatEntry[];
+  /** A tournament's matches in the order of each list; by status in playing order when not given. */
+  lists?(matches: MatchView[]): {
+    schedule: MatchView[];
+    live: MatchView[];
+    upcoming: MatchView[];
+    finished: MatchView[];
+  };
   emptyInningsCard(): InningsCard;
 }
 
@@ -39,8 +46,6 @@ export interface MatchResponses {
   tnid: number;
   status: MatchStatus;
   card: MatchCard;
-  /** Match date and time, for ordering lists. */
-  when: string;
   view: MatchView;
   pids: number[];
   detail: CachedResponse;
@@ -160,7 +165,6 @@ export class ReadModel {
       tnid: input.setup.tnid,
       status: r.status,
       card: r.card,
-      when: `${input.setup.date} ${input.setup.time}`,
       view: r,
       pids: [...pids],
       detail: cache(r.detail),
@@ -206,12 +210,14 @@ export class ReadModel {
         cache({ data: rows.map((p) => playerEntry(p, { tmid: p.squad_tmid, teamname: p.teamname })) }),
       );
     }
-    const cards = (filter: (m: MatchResponses) => boolean, newestFirst = false) => {
-      const list = matches.filter(filter);
-      if (newestFirst) list.sort((a, b) => (a.when < b.when ? 1 : a.when > b.when ? -1 : b.mid - a.mid));
-      return cache({ data: list.map((m) => m.card) });
-    };
     const views = matches.map((m) => m.view);
+    const lists = this.engine.lists?.(views) ?? {
+      schedule: views,
+      live: views.filter((v) => v.status === "live"),
+      upcoming: views.filter((v) => v.status === "scheduled"),
+      finished: views.filter((v) => v.status === "finished").reverse(),
+    };
+    const cards = (list: MatchView[]) => cache({ data: list.map((v) => v.card) });
     const teamEntries = teams.map(teamEntry);
     return {
       tnid,
@@ -222,12 +228,12 @@ export class ReadModel {
         data: players.map((p) => playerEntry(p, { tmid: p.squad_tmid, teamname: p.teamname })),
       }),
       squads,
-      schedule: cards(() => true),
-      results: cards((m) => m.status === "finished", true),
-      live: cards((m) => m.status === "live"),
-      upcoming: cards((m) => m.status === "scheduled"),
-      recent: cards((m) => m.status === "finished", true),
-      pointtable: cache({ data: this.engine.pointsTable(views, teams) }),
+      schedule: cards(lists.schedule),
+      results: cards(lists.finished),
+      live: cards(lists.live),
+      upcoming: cards(lists.upcoming),
+      recent: cards(lists.finished),
+      pointtable: cache({ data: this.engine.pointsTable(views, teams, t) }),
       chart: cache({ data: this.engine.statistics(views) }),
     };
   }
