@@ -1,5 +1,6 @@
-// Small hand-made matches for tests: two sides of eleven ("A1".."A11" are pids 101..111, "B1"..
-// "B11" are 201..211), innings opened by hand and balls written out one by one.
+// Small hand-made matches for tests: sides of eleven whose pids follow their team id ("A1".."A11"
+// of team 1 are 101..111, "B1".."B11" of team 2 are 201..211), innings opened by hand and balls
+// written out one by one.
 
 import type {
   Delivery,
@@ -15,6 +16,13 @@ import type {
 export const A = 1;
 export const B = 2;
 
+const NAMES: Record<string, [string, string]> = {
+  A: ["Avalon", "AVA"],
+  B: ["Borough", "BOR"],
+  C: ["Castle", "CAS"],
+  D: ["Dunmore", "DUN"],
+};
+
 export function side(tmid: number, short: string, size = 11): TeamSide {
   const players: PlayerRef[] = Array.from({ length: size }, (_, i) => ({
     pid: tmid * 100 + i + 1,
@@ -23,13 +31,8 @@ export function side(tmid: number, short: string, size = 11): TeamSide {
     batStyle: "Right Hand",
     bowlStyle: "Right Arm",
   }));
-  return {
-    tmid,
-    name: short === "A" ? "Avalon" : "Borough",
-    shortName: short === "A" ? "AVA" : "BOR",
-    logo: `${tmid}.png`,
-    players,
-  };
+  const [name, shortName] = NAMES[short] ?? [short, short];
+  return { tmid, name, shortName, logo: `${tmid}.png`, players };
 }
 
 export type Ball = Partial<Omit<Delivery, "wickets">> & {
@@ -63,14 +66,15 @@ export class Fixture {
     };
   }
 
-  /** Opens the next innings; team A bats first unless told otherwise. */
+  /** Opens the next innings; team 1 bats first unless told otherwise. */
   open(extra: Partial<InningsSetup> = {}): this {
     const number = this.innings.length + 1;
-    const battingTmid = extra.battingTmid ?? (number % 2 === 1 ? A : B);
+    const [t1, t2] = this.setup.teams.map((t) => t.tmid);
+    const battingTmid = extra.battingTmid ?? (number % 2 === 1 ? t1 : t2);
     this.innings.push({
       number,
       battingTmid,
-      bowlingTmid: battingTmid === A ? B : A,
+      bowlingTmid: battingTmid === t1 ? t2 : t1,
       superOver: number > 2,
       penaltyPre: 0,
       penaltyPost: 0,
