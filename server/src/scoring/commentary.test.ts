@@ -108,7 +108,7 @@ describe("ids", () => {
     const f = new Fixture()
       .open()
       .balls(6, A1, A2, B1)
-      .ball(A2, A1, B2, { correctionNote: "was 1 run, now no run" });
+      .ball(A2, A1, B2, { correctionNote: "ball 1.1 was 1 run, now no run" });
     const entries = deriveMatch(f.input()).commentary;
     expect(entries.map((c) => [c.id, c.kind])).toEqual([
       [2, "ball"],
@@ -121,7 +121,7 @@ describe("ids", () => {
       [14, "ball"],
       [15, "correction"],
     ]);
-    expect(entries.at(-1)!.bdtl).toBe("Correction: was 1 run, now no run");
+    expect(entries.at(-1)!.bdtl).toBe("Ball 1.1 was 1 run, now no run");
   });
 
   it("stay put when balls are added, so a cursor never sees an entry twice", () => {
@@ -136,9 +136,9 @@ describe("ids", () => {
   it("keep ids from gaps left by an undone ball and put a correction on an over's last ball in its summary", () => {
     const f = new Fixture().open().balls(5, A1, A2, B1);
     f.nextId = 9;
-    f.ball(A1, A2, B1, { batRuns: 2, correctionNote: "2 runs, not 1" });
+    f.ball(A1, A2, B1, { batRuns: 2, correctionNote: "ball 0.6 was 1 run, now 2 runs" });
     const entries = deriveMatch(f.input()).commentary;
     expect(entries.slice(-2).map((c) => c.id)).toEqual([18, 19]);
-    expect(entries.at(-1)!.oversumaryfull).toContain("<i>Correction: 2 runs, not 1</i>");
+    expect(entries.at(-1)!.oversumaryfull).toContain("<i>Ball 0.6 was 1 run, now 2 runs</i>");
   });
 });

@@ -1,5 +1,5 @@
 // Commentary built from the deliveries themselves: one line per ball (the scorer's own words when
-// given), a summary after every completed over, and a note for each corrected ball. Ids derive
+// given), a summary after every completed over, and the scorer's note on an amended ball. Ids derive
 // from delivery ids (ball 2·id, over summary and correction 2·id + 1), so they never move.
 
 import { escapeHtml, oversShort, plural } from "./format.ts";
@@ -103,7 +103,7 @@ export function ballEntries(ev: BallEvent, ctx: CommentaryContext): CommentaryEn
     if (batters) lines.push(batters);
     if (b) lines.push(`${escapeHtml(bowl)} ${figures}`);
     // The summary holds this ball's odd id, so a correction on the over's last ball rides in it.
-    if (note) lines.push(`<i>Correction: ${escapeHtml(note)}</i>`);
+    if (note) lines.push(`<i>${escapeHtml(capitalise(note))}</i>`);
     entries.push({
       id: 2 * d.id + 1,
       kind: "over",
@@ -123,7 +123,8 @@ export function ballEntries(ev: BallEvent, ctx: CommentaryContext): CommentaryEn
       over: ev.placement.label,
       bowl,
       batsman,
-      bdtl: `Correction: ${note}`,
+      // The scorer's note says what changed ("ball 7.3 was 1 run, now 4 runs", "A1 retired hurt").
+      bdtl: capitalise(note),
     });
   }
   return entries;
