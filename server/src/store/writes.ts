@@ -280,6 +280,12 @@ export async function recordDelivery(
       throw new StoreError("conflict", `Innings ${delivery.innings} of match ${mid} is closed`);
     const [newId] = await insertDeliveries(trx, mid, [delivery]);
     if (options.openInnings) await insertInnings(trx, mid, options.openInnings);
+    if (options.playerOfMatch !== undefined)
+      await trx
+        .updateTable("matches")
+        .set({ player_of_match: options.playerOfMatch })
+        .where("mid", "=", mid)
+        .execute();
     if (options.status)
       await trx.updateTable("matches").set({ status: options.status }).where("mid", "=", mid).execute();
     else if (match.status === "scheduled")
