@@ -221,6 +221,16 @@ describe("deliveries the scorer cannot record", () => {
     ).toBeNull();
   });
 
+  it("lets the umpire end an over a ball short, the next over going to another bowler", () => {
+    const f = new Fixture().open().balls(5, A1, A2, B1, { over: 0 });
+    const next = { striker: A2, nonStriker: A1, over: 1 };
+    expect(checkDelivery(f.input(), proposed(f, { ...next, bowler: B1 }))).toMatch(/two overs running/);
+    expect(checkDelivery(f.input(), proposed(f, { ...next, bowler: B2 }))).toBeNull();
+    expect(checkDelivery(f.input(), proposed(f, { ...next, bowler: B2, over: 2 }))).toMatch(
+      /belongs to over 0/,
+    );
+  });
+
   it("refuses balls once the match is over or before an innings is open", () => {
     const over = new Fixture({ declaredResult: { kind: "no result" } });
     expect(checkDelivery(over.input(), proposed(over, {}))).toBe("The match is over");

@@ -35,6 +35,8 @@ export interface PlayState {
   lastBowler: Pid | null;
   /** Bowler of the over in progress; null when a new over is due. */
   overBowler: Pid | null;
+  /** Everyone who has bowled in the over in progress (two when a bowler was replaced mid-over). */
+  overBowlers: Pid[];
   /** Bowlers of the previous over: none of them may bowl the over in progress or due. */
   barredBowlers: Pid[];
   /** Index of the over in progress or due (0 for the first). */
@@ -96,6 +98,7 @@ export function playStateOf(replay: MatchReplay): PlayState {
     nonStriker: last ? last.nonStriker : null,
     lastBowler: null,
     overBowler: null,
+    overBowlers: [],
     barredBowlers: [],
     over: 0,
     legalBallsInOver: 0,
@@ -123,6 +126,7 @@ export function playStateOf(replay: MatchReplay): PlayState {
     state.over = layout.openOver.over;
     state.legalBallsInOver = layout.openOver.legal;
     state.overBowler = lastBall ? lastBall.bowler : null;
+    state.overBowlers = bowlersOf(layout.openOver.over);
     const previous = layout.placements.filter((p) => p.over < layout.openOver!.over).at(-1);
     state.barredBowlers = previous ? bowlersOf(previous.over) : [];
   } else {
@@ -215,12 +219,14 @@ export function checkDelivery(input: MatchInput, d: Proposed): string | null {
   if (!inTeam(bowling, d.bowler))
     return `Player ${d.bowler} does not bowl for ${bowling?.name ?? "this side"}`;
 
+  // A recorded over number may keep an over going past six balls, or end one short, as the umpire called it.
   const continuesLastOver =
     d.over !== undefined && state.legalBallsInOver === 0 && state.over > 0 && d.over === state.over - 1;
-  if (d.over !== undefined && d.over !== state.over && !continuesLastOver)
+  const endsShortOver = d.over !== undefined && state.legalBallsInOver > 0 && d.over === state.over + 1;
+  if (d.over !== undefined && d.over !== state.over && !continuesLastOver && !endsShortOver)
     return `The ball belongs to over ${state.over}, not ${d.over}`;
-  if (!continuesLastOver && state.barredBowlers.includes(d.bowler))
-    return "A bowler cannot bowl two overs running";
+  const barred = endsShortOver ? state.overBowlers : continuesLastOver ? [] : state.barredBowlers;
+  if (barred.includes(d.bowler)) return "A bowler cannot bowl two overs running";
 
   if (d.wickets.length > 2) return "At most two wickets can fall on one ball";
   const seen = new Set<Pid>();
