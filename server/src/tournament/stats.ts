@@ -2,7 +2,7 @@
 // the entries the statistics screen shows (picture, category, player and team, figure).
 
 import type { MatchView, PlayerMatchFigures } from "../scoring/derive.ts";
-import { economy, strikeRate } from "../scoring/format.ts";
+import { economy, plural, strikeRate } from "../scoring/format.ts";
 import type { Pid, PlayerRef, StatEntry } from "../scoring/types.ts";
 
 export interface StatOptions {
@@ -38,8 +38,6 @@ interface Category {
   /** Negative when `a` ranks above `b`. */
   order: (a: Totals, b: Totals) => number;
 }
-
-const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
 function categories(minSr: number, minEco: number): Category[] {
   return [

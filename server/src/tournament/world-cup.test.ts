@@ -24,7 +24,8 @@ describe.skipIf(!present)("2019 World Cup points table", () => {
     if (!ids.has(key)) ids.set(key, base + ids.size);
     return ids.get(key)!;
   };
-  const views = FILES.map((id) => {
+  // The suite body is collected even when skipped, so read the files only when they are there.
+  const views = (present ? FILES : []).map((id) => {
     const json = JSON.parse(readFileSync(join(dir, "odi", `${id}.json`), "utf8"));
     return deriveMatch(
       readCricsheet(json, {
