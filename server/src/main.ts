@@ -7,6 +7,7 @@ import { isEmptyDatabase, seedDemo } from "./demo/seed.ts";
 import { buildApp } from "./http/app.ts";
 import { engine } from "./http/engine.ts";
 import { ReadModel } from "./http/read-model.ts";
+import { scorerPlugin } from "./scorer/routes.ts";
 import { openStore } from "./store/db.ts";
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
@@ -84,6 +85,7 @@ export async function startServer(settings: Settings, log: (line: string) => voi
     model,
     appDir: settings.appDir,
     logger: { level: process.env.VORN_LOG_LEVEL ?? "info" },
+    writes: scorerPlugin({ store }),
   });
   await app.listen({ port: settings.port, host: settings.host });
   const player = settings.demo
