@@ -342,8 +342,14 @@ export async function editFixture(store: Store, user: UserView, mid: number, inp
     const m = await trx.selectFrom("matches").selectAll().where("mid", "=", mid).executeTakeFirst();
     if (!m) refuse(404, `There is no match ${mid}`);
     const started = m.status !== "scheduled" || m.toss_winner !== null;
-    const playShaping = [f.team1, f.team2, f.oversPerSide, f.playersPerSide, f.ballsPerOver];
-    if (started && playShaping.some((v) => v !== undefined))
+    const playShaping: [number | undefined, number][] = [
+      [f.team1, m.team1],
+      [f.team2, m.team2],
+      [f.oversPerSide, m.overs_per_side],
+      [f.playersPerSide, m.players_per_side],
+      [f.ballsPerOver, m.balls_per_over],
+    ];
+    if (started && playShaping.some(([asked, now]) => asked !== undefined && asked !== now))
       refuse(409, "The teams and the overs cannot change once the toss has been made");
     const team1 = f.team1 ?? m.team1;
     const team2 = f.team2 ?? m.team2;

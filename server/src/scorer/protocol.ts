@@ -56,6 +56,8 @@ export interface BallView {
   short: string;
   text: string;
   corrected: boolean;
+  /** The ball as recorded, for the correction form. */
+  ball: BallInput & { striker: number; nonStriker: number; bowler: number };
 }
 
 export interface ScoringView {

@@ -94,6 +94,20 @@ export async function scoringView(
         short: shortBall(d),
         text: ballText(input, d),
         corrected: !!d.correctionNote,
+        ball: {
+          striker: d.striker,
+          nonStriker: d.nonStriker,
+          bowler: d.bowler,
+          batRuns: d.batRuns,
+          wides: d.wides,
+          noballs: d.noballs,
+          byes: d.byes,
+          legbyes: d.legbyes,
+          penalty: d.penalty,
+          nonBoundary: !!d.nonBoundary,
+          wicket: d.wickets.find((w) => isWicket(w.kind)) ?? null,
+          description: d.description,
+        },
       });
     }
   }

@@ -1,8 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { buildApp } from "../../http/app.ts";
+import { engine } from "../../http/engine.ts";
 import { ReadModel } from "../../http/read-model.ts";
-import { emptyInningsCard } from "../../scoring/cards.ts";
-import { deriveMatch } from "../../scoring/derive.ts";
 import { openStore, type Store } from "../../store/db.ts";
 import {
   addToSquad,
@@ -78,12 +77,7 @@ export async function harness(): Promise<Harness> {
     scorer: await createApiToken(sdb, scorer.id, "test"),
     other: await createApiToken(sdb, other.id, "test"),
   };
-  const model = new ReadModel(store, {
-    deriveMatch,
-    emptyInningsCard,
-    pointsTable: () => [],
-    statistics: () => [],
-  });
+  const model = new ReadModel(store, engine);
   const app = await buildApp({
     store,
     model,

@@ -1,0 +1,165 @@
+import { render } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import type { UserView } from "../../protocol.ts";
+import { Admin } from "./admin.tsx";
+import { call, messageOf } from "./api.ts";
+import { go } from "./nav.ts";
+import { outbox, useOutbox } from "./outbox.ts";
+import { Scoring } from "./scoring.tsx";
+import "./style.css";
+
+interface MatchRow {
+  mid: number;
+  team1: string;
+  team2: string;
+  match_date: string;
+  match_time: string;
+  tag: string;
+  status: string;
+}
+
+function useRoute(): string {
+  const [hash, setHash] = useState(location.hash);
+  useEffect(() => {
+    const on = () => setHash(location.hash);
+    addEventListener("hashchange", on);
+    return () => removeEventListener("hashchange", on);
+  }, []);
+  return hash.replace(/^#\/?/, "");
+}
+
+function SignIn({ onIn }: { onIn: (u: UserView) => void }) {
+  const [name, setName] = useState("");
+  const [password, setPassword] = useState("");
+  const [problem, setProblem] = useState("");
+  const [busy, setBusy] = useState(false);
+  const submit = async (e: Event) => {
+    e.preventDefault();
+    setBusy(true);
+    setProblem("");
+    try {
+      const r = await call<{ user: UserView }>("POST", "/login", { name, password });
+      if (r.status === 200) onIn(r.body.user);
+      else setProblem(messageOf(r));
+    } catch {
+      setProblem("The server cannot be reached");
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <form class="signin" onSubmit={submit}>
+      <h1>VORN Scorer</h1>
+      <label>
+        Name
+        <input
+          name="name"
+          autocomplete="username"
+          value={name}
+          onInput={(e) => setName(e.currentTarget.value)}
+        />
+      </label>
+      <label>
+        Password
+        <input
+          name="password"
+          type="password"
+          autocomplete="current-password"
+          value={password}
+          onInput={(e) => setPassword(e.currentTarget.value)}
+        />
+      </label>
+      {problem && (
+        <p class="problem" role="alert">
+          {problem}
+        </p>
+      )}
+      <button class="big primary" type="submit" disabled={busy}>
+        Sign in
+      </button>
+    </form>
+  );
+}
+
+function Home({ user, onOut }: { user: UserView; onOut: () => void }) {
+  const [matches, setMatches] = useState<MatchRow[] | null>(null);
+  const [problem, setProblem] = useState("");
+  const box = useOutbox();
+  useEffect(() => {
+    call<{ matches: MatchRow[] }>("GET", "/me")
+      .then((r) => (r.status === 200 ? setMatches(r.body.matches) : setProblem(messageOf(r))))
+      .catch(() => setProblem("The server cannot be reached"));
+  }, []);
+  const signOut = async () => {
+    await call("POST", "/logout").catch(() => undefined);
+    onOut();
+  };
+  return (
+    <main class="home">
+      <header class="bar">
+        <span>Signed in as {user.name}</span>
+        <button type="button" onClick={signOut}>
+          Sign out
+        </button>
+      </header>
+      {box.items.length > 0 && (
+        <p class="pending">
+          {box.items.length} command{box.items.length === 1 ? "" : "s"} not yet sent
+        </p>
+      )}
+      {user.role === "organiser" && (
+        <button type="button" class="big" onClick={() => go("admin/teams")}>
+          Organiser pages
+        </button>
+      )}
+      <h2>{user.role === "organiser" ? "Matches to score" : "Your matches"}</h2>
+      {problem && <p class="problem">{problem}</p>}
+      {matches?.length === 0 && <p>No match is assigned to you yet.</p>}
+      <ul class="matches">
+        {matches?.map((m) => (
+          <li key={m.mid}>
+            <button type="button" class="big match" onClick={() => go(`match/${m.mid}`)}>
+              <strong>
+                {m.team1} v {m.team2}
+              </strong>
+              <small>
+                {m.tag ? `${m.tag} · ` : ""}
+                {m.match_date} {m.match_time} · {m.status}
+              </small>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </main>
+  );
+}
+
+function App() {
+  const [user, setUser] = useState<UserView | null | undefined>(undefined);
+  const route = useRoute();
+  useEffect(() => {
+    call<{ user: UserView }>("GET", "/me")
+      .then((r) => setUser(r.status === 200 ? r.body.user : null))
+      .catch(() => setUser(null));
+    const online = () => outbox.retryNow();
+    addEventListener("online", online);
+    return () => removeEventListener("online", online);
+  }, []);
+  if (user === undefined) return <p class="loading">Loading…</p>;
+  if (user === null)
+    return (
+      <SignIn
+        onIn={(u) => {
+          setUser(u);
+          outbox.retryNow();
+        }}
+      />
+    );
+  const [section, id] = route.split("/");
+  if (section === "match" && id)
+    return <Scoring mid={Number(id)} user={user} onSignedOut={() => setUser(null)} />;
+  if (section === "admin" && user.role === "organiser") return <Admin tab={id ?? "teams"} />;
+  return <Home user={user} onOut={() => setUser(null)} />;
+}
+
+render(<App />, document.getElementById("root") as HTMLElement);

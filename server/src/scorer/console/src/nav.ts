@@ -1,0 +1,3 @@
+export function go(route: string): void {
+  location.hash = `#/${route}`;
+}

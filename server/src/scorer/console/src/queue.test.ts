@@ -1,0 +1,210 @@
+import { describe, expect, it } from "vitest";
+import type { ScoringView } from "../../protocol.ts";
+import { project } from "./project.ts";
+import { classify, type KeyValueStore, Outbox, type SendResult } from "./queue.ts";
+
+class MemoryStore implements KeyValueStore {
+  data = new Map<string, string>();
+  getItem(k: string) {
+    return this.data.get(k) ?? null;
+  }
+  setItem(k: string, v: string) {
+    this.data.set(k, v);
+  }
+}
+
+/** A server that answers from a script: each call takes the next answer. */
+function fakeServer(answers: SendResult[]) {
+  const calls: { path: string; body: Record<string, unknown> }[] = [];
+  return {
+    calls,
+    send: async (path: string, body: unknown) => {
+      calls.push({ path, body: body as Record<string, unknown> });
+      return answers.shift() ?? { kind: "done", status: 200, body: {} };
+    },
+  };
+}
+
+function outboxWith(answers: SendResult[], storage = new MemoryStore()) {
+  const server = fakeServer(answers);
+  const timers: (() => void)[] = [];
+  let n = 0;
+  const box = new Outbox(
+    storage,
+    server.send,
+    () => {},
+    () => {},
+    () => `key-${++n}`,
+    (fn) => {
+      timers.push(fn);
+      return 0 as unknown as ReturnType<typeof setTimeout>;
+    },
+  );
+  return { box, server, timers, storage };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe("the console's outbox", () => {
+  it("sends commands in order, each on the version the ones before it leave", async () => {
+    const { box, server } = outboxWith([]);
+    box.add(7, "/matches/7/delivery", { batRuns: 1 }, "1", 10);
+    box.add(7, "/matches/7/delivery", { batRuns: 4 }, "4", 10);
+    box.add(7, "/matches/7/bowler", { bowler: 3 }, "bowler", 10);
+    await settle();
+    expect(server.calls.map((c) => [c.path, c.body.version, c.body.key])).toEqual([
+      ["/matches/7/delivery", 10, "key-1"],
+      ["/matches/7/delivery", 11, "key-2"],
+      ["/matches/7/bowler", 12, "key-3"],
+    ]);
+    expect(box.items).toHaveLength(0);
+  });
+
+  it("keeps a command it cannot send, with its key, and sends it again later", async () => {
+    const { box, server, timers, storage } = outboxWith([{ kind: "unreachable", message: "No connection" }]);
+    box.add(7, "/matches/7/delivery", { batRuns: 2 }, "2", 0);
+    box.add(7, "/matches/7/delivery", { batRuns: 0 }, "0", 0);
+    await settle();
+    expect(box.items.map((i) => i.label)).toEqual(["2", "0"]);
+    expect(box.lastProblem).toBe("No connection");
+    // Written down, so a reload of the page still has them.
+    const reopened = new Outbox(
+      storage,
+      server.send,
+      () => {},
+      () => {},
+    );
+    expect(reopened.items.map((i) => i.key)).toEqual(["key-1", "key-2"]);
+    timers.shift()?.();
+    await settle();
+    expect(server.calls.map((c) => c.body.key)).toEqual(["key-1", "key-1", "key-2"]);
+    expect(box.items).toHaveLength(0);
+  });
+
+  it("stops at a refusal; dropping it moves the ones behind back by a version", async () => {
+    const { box, server } = outboxWith([
+      { kind: "refused", status: 422, message: "A bowler cannot bowl two overs running" },
+    ]);
+    box.add(7, "/matches/7/bowler", { bowler: 3 }, "bowler", 5);
+    box.add(7, "/matches/7/delivery", { batRuns: 1 }, "1", 5);
+    await settle();
+    expect(box.items[0].refused).toMatch(/two overs/);
+    expect(server.calls).toHaveLength(1);
+    box.drop(box.items[0].key);
+    await settle();
+    expect(server.calls.at(-1)?.body).toMatchObject({ batRuns: 1, version: 5, key: "key-2" });
+  });
+
+  it("an expired session holds the commands until signed in again", async () => {
+    const { box, server } = outboxWith([classify(401, { message: "Sign in first" })]);
+    box.add(7, "/matches/7/delivery", { batRuns: 1 }, "1", 0);
+    await settle();
+    expect(box.items[0].refused).toBeUndefined();
+    box.retryNow();
+    await settle();
+    expect(server.calls.map((c) => c.body.key)).toEqual(["key-1", "key-1"]);
+  });
+
+  it.each([
+    [200, "done"],
+    [409, "refused"],
+    [422, "refused"],
+    [503, "unreachable"],
+    [429, "unreachable"],
+    [401, "unauthorised"],
+  ])("reads status %i as %s", (status, kind) => {
+    expect(classify(status, { message: "m" }).kind).toBe(kind);
+  });
+});
+
+function viewOf(over: Partial<NonNullable<ScoringView["current"]>>): ScoringView {
+  return {
+    mid: 7,
+    version: 3,
+    status: "live",
+    title: "",
+    tag: "",
+    oversPerSide: 2,
+    ballsPerOver: 6,
+    playersPerSide: 5,
+    teams: [
+      { tmid: 1, name: "A", shortName: "A", players: [] },
+      { tmid: 2, name: "B", shortName: "B", players: [] },
+    ],
+    toss: { winner: 1, decision: "bat" },
+    holder: null,
+    youHold: true,
+    innings: [],
+    current: {
+      innings: 1,
+      battingTmid: 1,
+      bowlingTmid: 2,
+      score: "0/0",
+      overs: "0",
+      legalBalls: 4,
+      legalBallsInOver: 4,
+      striker: { pid: 11, name: "", runs: 0, balls: 0 },
+      nonStriker: { pid: 12, name: "", runs: 0, balls: 0 },
+      bowler: { pid: 21, name: "", figures: "" },
+      thisOver: ["0", "0", "0", "0"],
+      unavailable: [],
+      batted: [11, 12],
+      lastOverBowler: null,
+      ...over,
+    },
+    needLine: "",
+    result: "",
+    playerOfMatch: null,
+    next: "ball",
+    recent: [],
+  };
+}
+
+const pending = (path: string, body: Record<string, unknown>, version = 3) => ({
+  key: `k${version}`,
+  mid: 7,
+  path: `/matches/7/${path}`,
+  body: { ...body, version },
+  label: path,
+  tries: 0,
+});
+
+describe("what the console shows before the server has answered", () => {
+  it("a single changes ends; the end of the over changes them back and asks for a bowler", () => {
+    const p = project(viewOf({}), [
+      pending("delivery", { batRuns: 1 }),
+      pending("delivery", { batRuns: 0 }, 4),
+    ]);
+    expect(p).toMatchObject({
+      next: "bowler",
+      crease: { striker: 11, nonStriker: 12, bowler: null },
+      lastOverBowler: 21,
+      thisOver: ["0", "0", "0", "0", "1", "0"],
+    });
+  });
+
+  it("a wide does not count towards the over; a wicket asks for the next batter", () => {
+    const p = project(viewOf({}), [
+      pending("delivery", { batRuns: 0, wides: 1 }),
+      pending("delivery", { batRuns: 0, wicket: { kind: "bowled", playerOut: 11 } }, 4),
+    ]);
+    expect(p).toMatchObject({
+      next: "batter",
+      crease: { striker: null, nonStriker: 12 },
+      legalBallsInOver: 5,
+      unavailable: [11],
+    });
+    const q = project(viewOf({}), [
+      pending("delivery", { batRuns: 0, wicket: { kind: "bowled", playerOut: 11 } }),
+      pending("batter", { batter: 13 }, 4),
+    ]);
+    expect(q).toMatchObject({ next: "ball", crease: { striker: 13, nonStriker: 12 } });
+  });
+
+  it("waits for the server after anything it cannot foresee", () => {
+    expect(project(viewOf({}), [pending("undo", {})]).next).toBe("wait");
+    expect(
+      project(viewOf({ legalBalls: 11, legalBallsInOver: 5 }), [pending("delivery", { batRuns: 0 })]).next,
+    ).toBe("wait");
+  });
+});
