@@ -3,6 +3,7 @@ import { DEMO, type DemoApp, demoApp } from "../../test/demo-app.ts";
 import { recordProblems } from "../../test/records.ts";
 import { storeKinds } from "../../test/stores.ts";
 import { LivePlayer } from "../demo/live-player.ts";
+import { addToSquad, enterTeam, insertPlayer, insertTeam } from "../store/writes.ts";
 import { operations, writeOperations } from "./operations.ts";
 
 const { main, under16, lastYear, finished, live, upcoming, team, under16Team, player, founder } = DEMO;
@@ -136,6 +137,7 @@ describe.each(storeKinds)("API on $name", (kind) => {
     ["players/playerlist/tid/0x10/tnid/190", "tid"],
     ["index/getfoundersdtls/fid/%20", "fid"],
     ["players/profile/pid/1234567890123456", "pid"],
+    [`players/getplayer?pname=${"x".repeat(101)}`, "pname"],
   ])("answers 400 with a message for %s", async (path, field) => {
     const res = await get(path);
     expect(res.statusCode).toBe(400);
@@ -158,6 +160,10 @@ describe.each(storeKinds)("API on $name", (kind) => {
     ["index/getteamlist/tid/999999", { data: {} }],
     ["index/getgroup/tid/109/vid/190", { data: [] }],
     ["players/getplayer", { data: [] }],
+    // Search text is matched literally, wildcards and quotes included.
+    ["players/getplayer?pname=%25", { data: [] }],
+    ["players/getplayer?pname=_", { data: [] }],
+    ["players/getplayer?pname=%27%3B%20drop%20table%20players", { data: [] }],
     // Decimal, but beyond any row id: still an empty answer, never a database error.
     ["score/minfo/mid/99999999999", {}],
     ["index/pointtable/tnid/99999999999", { data: [] }],
@@ -165,6 +171,22 @@ describe.each(storeKinds)("API on $name", (kind) => {
     const res = await get(path);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual(expected);
+  });
+
+  it("renews team and player lists once a writer says they changed", async () => {
+    await insertTeam(demo.store.db, { tmid: 150, teamname: "Tapi Strikers" });
+    await enterTeam(demo.store.db, main, 150);
+    await insertPlayer(demo.store.db, { pid: 1500, pname: "Omkar Tapkire", tmid: 150 });
+    await addToSquad(demo.store.db, main, 150, [1500]);
+    await demo.store.listsChanged();
+    const teams = (await body(`index/teamlist/tnid/${main}`)) as { tmid: number }[];
+    expect(teams.at(-1)?.tmid).toBe(150);
+    expect(
+      (await body(`players/playerlist/tid/150/tnid/${main}`)).data.map((p: { pid: number }) => p.pid),
+    ).toEqual([1500]);
+    expect((await body("players/getplayer?pname=tapkire")).data.map((p: { pid: number }) => p.pid)).toEqual([
+      1500,
+    ]);
   });
 
   it("answers an innings of a team not in the match with an empty card", async () => {

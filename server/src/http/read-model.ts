@@ -114,7 +114,12 @@ export class ReadModel {
     private readonly store: Store,
     private readonly engine: Engine,
   ) {
-    this.unsubscribe = store.onMatchChanged((mid) => this.invalidateMatch(mid));
+    const offMatches = store.onMatchChanged((mid) => this.invalidateMatch(mid));
+    const offLists = store.onListsChanged(() => this.invalidateLists());
+    this.unsubscribe = () => {
+      offMatches();
+      offLists();
+    };
   }
 
   close(): void {

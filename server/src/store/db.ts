@@ -19,13 +19,27 @@ export interface Store {
   onMatchChanged(listener: MatchChangeListener): () => void;
   /** Tells every listener that a match changed; writers call it after their transaction commits. */
   matchChanged(mid: number): Promise<void>;
+  /** Called after a committed change to tournaments, teams, players, squads or founders. */
+  onListsChanged(listener: () => void | Promise<void>): () => void;
+  /** Tells every listener that such a list changed; writers call it after their transaction commits. */
+  listsChanged(): Promise<void>;
   close(): Promise<void>;
 }
 
-function withListeners(base: Omit<Store, "onMatchChanged" | "matchChanged">): Store {
+function withListeners(
+  base: Omit<Store, "onMatchChanged" | "matchChanged" | "onListsChanged" | "listsChanged">,
+): Store {
   const listeners = new Set<MatchChangeListener>();
+  const listListeners = new Set<() => void | Promise<void>>();
   return {
     ...base,
+    onListsChanged(listener) {
+      listListeners.add(listener);
+      return () => listListeners.delete(listener);
+    },
+    async listsChanged() {
+      for (const listener of [...listListeners]) await listener();
+    },
     onMatchChanged(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
