@@ -73,11 +73,17 @@ export async function startServer(settings: Settings, log: (line: string) => voi
     settings.databaseUrl ? { databaseUrl: settings.databaseUrl } : { sqlitePath: settings.dbPath },
   );
   if (settings.fresh && settings.databaseUrl) log("--fresh leaves a PostgreSQL database as it is");
-  if (settings.demo && (await isEmptyDatabase(store.db))) {
-    const seeded = await seedDemo(store);
-    log(
-      `Demo seeded: ${seeded.tournaments} tournaments, ${seeded.matches} matches, ${seeded.deliveries} balls`,
-    );
+  if (await isEmptyDatabase(store.db)) {
+    if (settings.demo) {
+      const seeded = await seedDemo(store);
+      log(
+        `Demo seeded: ${seeded.tournaments} tournaments, ${seeded.matches} matches, ${seeded.deliveries} balls`,
+      );
+    } else {
+      log(
+        `${store.location} has no tournaments yet: set them up in the scorer's console (/scorer/), load matches with npm run import, or start with --demo.`,
+      );
+    }
   }
   const model = new ReadModel(store, engine);
   const app = await buildApp({
