@@ -1,17 +1,11 @@
+import { ScorerClient } from "../scorer/client.ts";
+import type { ScoringView } from "../scorer/protocol.ts";
 import { replayMatch } from "../scoring/match.ts";
-import type { Delivery, InningsSetup, MatchInput } from "../scoring/types.ts";
+import type { MatchInput } from "../scoring/types.ts";
 import type { Store } from "../store/db.ts";
 import { loadMatchInput } from "../store/match-input.ts";
 import * as q from "../store/queries.ts";
-import {
-  insertMatch,
-  nextId,
-  openInnings,
-  type RecordOptions,
-  recordDelivery,
-  setMatchPlayers,
-  updateMatch,
-} from "../store/writes.ts";
+import { insertMatch, type NewDelivery, nextId, setMatchPlayers } from "../store/writes.ts";
 import type { RosterPlayer } from "./roster.ts";
 import {
   addDays,
@@ -22,12 +16,23 @@ import {
   roundRobin,
   simMatchOf,
 } from "./seed.ts";
-import { bestPlayer, inningsOf, nextDelivery, Rng, type SimMatch, seedOf, tossOf } from "./simulate.ts";
+import {
+  bestPlayer,
+  inningsOf,
+  nextDelivery,
+  Rng,
+  type SimInnings,
+  type SimMatch,
+  seedOf,
+  tossOf,
+} from "./simulate.ts";
 
 // Keeps the demo alive: while the server runs with --demo, every match in progress in the demo's
 // tournaments gets its next ball every few seconds, and when one ends the next fixture starts, so
-// the live screens always have something moving. Every ball goes through the store's recording
-// function, as a scorer's would.
+// the live screens always have something moving. The player scores like a person would: through
+// the scorer's commands, as a scorer account of its own signed in with an API token, so every ball
+// is checked against the state of play, versioned and audited. Only the organiser's part (the
+// fixture and the line-ups) is written directly.
 
 export interface LivePlayerOptions {
   store: Store;
@@ -46,8 +51,22 @@ export class LivePlayer {
   private running: Promise<void> | null = null;
   private stopped = true;
   private readonly rng = new Rng(Date.now());
+  private client: Promise<ScorerClient> | null = null;
 
   constructor(private readonly options: LivePlayerOptions) {}
+
+  private scorer(): Promise<ScorerClient> {
+    this.client ??= ScorerClient.forSimulator(this.options.store);
+    return this.client;
+  }
+
+  /** Sends a command; a refusal is the scorer's to report, and it stops this tick for the match. */
+  private async send(mid: number, view: ScoringView, command: string, body: Record<string, unknown> = {}) {
+    const answer = await (await this.scorer()).send(mid, command, view.version, body);
+    if (answer.status !== 200 || !answer.body.view)
+      throw new Error(`match ${mid}: ${command} refused (${answer.status}): ${answer.body.message ?? ""}`);
+    return answer.body.view;
+  }
 
   start(): void {
     if (!this.stopped) return;
@@ -102,8 +121,7 @@ export class LivePlayer {
 
   /** Starts the earliest fixture still to come (adding one when the schedule has run out). */
   async startNext(tnid: number): Promise<number | null> {
-    const store = this.options.store;
-    const db = store.db;
+    const db = this.options.store.db;
     let next = await db
       .selectFrom("matches")
       .select(["mid", "team1", "team2"])
@@ -124,7 +142,6 @@ export class LivePlayer {
       );
     const lineups = lineupsFor(mid, team1, team2, squads);
     const toss = tossOf(simMatchOf({ team1, team2, oversPerSide: 20 }, lineups), new Rng(seedOf(mid, 99)));
-    const batting = toss.decision === "bat" ? toss.winner : toss.winner === team1 ? team2 : team1;
     await db.transaction().execute(async (trx) => {
       await setMatchPlayers(
         trx,
@@ -139,16 +156,12 @@ export class LivePlayer {
         lineups[1].map((p) => p.pid),
       );
     });
-    await updateMatch(store, mid, { toss, status: "live" });
-    await openInnings(store, mid, {
-      number: 1,
-      battingTmid: batting,
-      bowlingTmid: batting === team1 ? team2 : team1,
-      superOver: false,
-      penaltyPre: 0,
-      penaltyPost: 0,
-      absentHurt: [],
-    });
+    const client = await this.scorer();
+    await client.assignTo(mid);
+    let view = await client.view(mid);
+    if (!view) return null;
+    view = await this.send(mid, view, "toss", { winner: toss.winner, decision: toss.decision });
+    await this.openInnings(mid, view);
     return mid;
   }
 
@@ -187,78 +200,116 @@ export class LivePlayer {
     return { mid, team1, team2 };
   }
 
-  /** Plays the next ball of a match, opening the second innings or ending the match as the engine says. */
+  /** Plays the next ball of a match: the next batter or bowler first when one is due, the next innings once one ends. */
   async advance(mid: number): Promise<void> {
-    const store = this.options.store;
-    const loaded = await loadMatchInput(store.db, mid);
-    if (!loaded) return;
+    const client = await this.scorer();
+    await client.assignTo(mid);
+    let view = await client.view(mid);
+    if (!view) return;
+    if (view.next === "finished") {
+      if (view.playerOfMatch === null) await this.choosePlayerOfMatch(mid, view);
+      return;
+    }
+    if (view.next === "toss") return;
+    if (view.next === "openers" || view.next === "next-innings") {
+      await this.openInnings(mid, view);
+      return;
+    }
+    const loaded = await loadMatchInput(this.options.store.db, mid);
+    if (!loaded || !view.current) return;
     const { input } = loaded;
-    const replay = replayMatch(input);
-    if (replay.status === "finished") {
-      await this.finish(input);
-      return;
-    }
-    const innings = [...input.innings].sort((a, b) => a.number - b.number);
-    const current = innings[innings.length - 1];
-    if (!current) return;
-    const figures = replay.all.find((f) => f.number === current.number);
-    if (figures?.end) {
-      if (current.number === 1) await openInnings(store, mid, this.secondInnings(current));
-      return;
-    }
-    const sim = await this.simOf(input);
-    const [a, b] = sim.sides;
-    const batting = a.tmid === current.battingTmid ? a : b;
-    const bowling = batting === a ? b : a;
-    const target = current.number === 2 ? (replay.regular[0]?.runs ?? 0) + 1 : undefined;
-    const inn = inningsOf(sim, current.number as 1 | 2, batting, bowling, target);
-    const sofar = input.deliveries.filter((d) => d.innings === current.number);
+    const inn = await this.simInnings(input, view.current.innings);
+    const sofar = input.deliveries.filter((d) => d.innings === view?.current?.innings);
     const ball = nextDelivery(inn, sofar, new Rng(seedOf(mid, input.deliveries.length, 5)));
     if (!ball) {
       // The simulator sees the innings as over where the engine does not (a batter short, say):
       // the scorer would end it, and so does the player.
-      await store.db
-        .updateTable("innings")
-        .set({ closed: "ended" })
-        .where("mid", "=", mid)
-        .where("number", "=", current.number)
-        .execute();
-      await store.matchChanged(mid);
+      await this.send(mid, view, "end-innings", { reason: "ended" });
       return;
     }
-    const after: MatchInput = {
-      ...input,
-      deliveries: [...input.deliveries, { ...ball, id: Number.MAX_SAFE_INTEGER } as Delivery],
-    };
-    const next = replayMatch(after);
-    const options: RecordOptions = {};
-    if (next.status === "finished") {
-      options.status = "finished";
-      options.playerOfMatch = this.playerOfMatch(after, sim, next.decision.outcome);
-    } else if (current.number === 1 && next.all.find((f) => f.number === 1)?.end) {
-      options.openInnings = this.secondInnings(current);
-    }
-    await recordDelivery(store, mid, ball, options);
-  }
-
-  private secondInnings(first: InningsSetup): InningsSetup {
-    return {
-      number: 2,
-      battingTmid: first.bowlingTmid,
-      bowlingTmid: first.battingTmid,
-      superOver: false,
-      penaltyPre: 0,
-      penaltyPost: 0,
-      absentHurt: [],
-    };
-  }
-
-  private async finish(input: MatchInput): Promise<void> {
-    const outcome = replayMatch(input).decision.outcome;
-    await updateMatch(this.options.store, input.setup.mid, {
-      status: "finished",
-      playerOfMatch: input.setup.playerOfMatch ?? this.playerOfMatch(input, await this.simOf(input), outcome),
+    view = await this.crease(mid, view, ball);
+    const { striker, nonStriker, bowler, innings: _innings, ...rest } = ball;
+    view = await this.send(mid, view, "delivery", {
+      ...rest,
+      wicket: ball.wickets[0] ?? null,
+      striker,
+      nonStriker,
+      bowler,
     });
+    if (view.next === "finished") await this.choosePlayerOfMatch(mid, view);
+  }
+
+  /** Brings the scorer's crease in line with the ball the simulator chose: new batter, bowler, strike. */
+  private async crease(mid: number, start: ScoringView, ball: NewDelivery): Promise<ScoringView> {
+    let view = start;
+    const at = () => [view.current?.striker?.pid ?? null, view.current?.nonStriker?.pid ?? null];
+    for (const pid of [ball.striker, ball.nonStriker]) {
+      if (view.next === "batter" && !at().includes(pid))
+        view = await this.send(mid, view, "batter", { batter: pid });
+    }
+    if (view.current?.bowler?.pid !== ball.bowler)
+      view = await this.send(mid, view, "bowler", { bowler: ball.bowler });
+    const [s, n] = at();
+    if (s === ball.nonStriker && n === ball.striker) view = await this.send(mid, view, "strike");
+    return view;
+  }
+
+  /** Opens the next innings with the openers and the bowler the simulator would send out. */
+  private async openInnings(mid: number, view: ScoringView): Promise<void> {
+    const loaded = await loadMatchInput(this.options.store.db, mid);
+    if (!loaded) return;
+    const number = view.innings.length + 1;
+    const setup = loaded.input.setup;
+    let batting: number;
+    if (number === 1 && setup.toss) {
+      const other = setup.teams.find((t) => t.tmid !== setup.toss?.winner)?.tmid as number;
+      batting = setup.toss.decision === "bat" ? setup.toss.winner : other;
+    } else batting = view.innings[number - 2].bowlingTmid;
+    const input: MatchInput = {
+      ...loaded.input,
+      innings: [
+        ...loaded.input.innings,
+        {
+          number,
+          battingTmid: batting,
+          bowlingTmid: setup.teams.find((t) => t.tmid !== batting)?.tmid as number,
+          superOver: number > 2,
+          penaltyPre: 0,
+          penaltyPost: 0,
+          absentHurt: [],
+        },
+      ],
+    };
+    const inn = await this.simInnings(input, number);
+    const first = nextDelivery(inn, [], new Rng(seedOf(mid, loaded.input.deliveries.length, 5)));
+    if (!first) return;
+    await this.send(mid, view, "innings", {
+      striker: first.striker,
+      nonStriker: first.nonStriker,
+      bowler: first.bowler,
+    });
+  }
+
+  private async simInnings(input: MatchInput, number: number): Promise<SimInnings> {
+    const sim = await this.simOf(input);
+    const [a, b] = sim.sides;
+    const setup = input.innings.find((i) => i.number === number);
+    const batting = a.tmid === setup?.battingTmid ? a : b;
+    const bowling = batting === a ? b : a;
+    const replay = replayMatch(input);
+    const target = number === 2 ? (replay.regular[0]?.runs ?? 0) + 1 : undefined;
+    return inningsOf(sim, (number === 2 ? 2 : 1) as 1 | 2, batting, bowling, target);
+  }
+
+  private async choosePlayerOfMatch(mid: number, view: ScoringView): Promise<void> {
+    const loaded = await loadMatchInput(this.options.store.db, mid);
+    if (!loaded) return;
+    const pid = this.playerOfMatch(
+      loaded.input,
+      await this.simOf(loaded.input),
+      replayMatch(loaded.input).decision.outcome,
+    );
+    await this.send(mid, view, "player-of-match", { pid });
   }
 
   private playerOfMatch(

@@ -1,0 +1,97 @@
+// A scorer inside the server: the live-match simulator scores through the same commands as a person
+// with the console, signed in with an API token of its own account, so its balls are checked,
+// versioned, kept idempotent and audited like anyone else's.
+
+import { randomUUID } from "node:crypto";
+import type { Store } from "../store/db.ts";
+import { assign, createApiToken, isAssigned, nameKey, revokeApiTokens, tokenUser } from "./accounts.ts";
+import { COMMANDS, runMatchCommand } from "./commands.ts";
+import { ScorerProblem } from "./problem.ts";
+import type { ScoringView, UserView } from "./protocol.ts";
+import { nowIso, scorerDb } from "./tables.ts";
+import { scoringView } from "./view.ts";
+
+export const SIMULATOR_NAME = "Live simulator";
+
+export interface ClientAnswer {
+  status: number;
+  body: Record<string, unknown> & { message?: string; view?: ScoringView };
+}
+
+export class ScorerClient {
+  private constructor(
+    private readonly store: Store,
+    private readonly token: string,
+  ) {}
+
+  /** The simulator's own scorer account (made on first use; it has no password) and a fresh token. */
+  static async forSimulator(store: Store): Promise<ScorerClient> {
+    const db = scorerDb(store);
+    let row = await db
+      .selectFrom("scorer_user")
+      .select("id")
+      .where("name_key", "=", nameKey(SIMULATOR_NAME))
+      .executeTakeFirst();
+    if (!row) {
+      row = await db
+        .insertInto("scorer_user")
+        .values({
+          name: SIMULATOR_NAME,
+          name_key: nameKey(SIMULATOR_NAME),
+          role: "scorer",
+          password_hash: null,
+          disabled: 0,
+          created_at: nowIso(),
+        })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+    }
+    // One token per run: the one of a run before is of no use to anyone.
+    await revokeApiTokens(db, Number(row.id));
+    return new ScorerClient(store, await createApiToken(db, Number(row.id), "live simulator"));
+  }
+
+  private async user(): Promise<UserView> {
+    const user = await tokenUser(scorerDb(this.store), this.token);
+    if (!user) throw new Error("The simulator's token is no longer valid");
+    return user;
+  }
+
+  /** The organiser's part the demo plays itself: puts the simulator on a match's scorers. */
+  async assignTo(mid: number): Promise<void> {
+    const user = await this.user();
+    const db = scorerDb(this.store);
+    if (!(await isAssigned(db, user.id, mid))) await assign(db, user.id, mid);
+  }
+
+  async view(mid: number): Promise<ScoringView | null> {
+    return scoringView(scorerDb(this.store), mid, await this.user());
+  }
+
+  /** One command, based on the version given; refusals come back as answers, not as throws. */
+  async send(
+    mid: number,
+    command: string,
+    version: number,
+    body: Record<string, unknown> = {},
+  ): Promise<ClientAnswer> {
+    const handler = COMMANDS[command];
+    if (!handler) throw new Error(`No such command: ${command}`);
+    const user = await this.user();
+    try {
+      const answer = await runMatchCommand(
+        this.store,
+        user,
+        mid,
+        command,
+        { ...body, key: randomUUID(), version },
+        handler,
+      );
+      const view = answer.status === 200 ? await scoringView(scorerDb(this.store), mid, user) : undefined;
+      return { status: answer.status, body: { ...answer.body, ...(view ? { view } : {}) } };
+    } catch (error) {
+      if (error instanceof ScorerProblem) return { status: error.status, body: { message: error.message } };
+      throw error;
+    }
+  }
+}
