@@ -219,3 +219,19 @@ test("a tournament opens its teams", async ({ page }) => {
   await expect(teams.locator(".tournament-row").first()).toBeVisible();
   await expect(teams.getByRole("button", { name: "Back" })).toBeVisible();
 });
+
+test("a team whose squad comes back empty says Result Not Found and stays", async ({ page }) => {
+  // The demo has no empty squad, so this one answer is replaced on its way to the page.
+  await page.route("**/vornapi/players/playerlist/**", (route) =>
+    route.fulfill({ contentType: "application/json", body: JSON.stringify({ data: [] }) }),
+  );
+  await openDeepLink(page, "teamlist");
+  const teams = await expectScreen(page, "TeamlistPage", "Teams");
+  await teams.locator(".team-card").first().click();
+  const alert = page.getByRole("alertdialog", { name: "Result Not Found" });
+  await expect(alert).toBeVisible();
+  await alert.getByRole("button", { name: "OK" }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(screen(page, "TeamlistPage")).toBeVisible();
+  await expect(screen(page, "PlayerslistPage")).toHaveCount(0);
+});

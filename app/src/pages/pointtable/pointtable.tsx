@@ -13,36 +13,38 @@ function PointtableView({ page }: { page: PointtablePage }) {
     <>
       <TitleBar title="Point table" />
       <Content page={page}>
-        <table class="points-table">
-          <thead>
-            <tr>
-              {COLUMNS.map((c) => (
-                <th key={c} scope="col">
-                  {c}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {rows.map((row, i) => (
-              <tr key={i}>
-                <td>
-                  <Picture
-                    class="points-logo"
-                    src={`assets/img/teamlogo/${text(row.team_logo)}`}
-                    fallback="assets/img/teamlogo.png"
-                    width={36}
-                    height={36}
-                    round
-                  />
-                </td>
-                {VALUES.map((member) => (
-                  <td key={member}>{text(row[member])}</td>
+        <div class="points-wrap">
+          <table class="points-table">
+            <thead>
+              <tr>
+                {COLUMNS.map((c) => (
+                  <th key={c} scope="col">
+                    {c}
+                  </th>
                 ))}
               </tr>
-            ))}
-          </tbody>
-        </table>
+            </thead>
+            <tbody>
+              {rows.map((row, i) => (
+                <tr key={i}>
+                  <td>
+                    <Picture
+                      class="points-logo"
+                      src={`assets/img/teamlogo/${text(row.team_logo)}`}
+                      fallback="assets/img/teamlogo.png"
+                      width={36}
+                      height={36}
+                      round
+                    />
+                  </td>
+                  {VALUES.map((member) => (
+                    <td key={member}>{text(row[member])}</td>
+                  ))}
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
         {page.loaded && rows.length === 0 && <EmptyLine text="No results yet" />}
       </Content>
     </>
