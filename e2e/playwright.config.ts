@@ -1,5 +1,5 @@
-import { defineConfig, devices } from "@playwright/test";
 import { fileURLToPath } from "node:url";
+import { defineConfig, devices } from "@playwright/test";
 import { chromiumPath } from "./support/chromium";
 
 const port = Number(process.env.VORN_E2E_PORT ?? 8199);
@@ -19,7 +19,14 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
     },
   },
   webServer: {

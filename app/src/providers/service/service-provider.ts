@@ -123,7 +123,10 @@ export class ServiceProvider {
     return this.get(`live/livematchbtbo/mid/${seg(id)}`, false);
   }
   livecommentary(id: Id, maxid: Id, premaxid: Id) {
-    return this.get(`score/livecommentary/mid/${seg(id)}/maxid/${seg(maxid)}/premaxid/${seg(premaxid)}`, true);
+    return this.get(
+      `score/livecommentary/mid/${seg(id)}/maxid/${seg(maxid)}/premaxid/${seg(premaxid)}`,
+      true,
+    );
   }
 
   // The live match centre
@@ -146,7 +149,10 @@ export class ServiceProvider {
     return this.get(`live/livematchbtbo/mid/${seg(id)}`, true);
   }
   livecommentarylive(id: Id, maxid: Id, premaxid: Id) {
-    return this.get(`live/livecommentary/mid/${seg(id)}/maxid/${seg(maxid)}/premaxid/${seg(premaxid)}`, false);
+    return this.get(
+      `live/livecommentary/mid/${seg(id)}/maxid/${seg(maxid)}/premaxid/${seg(premaxid)}`,
+      false,
+    );
   }
 
   // Operations no screen calls
