@@ -204,12 +204,19 @@ async function main(): Promise<void> {
       { label: "CPU as is", rate: 1 },
       { label: "CPU slowed 4x (a mid-range phone)", rate: 4 },
       // As on a browser without scroll anchoring, where the list keeps the reader's row itself.
-      { label: "CPU as is, the browser's scroll anchoring off", rate: 1, ownAnchoring: true },
+      {
+        label: "CPU as is, as a browser without scroll anchoring (all rows rendered)",
+        rate: 1,
+        ownAnchoring: true,
+      },
     ];
     for (const run of runs) {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: run.rate });
-      if (run.ownAnchoring)
-        await page.addStyleTag({ content: ".ui-content { overflow-anchor: none !important; }" });
+      if (run.ownAnchoring) {
+        const without =
+          ".ui-content { overflow-anchor: none !important; } .mc-comm-row { content-visibility: visible !important; }";
+        await page.addStyleTag({ content: without });
+      }
       fake?.setMode("grow");
       console.log(`\n${run.label}: one new ball per tick`);
       console.log("tick  script ms  layout ms  style ms  requests  rows  reader's row kept");

@@ -1,7 +1,7 @@
 import { Content, Segment, TitleBar } from "../../ui";
 import { defineScreen } from "../../ui/screen-module";
 import { LivematchssummaryPage } from "./livematchssummary";
-import { BallAnnouncer, LiveScoreBlock, ScoreHeader, SelectedView } from "./match-centre-view";
+import { BallAnnouncer, LiveScoreBlock, ReaderPlace, ScoreHeader, SelectedView } from "./match-centre-view";
 
 const VIEWS = [
   { value: "ballbyball", label: "Ball By BAll" },
@@ -15,19 +15,21 @@ function LivematchssummaryView({ page }: { page: LivematchssummaryPage }) {
     <>
       <TitleBar title="Match Summary" />
       <Content page={page} class="mc-content">
-        <ScoreHeader page={page} />
-        <LiveScoreBlock score={page.livescorearr} />
-        <Segment
-          label="Match views"
-          value={page.matchs}
-          options={VIEWS}
-          onChange={(value) => {
-            page.matchs = value;
-            page.changed();
-          }}
-        />
-        <SelectedView page={page} photo="pimg" />
-        <BallAnnouncer announcements={page.announcements} />
+        <ReaderPlace>
+          <ScoreHeader page={page} />
+          <LiveScoreBlock score={page.livescorearr} />
+          <Segment
+            label="Match views"
+            value={page.matchs}
+            options={VIEWS}
+            onChange={(value) => {
+              page.matchs = value;
+              page.changed();
+            }}
+          />
+          <SelectedView page={page} photo="pimg" />
+          <BallAnnouncer announcements={page.announcements} />
+        </ReaderPlace>
       </Content>
     </>
   );

@@ -1,5 +1,5 @@
 // The parts of the match screens' views that the live centre and the match summary share.
-import { Component, createRef } from "preact";
+import { Component, type ComponentChildren, createRef } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { Col, ListRow, Markup, Picture, Row, Segment } from "../../ui";
 import { list, nonEmpty, statusIs, text } from "../../ui/present";
@@ -153,8 +153,12 @@ export function InningsTables(props: {
   );
 }
 
-/** The freshness line; it ticks once a second in the view only, the screen starts no timer for it. */
-function Freshness({ page }: { page: MatchCentre }) {
+/**
+ * The freshness line; it ticks once a second in the view only, the screen starts no timer for it.
+ * What it shows is also passed as props: a component with state of its own is rendered again
+ * with its parent only when its props change.
+ */
+function Freshness({ page }: { page: MatchCentre; refresh: string; updatedAt: number | null }) {
   const [, setTick] = useState(0);
   useEffect(() => {
     const handle = setInterval(() => setTick((n) => n + 1), 1000);
@@ -240,7 +244,7 @@ export function ScoreHeader({ page }: { page: MatchCentre }) {
           </Col>
         </Row>
       )}
-      <Freshness page={page} />
+      <Freshness page={page} refresh={page.refresh} updatedAt={page.updatedAt} />
     </section>
   );
 }
@@ -314,60 +318,72 @@ interface Anchor {
   offset: number;
 }
 
-/**
- * The ball-by-ball list. New entries arrive on top; once the reader has scrolled into the list,
- * the first entry they could see stays where it was. Browsers with scroll anchoring do this
- * themselves (and also absorb rows whose deferred rendering changes their height); for the
- * others the list keeps the reader's entry in place itself.
- */
+/** The ball-by-ball list, newest on top; a row renders again only for another entry. */
 export class CommentaryList extends Component<{ entries: CommentaryEntry[] }> {
-  private readonly listRef = createRef<HTMLOListElement>();
-
   override shouldComponentUpdate(next: { entries: CommentaryEntry[] }): boolean {
     return next.entries !== this.props.entries;
   }
 
-  override getSnapshotBeforeUpdate(): Anchor | null {
-    const list = this.listRef.current;
-    const scroller = scrollerOf(list);
-    if (!list || !scroller || nativeAnchoring(scroller)) return null;
+  override render() {
+    return (
+      <ol class="mc-comm" aria-label="Ball by ball">
+        {this.props.entries.map((entry, i) => (
+          <CommentaryRow key={keyOf(entry, i)} entry={entry} />
+        ))}
+      </ol>
+    );
+  }
+}
+
+/**
+ * Keeps the reader's place in the commentary while anything above it changes: new balls on
+ * top, a longer live score, a new need line. Once the reader has scrolled into the list, the
+ * first row they could see stays where it was. Browsers with scroll anchoring do this by
+ * themselves (they also absorb rows whose deferred rendering changes their height); for the
+ * others this wrapper, which renders with every change of the screen, does it.
+ */
+export class ReaderPlace extends Component<{ children?: ComponentChildren }> {
+  private readonly box = createRef<HTMLDivElement>();
+
+  private scroller(): { scroller: HTMLElement; top: number } | null {
+    const scroller = scrollerOf(this.box.current);
+    if (!scroller || nativeAnchoring(scroller)) return null;
     const top = scroller === document.scrollingElement ? 0 : scroller.getBoundingClientRect().top;
+    return { scroller, top };
+  }
+
+  override getSnapshotBeforeUpdate(): Anchor | null {
+    const place = this.scroller();
+    const list = this.box.current?.querySelector(".mc-comm");
+    if (!place || !list) return null;
     // While the top of the list is in sight the reader follows the newest balls.
-    if (list.getBoundingClientRect().top >= top) return null;
+    if (list.getBoundingClientRect().top >= place.top) return null;
     const rows = list.children;
     let low = 0;
     let high = rows.length - 1;
     let found = -1;
     while (low <= high) {
       const mid = (low + high) >> 1;
-      if (rows[mid].getBoundingClientRect().bottom > top) {
+      if (rows[mid].getBoundingClientRect().bottom > place.top) {
         found = mid;
         high = mid - 1;
       } else low = mid + 1;
     }
     if (found < 0) return null;
     const row = rows[found];
-    return { row, offset: row.getBoundingClientRect().top - top };
+    return { row, offset: row.getBoundingClientRect().top - place.top };
   }
 
   override componentDidUpdate(_props: unknown, _state: unknown, anchor: Anchor | null): void {
     if (!anchor?.row.isConnected) return;
-    const scroller = scrollerOf(this.listRef.current);
-    if (!scroller) return;
-    const top = scroller === document.scrollingElement ? 0 : scroller.getBoundingClientRect().top;
-    const moved = anchor.row.getBoundingClientRect().top - top - anchor.offset;
-    if (moved !== 0) scroller.scrollTop += moved;
+    const place = this.scroller();
+    if (!place) return;
+    const moved = anchor.row.getBoundingClientRect().top - place.top - anchor.offset;
+    if (moved !== 0) place.scroller.scrollTop += moved;
   }
 
   override render() {
-    const entries = this.props.entries;
-    return (
-      <ol ref={this.listRef} class="mc-comm" aria-label="Ball by ball">
-        {entries.map((entry, i) => (
-          <CommentaryRow key={keyOf(entry, i)} entry={entry} />
-        ))}
-      </ol>
-    );
+    return <div ref={this.box}>{this.props.children}</div>;
   }
 }
 

@@ -1,5 +1,16 @@
 import { useState } from "preact/hooks";
-import { Card, Col, Content, MatchCardView, Picker, Picture, Row, Segment, TitleBar } from "../../ui";
+import {
+  Card,
+  type Choice,
+  Col,
+  Content,
+  MatchCardView,
+  Picker,
+  Picture,
+  Row,
+  Segment,
+  TitleBar,
+} from "../../ui";
 import { text } from "../../ui/present";
 import { defineScreen } from "../../ui/screen-module";
 import { fileIn } from "../livematchssummary/match-centre-view";
@@ -13,13 +24,12 @@ const TABS = [
   { value: "recent", label: "Recent" },
 ];
 
-/** The tab's tournament picker. It is built afresh for each showing of its tab, with no choice made. */
-function TournamentPicker({ page, tab }: { page: MatchlistPage; tab: MatchTab }) {
+/**
+ * The tab's tournament picker. It is built afresh for each showing of its tab, with no choice
+ * made; the options come as props, so that it renders again when the tournaments arrive.
+ */
+function TournamentPicker({ page, tab, options }: { page: MatchlistPage; tab: MatchTab; options: Choice[] }) {
   const [chosen, setChosen] = useState<string | undefined>(undefined);
-  const options = page.tournaments.map((t) => {
-    const entry = record<{ tnid?: unknown; tnname?: unknown }>(t);
-    return { value: text(entry.tnid), label: text(entry.tnname) };
-  });
   return (
     <Picker
       label="Tournament"
@@ -32,6 +42,13 @@ function TournamentPicker({ page, tab }: { page: MatchlistPage; tab: MatchTab })
       }}
     />
   );
+}
+
+function tournamentOptions(page: MatchlistPage): Choice[] {
+  return page.tournaments.map((t) => {
+    const entry = record<{ tnid?: unknown; tnname?: unknown }>(t);
+    return { value: text(entry.tnid), label: text(entry.tnname) };
+  });
 }
 
 function UpcomingCard({ card, onTap }: { card: MatchCard; onTap(): void }) {
@@ -120,7 +137,7 @@ function MatchlistView({ page }: { page: MatchlistPage }) {
         />
       </div>
       <Content page={page}>
-        <TournamentPicker key={page.pet} page={page} tab={page.pet} />
+        <TournamentPicker key={page.pet} page={page} tab={page.pet} options={tournamentOptions(page)} />
         <TabCards page={page} />
       </Content>
     </>

@@ -5,6 +5,7 @@ import {
   BallAnnouncer,
   InfoRows,
   LiveScoreBlock,
+  ReaderPlace,
   ScoreHeader,
   SelectedView,
 } from "../livematchssummary/match-centre-view";
@@ -43,23 +44,25 @@ function MatchsummaryView({ page }: { page: MatchsummaryPage }) {
     <>
       <TitleBar title="Match Summary" />
       <Content page={page} class="mc-content">
-        <ScoreHeader page={page} />
-        {page.showsLiveScore && <LiveScoreBlock score={page.livescorearr} />}
-        <Segment
-          label="Match views"
-          value={page.matchs}
-          options={options}
-          onChange={(value) => {
-            page.matchs = value;
-            page.changed();
-          }}
-        />
-        {page.matchs === "summary" ? (
-          <SummaryView summary={page.matchsummaryarr} />
-        ) : (
-          <SelectedView page={page} photo="players_img" />
-        )}
-        <BallAnnouncer announcements={page.announcements} />
+        <ReaderPlace>
+          <ScoreHeader page={page} />
+          {page.showsLiveScore && <LiveScoreBlock score={page.livescorearr} />}
+          <Segment
+            label="Match views"
+            value={page.matchs}
+            options={options}
+            onChange={(value) => {
+              page.matchs = value;
+              page.changed();
+            }}
+          />
+          {page.matchs === "summary" ? (
+            <SummaryView summary={page.matchsummaryarr} />
+          ) : (
+            <SelectedView page={page} photo="players_img" />
+          )}
+          <BallAnnouncer announcements={page.announcements} />
+        </ReaderPlace>
       </Content>
     </>
   );
