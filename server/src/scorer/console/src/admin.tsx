@@ -36,9 +36,9 @@ function RecordForm({
   submit: (values: Row) => Promise<{ status: number; body: unknown }>;
   onDone: (body: Row) => void;
 }) {
+  // A new record to edit comes with a new key, so the form starts afresh from it.
   const [values, setValues] = useState<Row>(initial);
   const [message, setMessage] = useState("");
-  useEffect(() => setValues(initial), [initial]);
   const save = async (e: Event) => {
     e.preventDefault();
     const clean: Row = {};
@@ -171,6 +171,7 @@ function Teams({ data, reload }: { data: Data; reload: () => void }) {
       </ul>
       {editing ? (
         <RecordForm
+          key={`team-${String(editing.tmid)}`}
           title={`Edit ${String(editing.teamname)}`}
           fields={teamFields}
           initial={editing}
@@ -234,6 +235,7 @@ function Players({ data, reload }: { data: Data; reload: () => void }) {
       </ul>
       {editing ? (
         <RecordForm
+          key={`player-${String(editing.pid)}`}
           title={`Edit ${String(editing.pname)}`}
           fields={playerFields(data)}
           initial={editing}
@@ -245,6 +247,7 @@ function Players({ data, reload }: { data: Data; reload: () => void }) {
         />
       ) : (
         <RecordForm
+          key={`new-player-${team}`}
           title="New player"
           fields={[
             ...playerFields(data),
@@ -377,6 +380,7 @@ function Fixtures({ data, reload }: { data: Data; reload: () => void }) {
       </ul>
       {editing ? (
         <RecordForm
+          key={`match-${String(editing.mid)}`}
           title={`Edit match ${String(editing.mid)}`}
           fields={fields.filter((f) => f.name !== "tnid")}
           initial={editing}

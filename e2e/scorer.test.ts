@@ -1,0 +1,147 @@
+// A whole short match scored through the scorer's console in Chromium, by a scorer account the
+// organiser made and assigned; then the app shows its scorecards and result.
+import { expect, type Locator, type Page, test } from "@playwright/test";
+
+// The server's first organiser comes from these settings (the browser tests' server is started with them).
+const ADMIN = {
+  name: process.env.VORN_ADMIN_NAME ?? "E2E Organiser",
+  password: process.env.VORN_ADMIN_PASSWORD ?? "e2e-organiser-password",
+};
+const SCORER = { name: `Scorer ${Date.now()}`, password: "scorer-e2e-password" };
+// Far in the future, so the demo's own live player never picks the fixture up.
+const DATE = "2099-12-31";
+
+async function signIn(page: Page, who: { name: string; password: string }) {
+  await page.goto("/scorer/");
+  await page.getByLabel("Name").fill(who.name);
+  await page.getByLabel("Password").fill(who.password);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await expect(page.getByText(`Signed in as ${who.name}`)).toBeVisible();
+}
+
+function choice(page: Page, legend: string): Locator {
+  return page.locator("fieldset.choice").filter({ has: page.locator("legend", { hasText: legend }) });
+}
+
+/** Picks the option at the given place in a choice group. */
+async function pick(page: Page, legend: string, index = 0) {
+  await choice(page, legend).getByRole("button").nth(index).click();
+}
+
+async function outboxEmpty(page: Page) {
+  await expect(page.getByTestId("outbox")).toHaveCount(0, { timeout: 10_000 });
+}
+
+async function runs(page: Page, n: number) {
+  await page.getByRole("button", { name: `${n} run${n === 1 ? "" : "s"}`, exact: true }).click();
+  await outboxEmpty(page);
+}
+
+test("a short match scored in the console shows in the app with its cards and result", async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors: Error[] = [];
+  page.on("pageerror", (e) => errors.push(e));
+
+  // The organiser makes a one-over fixture and a scorer account, and assigns it to the match.
+  await signIn(page, ADMIN);
+  await page.getByRole("button", { name: "Organiser pages" }).click();
+  await page.getByRole("button", { name: "Fixtures" }).click();
+  const fixture = page.getByRole("form", { name: "New fixture" });
+  await fixture.getByLabel("Tournament").selectOption({ label: "VORN-2018" });
+  await fixture.getByLabel("Team 1").selectOption({ label: "Sahyadri Warriors" });
+  await fixture.getByLabel("Team 2").selectOption({ label: "Godavari Tigers" });
+  await fixture.getByLabel("Date").fill(DATE);
+  await fixture.getByLabel("Start").fill("10:00");
+  await fixture.getByLabel("Label").fill("E2E");
+  await fixture.getByLabel("Overs a side").fill("1");
+  await fixture.getByRole("button", { name: "Save" }).click();
+  await expect(fixture.getByRole("status")).toHaveText("Saved");
+
+  await page.getByRole("button", { name: "Accounts" }).click();
+  const account = page.getByRole("form", { name: "New account" });
+  await account.getByLabel("Name").fill(SCORER.name);
+  await account.getByLabel("Password").fill(SCORER.password);
+  await account.getByLabel("Role").selectOption("scorer");
+  await account.getByRole("button", { name: "Save" }).click();
+  await expect(account.getByRole("status")).toHaveText("Saved");
+  const assign = page.getByRole("form", { name: "Assign a scorer" });
+  await assign.getByLabel("Scorer").selectOption({ label: SCORER.name });
+  const option = assign.getByLabel("Match").locator("option", { hasText: DATE });
+  await assign.getByLabel("Match").selectOption((await option.first().getAttribute("value")) ?? "");
+  await assign.getByRole("button", { name: "Assign" }).click();
+  await expect(page.getByText("Assigned")).toBeVisible();
+  await page.getByRole("button", { name: "Back to matches" }).click();
+  await page.getByRole("button", { name: "Sign out" }).click();
+
+  // The scorer sees only the match assigned to them.
+  await signIn(page, SCORER);
+  const matches = page.locator("ul.matches button");
+  await expect(matches).toHaveCount(1);
+  await matches.first().click();
+
+  await pick(page, "Who won the toss?", 0);
+  await pick(page, "They chose to", 0);
+  await pick(page, "On strike", 0);
+  await pick(page, "Non-striker", 0);
+  await pick(page, "Opening bowler", 0);
+  await page.getByRole("button", { name: "Start the innings" }).click();
+  await outboxEmpty(page);
+
+  // First innings, one over: 1, 4, W (bowled), 0, wide, 6, 2 = 14/1.
+  await runs(page, 1);
+  await runs(page, 4);
+  await page.getByRole("button", { name: "Wicket" }).click();
+  await page.getByRole("button", { name: "bowled", exact: true }).click();
+  await page.getByRole("button", { name: "Out", exact: true }).click();
+  await outboxEmpty(page);
+  await pick(page, "Next batter", 0);
+  await outboxEmpty(page);
+  await runs(page, 0);
+  await page.getByRole("button", { name: "Wide", exact: true }).click();
+  await page.getByRole("dialog", { name: "Wide" }).getByRole("button", { name: "Wide", exact: true }).click();
+  await outboxEmpty(page);
+  await runs(page, 6);
+  await expect(page.getByLabel("This over").locator("li")).toHaveText(["1", "4", "W", "0", "wd", "6"]);
+  await runs(page, 2);
+  await expect(page.getByTestId("score-1")).toHaveText("14/1");
+
+  // The chase: 15 to win off one over; 6, 6, 4.
+  await pick(page, "On strike", 0);
+  await pick(page, "Non-striker", 0);
+  await pick(page, "Opening bowler", 0);
+  await page.getByRole("button", { name: "Start the innings" }).click();
+  await outboxEmpty(page);
+  await expect(page.getByTestId("need")).toHaveText("Godavari Tigers need 15 runs from 6 balls");
+  await runs(page, 6);
+  // A mistake put right at once: the next ball was a four, taken back and scored as the six it was.
+  await runs(page, 4);
+  await page.getByRole("button", { name: "Undo", exact: true }).click();
+  await outboxEmpty(page);
+  await expect(page.getByTestId("score-2")).toHaveText("6/0");
+  await runs(page, 6);
+  await runs(page, 4);
+  await expect(page.getByTestId("result")).toHaveText("Godavari Tigers won by 10 wickets");
+  await pick(page, "Player of the match", 0);
+  await outboxEmpty(page);
+
+  // The app: the result among the results, and the cards of both innings in the summary.
+  await page.goto("/#/result");
+  const results = page.locator('section.ui-screen[data-screen="ResultPage"]:not([aria-hidden])');
+  const card = results.locator(".ui-matchcard").first();
+  await expect(card).toContainText("Godavari Tigers won by 10 wickets");
+  await expect(card).toContainText("14/1");
+  await expect(card).toContainText("16/0");
+  await card.click();
+  const summary = page.locator('section.ui-screen[data-screen="MatchsummaryPage"]:not([aria-hidden])');
+  await summary
+    .getByRole("tablist", { name: "Match views" })
+    .getByRole("tab", { name: "Score Card" })
+    .click();
+  const innings = summary.locator(".mc-innings");
+  await expect(innings.first()).toContainText("14/1");
+  await expect(innings.first()).toContainText("b ");
+  const tabs = summary.getByRole("tablist", { name: "Innings" });
+  await tabs.getByRole("tab").nth(1).click();
+  await expect(summary.locator(".mc-innings").first()).toContainText("16/0");
+  expect(errors).toEqual([]);
+});
