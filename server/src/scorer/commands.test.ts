@@ -1,457 +1,467 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { storeKinds } from "../../test/stores.ts";
 import { scorerDb } from "./tables.ts";
 import { type Harness, harness, key } from "./testing/harness.ts";
 import { Scorer } from "./testing/script.ts";
 
-let h: Harness;
-let s: Scorer;
-beforeEach(async () => {
-  h = await harness();
-  s = new Scorer(h, h.tokens.scorer);
-});
-afterEach(() => h.close());
-
-/** Toss made, first innings open: Asha (11) facing, Bhavna (12) at the other end, Farah (21) bowling. */
-async function underWay() {
-  await s.ok("toss", { winner: 101, decision: "bat" });
-  await s.ok("innings", { striker: 11, nonStriker: 12, bowler: 21 });
-}
-
-async function view(token = h.tokens.scorer) {
-  return (await h.get("/matches/1", token)).json();
-}
-
-async function ballsRecorded(): Promise<number> {
-  const rows = await h.store.db.selectFrom("deliveries").select("id").where("mid", "=", 1).execute();
-  return rows.length;
-}
-
-type Setup = () => Promise<void>;
-const none: Setup = async () => {};
-
-// Every command, with a body that would succeed after its set-up.
-const commands: [string, Setup, Record<string, unknown>][] = [
-  ["toss", none, { winner: 102, decision: "field" }],
-  [
-    "innings",
-    () => s.ok("toss", { winner: 101, decision: "bat" }).then(() => {}),
-    { striker: 11, nonStriker: 12, bowler: 21 },
-  ],
-  ["delivery", underWay, { batRuns: 2 }],
-  ["strike", underWay, {}],
-  ["bowler", underWay, { bowler: 22 }],
-  [
-    "retire",
-    () =>
-      underWay()
-        .then(() => s.ball(0))
-        .then(() => {}),
-    { batter: 11, kind: "retired hurt" },
-  ],
-  [
-    "undo",
-    () =>
-      underWay()
-        .then(() => s.ball(1))
-        .then(() => {}),
-    {},
-  ],
-  ["end-innings", underWay, { reason: "declared" }],
-  ["end-match", underWay, { result: "no result" }],
-  ["player-of-match", none, { pid: 11 }],
-];
-
-describe("every command", () => {
-  it.each(commands)(
-    "%s: carried out for the assigned scorer and moves the version on by one",
-    async (name, setup, body) => {
-      await setup();
-      const before = s.version;
-      const reply = await s.send(name, body);
-      expect(reply.statusCode, reply.body).toBe(200);
-      expect(reply.json()).toMatchObject({ ok: true, version: before + 1, view: { version: before + 1 } });
-      expect(h.changed).toContain(1);
-    },
-  );
-
-  it.each(commands)(
-    "%s: refused without credentials, for a scorer of another match, and on a stale version",
-    async (name, setup, body) => {
-      await setup();
-      const v = s.version;
-      const anonymous = await h.post(`/matches/1/${name}`, null, { version: v, ...body });
-      expect(anonymous.statusCode).toBe(401);
-      const other = await h.post(`/matches/1/${name}`, h.tokens.other, { version: v, ...body });
-      expect(other.statusCode).toBe(403);
-      const stale = await h.post(`/matches/1/${name}`, h.tokens.scorer, { ...body, version: v + 1 });
-      expect(stale.statusCode).toBe(409);
-      expect(stale.json().message).toMatch(/moved on/);
-      expect((await view()).version).toBe(v);
-    },
-  );
-
-  it("a command without a client key or a version is refused", async () => {
-    const noKey = await h.app.inject({
-      method: "POST",
-      url: "/vornapi/scorer/matches/1/toss",
-      headers: { authorization: `Bearer ${h.tokens.scorer}` },
-      payload: { version: 0, winner: 101, decision: "bat" },
-    });
-    expect(noKey.statusCode).toBe(400);
-    const noVersion = await h.post("/matches/1/toss", h.tokens.scorer, { winner: 101, decision: "bat" });
-    expect(noVersion.statusCode).toBe(400);
-  });
-});
-
-describe("checks against the state of play", () => {
-  // Each row: what happens first, the command that must then be refused, the status and message.
-  const cases: [string, () => Promise<unknown>, string, Record<string, unknown>, number, RegExp][] = [
-    [
-      "a ball before any innings",
-      () => s.ok("toss", { winner: 101, decision: "bat" }),
-      "delivery",
-      { batRuns: 1 },
-      409,
-      /No innings/,
-    ],
-    [
-      "an innings before the toss",
-      none,
-      "innings",
-      { striker: 11, nonStriker: 12, bowler: 21 },
-      409,
-      /toss first/,
-    ],
-    [
-      "openers from the fielding side",
-      () => s.ok("toss", { winner: 101, decision: "bat" }),
-      "innings",
-      { striker: 21, nonStriker: 12, bowler: 22 },
-      422,
-      /not in the Sahyadri/,
-    ],
-    [
-      "the same opener twice",
-      () => s.ok("toss", { winner: 101, decision: "bat" }),
-      "innings",
-      { striker: 11, nonStriker: 11, bowler: 21 },
-      422,
-      /different/,
-    ],
-    ["a wide with runs off the bat", underWay, "delivery", { batRuns: 2, wides: 1 }, 422, /wide/],
-    ["a wide and a no-ball at once", underWay, "delivery", { batRuns: 0, wides: 1, noballs: 1 }, 422, /both/],
-    [
-      "bowled off a no-ball",
-      underWay,
-      "delivery",
-      { batRuns: 0, noballs: 1, wicket: { kind: "bowled", playerOut: 11 } },
-      422,
-      /no-ball/,
-    ],
-    [
-      "the non-striker caught",
-      underWay,
-      "delivery",
-      { batRuns: 0, wicket: { kind: "caught", playerOut: 12, fielders: [{ pid: 23 }] } },
-      422,
-      /Only the striker/,
-    ],
-    [
-      "a catch with no fielder",
-      underWay,
-      "delivery",
-      { batRuns: 0, wicket: { kind: "caught", playerOut: 11 } },
-      422,
-      /Say who/,
-    ],
-    [
-      "a catch by a batter's team-mate",
-      underWay,
-      "delivery",
-      { batRuns: 0, wicket: { kind: "caught", playerOut: 11, fielders: [{ pid: 13 }] } },
-      422,
-      /not in the Godavari/,
-    ],
-    [
-      "someone out who is not batting",
-      underWay,
-      "delivery",
-      { batRuns: 0, wicket: { kind: "bowled", playerOut: 13 } },
-      422,
-      /not batting/,
-    ],
-    ["eight runs off the bat", underWay, "delivery", { batRuns: 8 }, 400, /0 to 7/],
-    [
-      "a retirement before the first ball",
-      underWay,
-      "retire",
-      { batter: 11 },
-      409,
-      /once the innings has had a ball/,
-    ],
-    ["a next batter with both batters in", underWay, "batter", { batter: 13 }, 409, /no batter is needed/],
-    [
-      "a ball while a batter is missing",
-      () => underWay().then(() => s.ball(0, { wicket: { kind: "bowled", playerOut: 11 } })),
-      "delivery",
-      { batRuns: 1 },
-      409,
-      /next batter/,
-    ],
-    [
-      "a dismissed batter coming back",
-      () => underWay().then(() => s.ball(0, { wicket: { kind: "bowled", playerOut: 11 } })),
-      "batter",
-      { batter: 11 },
-      422,
-      /is out/,
-    ],
-    [
-      "an over's bowler bowling the next over",
-      () =>
-        underWay().then(async () => {
-          for (let i = 0; i < 6; i++) await s.ball(0);
-        }),
-      "bowler",
-      { bowler: 21 },
-      422,
-      /two overs running/,
-    ],
-    [
-      "a ball before the new over's bowler is chosen",
-      () =>
-        underWay().then(async () => {
-          for (let i = 0; i < 6; i++) await s.ball(0);
-        }),
-      "delivery",
-      { batRuns: 0 },
-      409,
-      /bowler of the new over/,
-    ],
-    [
-      "a ball after the innings was closed",
-      () => underWay().then(() => s.ok("end-innings", { reason: "declared" })),
-      "delivery",
-      { batRuns: 0 },
-      409,
-      /over|innings/,
-    ],
-    ["a toss once play started", underWay, "toss", { winner: 102, decision: "bat" }, 409, /cannot change/],
-    ["nothing to undo", underWay, "undo", {}, 409, /no ball/],
-    ["a stranger as player of the match", none, "player-of-match", { pid: 999 }, 422, /not in either side/],
-  ];
-
-  it.each(cases)("refuses %s", async (_what, before, command, body, status, message) => {
-    await before();
-    const balls = await ballsRecorded();
-    const v = s.version;
-    const r = await s.send(command, body);
-    expect(r.statusCode, r.body).toBe(status);
-    expect(r.json().message).toMatch(message);
-    expect(s.version).toBe(v);
-    expect(await ballsRecorded()).toBe(balls);
-  });
-
-  it("keeps the strike: odd runs change ends, the end of an over changes them again", async () => {
-    await underWay();
-    await s.ball(1);
-    let v = await view();
-    expect([v.current.striker.pid, v.current.nonStriker.pid]).toEqual([12, 11]);
-    for (let i = 0; i < 5; i++) await s.ball(0);
-    v = await view();
-    expect([v.current.striker.pid, v.current.nonStriker.pid, v.current.bowler]).toEqual([11, 12, null]);
-    expect(v.next).toBe("bowler");
-  });
-
-  it("a retired-hurt batter may come back, a retired-out one may not", async () => {
-    await underWay();
-    await s.ball(0);
-    await s.ok("retire", { batter: 11, kind: "retired hurt" });
-    await s.ok("batter", { batter: 13 });
-    await s.ok("retire", { batter: 12, kind: "retired out" });
-    expect((await s.send("batter", { batter: 12 })).statusCode).toBe(422);
-    await s.ok("batter", { batter: 11 });
-    const v = await view();
-    expect([v.current.striker.pid, v.current.nonStriker.pid]).toEqual([13, 11]);
-    expect(v.current.score).toBe("0/1");
-  });
-});
-
-describe("one scorer writes at a time", () => {
+describe.each(storeKinds)("scoring commands on $name", (kind) => {
+  let h: Harness;
+  let s: Scorer;
   beforeEach(async () => {
-    await scorerDb(h.store)
-      .insertInto("scorer_assignment")
-      .values({ mid: 1, user_id: h.ids.other })
-      .execute();
-    await underWay();
+    h = await harness(kind);
+    s = new Scorer(h, h.tokens.scorer);
   });
+  afterEach(() => h.close());
 
-  it("refuses a second assigned scorer while the first holds the match, until an explicit handover", async () => {
-    const other = new Scorer(h, h.tokens.other);
-    other.version = s.version;
-    const refused = await other.send("delivery", { batRuns: 1 });
-    expect(refused.statusCode).toBe(409);
-    expect(refused.json().message).toMatch(/Sam Scorer is scoring this match/);
-    expect((await h.post("/matches/1/take", h.tokens.other)).statusCode).toBe(409);
-
-    const handed = await h.post("/matches/1/handover", h.tokens.scorer, { to: h.ids.other });
-    expect(handed.statusCode, handed.body).toBe(200);
-    await other.ok("delivery", { batRuns: 1 });
-    s.version = other.version;
-    expect((await s.send("delivery", { batRuns: 1 })).statusCode).toBe(409);
-    expect((await view(h.tokens.other)).youHold).toBe(true);
-  });
-
-  it("lets an organiser take the match over when asked to force it", async () => {
-    expect((await h.post("/matches/1/take", h.tokens.organiser)).statusCode).toBe(409);
-    const taken = await h.post("/matches/1/take", h.tokens.organiser, { force: true });
-    expect(taken.statusCode).toBe(200);
-    expect(taken.json().view.holder.name).toBe("Olga Organiser");
-  });
-
-  it("refuses a handover to someone not assigned to the match", async () => {
-    await scorerDb(h.store).deleteFrom("scorer_assignment").where("user_id", "=", h.ids.other).execute();
-    const r = await h.post("/matches/1/handover", h.tokens.scorer, { to: h.ids.other });
-    expect(r.statusCode).toBe(409);
-  });
-});
-
-describe("retried commands", () => {
-  it("records a ball once however often the same command is sent", async () => {
-    await underWay();
-    const body = { key: key(), version: s.version, batRuns: 4 };
-    const first = await h.post("/matches/1/delivery", h.tokens.scorer, body);
-    const again = await h.post("/matches/1/delivery", h.tokens.scorer, body);
-    const concurrent = await Promise.all(
-      [1, 2, 3].map(() => h.post("/matches/1/delivery", h.tokens.scorer, body)),
-    );
-    expect(first.statusCode).toBe(200);
-    for (const r of [again, ...concurrent]) {
-      expect(r.statusCode).toBe(200);
-      expect(r.json()).toMatchObject({
-        version: first.json().version,
-        delivery: first.json().delivery,
-        replayed: true,
-      });
-    }
-    expect(await ballsRecorded()).toBe(1);
-    expect((await view()).current.score).toBe("4/0");
-  });
-
-  it("refuses a key already used for a different command", async () => {
-    await underWay();
-    const k = key();
-    await h.post("/matches/1/delivery", h.tokens.scorer, { key: k, version: s.version, batRuns: 1 });
-    const r = await h.post("/matches/1/strike", h.tokens.scorer, { key: k, version: s.version + 1 });
-    expect(r.statusCode).toBe(409);
-  });
-});
-
-describe("undo and corrections", () => {
-  async function card() {
-    return (await h.read("score/geteamplayedbtbo/mid/1/teamid/101")) as {
-      total: string;
-      extra: string;
-      plyingbt: { pname: string; run: string; boll: string }[];
-      plyingbo: { bowler: string; run: string }[];
-    };
+  /** Toss made, first innings open: Asha (11) facing, Bhavna (12) at the other end, Farah (21) bowling. */
+  async function underWay() {
+    await s.ok("toss", { winner: 101, decision: "bat" });
+    await s.ok("innings", { striker: 11, nonStriker: 12, bowler: 21 });
   }
 
-  it("undo takes the last ball back: the card, the crease and the over are as before it", async () => {
-    await underWay();
-    await s.ball(1);
-    await s.ball(0, { wicket: { kind: "bowled", playerOut: 12 } });
-    expect((await card()).total).toBe("1/1 (0.2 Ov)");
-    await s.ok("undo");
-    const c = await card();
-    expect(c.total).toBe("1/0 (0.1 Ov)");
-    expect(c.plyingbt.map((b) => b.pname)).toEqual(["Asha Patil", "Bhavna Rao"]);
-    const v = await view();
-    expect([v.current.striker.pid, v.current.nonStriker.pid, v.current.bowler.pid]).toEqual([12, 11, 21]);
-    expect(v.current.thisOver).toEqual(["1"]);
-    const kept = await scorerDb(h.store).selectFrom("scorer_delivery_change").selectAll().execute();
-    expect(kept.map((k) => k.kind)).toEqual(["undo"]);
+  async function view(token = h.tokens.scorer) {
+    return (await h.get("/matches/1", token)).json();
+  }
+
+  async function ballsRecorded(): Promise<number> {
+    const rows = await h.store.db.selectFrom("deliveries").select("id").where("mid", "=", 1).execute();
+    return rows.length;
+  }
+
+  type Setup = () => Promise<void>;
+  const none: Setup = async () => {};
+
+  // Every command, with a body that would succeed after its set-up.
+  const commands: [string, Setup, Record<string, unknown>][] = [
+    ["toss", none, { winner: 102, decision: "field" }],
+    [
+      "innings",
+      () => s.ok("toss", { winner: 101, decision: "bat" }).then(() => {}),
+      { striker: 11, nonStriker: 12, bowler: 21 },
+    ],
+    ["delivery", underWay, { batRuns: 2 }],
+    ["strike", underWay, {}],
+    ["bowler", underWay, { bowler: 22 }],
+    [
+      "retire",
+      () =>
+        underWay()
+          .then(() => s.ball(0))
+          .then(() => {}),
+      { batter: 11, kind: "retired hurt" },
+    ],
+    [
+      "undo",
+      () =>
+        underWay()
+          .then(() => s.ball(1))
+          .then(() => {}),
+      {},
+    ],
+    ["end-innings", underWay, { reason: "declared" }],
+    ["end-match", underWay, { result: "no result" }],
+    ["player-of-match", none, { pid: 11 }],
+  ];
+
+  describe("every command", () => {
+    it.each(commands)(
+      "%s: carried out for the assigned scorer and moves the version on by one",
+      async (name, setup, body) => {
+        await setup();
+        const before = s.version;
+        const reply = await s.send(name, body);
+        expect(reply.statusCode, reply.body).toBe(200);
+        expect(reply.json()).toMatchObject({ ok: true, version: before + 1, view: { version: before + 1 } });
+        expect(h.changed).toContain(1);
+      },
+    );
+
+    it.each(commands)(
+      "%s: refused without credentials, for a scorer of another match, and on a stale version",
+      async (name, setup, body) => {
+        await setup();
+        const v = s.version;
+        const anonymous = await h.post(`/matches/1/${name}`, null, { version: v, ...body });
+        expect(anonymous.statusCode).toBe(401);
+        const other = await h.post(`/matches/1/${name}`, h.tokens.other, { version: v, ...body });
+        expect(other.statusCode).toBe(403);
+        const stale = await h.post(`/matches/1/${name}`, h.tokens.scorer, { ...body, version: v + 1 });
+        expect(stale.statusCode).toBe(409);
+        expect(stale.json().message).toMatch(/moved on/);
+        expect((await view()).version).toBe(v);
+      },
+    );
+
+    it("a command without a client key or a version is refused", async () => {
+      const noKey = await h.app.inject({
+        method: "POST",
+        url: "/vornapi/scorer/matches/1/toss",
+        headers: { authorization: `Bearer ${h.tokens.scorer}` },
+        payload: { version: 0, winner: 101, decision: "bat" },
+      });
+      expect(noKey.statusCode).toBe(400);
+      const noVersion = await h.post("/matches/1/toss", h.tokens.scorer, { winner: 101, decision: "bat" });
+      expect(noVersion.statusCode).toBe(400);
+    });
   });
 
-  it("a correction of an earlier ball changes every figure at once and adds a commentary line", async () => {
-    await underWay();
-    const first = (await s.ball(1)).delivery;
-    await s.ball(2);
-    await s.ball(0);
-    const before = (await h.read("live/livecommentary/mid/1/maxid/0/premaxid/0")) as { maxid: number };
-    await s.ok("correct", { delivery: first, batRuns: 4, note: "was a boundary" });
-    const c = await card();
-    expect(c.total).toBe("6/0 (0.3 Ov)");
-    expect(c.plyingbt.find((b) => b.pname === "Asha Patil")?.run).toBe("4");
-    expect(c.plyingbo[0].run).toBe("6");
-    // The crease did not move: Asha's single became a four, so she kept the strike then, but
-    // the balls after it were recorded with who actually faced them.
-    const newer = (await h.read(`live/livecommentary/mid/1/maxid/0/premaxid/0`)) as {
-      data: { bdtl: string }[];
-    };
-    expect(newer.data.some((e) => /was 1 run, now 4 runs \(was a boundary\)/.test(e.bdtl))).toBe(true);
-    expect(before.maxid).toBeGreaterThan(0);
-    const log = await scorerDb(h.store).selectFrom("scorer_delivery_change").selectAll().execute();
-    expect(log).toHaveLength(1);
-    expect(JSON.parse(log[0].before)).toMatchObject({ id: first, batRuns: 1 });
-    expect(JSON.parse(log[0].after ?? "{}")).toMatchObject({ id: first, batRuns: 4 });
-    expect(log[0].user_name).toBe("Sam Scorer");
+  describe("checks against the state of play", () => {
+    // Each row: what happens first, the command that must then be refused, the status and message.
+    const cases: [string, () => Promise<unknown>, string, Record<string, unknown>, number, RegExp][] = [
+      [
+        "a ball before any innings",
+        () => s.ok("toss", { winner: 101, decision: "bat" }),
+        "delivery",
+        { batRuns: 1 },
+        409,
+        /No innings/,
+      ],
+      [
+        "an innings before the toss",
+        none,
+        "innings",
+        { striker: 11, nonStriker: 12, bowler: 21 },
+        409,
+        /toss first/,
+      ],
+      [
+        "openers from the fielding side",
+        () => s.ok("toss", { winner: 101, decision: "bat" }),
+        "innings",
+        { striker: 21, nonStriker: 12, bowler: 22 },
+        422,
+        /not in the Sahyadri/,
+      ],
+      [
+        "the same opener twice",
+        () => s.ok("toss", { winner: 101, decision: "bat" }),
+        "innings",
+        { striker: 11, nonStriker: 11, bowler: 21 },
+        422,
+        /different/,
+      ],
+      ["a wide with runs off the bat", underWay, "delivery", { batRuns: 2, wides: 1 }, 422, /wide/],
+      [
+        "a wide and a no-ball at once",
+        underWay,
+        "delivery",
+        { batRuns: 0, wides: 1, noballs: 1 },
+        422,
+        /both/,
+      ],
+      [
+        "bowled off a no-ball",
+        underWay,
+        "delivery",
+        { batRuns: 0, noballs: 1, wicket: { kind: "bowled", playerOut: 11 } },
+        422,
+        /no-ball/,
+      ],
+      [
+        "the non-striker caught",
+        underWay,
+        "delivery",
+        { batRuns: 0, wicket: { kind: "caught", playerOut: 12, fielders: [{ pid: 23 }] } },
+        422,
+        /Only the striker/,
+      ],
+      [
+        "a catch with no fielder",
+        underWay,
+        "delivery",
+        { batRuns: 0, wicket: { kind: "caught", playerOut: 11 } },
+        422,
+        /Say who/,
+      ],
+      [
+        "a catch by a batter's team-mate",
+        underWay,
+        "delivery",
+        { batRuns: 0, wicket: { kind: "caught", playerOut: 11, fielders: [{ pid: 13 }] } },
+        422,
+        /not in the Godavari/,
+      ],
+      [
+        "someone out who is not batting",
+        underWay,
+        "delivery",
+        { batRuns: 0, wicket: { kind: "bowled", playerOut: 13 } },
+        422,
+        /not batting/,
+      ],
+      ["eight runs off the bat", underWay, "delivery", { batRuns: 8 }, 400, /0 to 7/],
+      [
+        "a retirement before the first ball",
+        underWay,
+        "retire",
+        { batter: 11 },
+        409,
+        /once the innings has had a ball/,
+      ],
+      ["a next batter with both batters in", underWay, "batter", { batter: 13 }, 409, /no batter is needed/],
+      [
+        "a ball while a batter is missing",
+        () => underWay().then(() => s.ball(0, { wicket: { kind: "bowled", playerOut: 11 } })),
+        "delivery",
+        { batRuns: 1 },
+        409,
+        /next batter/,
+      ],
+      [
+        "a dismissed batter coming back",
+        () => underWay().then(() => s.ball(0, { wicket: { kind: "bowled", playerOut: 11 } })),
+        "batter",
+        { batter: 11 },
+        422,
+        /is out/,
+      ],
+      [
+        "an over's bowler bowling the next over",
+        () =>
+          underWay().then(async () => {
+            for (let i = 0; i < 6; i++) await s.ball(0);
+          }),
+        "bowler",
+        { bowler: 21 },
+        422,
+        /two overs running/,
+      ],
+      [
+        "a ball before the new over's bowler is chosen",
+        () =>
+          underWay().then(async () => {
+            for (let i = 0; i < 6; i++) await s.ball(0);
+          }),
+        "delivery",
+        { batRuns: 0 },
+        409,
+        /bowler of the new over/,
+      ],
+      [
+        "a ball after the innings was closed",
+        () => underWay().then(() => s.ok("end-innings", { reason: "declared" })),
+        "delivery",
+        { batRuns: 0 },
+        409,
+        /over|innings/,
+      ],
+      ["a toss once play started", underWay, "toss", { winner: 102, decision: "bat" }, 409, /cannot change/],
+      ["nothing to undo", underWay, "undo", {}, 409, /no ball/],
+      ["a stranger as player of the match", none, "player-of-match", { pid: 999 }, 422, /not in either side/],
+    ];
+
+    it.each(cases)("refuses %s", async (_what, before, command, body, status, message) => {
+      await before();
+      const balls = await ballsRecorded();
+      const v = s.version;
+      const r = await s.send(command, body);
+      expect(r.statusCode, r.body).toBe(status);
+      expect(r.json().message).toMatch(message);
+      expect(s.version).toBe(v);
+      expect(await ballsRecorded()).toBe(balls);
+    });
+
+    it("keeps the strike: odd runs change ends, the end of an over changes them again", async () => {
+      await underWay();
+      await s.ball(1);
+      let v = await view();
+      expect([v.current.striker.pid, v.current.nonStriker.pid]).toEqual([12, 11]);
+      for (let i = 0; i < 5; i++) await s.ball(0);
+      v = await view();
+      expect([v.current.striker.pid, v.current.nonStriker.pid, v.current.bowler]).toEqual([11, 12, null]);
+      expect(v.next).toBe("bowler");
+    });
+
+    it("a retired-hurt batter may come back, a retired-out one may not", async () => {
+      await underWay();
+      await s.ball(0);
+      await s.ok("retire", { batter: 11, kind: "retired hurt" });
+      await s.ok("batter", { batter: 13 });
+      await s.ok("retire", { batter: 12, kind: "retired out" });
+      expect((await s.send("batter", { batter: 12 })).statusCode).toBe(422);
+      await s.ok("batter", { batter: 11 });
+      const v = await view();
+      expect([v.current.striker.pid, v.current.nonStriker.pid]).toEqual([13, 11]);
+      expect(v.current.score).toBe("0/1");
+    });
   });
 
-  it("a correction of the last ball moves the strike with it", async () => {
-    await underWay();
-    const d = (await s.ball(1)).delivery;
-    await s.ok("correct", { delivery: d, batRuns: 2 });
-    const v = await view();
-    expect([v.current.striker.pid, v.current.nonStriker.pid]).toEqual([11, 12]);
+  describe("one scorer writes at a time", () => {
+    beforeEach(async () => {
+      await scorerDb(h.store)
+        .insertInto("scorer_assignment")
+        .values({ mid: 1, user_id: h.ids.other })
+        .execute();
+      await underWay();
+    });
+
+    it("refuses a second assigned scorer while the first holds the match, until an explicit handover", async () => {
+      const other = new Scorer(h, h.tokens.other);
+      other.version = s.version;
+      const refused = await other.send("delivery", { batRuns: 1 });
+      expect(refused.statusCode).toBe(409);
+      expect(refused.json().message).toMatch(/Sam Scorer is scoring this match/);
+      expect((await h.post("/matches/1/take", h.tokens.other)).statusCode).toBe(409);
+
+      const handed = await h.post("/matches/1/handover", h.tokens.scorer, { to: h.ids.other });
+      expect(handed.statusCode, handed.body).toBe(200);
+      await other.ok("delivery", { batRuns: 1 });
+      s.version = other.version;
+      expect((await s.send("delivery", { batRuns: 1 })).statusCode).toBe(409);
+      expect((await view(h.tokens.other)).youHold).toBe(true);
+    });
+
+    it("lets an organiser take the match over when asked to force it", async () => {
+      expect((await h.post("/matches/1/take", h.tokens.organiser)).statusCode).toBe(409);
+      const taken = await h.post("/matches/1/take", h.tokens.organiser, { force: true });
+      expect(taken.statusCode).toBe(200);
+      expect(taken.json().view.holder.name).toBe("Olga Organiser");
+    });
+
+    it("refuses a handover to someone not assigned to the match", async () => {
+      await scorerDb(h.store).deleteFrom("scorer_assignment").where("user_id", "=", h.ids.other).execute();
+      const r = await h.post("/matches/1/handover", h.tokens.scorer, { to: h.ids.other });
+      expect(r.statusCode).toBe(409);
+    });
   });
 
-  it.each([
-    ["changes nothing", { batRuns: 1 }, /changes nothing/],
-    ["changes who is out", { batRuns: 1, wicket: { kind: "bowled", playerOut: 11 } }, /who is out/],
-    ["names an unknown ball", { delivery: 999, batRuns: 2 }, /not a current ball/],
-  ])("refuses a correction that %s", async (_what, body, message) => {
-    await underWay();
-    const d = (await s.ball(1)).delivery;
-    const r = await s.send("correct", { delivery: d, ...body });
-    expect(r.json().message).toMatch(message);
-  });
-});
+  describe("retried commands", () => {
+    it("records a ball once however often the same command is sent", async () => {
+      await underWay();
+      const body = { key: key(), version: s.version, batRuns: 4 };
+      const first = await h.post("/matches/1/delivery", h.tokens.scorer, body);
+      const again = await h.post("/matches/1/delivery", h.tokens.scorer, body);
+      const concurrent = await Promise.all(
+        [1, 2, 3].map(() => h.post("/matches/1/delivery", h.tokens.scorer, body)),
+      );
+      expect(first.statusCode).toBe(200);
+      for (const r of [again, ...concurrent]) {
+        expect(r.statusCode).toBe(200);
+        expect(r.json()).toMatchObject({
+          version: first.json().version,
+          delivery: first.json().delivery,
+          replayed: true,
+        });
+      }
+      expect(await ballsRecorded()).toBe(1);
+      expect((await view()).current.score).toBe("4/0");
+    });
 
-describe("ending innings and matches by the scorer", () => {
-  it("a revised target for the chase decides the match against it", async () => {
-    await underWay();
-    await s.ball(6);
-    await s.ok("end-innings", { reason: "rain" });
-    await s.ok("innings", { striker: 21, nonStriker: 22, bowler: 11, target: { runs: 5, overs: 1 } });
-    await s.ball(4);
-    let v = await view();
-    expect(v.needLine).toBe("Godavari Tigers need 1 run from 5 balls");
-    await s.ok("target", { runs: 4, overs: 1 });
-    v = await view();
-    expect(v.next).toBe("finished");
-    expect(v.result).toMatch(/^Godavari Tigers won by 4 wickets/);
-  });
-
-  it.each([
-    [{ result: "no result" }, "No result"],
-    [{ result: "awarded", winner: 102 }, "Godavari Tigers won (match awarded)"],
-  ])("ends the match as %j", async (body, line) => {
-    await underWay();
-    await s.ball(1);
-    await s.ok("end-match", body);
-    const v = await view();
-    expect(v).toMatchObject({ next: "finished", status: "finished", result: line });
-    expect(((await h.read("score/minfo/mid/1")) as { won: string }).won).toBe(line);
+    it("refuses a key already used for a different command", async () => {
+      await underWay();
+      const k = key();
+      await h.post("/matches/1/delivery", h.tokens.scorer, { key: k, version: s.version, batRuns: 1 });
+      const r = await h.post("/matches/1/strike", h.tokens.scorer, { key: k, version: s.version + 1 });
+      expect(r.statusCode).toBe(409);
+    });
   });
 
-  it("a chase stopped by rain is decided as played", async () => {
-    await underWay();
-    await s.ball(6);
-    await s.ok("end-innings", { reason: "rain" });
-    await s.ok("innings", { striker: 21, nonStriker: 22, bowler: 11 });
-    await s.ball(1);
-    await s.ok("end-match", { result: "as played" });
-    expect((await view()).result).toBe("Sahyadri Warriors won by 5 runs");
+  describe("undo and corrections", () => {
+    async function card() {
+      return (await h.read("score/geteamplayedbtbo/mid/1/teamid/101")) as {
+        total: string;
+        extra: string;
+        plyingbt: { pname: string; run: string; boll: string }[];
+        plyingbo: { bowler: string; run: string }[];
+      };
+    }
+
+    it("undo takes the last ball back: the card, the crease and the over are as before it", async () => {
+      await underWay();
+      await s.ball(1);
+      await s.ball(0, { wicket: { kind: "bowled", playerOut: 12 } });
+      expect((await card()).total).toBe("1/1 (0.2 Ov)");
+      await s.ok("undo");
+      const c = await card();
+      expect(c.total).toBe("1/0 (0.1 Ov)");
+      expect(c.plyingbt.map((b) => b.pname)).toEqual(["Asha Patil", "Bhavna Rao"]);
+      const v = await view();
+      expect([v.current.striker.pid, v.current.nonStriker.pid, v.current.bowler.pid]).toEqual([12, 11, 21]);
+      expect(v.current.thisOver).toEqual(["1"]);
+      const kept = await scorerDb(h.store).selectFrom("scorer_delivery_change").selectAll().execute();
+      expect(kept.map((k) => k.kind)).toEqual(["undo"]);
+    });
+
+    it("a correction of an earlier ball changes every figure at once and adds a commentary line", async () => {
+      await underWay();
+      const first = (await s.ball(1)).delivery;
+      await s.ball(2);
+      await s.ball(0);
+      const before = (await h.read("live/livecommentary/mid/1/maxid/0/premaxid/0")) as { maxid: number };
+      await s.ok("correct", { delivery: first, batRuns: 4, note: "was a boundary" });
+      const c = await card();
+      expect(c.total).toBe("6/0 (0.3 Ov)");
+      expect(c.plyingbt.find((b) => b.pname === "Asha Patil")?.run).toBe("4");
+      expect(c.plyingbo[0].run).toBe("6");
+      // The crease did not move: Asha's single became a four, so she kept the strike then, but
+      // the balls after it were recorded with who actually faced them.
+      const newer = (await h.read(`live/livecommentary/mid/1/maxid/0/premaxid/0`)) as {
+        data: { bdtl: string }[];
+      };
+      expect(newer.data.some((e) => /was 1 run, now 4 runs \(was a boundary\)/.test(e.bdtl))).toBe(true);
+      expect(before.maxid).toBeGreaterThan(0);
+      const log = await scorerDb(h.store).selectFrom("scorer_delivery_change").selectAll().execute();
+      expect(log).toHaveLength(1);
+      expect(JSON.parse(log[0].before)).toMatchObject({ id: first, batRuns: 1 });
+      expect(JSON.parse(log[0].after ?? "{}")).toMatchObject({ id: first, batRuns: 4 });
+      expect(log[0].user_name).toBe("Sam Scorer");
+    });
+
+    it("a correction of the last ball moves the strike with it", async () => {
+      await underWay();
+      const d = (await s.ball(1)).delivery;
+      await s.ok("correct", { delivery: d, batRuns: 2 });
+      const v = await view();
+      expect([v.current.striker.pid, v.current.nonStriker.pid]).toEqual([11, 12]);
+    });
+
+    it.each([
+      ["changes nothing", { batRuns: 1 }, /changes nothing/],
+      ["changes who is out", { batRuns: 1, wicket: { kind: "bowled", playerOut: 11 } }, /who is out/],
+      ["names an unknown ball", { delivery: 999, batRuns: 2 }, /not a current ball/],
+    ])("refuses a correction that %s", async (_what, body, message) => {
+      await underWay();
+      const d = (await s.ball(1)).delivery;
+      const r = await s.send("correct", { delivery: d, ...body });
+      expect(r.json().message).toMatch(message);
+    });
+  });
+
+  describe("ending innings and matches by the scorer", () => {
+    it("a revised target for the chase decides the match against it", async () => {
+      await underWay();
+      await s.ball(6);
+      await s.ok("end-innings", { reason: "rain" });
+      await s.ok("innings", { striker: 21, nonStriker: 22, bowler: 11, target: { runs: 5, overs: 1 } });
+      await s.ball(4);
+      let v = await view();
+      expect(v.needLine).toBe("Godavari Tigers need 1 run from 5 balls");
+      await s.ok("target", { runs: 4, overs: 1 });
+      v = await view();
+      expect(v.next).toBe("finished");
+      expect(v.result).toMatch(/^Godavari Tigers won by 4 wickets/);
+    });
+
+    it.each([
+      [{ result: "no result" }, "No result"],
+      [{ result: "awarded", winner: 102 }, "Godavari Tigers won (match awarded)"],
+    ])("ends the match as %j", async (body, line) => {
+      await underWay();
+      await s.ball(1);
+      await s.ok("end-match", body);
+      const v = await view();
+      expect(v).toMatchObject({ next: "finished", status: "finished", result: line });
+      expect(((await h.read("score/minfo/mid/1")) as { won: string }).won).toBe(line);
+    });
+
+    it("a chase stopped by rain is decided as played", async () => {
+      await underWay();
+      await s.ball(6);
+      await s.ok("end-innings", { reason: "rain" });
+      await s.ok("innings", { striker: 21, nonStriker: 22, bowler: 11 });
+      await s.ball(1);
+      await s.ok("end-match", { result: "as played" });
+      expect((await view()).result).toBe("Sahyadri Warriors won by 5 runs");
+    });
   });
 });

@@ -8,7 +8,7 @@ import { audit, isAssigned } from "./accounts.ts";
 import { type Crease, creaseAfter, fillGap, isLegal, swapEnds } from "./crease.ts";
 import { loadForScoring } from "./load.ts";
 import { type InningsPlay, isWicket, type MatchPlay, matchPlay } from "./play.ts";
-import { refuse, ScorerProblem } from "./problem.ts";
+import { refuse } from "./problem.ts";
 import { type BallInput, RETIREMENT_KINDS, type UserView, WICKET_KINDS_ON_BALL } from "./protocol.ts";
 import { type AllTables, nowIso, type ScorerDb, scorerDb } from "./tables.ts";
 
@@ -182,11 +182,10 @@ export async function runMatchCommand(
     await store.matchChanged(mid);
     return answer;
   } catch (error) {
-    // The same key sent twice at once: the second transaction loses on the key and gets the first one's answer.
-    if (!(error instanceof ScorerProblem)) {
-      const again = await replay(db, key, user, command);
-      if (again) return again;
-    }
+    // The same key sent twice at once: the second transaction loses (on the key, or on the version
+    // the first one moved on) and gets the first one's answer.
+    const again = await replay(db, key, user, command);
+    if (again) return again;
     throw error;
   }
 }
@@ -202,6 +201,7 @@ async function lockMatchRow(trx: Trx, mid: number) {
   await trx
     .insertInto("scorer_match")
     .values({ mid, version: 0, holder_id: null, held_until: null, crease: null })
+    .onConflict((oc) => oc.column("mid").doNothing())
     .execute();
   return trx.selectFrom("scorer_match").selectAll().where("mid", "=", mid).executeTakeFirstOrThrow();
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
+import { type StoreKind, storeKinds } from "../../../test/stores.ts";
 import { buildApp } from "../../http/app.ts";
 import { engine } from "../../http/engine.ts";
 import { ReadModel } from "../../http/read-model.ts";
-import { openStore, type Store } from "../../store/db.ts";
+import type { Store } from "../../store/db.ts";
 import {
   addToSquad,
   enterTeam,
@@ -36,8 +37,8 @@ export function key(): string {
 }
 
 /** Two sides of five, one tournament, one fixture (mid 1, 2 overs a side), three accounts. */
-export async function harness(): Promise<Harness> {
-  const store = await openStore({ sqlitePath: ":memory:" });
+export async function harness(kind: StoreKind = storeKinds[0]): Promise<Harness> {
+  const store = await kind.open();
   const db = store.db;
   await insertTournament(db, { tnid: 190, tnname: "VORN-2018" });
   await insertTeam(db, { tmid: 101, teamname: "Sahyadri Warriors", teamshortname: "SHW" });
