@@ -1,0 +1,313 @@
+import { randomBytes } from "node:crypto";
+import { type Kysely, type Migration, PostgresAdapter, sql } from "kysely";
+import pg from "pg";
+import type { Store } from "../store/db.ts";
+
+// Several server nodes on one database each keep the read model in memory, so each must hear of
+// the others' writes. Every change a node makes is written to a small table (`vorn_changes`); on
+// PostgreSQL it is also sent with NOTIFY, which reaches the other nodes within milliseconds. A
+// poll of the table backs that up: it is SQLite's only way (one node per core on one machine),
+// on PostgreSQL it catches what a lost LISTEN connection missed. A node that finds rows gone that
+// it never saw renews everything.
+
+export const CHANGES_TABLE = "vorn_changes";
+
+export const clusterMigrations: Record<string, Migration> = {
+  "700_change_feed": {
+    async up(db: Kysely<unknown>) {
+      const isPg = db.getExecutor().adapter instanceof PostgresAdapter;
+      await db.schema
+        .createTable(CHANGES_TABLE)
+        .addColumn("seq", isPg ? "bigserial" : "integer", (c) =>
+          isPg ? c.primaryKey() : c.primaryKey().autoIncrement(),
+        )
+        .addColumn("scope", "text", (c) => c.notNull())
+        .addColumn("ref", "integer")
+        .addColumn("origin", "text", (c) => c.notNull())
+        .addColumn("at_ms", "bigint", (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex(`${CHANGES_TABLE}_at`).on(CHANGES_TABLE).column("at_ms").execute();
+    },
+  },
+};
+
+export type Change = { scope: "match"; ref: number } | { scope: "lists"; ref: null };
+
+export interface ChangeFeedOptions {
+  /** PostgreSQL: the connection to LISTEN on (the store's own pool cannot hold one open). */
+  databaseUrl?: string;
+  /** PostgreSQL schema the store works in; its changes get a channel of their own. */
+  pgSchema?: string;
+  /** This node's name in the table; random by default. */
+  nodeId?: string;
+  /** How often the table is read: SQLite's only way to hear of changes, PostgreSQL's safety net. */
+  pollMs?: number;
+  /** How long rows are kept; a node away for longer renews everything. */
+  retentionMs?: number;
+  log?: (line: string) => void;
+}
+
+export interface ChangeFeed {
+  readonly nodeId: string;
+  /** Reads the table now (tests and the reconnect path use it). */
+  poll(): Promise<void>;
+  close(): Promise<void>;
+}
+
+interface Row {
+  seq: number;
+  scope: string;
+  ref: number | null;
+  origin: string;
+  at_ms: number;
+}
+
+/** Rows younger than this may still be overtaken by a lower sequence number committing late. */
+const SETTLE_MS = 5000;
+const PRUNE_EVERY_MS = 60_000;
+
+export function channelName(pgSchema?: string): string {
+  return pgSchema ? `${CHANGES_TABLE}_${pgSchema}` : CHANGES_TABLE;
+}
+
+/**
+ * Makes a store's change notices travel between nodes: changes made here are published after the
+ * local listeners are told, changes made elsewhere are handed to the local listeners only.
+ */
+export async function attachChangeFeed(store: Store, options: ChangeFeedOptions = {}): Promise<ChangeFeed> {
+  const db = store.db;
+  const isPg = store.kind === "postgres";
+  const nodeId = options.nodeId ?? randomBytes(6).toString("hex");
+  const pollMs = options.pollMs ?? (isPg ? 2000 : 250);
+  const retentionMs = options.retentionMs ?? 3_600_000;
+  const channel = channelName(options.pgSchema);
+  const log = options.log ?? (() => {});
+  const localMatch = store.matchChanged;
+  const localLists = store.listsChanged;
+  const closeStore = store.close;
+
+  let closed = false;
+  /** Every row below this has been seen (or was there before this node started). */
+  let settled = await maxSeq();
+  const firstSeen = new Map<number, number>();
+  let lastPrune = Date.now();
+
+  async function maxSeq(): Promise<number> {
+    const { rows } = await sql<{
+      top: number | string | null;
+    }>`select max(seq) as top from ${sql.table(CHANGES_TABLE)}`.execute(db);
+    return Number(rows[0]?.top ?? 0);
+  }
+
+  // ---- publishing ----
+
+  async function publish(change: Change): Promise<void> {
+    try {
+      if (isPg) {
+        await sql`with c as (
+            insert into ${sql.table(CHANGES_TABLE)} (scope, ref, origin, at_ms)
+            values (${change.scope}, ${change.ref}, ${nodeId}, (extract(epoch from clock_timestamp()) * 1000)::bigint)
+            returning seq, scope, ref, origin)
+          select pg_notify(${channel}, c.seq || ' ' || c.scope || ' ' || coalesce(c.ref::text, '-') || ' ' || c.origin) from c`.execute(
+          db,
+        );
+      } else {
+        await sql`insert into ${sql.table(CHANGES_TABLE)} (scope, ref, origin, at_ms)
+          values (${change.scope}, ${change.ref}, ${nodeId}, ${Date.now()})`.execute(db);
+      }
+    } catch (error) {
+      // The write itself has committed; the other nodes learn of it with the next change they hear.
+      log(`change feed: could not publish ${change.scope} ${change.ref ?? ""}: ${(error as Error).message}`);
+    }
+  }
+
+  store.matchChanged = async (mid) => {
+    const published = publish({ scope: "match", ref: mid });
+    try {
+      await localMatch(mid);
+    } finally {
+      await published;
+    }
+  };
+  store.listsChanged = async () => {
+    const published = publish({ scope: "lists", ref: null });
+    try {
+      await localLists();
+    } finally {
+      await published;
+    }
+  };
+
+  // ---- applying the others' changes, one at a time, each pending change once ----
+
+  const pending = new Map<string, Change | "all">();
+  let running: Promise<void> | null = null;
+
+  function enqueue(key: string, change: Change | "all"): void {
+    if (closed) return;
+    pending.set(key, change);
+    running ??= drain().finally(() => {
+      running = null;
+    });
+  }
+
+  async function drain(): Promise<void> {
+    while (pending.size > 0 && !closed) {
+      const [key, change] = pending.entries().next().value as [string, Change | "all"];
+      pending.delete(key);
+      try {
+        if (change === "all") await renewAll();
+        else if (change.scope === "match") await localMatch(change.ref);
+        else await localLists();
+      } catch (error) {
+        log(`change feed: could not apply ${key}: ${(error as Error).message}`);
+      }
+    }
+  }
+
+  async function renewAll(): Promise<void> {
+    log("change feed: changes were missed; renewing everything");
+    await localLists();
+    const mids = await db.selectFrom("matches").select("mid").execute();
+    for (const { mid } of mids) await localMatch(mid);
+  }
+
+  function apply(row: Row): void {
+    if (firstSeen.has(row.seq)) return;
+    firstSeen.set(row.seq, Date.now());
+    if (row.origin === nodeId) return;
+    if (row.scope === "match" && row.ref !== null)
+      enqueue(`match ${row.ref}`, { scope: "match", ref: row.ref });
+    else if (row.scope === "lists") enqueue("lists", { scope: "lists", ref: null });
+  }
+
+  // ---- the poll ----
+
+  let polling: Promise<void> | null = null;
+
+  let lastRead = Date.now();
+
+  async function readTable(): Promise<void> {
+    const since = settled;
+    const { rows } = await sql<Row>`select seq, scope, ref, origin, at_ms from ${sql.table(CHANGES_TABLE)}
+      where seq > ${since} order by seq`.execute(db);
+    const now = Date.now();
+    // Rows live for the retention time; a node that has not read the table for that long may
+    // have missed some for good.
+    if (now - lastRead >= retentionMs / 2) enqueue("all", "all");
+    lastRead = now;
+    for (const r of rows) {
+      apply({ ...r, seq: Number(r.seq), ref: r.ref === null ? null : Number(r.ref), at_ms: Number(r.at_ms) });
+    }
+    // Move the mark past every row that has been in view long enough not to be overtaken.
+    for (const r of rows) {
+      const seen = firstSeen.get(Number(r.seq)) ?? now;
+      if (now - seen < SETTLE_MS) break;
+      settled = Number(r.seq);
+    }
+    for (const [seq] of firstSeen) if (seq <= settled) firstSeen.delete(seq);
+    if (now - lastPrune > PRUNE_EVERY_MS) {
+      lastPrune = now;
+      await prune();
+    }
+  }
+
+  async function nowMs(): Promise<number> {
+    if (!isPg) return Date.now();
+    const { rows } = await sql<{
+      now: string;
+    }>`select (extract(epoch from clock_timestamp()) * 1000)::bigint as now`.execute(db);
+    return Number(rows[0].now);
+  }
+
+  async function prune(): Promise<void> {
+    try {
+      const cutoff = (await nowMs()) - retentionMs;
+      await sql`delete from ${sql.table(CHANGES_TABLE)} where at_ms < ${cutoff}`.execute(db);
+    } catch (error) {
+      log(`change feed: could not prune: ${(error as Error).message}`);
+    }
+  }
+
+  function poll(): Promise<void> {
+    polling ??= readTable()
+      .catch((error) => log(`change feed: could not read changes: ${(error as Error).message}`))
+      .finally(() => {
+        polling = null;
+      });
+    return polling;
+  }
+
+  const timer = setInterval(() => void poll(), pollMs);
+  timer.unref();
+
+  // ---- PostgreSQL: LISTEN on a connection of its own, reconnecting when it drops ----
+
+  let listener: pg.Client | null = null;
+  let reconnectTimer: NodeJS.Timeout | null = null;
+  let backoff = 250;
+
+  async function listen(): Promise<void> {
+    if (closed || !options.databaseUrl) return;
+    const client = new pg.Client({ connectionString: options.databaseUrl, keepAlive: true });
+    const lost = (why: string) => {
+      if (listener !== client) return;
+      listener = null;
+      client.end().catch(() => {});
+      if (closed) return;
+      log(`change feed: LISTEN connection lost (${why}); reconnecting`);
+      reconnectTimer = setTimeout(() => void listen(), backoff);
+      backoff = Math.min(backoff * 2, 5000);
+    };
+    client.on("error", (error) => lost(error.message));
+    client.on("end", () => lost("closed"));
+    client.on("notification", (message) => {
+      if (message.channel !== channel || !message.payload) return;
+      const [seq, scope, ref, ...origin] = message.payload.split(" ");
+      apply({
+        seq: Number(seq),
+        scope,
+        ref: ref === "-" ? null : Number(ref),
+        origin: origin.join(" "),
+        at_ms: 0,
+      });
+    });
+    listener = client;
+    try {
+      await client.connect();
+      await client.query(`listen "${channel}"`);
+      backoff = 250;
+      // Whatever happened while no one was listening is in the table.
+      await poll();
+    } catch (error) {
+      lost((error as Error).message);
+    }
+  }
+
+  if (isPg && options.databaseUrl) await listen();
+
+  store.close = async () => {
+    await feed.close();
+    await closeStore();
+  };
+
+  const feed: ChangeFeed = {
+    nodeId,
+    poll,
+    async close() {
+      if (closed) return;
+      closed = true;
+      clearInterval(timer);
+      if (reconnectTimer) clearTimeout(reconnectTimer);
+      const client = listener;
+      listener = null;
+      await client?.end().catch(() => {});
+      await polling;
+      await running;
+      store.matchChanged = localMatch;
+      store.listsChanged = localLists;
+      store.close = closeStore;
+    },
+  };
+  return feed;
+}

@@ -1,0 +1,176 @@
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import pg from "pg";
+import { openStore, type Store } from "../store/db.ts";
+import {
+  addToSquad,
+  enterTeam,
+  insertInnings,
+  insertMatch,
+  insertPlayer,
+  insertTeam,
+  insertTournament,
+  type NewDelivery,
+  setMatchPlayers,
+} from "../store/writes.ts";
+import {
+  attachChangeFeed,
+  type ChangeFeed,
+  type ChangeFeedOptions,
+  clusterMigrations,
+} from "./change-feed.ts";
+
+// Several nodes on one database, for the suites that check what one node's writes do to another's
+// memory: SQLite (one file, several stores) always, PostgreSQL (one schema) when VORN_TEST_PG_URL is set.
+
+export interface SharedDatabase {
+  name: "sqlite" | "postgres";
+  /** The PostgreSQL schema the nodes share. */
+  schema?: string;
+  /** Opens one more node's store on the shared database, with its change feed. */
+  node(feed?: ChangeFeedOptions): Promise<{ store: Store; feed: ChangeFeed }>;
+  /** Closes every node opened and removes the database. */
+  drop(): Promise<void>;
+}
+
+export const pgUrl = process.env.VORN_TEST_PG_URL;
+
+async function sqliteShared(): Promise<SharedDatabase> {
+  const dir = mkdtempSync(join(tmpdir(), "vorn-cluster-"));
+  const path = join(dir, "shared.sqlite");
+  const open: Store[] = [];
+  return {
+    name: "sqlite",
+    async node(feed) {
+      const store = await openStore({ sqlitePath: path, migrations: clusterMigrations });
+      open.push(store);
+      return { store, feed: await attachChangeFeed(store, { pollMs: 50, ...feed }) };
+    },
+    async drop() {
+      for (const s of open.splice(0)) await s.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function pgShared(url: string): Promise<SharedDatabase> {
+  const schema = `c_${randomBytes(6).toString("hex")}`;
+  const open: Store[] = [];
+  return {
+    name: "postgres",
+    schema,
+    async node(feed) {
+      const store = await openStore({
+        databaseUrl: url,
+        pgSchema: schema,
+        poolSize: 3,
+        migrations: clusterMigrations,
+      });
+      open.push(store);
+      return { store, feed: await attachChangeFeed(store, { databaseUrl: url, pgSchema: schema, ...feed }) };
+    },
+    async drop() {
+      for (const s of open.splice(0)) await s.close();
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      try {
+        await client.query(`drop schema if exists "${schema}" cascade`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
+
+export const sharedKinds: { name: "sqlite" | "postgres"; make(): Promise<SharedDatabase> }[] = [
+  { name: "sqlite", make: sqliteShared },
+  ...(pgUrl ? [{ name: "postgres" as const, make: () => pgShared(pgUrl) }] : []),
+];
+
+if (!pgUrl) {
+  console.info("VORN_TEST_PG_URL is not set: the PostgreSQL runs of the cluster suites are skipped.");
+}
+
+/** Polls until `probe` returns a value, or fails after `ms`. */
+export async function eventually<T>(
+  probe: () => Promise<T | undefined> | T | undefined,
+  ms = 1000,
+): Promise<T> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > until) throw new Error(`nothing within ${ms} ms`);
+    await new Promise((done) => setTimeout(done, 10));
+  }
+}
+
+export const MATCH = { mid: 7001, tnid: 190, home: 701, away: 702, otherMid: 7002 };
+
+/** One tournament, two sides of eleven, a match in progress (first innings open) and one to come. */
+export async function seedMatch(store: Store): Promise<{ home: number[]; away: number[] }> {
+  const db = store.db;
+  await insertTournament(db, { tnid: MATCH.tnid, tnname: "VORN-2018" });
+  const squads: Record<number, number[]> = {};
+  for (const tmid of [MATCH.home, MATCH.away]) {
+    await insertTeam(db, { tmid, teamname: `Team ${tmid}`, teamshortname: `T${tmid}` });
+    await enterTeam(db, MATCH.tnid, tmid);
+    const pids = Array.from({ length: 11 }, (_, i) => tmid * 100 + i + 1);
+    for (const pid of pids) await insertPlayer(db, { pid, pname: `Player ${pid}`, tmid });
+    await addToSquad(db, MATCH.tnid, tmid, pids);
+    squads[tmid] = pids;
+  }
+  await insertMatch(db, {
+    mid: MATCH.mid,
+    tnid: MATCH.tnid,
+    team1: MATCH.home,
+    team2: MATCH.away,
+    date: "2018-01-12",
+    time: "10:00",
+    oversPerSide: 20,
+    playersPerSide: 11,
+    toss: { winner: MATCH.home, decision: "bat" },
+    status: "live",
+  });
+  await insertMatch(db, {
+    mid: MATCH.otherMid,
+    tnid: MATCH.tnid,
+    team1: MATCH.away,
+    team2: MATCH.home,
+    date: "2018-01-13",
+    time: "10:00",
+    oversPerSide: 20,
+    playersPerSide: 11,
+  });
+  await setMatchPlayers(db, MATCH.mid, MATCH.home, squads[MATCH.home]);
+  await setMatchPlayers(db, MATCH.mid, MATCH.away, squads[MATCH.away]);
+  await insertInnings(db, MATCH.mid, {
+    number: 1,
+    battingTmid: MATCH.home,
+    bowlingTmid: MATCH.away,
+    superOver: false,
+    penaltyPre: 0,
+    penaltyPost: 0,
+    absentHurt: [],
+  });
+  return { home: squads[MATCH.home], away: squads[MATCH.away] };
+}
+
+/** A ball of the first innings: the openers against the away side's last man. */
+export function ball(batRuns: number): NewDelivery {
+  return {
+    innings: 1,
+    striker: MATCH.home * 100 + 1,
+    nonStriker: MATCH.home * 100 + 2,
+    bowler: MATCH.away * 100 + 11,
+    batRuns,
+    wides: 0,
+    noballs: 0,
+    byes: 0,
+    legbyes: 0,
+    penalty: 0,
+    wickets: [],
+  };
+}
