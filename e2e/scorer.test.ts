@@ -145,3 +145,41 @@ test("a short match scored in the console shows in the app with its cards and re
   await expect(summary.locator(".mc-innings").first()).toContainText("16/0");
   expect(errors).toEqual([]);
 });
+
+test("balls scored with no connection wait in the outbox, in order, and go out when it is back", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  await signIn(page, ADMIN);
+  const made = await page.request.post("/vornapi/scorer/fixtures", {
+    headers: { "x-vorn-scorer": "1" },
+    data: { tnid: 190, team1: 103, team2: 104, date: DATE, time: "14:00", overs: 2, tag: "E2E offline" },
+  });
+  expect(made.status()).toBe(200);
+  const { mid } = await made.json();
+  await page.goto(`/scorer/#/match/${mid}`);
+  await pick(page, "Who won the toss?", 1);
+  await pick(page, "They chose to", 1);
+  await pick(page, "On strike", 0);
+  await pick(page, "Non-striker", 0);
+  await pick(page, "Opening bowler", 0);
+  await page.getByRole("button", { name: "Start the innings" }).click();
+  await outboxEmpty(page);
+  const striker = (await page.getByTestId("striker").locator("span").textContent())?.replace("● ", "") ?? "";
+
+  await context.setOffline(true);
+  for (const n of [1, 4, 0])
+    await page.getByRole("button", { name: `${n} run${n === 1 ? "" : "s"}`, exact: true }).click();
+  const outbox = page.getByTestId("outbox");
+  await expect(outbox).toContainText("Not yet sent (3): 1 · 4 · 0");
+  // What the scorer sees goes on as if sent: the single changed ends, the over shows all three.
+  await expect(page.getByLabel("This over").locator("li")).toHaveText(["1", "4", "0"]);
+  await expect(page.getByTestId("non-striker")).toContainText(striker);
+
+  await context.setOffline(false);
+  await expect(outbox).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByTestId("score-1")).toHaveText("5/0");
+  const view = await (await page.request.get(`/vornapi/scorer/matches/${mid}`)).json();
+  expect(view.recent.map((b: { short: string }) => b.short)).toEqual(["0", "4", "1"]);
+});
