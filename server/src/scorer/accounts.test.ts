@@ -100,6 +100,26 @@ describe("signing in with a session cookie", () => {
     expect(r.headers["set-cookie"]).toBeUndefined();
   });
 
+  it("after eight failed sign-ins a name must wait, even with the right password", async () => {
+    for (let i = 0; i < 8; i++) expect((await login("Sam Scorer", `wrong-guess-${i}`)).statusCode).toBe(401);
+    const held = await login("Sam Scorer", "scorer-pass-1");
+    expect(held.statusCode).toBe(429);
+    expect(held.headers["retry-after"]).toBeDefined();
+    expect((await login("Omar Other", "other-pass-1")).statusCode).toBe(200);
+  });
+
+  it("the wait ends when the window of the first failure has passed", () => {
+    let now = 0;
+    const t = new SignInThrottle(3, 60_000, () => now);
+    for (let i = 0; i < 3; i++) t.failed("sam");
+    now = 59_000;
+    expect(t.waitFor("sam")).toBe(1000);
+    now = 60_000;
+    expect(t.waitFor("sam")).toBe(0);
+    t.failed("sam");
+    expect(t.waitFor("sam")).toBe(0);
+  });
+
   it("a disabled account can no longer sign in, and its sessions and tokens stop working", async () => {
     const signedIn = sessionOf(await login("Sam Scorer", "scorer-pass-1"));
     const r = await h.post(`/users/${h.ids.scorer}`, h.tokens.organiser, { disabled: true });

@@ -14,6 +14,7 @@ import {
   createUser,
   ensureFirstOrganiser,
   listUsers,
+  nameKey,
   openSession,
   revokeApiTokens,
   sessionUser,
@@ -32,7 +33,7 @@ import {
   setLineup,
   setSquad,
 } from "./admin.ts";
-import { SESSION_COOKIE, SESSION_IDLE_MS } from "./auth.ts";
+import { SESSION_COOKIE, SESSION_IDLE_MS, SignInThrottle } from "./auth.ts";
 import { COMMANDS, handOver, mayScore, runMatchCommand, takeMatch } from "./commands.ts";
 import { refuse, ScorerProblem } from "./problem.ts";
 import { CSRF_HEADER, type UserView } from "./protocol.ts";
@@ -122,6 +123,7 @@ export function scorerPlugin(options: ScorerOptions): FastifyPluginAsync {
 async function scorerWrites(app: FastifyInstance, options: ScorerOptions): Promise<void> {
   const { store } = options;
   const db = scorerDb(store);
+  const throttle = new SignInThrottle();
   await ensureFirstOrganiser(
     db,
     options.adminName ?? process.env.VORN_ADMIN_NAME,
@@ -153,8 +155,18 @@ async function scorerWrites(app: FastifyInstance, options: ScorerOptions): Promi
   app.post(`${SCORER_PREFIX}/login`, async (request, reply) => {
     if (!request.headers[CSRF_HEADER]) refuse(403, `Send the ${CSRF_HEADER} header to sign in`);
     const b = body(request);
+    const who = typeof b.name === "string" ? nameKey(b.name) : "";
+    const wait = throttle.waitFor(who);
+    if (wait > 0) {
+      reply.header("retry-after", String(Math.ceil(wait / 1000)));
+      refuse(429, `Too many failed sign-ins for this name: try again in ${Math.ceil(wait / 60000)} minutes`);
+    }
     const user = await checkPassword(db, b.name, b.password);
-    if (!user) refuse(401, "Wrong name or password");
+    if (!user) {
+      throttle.failed(who);
+      refuse(401, "Wrong name or password");
+    }
+    throttle.succeeded(who);
     const secret = await openSession(db, user.id);
     await audit(db, user, "sign in", null, {});
     reply.header("set-cookie", sessionCookie(request, secret, SESSION_IDLE_MS / 1000));
