@@ -7,7 +7,7 @@ import {
   openSession,
   sessionUser,
 } from "./accounts.ts";
-import { hashPassword, SESSION_IDLE_MS, secretHash, verifyPassword } from "./auth.ts";
+import { hashPassword, SESSION_IDLE_MS, SignInThrottle, secretHash, verifyPassword } from "./auth.ts";
 import { scorerDb } from "./tables.ts";
 import { type Harness, harness, key } from "./testing/harness.ts";
 
