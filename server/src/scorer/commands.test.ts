@@ -454,6 +454,34 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
       expect(((await h.read("score/minfo/mid/1")) as { won: string }).won).toBe(line);
     });
 
+    it("a tie is played off in a super over, the side that batted second batting first", async () => {
+      await underWay();
+      await s.ball(6);
+      await s.ok("end-innings", { reason: "declared" });
+      await s.ok("innings", { striker: 21, nonStriker: 22, bowler: 11 });
+      await s.ball(6);
+      for (let i = 0; i < 5; i++) await s.ball(0);
+      await s.ok("bowler", { bowler: 12 });
+      for (let i = 0; i < 6; i++) await s.ball(0);
+      expect((await view()).result).toBe("Match tied");
+      expect((await s.send("innings", { striker: 11, nonStriker: 12, bowler: 21 })).statusCode).toBe(422);
+      await s.ok("innings", { striker: 21, nonStriker: 22, bowler: 11 });
+      expect((await view()).status).toBe("live");
+      await s.ball(4);
+      for (let i = 0; i < 5; i++) await s.ball(0);
+      await s.ok("innings", { striker: 11, nonStriker: 12, bowler: 21 });
+      await s.ball(6);
+      const v = await view();
+      expect(v).toMatchObject({
+        next: "finished",
+        result: "Match tied (Sahyadri Warriors won the Super Over)",
+      });
+      // The super overs stay out of the cards.
+      expect(((await h.read("score/geteamplayedbtbo/mid/1/teamid/101")) as { total: string }).total).toBe(
+        "6/0 (0.1 Ov)",
+      );
+    });
+
     it("a chase stopped by rain is decided as played", async () => {
       await underWay();
       await s.ball(6);

@@ -329,22 +329,22 @@ export const setToss: Handler = async (trx, state, body) => {
 export const startInnings: Handler = async (trx, state, body) => {
   const { setup } = state.input;
   if (!setup.toss) refuse(409, "Set the toss first");
-  if (state.play.decided) refuse(409, "The match is over");
-  if (state.play.open) refuse(409, `Innings ${state.play.open.setup.number} is still in play`);
   const done = state.input.innings;
   const number = done.length + 1;
+  // A tie may be played off in a super over (and a tied super over in another).
+  const tied = state.play.replay.decision.outcome?.kind === "tie" && !setup.declaredResult;
+  if (state.play.decided && !(tied && number >= 3 && number % 2 === 1)) refuse(409, "The match is over");
+  if (state.play.open) refuse(409, `Innings ${state.play.open.setup.number} is still in play`);
   const [t1, t2] = setup.teams.map((t) => t.tmid);
   let batting: number;
   if (number === 1) {
     const { winner, decision } = setup.toss;
     batting = decision === "bat" ? winner : winner === t1 ? t2 : t1;
-  } else if (number === 2) {
-    batting = done[0].bowlingTmid;
   } else {
-    // Super overs: the side that batted second in the match bats first in the first super over.
+    // The side that batted second bats first in the super over that follows; within a pair the
+    // sides take turns.
     const prev = done[number - 2];
-    batting = prev.bowlingTmid;
-    if (number === 3) batting = done[1].battingTmid;
+    batting = number % 2 === 1 ? prev.battingTmid : prev.bowlingTmid;
   }
   const bowling = batting === t1 ? t2 : t1;
   const striker = pidOf(body.striker, "The striker");

@@ -116,17 +116,19 @@ export function Scoring({
   );
   const box = useOutbox(onAnswer);
 
-  const load = useCallback(async () => {
+  const load = useCallback(async (): Promise<ScoringView | null> => {
     try {
       const r = await call<ScoringView>("GET", `/matches/${mid}`);
       if (r.status === 401) onSignedOut();
       else if (r.status === 200) {
         setProblem("");
         accept(r.body);
+        return r.body;
       } else setProblem(messageOf(r));
     } catch {
       setProblem("No connection: showing what was last read");
     }
+    return null;
   }, [mid, accept, onSignedOut]);
 
   useEffect(() => {
@@ -137,11 +139,14 @@ export function Scoring({
     return () => clearInterval(timer);
   }, [load]);
 
-  const pending = view ? box.forMatch(mid).filter((p) => p.body.version >= view.version) : [];
+  // Waiting commands the view does not include yet (a refused one always shows, whatever its version).
+  const pending = view ? box.forMatch(mid).filter((x) => x.refused || x.body.version >= view.version) : [];
+  const ahead = pending.filter((x) => !x.refused);
   const p = useMemo(
-    () => (view ? project(view, pending) : null),
-    [view, pending.length, pending.at(-1)?.key],
+    () => (view ? project(view, ahead) : null),
+    [view, ahead.length, ahead.at(-1)?.key, ahead[0]?.key],
   );
+
   const names = useMemo(() => {
     const m = new Map<number, string>();
     for (const t of view?.teams ?? []) for (const pl of t.players) m.set(pl.pid, pl.name);
@@ -279,10 +284,11 @@ export function Scoring({
               <button
                 type="button"
                 onClick={async () => {
-                  await load();
+                  const fresh = await load();
+                  if (fresh) box.rebase(mid, fresh.version);
                 }}
               >
-                Reload the match
+                Send again on the match as it is now
               </button>
             </div>
           ) : (
@@ -349,6 +355,7 @@ function Actions({
 }) {
   const [toss, setToss] = useState<number | null>(null);
   const [openers, setOpeners] = useState<{ striker?: number; nonStriker?: number; bowler?: number }>({});
+  const [superOver, setSuperOver] = useState(false);
 
   if (p.next === "toss")
     return (
@@ -372,15 +379,18 @@ function Actions({
       </section>
     );
 
-  if (p.next === "openers" || p.next === "next-innings") {
+  if (p.next === "openers" || p.next === "next-innings" || superOver) {
     let bat: Side;
-    if (view.innings.length === 0 && view.toss) {
+    const number = view.innings.length + 1;
+    if (number === 1 && view.toss) {
       const winner = view.teams.find((t) => t.tmid === view.toss?.winner) as Side;
       const loser = view.teams.find((t) => t.tmid !== view.toss?.winner) as Side;
       bat = view.toss.decision === "bat" ? winner : loser;
     } else {
-      const last = view.innings.at(-1);
-      bat = view.teams.find((t) => t.tmid === last?.bowlingTmid) ?? view.teams[0];
+      // The side that batted second bats first in a super over; otherwise the sides take turns.
+      const prev = view.innings[number - 2];
+      const tmid = number % 2 === 1 ? prev?.battingTmid : prev?.bowlingTmid;
+      bat = view.teams.find((t) => t.tmid === tmid) ?? view.teams[0];
     }
     const bowl = view.teams.find((t) => t.tmid !== bat.tmid) as Side;
     const ready =
@@ -388,7 +398,7 @@ function Actions({
     return (
       <section class="actions">
         <h2>
-          {view.innings.length === 0 ? "First innings" : "Next innings"}: {bat.name} bat
+          {number === 1 ? "First innings" : number > 2 ? "Super over" : "Second innings"}: {bat.name} bat
         </h2>
         <Choice
           label="On strike"
@@ -417,6 +427,7 @@ function Actions({
           onClick={() => {
             queue("innings", openers, "new innings");
             setOpeners({});
+            setSuperOver(false);
           }}
         >
           Start the innings
@@ -464,6 +475,11 @@ function Actions({
         <p class="result" data-testid="result">
           {view.result || "Match over"}
         </p>
+        {view.result === "Match tied" && (
+          <button type="button" class="big" onClick={() => setSuperOver(true)}>
+            Start a super over
+          </button>
+        )}
         <Choice
           label="Player of the match"
           options={view.teams.flatMap((t) => t.players).map((pl) => ({ value: pl.pid, label: pl.name }))}
