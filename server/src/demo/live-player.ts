@@ -115,7 +115,14 @@ export class LivePlayer {
         if (mid !== null) this.options.log?.(`live player: match ${mid} started`);
         continue;
       }
-      for (const { mid } of live) await this.advance(mid);
+      for (const { mid } of live) {
+        // A match a person is scoring refuses the player's commands; the others go on.
+        try {
+          await this.advance(mid);
+        } catch (error) {
+          this.options.log?.(`live player: ${error instanceof Error ? error.message : error}`);
+        }
+      }
     }
   }
 

@@ -128,6 +128,8 @@ describe("the live-match simulator", () => {
       log: (l) => lines.push(l),
     });
     await expect(player.advance(live.mid)).rejects.toThrow(/Boss is scoring this match/);
+    await player.step();
+    expect(lines.some((l) => /Boss is scoring this match/.test(l))).toBe(true);
     expect(await count()).toBe(before);
   });
 });

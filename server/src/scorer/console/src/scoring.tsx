@@ -302,16 +302,20 @@ export function Scoring({
         </section>
       )}
 
-      <Actions
-        view={view}
-        p={p}
-        name={name}
-        batting={batting}
-        bowling={bowling}
-        queue={queue}
-        ball={ball}
-        setSheet={setSheet}
-      />
+      {heldElsewhere ? (
+        <p class="actions hint">Only the scorer holding the match can score it.</p>
+      ) : (
+        <Actions
+          view={view}
+          p={p}
+          name={name}
+          batting={batting}
+          bowling={bowling}
+          queue={queue}
+          ball={ball}
+          setSheet={setSheet}
+        />
+      )}
 
       {sheet && (
         <Sheets
