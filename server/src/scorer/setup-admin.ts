@@ -80,7 +80,7 @@ export async function setupAdmin(argv: string[]): Promise<string> {
       .where("name_key", "=", nameKey(name))
       .executeTakeFirst();
     if (values.reset) {
-      if (!existing || existing.role !== "organiser") throw new Error(`There is no organiser named ${name}`);
+      if (existing?.role !== "organiser") throw new Error(`There is no organiser named ${name}`);
       await setPassword(db, Number(existing.id), password);
       return `New password set for ${existing.name}; their sessions were signed out.`;
     }

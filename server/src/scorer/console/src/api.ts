@@ -35,7 +35,7 @@ export async function send(path: string, body: unknown): Promise<SendResult> {
   try {
     const answer = await call("POST", path, body);
     return classify(answer.status, answer.body);
-  } catch (error) {
+  } catch {
     return {
       kind: "unreachable",
       message: navigator.onLine ? "The server cannot be reached" : "No connection",

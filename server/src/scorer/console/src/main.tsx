@@ -91,6 +91,15 @@ function Home({ user, onOut }: { user: UserView; onOut: () => void }) {
       .catch(() => setProblem("The server cannot be reached"));
   }, []);
   const signOut = async () => {
+    // What waits would otherwise go out under the next person's name.
+    if (box.items.length > 0) {
+      const n = box.items.length;
+      if (
+        !confirm(`${n} command${n === 1 ? " is" : "s are"} not yet sent and will be lost. Sign out anyway?`)
+      )
+        return;
+      for (const mid of new Set(box.items.map((i) => i.mid))) box.dropAll(mid);
+    }
     await call("POST", "/logout").catch(() => undefined);
     onOut();
   };
