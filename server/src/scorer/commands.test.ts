@@ -382,29 +382,47 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
       expect(kept.map((k) => k.kind)).toEqual(["undo"]);
     });
 
-    it("a correction of an earlier ball changes every figure at once and adds a commentary line", async () => {
+    it("a correction of an earlier ball changes every figure at once and phones following the match get a line for it", async () => {
       await underWay();
       const first = (await s.ball(1)).delivery;
       await s.ball(2);
       await s.ball(0);
-      const before = (await h.read("live/livecommentary/mid/1/maxid/0/premaxid/0")) as { maxid: number };
+      type Batch = { data: { bdtl: string }[]; maxid: number; premaxid: number };
+      const seen = (await h.read("live/livecommentary/mid/1/maxid/0/premaxid/0")) as Batch;
       await s.ok("correct", { delivery: first, batRuns: 4, note: "was a boundary" });
       const c = await card();
       expect(c.total).toBe("6/0 (0.3 Ov)");
       expect(c.plyingbt.find((b) => b.pname === "Asha Patil")?.run).toBe("4");
       expect(c.plyingbo[0].run).toBe("6");
-      // The crease did not move: Asha's single became a four, so she kept the strike then, but
-      // the balls after it were recorded with who actually faced them.
-      const newer = (await h.read(`live/livecommentary/mid/1/maxid/0/premaxid/0`)) as {
-        data: { bdtl: string }[];
-      };
-      expect(newer.data.some((e) => /was 1 run, now 4 runs \(was a boundary\)/.test(e.bdtl))).toBe(true);
-      expect(before.maxid).toBeGreaterThan(0);
-      const log = await scorerDb(h.store).selectFrom("scorer_delivery_change").selectAll().execute();
-      expect(log).toHaveLength(1);
+      const next = (await h.read(
+        `live/livecommentary/mid/1/maxid/${seen.maxid}/premaxid/${seen.premaxid}`,
+      )) as Batch;
+      expect(next.data.map((e) => e.bdtl)).toEqual([
+        "Correction: ball 0.1 was 1 run, now 4 runs (was a boundary)",
+      ]);
+      const log = await scorerDb(h.store)
+        .selectFrom("scorer_delivery_change")
+        .selectAll()
+        .orderBy("id")
+        .execute();
       expect(JSON.parse(log[0].before)).toMatchObject({ id: first, batRuns: 1 });
       expect(JSON.parse(log[0].after ?? "{}")).toMatchObject({ id: first, batRuns: 4 });
       expect(log[0].user_name).toBe("Sam Scorer");
+    });
+
+    it("a correction of the newest ball puts its note on that ball", async () => {
+      await underWay();
+      await s.ball(1);
+      const last = (await s.ball(2)).delivery;
+      const seen = (await h.read("live/livecommentary/mid/1/maxid/0/premaxid/0")) as { maxid: number };
+      await s.ok("correct", { delivery: last, batRuns: 0, legbyes: 2 });
+      const next = (await h.read(`live/livecommentary/mid/1/maxid/${seen.maxid}/premaxid/0`)) as {
+        data: { bdtl: string; over: string }[];
+      };
+      expect(next.data).toMatchObject([
+        { over: "0.2", bdtl: "Correction: ball 0.2 was 2 runs, now 2 leg-byes" },
+      ]);
+      expect((await card()).plyingbt.find((b) => b.pname === "Bhavna Rao")?.run).toBe("0");
     });
 
     it("a correction of the last ball moves the strike with it", async () => {

@@ -685,8 +685,27 @@ export const correctBall: Handler = async (trx, state, body) => {
     refuse(422, "The correction changes nothing");
   const over = ballOver(state, old);
   const why = typeof body.note === "string" ? body.note.trim().slice(0, 120) : "";
-  ball.correctionNote = `ball ${over} was ${was}, now ${now}${why ? ` (${why})` : ""}`;
-  await amendBall(trx, state, old, ball, "correction", why);
+  const note = `Correction: ball ${over} was ${was}, now ${now}${why ? ` (${why})` : ""}`;
+  const joined = (earlier: string | undefined) => (earlier ? `${earlier}; ${note}` : note);
+  // The app only asks for commentary newer than what it has, so the note rides on the newest ball:
+  // on the corrected ball itself when it is the newest, else on the newest ball of the match.
+  const newest = state.input.deliveries.at(-1) as Delivery;
+  if (newest.id === id) {
+    ball.correctionNote = joined(old.correctionNote);
+    await amendBall(trx, state, old, ball, "correction", why);
+  } else {
+    if (old.correctionNote) ball.correctionNote = old.correctionNote;
+    await amendBall(trx, state, old, ball, "correction", why);
+    const { id: newestId, ...carrier } = newest;
+    await amendBall(
+      trx,
+      state,
+      newest,
+      { ...carrier, correctionNote: joined(newest.correctionNote) },
+      "correction",
+      note,
+    );
+  }
   const out: Outcome = { result: { delivery: id }, detail: { was, now } };
   // When the newest ball changes, who faces next may change with it.
   const open = state.play.open;
