@@ -28,28 +28,41 @@ const HOLD_MS = 400;
 interface ApiCall {
   url: string;
   status: number;
+  /** Bytes of the response on the wire, headers included. */
   bytes: number;
+  finished: boolean;
 }
 
-/** Every /vornapi/ request the page sends, and the bytes each response took on the wire. */
-function watchNetwork(cdp: CDPSession) {
-  const sent: string[] = [];
-  const urls = new Map<string, string>();
-  const statuses = new Map<string, number>();
-  const done: ApiCall[] = [];
+/** Every /vornapi/ request the page sends, in order, and what each answer took on the wire. */
+function watchNetwork(cdp: CDPSession): ApiCall[] {
+  const calls: ApiCall[] = [];
+  const byId = new Map<string, ApiCall>();
   cdp.on("Network.requestWillBeSent", (e) => {
     if (!e.request.url.includes("/vornapi/")) return;
-    urls.set(e.requestId, e.request.url);
-    sent.push(e.request.url);
+    const call = { url: e.request.url, status: 0, bytes: 0, finished: false };
+    byId.set(e.requestId, call);
+    calls.push(call);
   });
   cdp.on("Network.responseReceived", (e) => {
-    if (urls.has(e.requestId)) statuses.set(e.requestId, e.response.status);
+    const call = byId.get(e.requestId);
+    if (call && call.status === 0) call.status = e.response.status;
+  });
+  // A revalidated answer shows as the cached 200 above; the status on the wire comes here.
+  cdp.on("Network.responseReceivedExtraInfo", (e) => {
+    const call = byId.get(e.requestId);
+    if (call) call.status = e.statusCode;
   });
   cdp.on("Network.loadingFinished", (e) => {
-    const url = urls.get(e.requestId);
-    if (url) done.push({ url, status: statuses.get(e.requestId) ?? 0, bytes: e.encodedDataLength });
+    const call = byId.get(e.requestId);
+    if (!call) return;
+    call.bytes = e.encodedDataLength;
+    call.finished = true;
   });
-  return { sent, done };
+  cdp.on("Network.loadingFailed", (e) => {
+    const call = byId.get(e.requestId);
+    if (call) call.finished = true;
+  });
+  return calls;
 }
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
@@ -92,7 +105,6 @@ interface TickFigures {
   scriptMs: number;
   layoutMs: number;
   styleMs: number;
-  requests: number;
   calls: ApiCall[];
   rows: number;
 }
@@ -105,29 +117,28 @@ interface TickFigures {
 async function measureTick(
   page: Page,
   cdp: CDPSession,
-  net: ReturnType<typeof watchNetwork>,
+  net: ApiCall[],
   fake?: FakeServer,
-) {
-  const sentBefore = net.sent.length;
+): Promise<TickFigures> {
+  const start = net.length;
   fake?.setDelay(HOLD_MS);
   await waitUntil(
-    () => net.sent.slice(sentBefore).some((u) => u.includes("/livecommentary/")),
+    () => net.slice(start).some((c) => c.url.includes("/livecommentary/")),
     30_000,
     "the next tick",
   );
-  const doneBefore = net.done.length;
   const m0 = await metrics(cdp);
   // A tick's match-info answer asks for both innings (and the live score) again; wait for all.
   let quietSince = Date.now();
-  let seen = net.done.length;
+  let seen = 0;
   await waitUntil(
     () => {
-      if (net.done.length !== seen) {
-        seen = net.done.length;
+      const finished = net.slice(start).filter((c) => c.finished).length;
+      if (finished !== seen || net.length - start !== finished) {
+        seen = finished;
         quietSince = Date.now();
       }
-      const outstanding = net.sent.length - sentBefore - (net.done.length - doneBefore);
-      return outstanding <= 0 && Date.now() - quietSince > HOLD_MS + 300;
+      return net.length - start === finished && Date.now() - quietSince > HOLD_MS + 300;
     },
     30_000,
     "the tick's answers",
@@ -135,15 +146,13 @@ async function measureTick(
   await frames(page);
   const m1 = await metrics(cdp);
   fake?.setDelay(0);
-  const calls = net.done.slice(doneBefore);
   return {
     scriptMs: (m1.ScriptDuration - m0.ScriptDuration) * 1000,
     layoutMs: (m1.LayoutDuration - m0.LayoutDuration) * 1000,
     styleMs: (m1.RecalcStyleDuration - m0.RecalcStyleDuration) * 1000,
-    requests: net.sent.length - sentBefore,
-    calls,
+    calls: net.slice(start),
     rows: await page.locator(`${CENTRE} .mc-comm-row`).count(),
-  } satisfies TickFigures;
+  };
 }
 
 const median = (values: number[]) => {
@@ -198,6 +207,8 @@ async function main(): Promise<void> {
       const content = document.querySelector<HTMLElement>(`${centre} .ui-content`);
       if (content) content.scrollTop = content.scrollHeight / 2;
     }, CENTRE);
+    // Rows near the new place render and take their real height first.
+    await page.waitForTimeout(500);
     await frames(page);
 
     const runs: { label: string; rate: number; ownAnchoring?: boolean }[] = [
@@ -218,7 +229,10 @@ async function main(): Promise<void> {
         await page.addStyleTag({ content: without });
       }
       fake?.setMode("grow");
-      console.log(`\n${run.label}: one new ball per tick`);
+      const feed = fake
+        ? "one new ball per tick"
+        : "the server's own match (its answers are not held, so a tick's first answers may land before the first snapshot)";
+      console.log(`\n${run.label}: ${feed}`);
       console.log("tick  script ms  layout ms  style ms  requests  rows  reader's row kept");
       const scripts: number[] = [];
       for (let i = 1; i <= TICKS; i++) {
@@ -229,7 +243,7 @@ async function main(): Promise<void> {
           before && after && before.text === after.text && Math.abs(before.offset - after.offset) <= 1;
         scripts.push(tick.scriptMs);
         console.log(
-          `${String(i).padStart(4)}  ${ms(tick.scriptMs)}    ${ms(tick.layoutMs)}   ${ms(tick.styleMs)}  ${String(tick.requests).padStart(8)}  ${String(tick.rows).padStart(4)}  ${kept ? "yes" : "no"}`,
+          `${String(i).padStart(4)}  ${ms(tick.scriptMs)}    ${ms(tick.layoutMs)}   ${ms(tick.styleMs)}  ${String(tick.calls.length).padStart(8)}  ${String(tick.rows).padStart(4)}  ${kept ? "yes" : "no"}`,
         );
       }
       console.log(`median script time of one tick: ${median(scripts).toFixed(1)} ms`);
@@ -256,7 +270,7 @@ async function main(): Promise<void> {
         const ok = served.filter((c) => c.status === 200).length;
         const notModified = served.filter((c) => c.status === 304).length;
         console.log(
-          `${String(i).padStart(4)}  ${String(tick.requests).padStart(8)}  ${String(ok).padStart(4)}  ${String(notModified).padStart(4)}  ${String(wire).padStart(17)}  ${String(whole).padStart(33)}`,
+          `${String(i).padStart(4)}  ${String(tick.calls.length).padStart(8)}  ${String(ok).padStart(4)}  ${String(notModified).padStart(4)}  ${String(wire).padStart(17)}  ${String(whole).padStart(33)}`,
         );
       }
     } else {
@@ -268,7 +282,7 @@ async function main(): Promise<void> {
         const ok = tick.calls.filter((c) => c.status === 200).length;
         const notModified = tick.calls.filter((c) => c.status === 304).length;
         console.log(
-          `${String(i).padStart(4)}  ${String(tick.requests).padStart(8)}  ${String(ok).padStart(4)}  ${String(notModified).padStart(4)}  ${String(wire).padStart(17)}`,
+          `${String(i).padStart(4)}  ${String(tick.calls.length).padStart(8)}  ${String(ok).padStart(4)}  ${String(notModified).padStart(4)}  ${String(wire).padStart(17)}`,
         );
       }
     }
