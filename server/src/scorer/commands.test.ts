@@ -425,6 +425,21 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
       expect((await card()).plyingbt.find((b) => b.pname === "Bhavna Rao")?.run).toBe("0");
     });
 
+    it("a correction made once the over is over rides on the next ball, whose line the phones will get", async () => {
+      await underWay();
+      const first = (await s.ball(0)).delivery;
+      for (let i = 0; i < 5; i++) await s.ball(0);
+      await s.ok("correct", { delivery: first, batRuns: 2 });
+      const seen = (await h.read("live/livecommentary/mid/1/maxid/0/premaxid/0")) as { maxid: number };
+      await s.ok("bowler", { bowler: 22 });
+      await s.ball(1);
+      const next = (await h.read(`live/livecommentary/mid/1/maxid/${seen.maxid}/premaxid/0`)) as {
+        data: { bdtl: string }[];
+      };
+      expect(next.data.map((e) => e.bdtl)).toContain("Correction: ball 0.1 was 0 runs, now 2 runs");
+      expect((await card()).total).toBe("3/0 (1.1 Ov)");
+    });
+
     it("a correction of the last ball moves the strike with it", async () => {
       await underWay();
       const d = (await s.ball(1)).delivery;

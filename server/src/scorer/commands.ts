@@ -25,6 +25,7 @@ export interface MatchState {
   play: MatchPlay;
   crease: Crease | null;
   version: number;
+  pendingNote: string | null;
 }
 
 export interface Outcome {
@@ -34,6 +35,8 @@ export interface Outcome {
   crease?: Crease | null;
   /** A few words for the audit log. */
   detail?: unknown;
+  /** A commentary note waiting for the next ball; undefined leaves it as it was. */
+  pendingNote?: string | null;
 }
 
 export type Handler = (trx: Trx, state: MatchState, body: Record<string, unknown>) => Promise<Outcome>;
@@ -141,6 +144,7 @@ export async function runMatchCommand(
         play,
         crease: currentCrease(play, stored, loaded.input.setup.ballsPerOver),
         version,
+        pendingNote: row.pending_note ?? null,
       };
       const outcome = await handler(trx, state, body);
       await settleStatus(trx, mid, state);
@@ -153,6 +157,7 @@ export async function runMatchCommand(
           holder_id: user.id,
           held_until: nowIso(now + LEASE_MS),
           crease: crease ? JSON.stringify(crease) : null,
+          ...(outcome.pendingNote !== undefined ? { pending_note: outcome.pendingNote } : {}),
         })
         .where("mid", "=", mid)
         .where("version", "=", version)
@@ -200,7 +205,7 @@ async function lockMatchRow(trx: Trx, mid: number) {
   if (found) return found;
   await trx
     .insertInto("scorer_match")
-    .values({ mid, version: 0, holder_id: null, held_until: null, crease: null })
+    .values({ mid, version: 0, holder_id: null, held_until: null, crease: null, pending_note: null })
     .onConflict((oc) => oc.column("mid").doNothing())
     .execute();
   return trx.selectFrom("scorer_match").selectAll().where("mid", "=", mid).executeTakeFirstOrThrow();
@@ -501,6 +506,7 @@ export const recordBall: Handler = async (trx, state, body) => {
   const ball = readBall(state, c, innings, body as BallInput & Record<string, unknown>);
   const problem = checkDelivery(state.input, ball);
   if (problem) refuse(422, problem);
+  if (state.pendingNote) ball.correctionNote = state.pendingNote;
   const id = await insertBall(trx, state.mid, ball);
   const legal = isLegal(ball);
   const overComplete = legal && innings.legalBallsInOver + 1 === state.input.setup.ballsPerOver;
@@ -508,6 +514,7 @@ export const recordBall: Handler = async (trx, state, body) => {
     crease: creaseAfter(innings.setup.number, ball, overComplete),
     result: { delivery: id },
     detail: { delivery: id },
+    ...(state.pendingNote ? { pendingNote: null } : {}),
   };
 };
 
@@ -687,26 +694,27 @@ export const correctBall: Handler = async (trx, state, body) => {
   const why = typeof body.note === "string" ? body.note.trim().slice(0, 120) : "";
   const note = `Correction: ball ${over} was ${was}, now ${now}${why ? ` (${why})` : ""}`;
   const joined = (earlier: string | undefined) => (earlier ? `${earlier}; ${note}` : note);
-  // The app only asks for commentary newer than what it has, so the note rides on the newest ball:
-  // on the corrected ball itself when it is the newest, else on the newest ball of the match.
+  const out: Outcome = { result: { delivery: id }, detail: { was, now } };
+  // The app only asks for commentary newer than what it has, so the note rides on the newest ball
+  // (the corrected one itself, or a later one). When that ball closed an over, its over summary
+  // has been delivered already, and the note waits for the next ball instead, unless play is over.
   const newest = state.input.deliveries.at(-1) as Delivery;
+  const newestInnings = state.play.innings.find((i) => i.setup.number === newest.innings);
+  const closedOver = newestInnings?.figures.layout.placements.at(-1)?.endsOver ?? false;
+  const waits = closedOver && !state.play.decided;
   if (newest.id === id) {
-    ball.correctionNote = joined(old.correctionNote);
+    ball.correctionNote = waits ? old.correctionNote : joined(old.correctionNote);
     await amendBall(trx, state, old, ball, "correction", why);
   } else {
     if (old.correctionNote) ball.correctionNote = old.correctionNote;
     await amendBall(trx, state, old, ball, "correction", why);
-    const { id: newestId, ...carrier } = newest;
-    await amendBall(
-      trx,
-      state,
-      newest,
-      { ...carrier, correctionNote: joined(newest.correctionNote) },
-      "correction",
-      note,
-    );
+    if (!waits) {
+      const { id: _newestId, ...carrier } = newest;
+      const noted = { ...carrier, correctionNote: joined(newest.correctionNote) };
+      await amendBall(trx, state, newest, noted, "correction", note);
+    }
   }
-  const out: Outcome = { result: { delivery: id }, detail: { was, now } };
+  if (waits) out.pendingNote = state.pendingNote ? `${state.pendingNote}; ${note}` : note;
   // When the newest ball changes, who faces next may change with it.
   const open = state.play.open;
   if (open && open.deliveries.at(-1)?.id === id && state.crease) {

@@ -106,4 +106,9 @@ export const scorerMigrations: Record<string, Migration> = {
       await db.schema.createIndex("scorer_session_user").on("scorer_session").column("user_id").execute();
     },
   },
+  "501_scorer_pending_note": {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable("scorer_match").addColumn("pending_note", "text").execute();
+    },
+  },
 };

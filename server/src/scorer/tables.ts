@@ -40,6 +40,8 @@ export interface ScorerMatchTable {
   held_until: string | null;
   /** JSON of the Crease between balls. */
   crease: string | null;
+  /** A correction's commentary note waiting to ride on the next ball. */
+  pending_note: string | null;
 }
 
 export interface ScorerCommandTable {
