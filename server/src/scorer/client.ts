@@ -13,6 +13,32 @@ import { scoringView } from "./view.ts";
 
 export const SIMULATOR_NAME = "Live simulator";
 
+async function simulatorToken(store: Store): Promise<string> {
+  const db = scorerDb(store);
+  let row = await db
+    .selectFrom("scorer_user")
+    .select("id")
+    .where("name_key", "=", nameKey(SIMULATOR_NAME))
+    .executeTakeFirst();
+  if (!row) {
+    row = await db
+      .insertInto("scorer_user")
+      .values({
+        name: SIMULATOR_NAME,
+        name_key: nameKey(SIMULATOR_NAME),
+        role: "scorer",
+        password_hash: null,
+        disabled: 0,
+        created_at: nowIso(),
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+  }
+  // One token at a time: the one of a run before is of no use to anyone.
+  await revokeApiTokens(db, Number(row.id));
+  return createApiToken(db, Number(row.id), "live simulator");
+}
+
 export interface ClientAnswer {
   status: number;
   body: Record<string, unknown> & { message?: string; view?: ScoringView };
@@ -21,39 +47,23 @@ export interface ClientAnswer {
 export class ScorerClient {
   private constructor(
     private readonly store: Store,
-    private readonly token: string,
+    private token: string,
   ) {}
 
   /** The simulator's own scorer account (made on first use; it has no password) and a fresh token. */
   static async forSimulator(store: Store): Promise<ScorerClient> {
-    const db = scorerDb(store);
-    let row = await db
-      .selectFrom("scorer_user")
-      .select("id")
-      .where("name_key", "=", nameKey(SIMULATOR_NAME))
-      .executeTakeFirst();
-    if (!row) {
-      row = await db
-        .insertInto("scorer_user")
-        .values({
-          name: SIMULATOR_NAME,
-          name_key: nameKey(SIMULATOR_NAME),
-          role: "scorer",
-          password_hash: null,
-          disabled: 0,
-          created_at: nowIso(),
-        })
-        .returning("id")
-        .executeTakeFirstOrThrow();
-    }
-    // One token per run: the one of a run before is of no use to anyone.
-    await revokeApiTokens(db, Number(row.id));
-    return new ScorerClient(store, await createApiToken(db, Number(row.id), "live simulator"));
+    return new ScorerClient(store, await simulatorToken(store));
   }
 
   private async user(): Promise<UserView> {
-    const user = await tokenUser(scorerDb(this.store), this.token);
-    if (!user) throw new Error("The simulator's token is no longer valid");
+    const db = scorerDb(this.store);
+    let user = await tokenUser(db, this.token);
+    if (!user) {
+      // Another run took over the account's token; this one takes a new one (a disabled account stays out).
+      this.token = await simulatorToken(this.store);
+      user = await tokenUser(db, this.token);
+    }
+    if (!user) throw new Error("The live simulator's account is disabled");
     return user;
   }
 
