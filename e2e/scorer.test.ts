@@ -182,4 +182,11 @@ test("balls scored with no connection wait in the outbox, in order, and go out w
   await expect(page.getByTestId("score-1")).toHaveText("5/0");
   const view = await (await page.request.get(`/vornapi/scorer/matches/${mid}`)).json();
   expect(view.recent.map((b: { short: string }) => b.short)).toEqual(["0", "4", "1"]);
+
+  // Done: the match leaves the live list, so the other browser tests see the demo's own live match.
+  const ended = await page.request.post(`/vornapi/scorer/matches/${mid}/end-match`, {
+    headers: { "x-vorn-scorer": "1" },
+    data: { key: `e2e-end-${mid}`, version: view.version, result: "no result" },
+  });
+  expect(ended.status()).toBe(200);
 });
