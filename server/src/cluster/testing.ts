@@ -15,12 +15,7 @@ import {
   type NewDelivery,
   setMatchPlayers,
 } from "../store/writes.ts";
-import {
-  attachChangeFeed,
-  type ChangeFeed,
-  type ChangeFeedOptions,
-  clusterMigrations,
-} from "./change-feed.ts";
+import { attachChangeFeed, type ChangeFeed, type ChangeFeedOptions } from "./change-feed.ts";
 
 // Several nodes on one database, for the suites that check what one node's writes do to another's
 // memory: SQLite (one file, several stores) always, PostgreSQL (one schema) when VORN_TEST_PG_URL is set.
@@ -44,7 +39,7 @@ async function sqliteShared(): Promise<SharedDatabase> {
   return {
     name: "sqlite",
     async node(feed) {
-      const store = await openStore({ sqlitePath: path, migrations: clusterMigrations });
+      const store = await openStore({ sqlitePath: path, changeFeed: false });
       open.push(store);
       return { store, feed: await attachChangeFeed(store, { pollMs: 50, ...feed }) };
     },
@@ -66,7 +61,7 @@ async function pgShared(url: string): Promise<SharedDatabase> {
         databaseUrl: url,
         pgSchema: schema,
         poolSize: 3,
-        migrations: clusterMigrations,
+        changeFeed: false,
       });
       open.push(store);
       return { store, feed: await attachChangeFeed(store, { databaseUrl: url, pgSchema: schema, ...feed }) };

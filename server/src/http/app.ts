@@ -11,10 +11,12 @@ import Fastify, {
   LogController,
 } from "fastify";
 import type { Store } from "../store/db.ts";
-import { sendCached } from "./cached.ts";
-import { NO_ROW, operations, writeOperations } from "./operations.ts";
+import { type CachedResponse, sendCached } from "./cached.ts";
+import { type FastRoute, installFastPath, PathTable } from "./fast-path.ts";
+import { type Context, NO_ROW, type Operation, operations, writeOperations } from "./operations.ts";
 import type { ReadModel } from "./read-model.ts";
 import { messageSchema, recordSchemas, shapeSchema } from "./schemas.ts";
+import { type CachePolicy, KEEP_ALIVE_MS, policyOf } from "./wire.ts";
 
 export const API_PREFIX = "/vornapi/";
 
@@ -31,6 +33,8 @@ export interface AppOptions {
   writes?: FastifyPluginAsync;
   /** Serve the interactive API documentation at /vornapi/docs. */
   docs?: boolean;
+  /** Answer the read operations straight from the socket (see fast-path.ts); on by default. */
+  fastPath?: boolean;
 }
 
 // Phones poll every few seconds; a line per request at info would drown everything else, so the
@@ -57,11 +61,50 @@ function paramNames(path: string): string[] {
   return [...path.matchAll(/:(\w+)/g)].map((m) => m[1]);
 }
 
+/** The ids of a request's path parameters; an id too large for any row names nothing. */
+function idsOf(names: string[], values: string[]): Record<string, number> {
+  const ids: Record<string, number> = {};
+  for (let i = 0; i < names.length; i++) {
+    const value = Number(values[i]);
+    ids[names[i]] = CURSOR_PARAMS.has(names[i]) || value <= MAX_ROW_ID ? value : NO_ROW;
+  }
+  return ids;
+}
+
+/** The other spelling of a path (with or without its final slash), which answers the same. */
+function twinOf(path: string): string {
+  return path.endsWith("/") ? path.slice(0, -1) : `${path}/`;
+}
+
+const KNOWN_PATHS = 4096;
+
+/** One read operation with the ids of one path, as the fast path answers it. */
+class ReadRoute implements FastRoute {
+  constructor(
+    private readonly ctx: Context,
+    private readonly op: Operation,
+    private readonly ids: Record<string, number>,
+    readonly policy: CachePolicy,
+  ) {}
+
+  peek(): CachedResponse | undefined {
+    return this.op.peek?.(this.ctx, this.ids);
+  }
+
+  answer(): Promise<CachedResponse> {
+    return this.op.answer(this.ctx, this.ids, {});
+  }
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new QuietRequests(),
+    // Phones poll every 10 s: a connection kept longer than that serves every tick.
+    keepAliveTimeout: KEEP_ALIVE_MS,
   });
+  // Above the keep-alive time, so a request arriving just as a connection idles out is still read.
+  app.server.headersTimeout = KEEP_ALIVE_MS + 1000;
 
   await app.register(fastifySwagger, {
     openapi: {
@@ -118,19 +161,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
               ),
             }
           : undefined;
+        const policy = policyOf(op.record);
         const handler = async (request: FastifyRequest, reply: FastifyReply) => {
           const raw = (request.params ?? {}) as Record<string, string>;
-          const ids: Record<string, number> = {};
-          for (const n of names) {
-            const value = Number(raw[n]);
-            ids[n] = CURSOR_PARAMS.has(n) || value <= MAX_ROW_ID ? value : NO_ROW;
-          }
+          const ids = idsOf(
+            names,
+            names.map((n) => raw[n]),
+          );
           const cached = await op.answer(
             ctx,
             ids,
             (request.query ?? {}) as Record<string, string | undefined>,
           );
-          return sendCached(request, reply, cached);
+          return sendCached(request, reply, cached, policy);
         };
         const validation = {
           ...(names.length > 0 ? { params } : {}),
@@ -158,8 +201,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           handler,
         );
         // The other spelling of the path (with or without its final slash) answers the same.
-        const twin = op.path.endsWith("/") ? op.path.slice(0, -1) : `${op.path}/`;
-        api.get(twin, { schema: { hide: true, ...validation } }, handler);
+        api.get(twinOf(op.path), { schema: { hide: true, ...validation } }, handler);
       }
 
       if (!options.writes) {
@@ -208,6 +250,35 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
 
   if (options.writes) await app.register(options.writes);
+
+  if (options.fastPath !== false) {
+    const table = new PathTable<{ op: Operation; names: string[]; policy: CachePolicy }>();
+    for (const op of operations) {
+      // Queries are validated by Fastify's schemas; only plain paths go the fast way.
+      if (op.query) continue;
+      const entry = { op, names: paramNames(op.path), policy: policyOf(op.record) };
+      table.add(op.path, entry);
+      table.add(twinOf(op.path), entry);
+    }
+    // The phones ask for a few hundred paths over and over: each is looked up once.
+    const known = new Map<string, ReadRoute>();
+    installFastPath(app.server, {
+      prefix: API_PREFIX,
+      route(path) {
+        let route = known.get(path);
+        if (route) return route;
+        const hit = table.find(path);
+        if (!hit) return null;
+        const { op, names, policy } = hit.value;
+        route = new ReadRoute(ctx, op, idsOf(names, hit.params), policy);
+        if (known.size >= KNOWN_PATHS) known.clear();
+        known.set(path, route);
+        return route;
+      },
+      onError: (error, path) =>
+        app.log.error({ err: error, path }, "read failed on the fast path; Fastify answers"),
+    });
+  }
 
   if (options.appDir && existsSync(options.appDir)) {
     await app.register(fastifyStatic, { root: options.appDir, prefix: "/", index: ["index.html"] });

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { CACHE_CONTROL, type CachePolicy, chooseEncoding, formOf, notModified } from "./wire.ts";
 
 /** A response body serialised once, with a strong validator made from its bytes. */
 export interface CachedResponse {
@@ -13,21 +14,21 @@ export function cache(value: unknown): CachedResponse {
   return { body, etag: `"${hash}"` };
 }
 
-/** True when an If-None-Match header names this validator (or is "*"). */
-export function matches(ifNoneMatch: string | string[] | undefined, etag: string): boolean {
-  if (!ifNoneMatch) return false;
-  const header = Array.isArray(ifNoneMatch) ? ifNoneMatch.join(",") : ifNoneMatch;
-  if (header.trim() === "*") return true;
-  // Weak comparison, as conditional GETs use: a W/ prefix on either side still matches.
-  return header.split(",").some((tag) => tag.trim().replace(/^W\//, "") === etag);
-}
-
+/** Sends a cached response through Fastify, with the same headers and codings as the fast path. */
 export function sendCached(
   request: FastifyRequest,
   reply: FastifyReply,
   cached: CachedResponse,
+  policy: CachePolicy = "live",
 ): FastifyReply {
-  reply.header("etag", cached.etag);
-  if (matches(request.headers["if-none-match"], cached.etag)) return reply.code(304).send();
-  return reply.type("application/json; charset=utf-8").send(cached.body);
+  const form = formOf(cached, chooseEncoding(request.headers["accept-encoding"]));
+  reply
+    .header("etag", form.etag)
+    .header("cache-control", CACHE_CONTROL[policy])
+    .header("vary", "Accept-Encoding");
+  const ifNoneMatch = request.headers["if-none-match"];
+  if (notModified(Array.isArray(ifNoneMatch) ? ifNoneMatch.join(", ") : ifNoneMatch, form.etag))
+    return reply.code(304).send();
+  if (form.encoding !== "identity") reply.header("content-encoding", form.encoding);
+  return reply.type("application/json; charset=utf-8").send(form.body);
 }

@@ -29,29 +29,55 @@ export interface Operation {
     ids: Record<string, number>,
     query: Record<string, string | undefined>,
   ): Promise<CachedResponse>;
+  /** The answer without waiting, when everything it needs is in memory now; undefined otherwise. */
+  peek?(ctx: Context, ids: Record<string, number>): CachedResponse | undefined;
 }
 
 /** An id that is decimal but too large for any row: it names nothing. */
 export const NO_ROW = -1;
 
-async function fromMatch(
-  ctx: Context,
-  mid: number,
-  pick: (m: MatchResponses) => CachedResponse | undefined,
-  empty: CachedResponse,
-): Promise<CachedResponse> {
-  const m = await ctx.model.match(mid);
-  return (m && pick(m)) ?? empty;
+type Empty = CachedResponse | ((ctx: Context) => CachedResponse);
+
+function emptyOf(empty: Empty, ctx: Context): CachedResponse {
+  return typeof empty === "function" ? empty(ctx) : empty;
 }
 
-async function fromTournament(
-  ctx: Context,
-  tnid: number,
+/** An operation answered from one match's responses, by the id in `param`. */
+function matchRecord(
+  param: string,
+  pick: (m: MatchResponses, ids: Record<string, number>) => CachedResponse | undefined,
+  empty: Empty,
+): Pick<Operation, "answer" | "peek"> {
+  return {
+    answer: async (ctx, ids) => {
+      const m = await ctx.model.match(ids[param]);
+      return (m && pick(m, ids)) ?? emptyOf(empty, ctx);
+    },
+    peek: (ctx, ids) => {
+      const m = ctx.model.peekMatch(ids[param]);
+      if (m === undefined) return undefined;
+      return (m && pick(m, ids)) ?? emptyOf(empty, ctx);
+    },
+  };
+}
+
+/** An operation answered from one tournament's responses, by the id in `param`. */
+function tournamentRecord(
+  param: string,
   pick: (t: TournamentResponses) => CachedResponse | undefined,
-  empty: CachedResponse,
-): Promise<CachedResponse> {
-  const t = await ctx.model.tournament(tnid);
-  return (t && pick(t)) ?? empty;
+  empty: Empty,
+): Pick<Operation, "answer" | "peek"> {
+  return {
+    answer: async (ctx, ids) => {
+      const t = await ctx.model.tournament(ids[param]);
+      return (t && pick(t)) ?? emptyOf(empty, ctx);
+    },
+    peek: (ctx, ids) => {
+      const t = ctx.model.peekTournament(ids[param]);
+      if (t === undefined) return undefined;
+      return (t && pick(t)) ?? emptyOf(empty, ctx);
+    },
+  };
 }
 
 let emptyCard: CachedResponse | null = null;
@@ -80,7 +106,7 @@ export const operations: Operation[] = [
     record: "TeamEntry",
     summary: "The teams of a tournament, in entry order.",
     emptyNote: LIST_EMPTY,
-    answer: (ctx, { id }) => fromTournament(ctx, id, (t) => t.getteam, EMPTY.listInData),
+    ...tournamentRecord("id", (t) => t.getteam, EMPTY.listInData),
   },
   {
     names: ["teamlist", "undersixteen"],
@@ -89,7 +115,7 @@ export const operations: Operation[] = [
     record: "TeamEntry",
     summary: "The teams of a tournament with their owners, in entry order.",
     emptyNote: "[]",
-    answer: (ctx, { tnid }) => fromTournament(ctx, tnid, (t) => t.teamlist, EMPTY.list),
+    ...tournamentRecord("tnid", (t) => t.teamlist, EMPTY.list),
   },
   {
     names: ["playerlist", "playerlist2"],
@@ -114,7 +140,7 @@ export const operations: Operation[] = [
     record: "PlayerEntry",
     summary: "Every player of a tournament, team by team in entry order, each squad in its order.",
     emptyNote: LIST_EMPTY,
-    answer: (ctx, { tnid }) => fromTournament(ctx, tnid, (t) => t.allplayers, EMPTY.listInData),
+    ...tournamentRecord("tnid", (t) => t.allplayers, EMPTY.listInData),
   },
   {
     names: ["profile"],
@@ -206,7 +232,7 @@ export const operations: Operation[] = [
     record: "MatchCard",
     summary: "Every match of a tournament in playing order (date, time).",
     emptyNote: LIST_EMPTY,
-    answer: (ctx, { tnid }) => fromTournament(ctx, tnid, (t) => t.schedule, EMPTY.listInData),
+    ...tournamentRecord("tnid", (t) => t.schedule, EMPTY.listInData),
   },
   {
     names: ["results"],
@@ -215,7 +241,7 @@ export const operations: Operation[] = [
     record: "MatchCard",
     summary: "The finished matches of a tournament, the latest first.",
     emptyNote: LIST_EMPTY,
-    answer: (ctx, { tnid }) => fromTournament(ctx, tnid, (t) => t.results, EMPTY.listInData),
+    ...tournamentRecord("tnid", (t) => t.results, EMPTY.listInData),
   },
   {
     names: ["livematchs"],
@@ -224,7 +250,7 @@ export const operations: Operation[] = [
     record: "MatchCard",
     summary: "The matches of a tournament in progress now (started, not finished), the earliest start first.",
     emptyNote: LIST_EMPTY,
-    answer: (ctx, { tnid }) => fromTournament(ctx, tnid, (t) => t.live, EMPTY.listInData),
+    ...tournamentRecord("tnid", (t) => t.live, EMPTY.listInData),
   },
   {
     names: ["livematch"],
@@ -233,7 +259,7 @@ export const operations: Operation[] = [
     record: "MatchCard",
     summary: "The matches of tournament id in progress now.",
     emptyNote: LIST_EMPTY,
-    answer: (ctx, { id }) => fromTournament(ctx, id, (t) => t.live, EMPTY.listInData),
+    ...tournamentRecord("id", (t) => t.live, EMPTY.listInData),
   },
   {
     names: ["upcomingmatch"],
@@ -242,7 +268,7 @@ export const operations: Operation[] = [
     record: "MatchCard",
     summary: "The matches of tournament id not started yet, the soonest first.",
     emptyNote: LIST_EMPTY,
-    answer: (ctx, { id }) => fromTournament(ctx, id, (t) => t.upcoming, EMPTY.listInData),
+    ...tournamentRecord("id", (t) => t.upcoming, EMPTY.listInData),
   },
   {
     names: ["recentmatch"],
@@ -251,7 +277,7 @@ export const operations: Operation[] = [
     record: "MatchCard",
     summary: "The finished matches of tournament id, the latest first.",
     emptyNote: LIST_EMPTY,
-    answer: (ctx, { id }) => fromTournament(ctx, id, (t) => t.recent, EMPTY.listInData),
+    ...tournamentRecord("id", (t) => t.recent, EMPTY.listInData),
   },
   {
     names: ["pointtable"],
@@ -260,7 +286,7 @@ export const operations: Operation[] = [
     record: "PointsEntry",
     summary: "The points table: points, then net run rate.",
     emptyNote: LIST_EMPTY,
-    answer: (ctx, { tnid }) => fromTournament(ctx, tnid, (t) => t.pointtable, EMPTY.listInData),
+    ...tournamentRecord("tnid", (t) => t.pointtable, EMPTY.listInData),
   },
   {
     names: ["stsresults"],
@@ -269,7 +295,7 @@ export const operations: Operation[] = [
     record: "StatEntry",
     summary: "The tournament's statistics, composed for display.",
     emptyNote: LIST_EMPTY,
-    answer: (ctx, { tnid }) => fromTournament(ctx, tnid, (t) => t.chart, EMPTY.listInData),
+    ...tournamentRecord("tnid", (t) => t.chart, EMPTY.listInData),
   },
 
   // ---- one match: the match summary's "score/" forms and the live centre's "live/" forms ----
@@ -280,7 +306,7 @@ export const operations: Operation[] = [
     record: "MatchDetail",
     summary: "The match detail a list fetches before it opens a match.",
     emptyNote: "{}",
-    answer: (ctx, { mid }) => fromMatch(ctx, mid, (m) => m.detail, EMPTY.object),
+    ...matchRecord("mid", (m) => m.detail, EMPTY.object),
   },
   {
     names: ["livematchinfo"],
@@ -289,7 +315,7 @@ export const operations: Operation[] = [
     record: "MatchDetail",
     summary: "The match detail the live list fetches before it opens the live centre.",
     emptyNote: "{}",
-    answer: (ctx, { mid }) => fromMatch(ctx, mid, (m) => m.detail, EMPTY.object),
+    ...matchRecord("mid", (m) => m.detail, EMPTY.object),
   },
   {
     names: ["minfo"],
@@ -298,7 +324,7 @@ export const operations: Operation[] = [
     record: "MatchInfo",
     summary: "The match header.",
     emptyNote: "{}",
-    answer: (ctx, { mid }) => fromMatch(ctx, mid, (m) => m.info, EMPTY.object),
+    ...matchRecord("mid", (m) => m.info, EMPTY.object),
   },
   {
     names: ["minfolive"],
@@ -307,7 +333,7 @@ export const operations: Operation[] = [
     record: "MatchInfo",
     summary: "The match header (live centre).",
     emptyNote: "{}",
-    answer: (ctx, { mid }) => fromMatch(ctx, mid, (m) => m.info, EMPTY.object),
+    ...matchRecord("mid", (m) => m.info, EMPTY.object),
   },
   {
     names: ["matchsummary"],
@@ -316,7 +342,7 @@ export const operations: Operation[] = [
     record: "MatchSummary",
     summary: "Player of the match and the best figures.",
     emptyNote: "the summary with empty texts and maxwkt 0",
-    answer: (ctx, { mid }) => fromMatch(ctx, mid, (m) => m.summary, EMPTY.summary),
+    ...matchRecord("mid", (m) => m.summary, EMPTY.summary),
   },
   {
     names: ["matchsummarylive"],
@@ -325,7 +351,7 @@ export const operations: Operation[] = [
     record: "MatchSummary",
     summary: "Player of the match and the best figures (live centre).",
     emptyNote: '{"data": {}}',
-    answer: (ctx, { mid }) => fromMatch(ctx, mid, (m) => m.summaryLive, EMPTY.objectInData),
+    ...matchRecord("mid", (m) => m.summaryLive, EMPTY.objectInData),
   },
   {
     names: ["matchplayer"],
@@ -334,7 +360,7 @@ export const operations: Operation[] = [
     record: "SquadPlayer",
     summary: "The players of both sides, team 1 first, each in batting order.",
     emptyNote: LIST_EMPTY,
-    answer: (ctx, { mid }) => fromMatch(ctx, mid, (m) => m.squads, EMPTY.listInData),
+    ...matchRecord("mid", (m) => m.squads, EMPTY.listInData),
   },
   {
     names: ["matchplayerlive"],
@@ -343,7 +369,7 @@ export const operations: Operation[] = [
     record: "SquadPlayer",
     summary: "The players of both sides (live centre).",
     emptyNote: LIST_EMPTY,
-    answer: (ctx, { mid }) => fromMatch(ctx, mid, (m) => m.squads, EMPTY.listInData),
+    ...matchRecord("mid", (m) => m.squads, EMPTY.listInData),
   },
   {
     names: ["firstinngs", "secondinngs", "geteamsummery"],
@@ -352,7 +378,7 @@ export const operations: Operation[] = [
     record: "InningsCard",
     summary: "The innings of team tmid in the match (super overs left out).",
     emptyNote: "an innings card with empty lists and texts, also for a team not in the match",
-    answer: (ctx, { mid, tmid }) => fromMatch(ctx, mid, (m) => m.innings.get(tmid), emptyInnings(ctx)),
+    ...matchRecord("mid", (m, { tmid }) => m.innings.get(tmid), emptyInnings),
   },
   {
     names: ["firstinngslive", "secondinngslive"],
@@ -361,7 +387,7 @@ export const operations: Operation[] = [
     record: "InningsCard",
     summary: "The innings of team tmid in the match (live centre).",
     emptyNote: "an innings card with empty lists and texts",
-    answer: (ctx, { mid, tmid }) => fromMatch(ctx, mid, (m) => m.innings.get(tmid), emptyInnings(ctx)),
+    ...matchRecord("mid", (m, { tmid }) => m.innings.get(tmid), emptyInnings),
   },
   {
     names: ["livescore", "livescorelive"],
@@ -371,7 +397,7 @@ export const operations: Operation[] = [
     summary:
       "The batters at the crease and the current bowler of the innings in progress; empty lists before the first ball and once the match has finished.",
     emptyNote: '{"plyingbt": [], "plyingbo": [], "extra": ""}',
-    answer: (ctx, { id }) => fromMatch(ctx, id, (m) => m.livescore, EMPTY.livescore),
+    ...matchRecord("id", (m) => m.livescore, EMPTY.livescore),
   },
   {
     names: ["livesummery"],
@@ -380,7 +406,7 @@ export const operations: Operation[] = [
     record: "LiveScore",
     summary: "The live score, as live/livematchbtbo.",
     emptyNote: '{"plyingbt": [], "plyingbo": [], "extra": ""}',
-    answer: (ctx, { id }) => fromMatch(ctx, id, (m) => m.livescore, EMPTY.livescore),
+    ...matchRecord("id", (m) => m.livescore, EMPTY.livescore),
   },
   {
     names: ["livecommentary"],
@@ -391,6 +417,7 @@ export const operations: Operation[] = [
       "Commentary after the cursor: with maxid 0 every entry, newest first; with maxid M only entries with id > M, oldest first.",
     emptyNote: '{"data": [], "maxid": M, "premaxid": M}',
     answer: (ctx, { id, maxid }) => ctx.model.commentary(id, maxid),
+    peek: (ctx, { id, maxid }) => ctx.model.peekCommentary(id, maxid),
   },
   {
     names: ["livecommentarylive"],
@@ -400,6 +427,7 @@ export const operations: Operation[] = [
     summary: "Commentary after the cursor (live centre), as score/livecommentary.",
     emptyNote: '{"data": [], "maxid": M, "premaxid": M}',
     answer: (ctx, { id, maxid }) => ctx.model.commentary(id, maxid),
+    peek: (ctx, { id, maxid }) => ctx.model.peekCommentary(id, maxid),
   },
   {
     names: ["resultcommentary"],
@@ -408,7 +436,7 @@ export const operations: Operation[] = [
     record: "CommentaryEntry",
     summary: "The latest commentary entries, newest first (at most 12).",
     emptyNote: LIST_EMPTY,
-    answer: (ctx, { id }) => fromMatch(ctx, id, (m) => m.recentCommentary, EMPTY.listInData),
+    ...matchRecord("id", (m) => m.recentCommentary, EMPTY.listInData),
   },
   {
     names: ["getsummery"],
@@ -417,7 +445,7 @@ export const operations: Operation[] = [
     record: "InningsCard",
     summary: "Both innings cards of the match, in innings order.",
     emptyNote: LIST_EMPTY,
-    answer: (ctx, { id }) => fromMatch(ctx, id, (m) => m.allInnings, EMPTY.listInData),
+    ...matchRecord("id", (m) => m.allInnings, EMPTY.listInData),
   },
 ];
 

@@ -108,6 +108,8 @@ export class ReadModel {
   private readonly generation = new Map<string, number>();
   private readonly global = new Map<string, Promise<CachedResponse>>();
   private readonly profiles = new Map<number, Promise<CachedResponse>>();
+  /** The value of each computation that has finished, so requests can take it without waiting. */
+  private readonly ready = new WeakMap<Promise<unknown>, unknown>();
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -135,16 +137,34 @@ export class ReadModel {
   match(mid: number): Promise<MatchResponses | null> {
     let pending = this.matches.get(mid);
     if (!pending) {
-      pending = this.computeMatch(mid);
+      pending = this.track(this.computeMatch(mid));
       this.remember(this.matches, mid, pending);
     }
     return pending;
+  }
+
+  /**
+   * A match's responses when they are in memory now (null: no such match); undefined when they
+   * are still to be computed, for which `match` waits.
+   */
+  peekMatch(mid: number): MatchResponses | null | undefined {
+    return this.peek(this.matches.get(mid));
   }
 
   /** The commentary batch for one match and cursor, kept until the match changes. */
   async commentary(mid: number, maxid: number): Promise<CachedResponse> {
     const m = await this.match(mid);
     if (!m) return cache({ data: [], maxid, premaxid: maxid });
+    return this.batch(m, maxid);
+  }
+
+  /** `commentary` without waiting: undefined unless the match is in memory. */
+  peekCommentary(mid: number, maxid: number): CachedResponse | undefined {
+    const m = this.peekMatch(mid);
+    return m ? this.batch(m, maxid) : undefined;
+  }
+
+  private batch(m: MatchResponses, maxid: number): CachedResponse {
     const key = Math.max(0, maxid);
     let hit = m.batches.get(key);
     if (!hit) {
@@ -191,10 +211,15 @@ export class ReadModel {
   tournament(tnid: number): Promise<TournamentResponses | null> {
     let pending = this.tournaments.get(tnid);
     if (!pending) {
-      pending = this.computeTournament(tnid);
+      pending = this.track(this.computeTournament(tnid));
       this.remember(this.tournaments, tnid, pending);
     }
     return pending;
+  }
+
+  /** A tournament's responses when they are in memory now, as `peekMatch`. */
+  peekTournament(tnid: number): TournamentResponses | null | undefined {
+    return this.peek(this.tournaments.get(tnid));
   }
 
   private async computeTournament(tnid: number): Promise<TournamentResponses | null> {
@@ -248,7 +273,7 @@ export class ReadModel {
   private cached(key: string, build: () => Promise<unknown>): Promise<CachedResponse> {
     let pending = this.global.get(key);
     if (!pending) {
-      pending = build().then(cache);
+      pending = this.track(build().then(cache));
       pending.catch(() => this.global.delete(key));
       this.global.set(key, pending);
     }
@@ -301,7 +326,7 @@ export class ReadModel {
   profile(pid: number): Promise<CachedResponse> {
     let pending = this.profiles.get(pid);
     if (!pending) {
-      pending = this.computeProfile(pid);
+      pending = this.track(this.computeProfile(pid));
       this.remember(this.profiles, pid, pending);
     }
     return pending;
@@ -339,12 +364,13 @@ export class ReadModel {
    */
   async invalidateMatch(mid: number): Promise<void> {
     const previous = this.matches.has(mid) ? await this.matches.get(mid)?.catch(() => null) : null;
-    const fresh = this.computeMatch(mid);
+    const fresh = this.track(this.computeMatch(mid));
     await this.swap(this.matches, mid, fresh);
     const now = await fresh.catch(() => null);
     const tnids = new Set([previous?.tnid, now?.tnid].filter((x): x is number => x !== undefined));
     for (const tnid of tnids) {
-      if (this.tournaments.has(tnid)) await this.swap(this.tournaments, tnid, this.computeTournament(tnid));
+      if (this.tournaments.has(tnid))
+        await this.swap(this.tournaments, tnid, this.track(this.computeTournament(tnid)));
     }
     for (const pid of new Set([...(previous?.pids ?? []), ...(now?.pids ?? [])])) this.profiles.delete(pid);
   }
@@ -360,6 +386,19 @@ export class ReadModel {
   invalidateAll(): void {
     this.invalidateLists();
     this.matches.clear();
+  }
+
+  /** Notes the value of a computation once it has finished. */
+  private track<T>(pending: Promise<T>): Promise<T> {
+    pending.then(
+      (value) => this.ready.set(pending, value),
+      () => {},
+    );
+    return pending;
+  }
+
+  private peek<T>(pending: Promise<T> | undefined): T | undefined {
+    return pending && this.ready.has(pending) ? (this.ready.get(pending) as T) : undefined;
   }
 
   private key(map: Map<number, unknown>, id: number): string {

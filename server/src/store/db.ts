@@ -3,6 +3,7 @@ import { dirname } from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, type Migration, Migrator, PostgresDialect, SqliteDialect, sql } from "kysely";
 import pg from "pg";
+import { attachChangeFeed } from "../cluster/change-feed.ts";
 import { coreMigrations } from "./migrations.ts";
 import type { Database } from "./schema.ts";
 
@@ -61,6 +62,13 @@ export interface StoreOptions {
   migrations?: Record<string, Migration>;
   /** Connections in the PostgreSQL pool. */
   poolSize?: number;
+  /**
+   * Hear of other nodes' writes through the database (see cluster/change-feed.ts). On by default
+   * with PostgreSQL; with SQLite only for several processes on one file (VORN_CHANGE_FEED=1).
+   */
+  changeFeed?: boolean;
+  /** Where the change feed reports what goes wrong. */
+  log?: (line: string) => void;
 }
 
 function redactUrl(url: string): string {
@@ -128,7 +136,26 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     await store.close();
     throw error;
   }
+  const feed = options.changeFeed ?? changeFeedByDefault(store.kind, process.env.VORN_CHANGE_FEED);
+  if (feed) {
+    try {
+      await attachChangeFeed(store, {
+        databaseUrl: options.databaseUrl,
+        pgSchema: options.pgSchema,
+        log: options.log ?? ((line) => console.error(line)),
+      });
+    } catch (error) {
+      await store.close();
+      throw error;
+    }
+  }
   return store;
+}
+
+function changeFeedByDefault(kind: StoreKind, setting: string | undefined): boolean {
+  if (setting === "1") return true;
+  if (setting === "0") return false;
+  return kind === "postgres";
 }
 
 async function migrate(

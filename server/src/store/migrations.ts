@@ -1,4 +1,5 @@
 import { type Kysely, type Migration, PostgresAdapter, sql } from "kysely";
+import { clusterMigrations } from "../cluster/change-feed.ts";
 import { scorerMigrations } from "../scorer/migrations.ts";
 
 // Migrations are code, not files, so a build carries its schema with it. Names sort: the core
@@ -157,4 +158,5 @@ export const coreMigrations: Record<string, Migration> = {
     },
   },
   ...scorerMigrations,
+  ...clusterMigrations,
 };
