@@ -440,6 +440,20 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
       expect((await card()).total).toBe("3/0 (1.1 Ov)");
     });
 
+    it("a second correction before the next ball gets a line of its own with that ball", async () => {
+      await underWay();
+      const first = (await s.ball(0)).delivery;
+      await s.ball(0);
+      await s.ok("correct", { delivery: first, batRuns: 1 });
+      const seen = (await h.read("live/livecommentary/mid/1/maxid/0/premaxid/0")) as { maxid: number };
+      await s.ok("correct", { delivery: first, batRuns: 3 });
+      await s.ball(0);
+      const next = (await h.read(`live/livecommentary/mid/1/maxid/${seen.maxid}/premaxid/0`)) as {
+        data: { bdtl: string }[];
+      };
+      expect(next.data.map((e) => e.bdtl)).toContain("Correction: ball 0.1 was 1 run, now 3 runs");
+    });
+
     it("a correction of the last ball moves the strike with it", async () => {
       await underWay();
       const d = (await s.ball(1)).delivery;

@@ -701,7 +701,8 @@ export const correctBall: Handler = async (trx, state, body) => {
   const newest = state.input.deliveries.at(-1) as Delivery;
   const newestInnings = state.play.innings.find((i) => i.setup.number === newest.innings);
   const closedOver = newestInnings?.figures.layout.placements.at(-1)?.endsOver ?? false;
-  const waits = closedOver && !state.play.decided;
+  // A ball whose note line has gone out already cannot carry another one either.
+  const waits = (closedOver || !!newest.correctionNote) && !state.play.decided;
   if (newest.id === id) {
     ball.correctionNote = waits ? old.correctionNote : joined(old.correctionNote);
     await amendBall(trx, state, old, ball, "correction", why);
