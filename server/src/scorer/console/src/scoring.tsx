@@ -436,6 +436,11 @@ function Actions({
         >
           Start the innings
         </button>
+        {number > 1 && !superOver && (
+          <button type="button" class="big" onClick={() => queue("undo", {}, "undo")}>
+            Undo last ball
+          </button>
+        )}
       </section>
     );
   }
@@ -484,6 +489,9 @@ function Actions({
             Start a super over
           </button>
         )}
+        <button type="button" class="big" onClick={() => queue("undo", {}, "undo")}>
+          Undo last ball
+        </button>
         <Choice
           label="Player of the match"
           options={view.teams.flatMap((t) => t.players).map((pl) => ({ value: pl.pid, label: pl.name }))}
