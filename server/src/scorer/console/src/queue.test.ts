@@ -95,6 +95,16 @@ describe("the console's outbox", () => {
     expect(server.calls.at(-1)?.body).toMatchObject({ batRuns: 1, version: 5, key: "key-2" });
   });
 
+  it("a refusal holds back its own match only", async () => {
+    const { box, server } = outboxWith([{ kind: "refused", status: 409, message: "stale" }]);
+    box.add(7, "/matches/7/delivery", { batRuns: 1 }, "1", 5);
+    box.add(7, "/matches/7/delivery", { batRuns: 2 }, "2", 5);
+    box.add(8, "/matches/8/delivery", { batRuns: 4 }, "4", 0);
+    await settle();
+    expect(server.calls.map((c) => c.path)).toEqual(["/matches/7/delivery", "/matches/8/delivery"]);
+    expect(box.items.map((i) => i.label)).toEqual(["1", "2"]);
+  });
+
   it("an expired session holds the commands until signed in again", async () => {
     const { box, server } = outboxWith([classify(401, { message: "Sign in first" })]);
     box.add(7, "/matches/7/delivery", { batRuns: 1 }, "1", 0);

@@ -114,9 +114,11 @@ export class Outbox {
     if (this.sending) return;
     this.sending = true;
     try {
-      while (this.items.length > 0) {
-        const head = this.items[0];
-        if (head.refused) break;
+      for (;;) {
+        // A refusal holds back its own match only; another match's commands go on.
+        const held = new Set(this.items.filter((i) => i.refused).map((i) => i.mid));
+        const head = this.items.find((i) => !held.has(i.mid));
+        if (!head) break;
         head.tries++;
         const result = await this.send(head.path, { ...head.body, key: head.key });
         if (result.kind === "unreachable") {
@@ -136,9 +138,9 @@ export class Outbox {
         if (result.kind === "refused") {
           head.refused = result.message;
           this.save();
-          break;
+          continue;
         }
-        this.items.shift();
+        this.items.splice(this.items.indexOf(head), 1);
         this.save();
         this.onAnswer(head, result.body);
       }
