@@ -111,7 +111,7 @@ export function Admin({ tab }: { tab: string }) {
   useEffect(() => {
     void reload();
   }, [reload]);
-  const tabs = ["teams", "players", "squads", "fixtures", "accounts"];
+  const tabs = ["teams", "players", "squads", "fixtures", "accounts", "log"];
   return (
     <main class="admin">
       <header class="bar">
@@ -133,6 +133,7 @@ export function Admin({ tab }: { tab: string }) {
       {data && tab === "squads" && <Squads data={data} reload={reload} />}
       {data && tab === "fixtures" && <Fixtures data={data} reload={reload} />}
       {data && tab === "accounts" && <Accounts data={data} />}
+      {tab === "log" && <Log />}
     </main>
   );
 }
@@ -570,6 +571,46 @@ function Accounts({ data }: { data: Data }) {
         </label>
         <button type="submit">Change</button>
       </form>
+    </section>
+  );
+}
+
+interface LogEntry {
+  id: number;
+  at: string;
+  user_name: string;
+  action: string;
+  mid: number | null;
+  detail: string;
+}
+
+/** Who changed what, newest first. */
+function Log() {
+  const [entries, setEntries] = useState<LogEntry[]>([]);
+  const [mid, setMid] = useState("");
+  const [message, setMessage] = useState("");
+  useEffect(() => {
+    const q = /^\d+$/.test(mid) ? `?mid=${mid}` : "";
+    call<{ entries: LogEntry[] }>("GET", `/audit${q}`).then((r) =>
+      r.status === 200 ? setEntries(r.body.entries) : setMessage(messageOf(r)),
+    );
+  }, [mid]);
+  return (
+    <section>
+      <label>
+        Match id (empty for all)
+        <input inputMode="numeric" value={mid} onInput={(e) => setMid(e.currentTarget.value)} />
+      </label>
+      {message && <p class="problem">{message}</p>}
+      <ul class="rows log">
+        {entries.map((e) => (
+          <li key={e.id}>
+            <small>{e.at.replace("T", " ").slice(0, 19)}</small> <strong>{e.user_name}</strong> {e.action}
+            {e.mid !== null ? ` · match ${e.mid}` : ""}
+            <small class="detail">{e.detail === "{}" ? "" : ` ${e.detail}`}</small>
+          </li>
+        ))}
+      </ul>
     </section>
   );
 }
