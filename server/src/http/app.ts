@@ -12,7 +12,7 @@ import Fastify, {
 } from "fastify";
 import type { Store } from "../store/db.ts";
 import { type CachedResponse, sendCached } from "./cached.ts";
-import { type FastRoute, installFastPath, PathTable } from "./fast-path.ts";
+import { type FastPath, type FastRoute, installFastPath, PathTable } from "./fast-path.ts";
 import { type Context, NO_ROW, type Operation, operations, writeOperations } from "./operations.ts";
 import type { ReadModel } from "./read-model.ts";
 import { messageSchema, recordSchemas, shapeSchema } from "./schemas.ts";
@@ -77,6 +77,13 @@ function twinOf(path: string): string {
 }
 
 const KNOWN_PATHS = 4096;
+
+const fastPaths = new WeakMap<FastifyInstance, FastPath>();
+
+/** The fast path in front of an app built here, for its figures (undefined when turned off). */
+export function fastPathOf(app: FastifyInstance): FastPath | undefined {
+  return fastPaths.get(app);
+}
 
 /** One read operation with the ids of one path, as the fast path answers it. */
 class ReadRoute implements FastRoute {
@@ -262,7 +269,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     // The phones ask for a few hundred paths over and over: each is looked up once.
     const known = new Map<string, ReadRoute>();
-    installFastPath(app.server, {
+    const fast = installFastPath(app.server, {
       prefix: API_PREFIX,
       route(path) {
         let route = known.get(path);
@@ -278,6 +285,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       onError: (error, path) =>
         app.log.error({ err: error, path }, "read failed on the fast path; Fastify answers"),
     });
+    fastPaths.set(app, fast);
   }
 
   if (options.appDir && existsSync(options.appDir)) {

@@ -27,7 +27,7 @@ export function sendCached(
     .header("cache-control", CACHE_CONTROL[policy])
     .header("vary", "Accept-Encoding");
   const ifNoneMatch = request.headers["if-none-match"];
-  if (notModified(Array.isArray(ifNoneMatch) ? ifNoneMatch.join(", ") : ifNoneMatch, form.etag))
+  if (notModified(Array.isArray(ifNoneMatch) ? ifNoneMatch.join(", ") : ifNoneMatch, cached.etag))
     return reply.code(304).send();
   if (form.encoding !== "identity") reply.header("content-encoding", form.encoding);
   return reply.type("application/json; charset=utf-8").send(form.body);

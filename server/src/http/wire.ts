@@ -114,8 +114,8 @@ export function formOf(cached: CachedResponse, encoding: Encoding): Form {
 }
 
 /**
- * True when If-None-Match names this response in any of its codings (or is "*"): the content is
- * the same, so the copy the client holds is current whichever coding it came in.
+ * True when If-None-Match names the response (by `etag`, its plain validator) in any of its
+ * codings, or is "*": the content is the same, so a copy held in any coding is current.
  */
 export function notModified(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false;
@@ -215,7 +215,7 @@ export function answerBytes(
     wire = {};
     form.wire[policy] = wire;
   }
-  if (notModified(ifNoneMatch, form.etag)) {
+  if (notModified(ifNoneMatch, cached.etag)) {
     wire.unchanged ??= wireBytes("304 Not Modified", [
       ...entityHeaders(policy, form.etag),
       ...keepAliveHeaders(),
@@ -235,7 +235,7 @@ export function closingBytes(
 ): Buffer {
   const form = formOf(cached, encoding);
   const close: [string, string] = ["Connection", "close"];
-  if (notModified(ifNoneMatch, form.etag))
+  if (notModified(ifNoneMatch, cached.etag))
     return wireBytes("304 Not Modified", [...entityHeaders(policy, form.etag), close]).bytes;
   return wireBytes("200 OK", [...okHeaders(policy, form), close], form.body).bytes;
 }

@@ -131,7 +131,18 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       const { rows } = await sql<{ s: string }>`select current_schema() as s`.execute(store.db);
       schema = rows[0]?.s;
     }
-    await migrate(store.db, { ...coreMigrations, ...options.migrations }, schema);
+    const all = { ...coreMigrations, ...options.migrations };
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await migrate(store.db, all, schema);
+        break;
+      } catch (error) {
+        // Kysely finds its bookkeeping tables by listing the tables of every schema; a schema
+        // dropped meanwhile (another test's, another tenant's) fails that listing. Try again.
+        const other = schema && /relation "([^".]+)\.[^"]+" does not exist/.exec(String(error));
+        if (!other || other[1] === schema || attempt >= 3) throw error;
+      }
+    }
   } catch (error) {
     await store.close();
     throw error;
