@@ -256,7 +256,7 @@ export function Scoring({
             </button>
           </div>
           <div class="bowler" data-testid="bowler">
-            <span>{name(p.crease.bowler)}</span>
+            <span>{p.crease.bowler ? name(p.crease.bowler) : "New over: choose the bowler"}</span>
             {cur.bowler && cur.bowler.pid === p.crease.bowler && <small>{cur.bowler.figures}</small>}
           </div>
           <ol class="over" aria-label="This over">
