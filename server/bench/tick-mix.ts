@@ -16,6 +16,7 @@ import pg from "pg";
 //   npm run bench -- --duration 20         seconds per target
 //   npm run bench -- --nodes 2 --pg URL    one and two nodes on PostgreSQL (a throwaway database
 //                                          is made on that server and dropped afterwards)
+//   npm run bench -- --nodes 2             two processes on one SQLite file (change table polled)
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const PREFIX = "/vornapi/";
@@ -42,8 +43,6 @@ const nodes = Number(args.nodes);
 const targets = new Set(args.targets.split(","));
 if (!(duration > 0) || !(connections > 0) || !(nodes >= 1))
   throw new Error("Bad --duration, --connections or --nodes");
-if (nodes > 1 && !args.pg)
-  throw new Error("--nodes above 1 needs --pg URL (nodes share one PostgreSQL database)");
 
 // ---- processes: everything started here is stopped by its pid ----
 
@@ -152,7 +151,7 @@ interface Node {
 
 async function startNode(
   core: number,
-  options: { dataDir: string; demo: boolean; databaseUrl?: string },
+  options: { dataDir: string; demo: boolean; databaseUrl?: string; shared: boolean },
 ): Promise<Node> {
   const port = await freePort();
   const argv = ["--import", "tsx", "src/main.ts", "--host", "127.0.0.1", "--port", String(port)];
@@ -160,7 +159,13 @@ async function startNode(
   if (options.demo) argv.push("--demo", "--fast");
   if (options.databaseUrl) argv.push("--database-url", options.databaseUrl);
   const child = pinned([core], process.execPath, argv, {
-    env: { ...process.env, VORN_LOG_LEVEL: "warn", INIT_CWD: SERVER_DIR },
+    env: {
+      ...process.env,
+      VORN_LOG_LEVEL: "warn",
+      INIT_CWD: SERVER_DIR,
+      // Processes sharing a SQLite file hear each other's writes through its change table.
+      ...(options.shared ? { VORN_CHANGE_FEED: "1" } : {}),
+    },
   });
   const log = output(child);
   const base = `http://127.0.0.1:${port}`;
@@ -431,12 +436,12 @@ async function main(): Promise<void> {
     );
 
     // The scoring server: the first node plays the demo match; the others only read.
-    const first = await startNode(serverCores[0], { dataDir: join(dir, "data"), demo: true, databaseUrl });
+    const shared = nodes > 1;
+    const dataDir = join(dir, "data");
+    const first = await startNode(serverCores[0], { dataDir, demo: true, databaseUrl, shared });
     const others: Node[] = [];
     for (let i = 1; i < nodes; i++)
-      others.push(
-        await startNode(serverCores[i], { dataDir: join(dir, `data${i}`), demo: false, databaseUrl }),
-      );
+      others.push(await startNode(serverCores[i], { dataDir, demo: false, databaseUrl, shared }));
     const match = await liveMatch(first.base);
     const before = await settledCursor(first.base, match);
 

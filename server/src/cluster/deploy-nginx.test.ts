@@ -1,0 +1,190 @@
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildApp, fastPathOf } from "../http/app.ts";
+import { engine } from "../http/engine.ts";
+import { ReadModel } from "../http/read-model.ts";
+import { openStore, type Store } from "../store/db.ts";
+import { recordDelivery } from "../store/writes.ts";
+import { ball, MATCH, seedMatch } from "./testing.ts";
+
+// The nginx configuration shipped in deploy/nginx, run by Debian's nginx on loopback in front
+// of a scoring server: answers are cached for as long as they say, renewed with If-None-Match,
+// and served stale while being renewed.
+
+const REPO = resolve(dirname(fileURLToPath(import.meta.url)), "../../..");
+const NGINX = "/usr/sbin/nginx";
+const available = spawnSync(NGINX, ["-v"]).status === 0;
+if (!available) console.info(`${NGINX} is not installed: the nginx configuration test is skipped.`);
+
+async function freePort(): Promise<number> {
+  return new Promise((done) => {
+    const s = createServer();
+    s.listen(0, "127.0.0.1", () => {
+      const address = s.address();
+      s.close(() => done(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+}
+
+/** The shipped file with its placeholders filled in, as envsubst would. */
+function renderConf(values: Record<"VORN_LISTEN" | "VORN_CACHE_DIR" | "VORN_NODES", string>): string {
+  const template = readFileSync(join(REPO, "deploy/nginx/vorn.conf"), "utf8");
+  return template.replace(/\$\{(VORN_\w+)\}/g, (whole, name: keyof typeof values) => values[name] ?? whole);
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+describe.skipIf(!available)("the nginx configuration in front of a node", () => {
+  let store: Store;
+  let model: ReadModel;
+  let app: FastifyInstance;
+  let nginx: ChildProcess;
+  let dir: string;
+  let front: string;
+  const minfo = `/vornapi/live/minfo/mid/${MATCH.mid}`;
+
+  beforeAll(async () => {
+    store = await openStore({ sqlitePath: ":memory:" });
+    await seedMatch(store);
+    await recordDelivery(store, MATCH.mid, ball(1));
+    model = new ReadModel(store, engine);
+    app = await buildApp({ store, model, docs: false });
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const address = app.server.address();
+    const origin = typeof address === "object" && address ? address.port : 0;
+
+    dir = mkdtempSync(join(tmpdir(), "vorn-nginx-"));
+    chmodSync(dir, 0o755);
+    const port = await freePort();
+    front = `http://127.0.0.1:${port}`;
+    writeFileSync(
+      join(dir, "vorn.conf"),
+      renderConf({
+        VORN_LISTEN: `127.0.0.1:${port}`,
+        VORN_CACHE_DIR: join(dir, "cache"),
+        VORN_NODES: `server 127.0.0.1:${origin};`,
+      }),
+    );
+    // What Debian's /etc/nginx/nginx.conf gives the file: an http block, with everything nginx
+    // writes kept in the test's own directory. The log shows what went to the node.
+    const temp = ["client_body", "proxy", "fastcgi", "uwsgi", "scgi"].map(
+      (t) => `${t}_temp_path ${join(dir, t)};`,
+    );
+    mkdirSync(join(dir, "logs"));
+    writeFileSync(
+      join(dir, "nginx.conf"),
+      `worker_processes 1;
+daemon off;
+pid ${join(dir, "nginx.pid")};
+error_log ${join(dir, "logs/error.log")} warn;
+events { worker_connections 256; }
+http {
+  ${temp.join("\n  ")}
+  log_format vorn '$request_uri $status $upstream_cache_status $upstream_status';
+  access_log ${join(dir, "logs/access.log")} vorn;
+  log_subrequest on;
+  include ${join(dir, "vorn.conf")};
+}
+`,
+    );
+    nginx = spawn(NGINX, ["-c", join(dir, "nginx.conf"), "-p", dir, "-e", join(dir, "logs/error.log")], {
+      stdio: "ignore",
+    });
+    for (let i = 0; i < 100; i++) {
+      const ok = await fetch(`${front}/vornapi/index/getfounders/`).then(
+        (r) => r.ok,
+        () => false,
+      );
+      if (ok) break;
+      await sleep(50);
+    }
+  });
+
+  afterAll(async () => {
+    if (nginx?.pid && nginx.exitCode === null) {
+      const exited = new Promise((done) => nginx.once("exit", done));
+      process.kill(nginx.pid, "SIGQUIT");
+      await exited;
+    }
+    await app?.close();
+    model?.close();
+    await store?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function viaNginx(path: string, headers: Record<string, string> = {}) {
+    const res = await fetch(front + path, { headers });
+    const body = Buffer.from(await res.arrayBuffer());
+    return {
+      status: res.status,
+      cache: res.headers.get("x-cache-status"),
+      etag: res.headers.get("etag"),
+      body,
+    };
+  }
+
+  function upstreamStatuses(path: string): string[] {
+    return readFileSync(join(dir, "logs/access.log"), "utf8")
+      .split("\n")
+      .filter((line) => line.startsWith(`${path} `))
+      .map((line) => line.split(" ")[3])
+      .filter((s) => s !== "-");
+  }
+
+  it("caches an answer for its max-age, then renews it in the background with a 304 from the node", async () => {
+    const origin = await app.inject(minfo);
+    const first = await viaNginx(minfo);
+    expect(first).toMatchObject({ status: 200, cache: "MISS", etag: origin.headers.etag });
+    expect(first.body.toString()).toBe(origin.body);
+
+    const answered = fastPathOf(app)?.answered ?? 0;
+    const hit = await viaNginx(minfo);
+    expect(hit).toMatchObject({ status: 200, cache: "HIT", etag: origin.headers.etag });
+    // A phone holding the answer gets its 304 from the cache.
+    const held = await viaNginx(minfo, { "If-None-Match": String(origin.headers.etag) });
+    expect(held).toMatchObject({ status: 304, cache: "HIT" });
+    expect(fastPathOf(app)?.answered).toBe(answered);
+
+    // Past max-age=2 and within stale-while-revalidate: the old answer at once, renewed behind it.
+    // nginx counts in whole seconds, so max-age=2 ends between 2 and 3 s later.
+    await sleep(3100);
+    const stale = await viaNginx(minfo);
+    expect(stale).toMatchObject({ status: 200, cache: "STALE", etag: origin.headers.etag });
+    await sleep(200);
+    expect(await viaNginx(minfo)).toMatchObject({ cache: "HIT", etag: origin.headers.etag });
+    expect(upstreamStatuses(minfo)).toEqual(["200", "304"]);
+  });
+
+  it("hands out a new ball within max-age plus one renewal", async () => {
+    const before = await viaNginx(minfo);
+    await recordDelivery(store, MATCH.mid, ball(6));
+    const now = (await app.inject(minfo)).headers.etag;
+    expect(now).not.toBe(before.etag);
+    // nginx counts in whole seconds, so max-age=2 ends between 2 and 3 s later.
+    await sleep(3100);
+    await viaNginx(minfo);
+    await sleep(200);
+    const renewed = await viaNginx(minfo);
+    expect(renewed).toMatchObject({ status: 200, cache: "HIT", etag: now });
+    expect(JSON.parse(renewed.body.toString()).fteamscroe).toBe("7/0");
+  });
+
+  it("keeps each coding of a large answer apart", async () => {
+    const squads = `/vornapi/live/livematchplyrs/mid/${MATCH.mid}`;
+    const plain = await viaNginx(squads);
+    const br = await viaNginx(squads, { "Accept-Encoding": "br" });
+    const brAgain = await viaNginx(squads, { "Accept-Encoding": "br" });
+    expect(plain.cache).toBe("MISS");
+    expect(br.cache).toBe("MISS");
+    expect(brAgain.cache).toBe("HIT");
+    expect(br.etag).not.toBe(plain.etag);
+    // fetch undoes the coding itself; the bytes are the plain answer's either way.
+    expect(br.body.toString()).toBe(plain.body.toString());
+  });
+});
