@@ -42,6 +42,33 @@ const PATH_BYTE = new Uint8Array(256);
 for (const c of "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_/")
   PATH_BYTE[c.charCodeAt(0)] = 1;
 
+/** Whether `buf` holds the bytes of `part` at `at`. */
+function holds(buf: Buffer, at: number, part: Buffer): boolean {
+  if (at + part.length > buf.length) return false;
+  for (let k = 0; k < part.length; k++) if (buf[at + k] !== part[k]) return false;
+  return true;
+}
+
+type Latin1 = Buffer & { latin1Slice(start: number, end: number): string };
+
+/** Bytes as text, one character each: Buffer's own method without toString's argument checks. */
+function text(buf: Buffer, start: number, end: number): string {
+  return (buf as Latin1).latin1Slice(start, end);
+}
+
+/** Whether `lower` appears in the bytes from `start` to `end`, in any case. */
+function mentions(buf: Buffer, start: number, end: number, lower: string): boolean {
+  for (let at = start; at + lower.length <= end; at++) if (named(buf, at, lower)) return true;
+  return false;
+}
+
+/** A header value as text, without the spaces around it. */
+function value(buf: Buffer, start: number, end: number): string {
+  while (start < end && (buf[start] === 32 || buf[start] === 9)) start++;
+  while (end > start && (buf[end - 1] === 32 || buf[end - 1] === 9)) end--;
+  return text(buf, start, end);
+}
+
 /** Whether the bytes at `at` spell `lower` in any case (names are letters and "-"; CR never gets here). */
 function named(buf: Buffer, at: number, lower: string): boolean {
   for (let k = 0; k < lower.length; k++) if ((buf[at + k] | 0x20) !== lower.charCodeAt(k)) return false;
@@ -74,7 +101,7 @@ function parse(buf: Buffer, start: number, prefix: Buffer): Request | null {
   if (buf[start] !== 71 || buf[start + 1] !== 69 || buf[start + 2] !== 84 || buf[start + 3] !== 32)
     return null;
   const pathStart = start + 4 + prefix.length;
-  if (pathStart > n || buf.compare(prefix, 0, prefix.length, start + 4, pathStart) !== 0) return null;
+  if (!holds(buf, start + 4, prefix)) return null;
   let i = pathStart;
   while (i < n && PATH_BYTE[buf[i]] === 1) i++;
   const pathEnd = i;
@@ -118,14 +145,13 @@ function parse(buf: Buffer, start: number, prefix: Buffer): Request | null {
         break;
       case 10:
         if (named(buf, nameStart, "connection")) {
-          const v = buf.toString("latin1", colon + 1, lineEnd).toLowerCase();
-          if (v.includes("upgrade")) return null;
-          if (v.includes("close")) close = true;
+          if (mentions(buf, colon + 1, lineEnd, "upgrade")) return null;
+          if (mentions(buf, colon + 1, lineEnd, "close")) close = true;
         }
         break;
       case 13:
         if (named(buf, nameStart, "if-none-match")) {
-          const v = buf.toString("latin1", colon + 1, lineEnd).trim();
+          const v = value(buf, colon + 1, lineEnd);
           ifNoneMatch = ifNoneMatch === undefined ? v : `${ifNoneMatch}, ${v}`;
         }
         break;
@@ -134,7 +160,7 @@ function parse(buf: Buffer, start: number, prefix: Buffer): Request | null {
         break;
       case 15:
         if (named(buf, nameStart, "accept-encoding")) {
-          const v = buf.toString("latin1", colon + 1, lineEnd).trim();
+          const v = value(buf, colon + 1, lineEnd);
           acceptEncoding = acceptEncoding === undefined ? v : `${acceptEncoding}, ${v}`;
         }
         break;
@@ -144,7 +170,7 @@ function parse(buf: Buffer, start: number, prefix: Buffer): Request | null {
     }
   }
   if (host !== 1) return null;
-  return { path: buf.toString("latin1", pathStart, pathEnd), ifNoneMatch, acceptEncoding, close, end: i };
+  return { path: text(buf, pathStart, pathEnd), ifNoneMatch, acceptEncoding, close, end: i };
 }
 
 /**
