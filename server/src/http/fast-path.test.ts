@@ -312,6 +312,31 @@ describe("the fast path in front of Fastify", () => {
   });
 });
 
+describe("an answer that fails on the fast path", () => {
+  it("goes to Fastify with the requests after it, and Fastify reports the failure", async () => {
+    const store = await openStore({ sqlitePath: ":memory:" });
+    await seedMatch(store);
+    const model = new ReadModel(store, engine);
+    const app = await buildApp({ store, model, docs: false });
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const address = app.server.address();
+    const c = new Client(typeof address === "object" && address ? address.port : 0);
+    const minfo = await c.request(MINFO);
+    // The database goes away: what is in memory still answers, what is not fails.
+    await store.db.destroy();
+    await c.send(
+      get(`players/profile/pid/${home * 100 + 3}`) + get(MINFO, { "If-None-Match": minfo.headers.etag }),
+    );
+    const [failed, after] = await c.replies(2);
+    expect(failed.status).toBe(500);
+    expect(JSON.parse(failed.body.toString()).message).toBe("The server could not answer this request");
+    expect(after.status).toBe(304);
+    c.end();
+    await app.close();
+    model.close();
+  });
+});
+
 describe("closing an app with the fast path", () => {
   it("ends idle connections the fast path holds, so the server closes at once", async () => {
     const store = await openStore({ sqlitePath: ":memory:" });

@@ -105,8 +105,7 @@ function parse(buf: Buffer, start: number, prefix: Buffer): Request | null {
   let i = pathStart;
   while (i < n && PATH_BYTE[buf[i]] === 1) i++;
   const pathEnd = i;
-  if (i + VERSION.length > n || buf.compare(VERSION, 0, VERSION.length, i, i + VERSION.length) !== 0)
-    return null;
+  if (!holds(buf, i, VERSION)) return null;
   i += VERSION.length;
 
   let ifNoneMatch: string | undefined;
@@ -215,6 +214,7 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
     socket.setNoDelay(true);
     let pending: Buffer | null = null;
     let busy = false;
+    let draining = false;
     let ending = false;
     const conn = {
       last: now,
@@ -249,36 +249,61 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
           handOver(socket, buf.subarray(start), own);
           return;
         }
-        const ready = route.peek();
-        if (ready) {
-          send(request, route.policy, ready);
-          start = request.end;
-          continue;
+        try {
+          const ready = route.peek();
+          if (ready) {
+            send(request, route.policy, ready);
+            start = request.end;
+            continue;
+          }
+        } catch (error) {
+          pending = null;
+          fail(error, request, buf.subarray(start));
+          return;
         }
-        // Not in memory yet: wait for it, keeping what came after in order.
+        // Not in memory yet: wait for it, reading nothing more meanwhile, keeping what came after.
         busy = true;
+        socket.pause();
         const rest = buf.subarray(start);
         pending = null;
         route.answer().then(
           (cached) => {
             busy = false;
-            send(request, route.policy, cached);
+            try {
+              send(request, route.policy, cached);
+            } catch (error) {
+              fail(error, request, rest);
+              return;
+            }
             const later = rest.subarray(request.end - start);
             pending = pending ? Buffer.concat([later, pending]) : later.length > 0 ? later : null;
-            if (pending && !ending && !socket.destroyed) work();
+            if (ending || socket.destroyed) return;
+            flow();
+            if (pending) work();
+            else if (closing) end();
           },
           (error) => {
             busy = false;
-            options.onError?.(error, request.path);
-            const all = pending ? Buffer.concat([rest, pending]) : rest;
-            pending = null;
-            if (!socket.destroyed) handOver(socket, all, own);
+            fail(error, request, rest);
           },
         );
         return;
       }
       pending = null;
       if (closing) end();
+    }
+
+    /** An answer that failed here goes to Fastify, which answers it (or reports it) its own way. */
+    function fail(error: unknown, request: Request, from: Buffer): void {
+      options.onError?.(error, request.path);
+      const all = pending ? Buffer.concat([from, pending]) : from;
+      pending = null;
+      if (!socket.destroyed) handOver(socket, all, own);
+    }
+
+    /** Reads on unless an answer is awaited or the client is not reading its answers. */
+    function flow(): void {
+      if (!busy && !draining) socket.resume();
     }
 
     function send(request: Request, policy: CachePolicy, cached: CachedResponse): void {
@@ -292,8 +317,12 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
       }
       if (!socket.write(answerBytes(cached, policy, encoding, request.ifNoneMatch))) {
         // The client is not reading: stop reading its requests until it catches up.
+        draining = true;
         socket.pause();
-        socket.once("drain", () => socket.resume());
+        socket.once("drain", () => {
+          draining = false;
+          flow();
+        });
       }
     }
 
