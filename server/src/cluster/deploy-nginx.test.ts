@@ -129,6 +129,15 @@ http {
     };
   }
 
+  /** The answer once the background renewal has landed (a HIT again). */
+  async function renewed() {
+    for (let i = 0; ; i++) {
+      const r = await viaNginx(minfo);
+      if (r.cache === "HIT" || i >= 40) return r;
+      await sleep(50);
+    }
+  }
+
   function upstreamStatuses(path: string): string[] {
     return readFileSync(join(dir, "logs/access.log"), "utf8")
       .split("\n")
@@ -156,8 +165,7 @@ http {
     await sleep(3100);
     const stale = await viaNginx(minfo);
     expect(stale).toMatchObject({ status: 200, cache: "STALE", etag: origin.headers.etag });
-    await sleep(200);
-    expect(await viaNginx(minfo)).toMatchObject({ cache: "HIT", etag: origin.headers.etag });
+    expect(await renewed()).toMatchObject({ cache: "HIT", etag: origin.headers.etag });
     expect(upstreamStatuses(minfo)).toEqual(["200", "304"]);
   });
 
@@ -169,10 +177,9 @@ http {
     // nginx counts in whole seconds, so max-age=2 ends between 2 and 3 s later.
     await sleep(3100);
     await viaNginx(minfo);
-    await sleep(200);
-    const renewed = await viaNginx(minfo);
-    expect(renewed).toMatchObject({ status: 200, cache: "HIT", etag: now });
-    expect(JSON.parse(renewed.body.toString()).fteamscroe).toBe("7/0");
+    const fresh = await renewed();
+    expect(fresh).toMatchObject({ status: 200, cache: "HIT", etag: now });
+    expect(JSON.parse(fresh.body.toString()).fteamscroe).toBe("7/0");
   });
 
   it("keeps each coding of a large answer apart", async () => {
