@@ -26,9 +26,9 @@ for (const [path, entry] of Object.entries(snapshot)) {
       "etag",
       entry.etag,
       "cache-control",
-      "public, max-age=2, stale-while-revalidate=8",
+      "public, max-age=2, stale-while-revalidate=4",
     ],
-    notModified: ["etag", entry.etag, "cache-control", "public, max-age=2, stale-while-revalidate=8"],
+    notModified: ["etag", entry.etag, "cache-control", "public, max-age=2, stale-while-revalidate=4"],
   });
 }
 

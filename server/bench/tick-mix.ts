@@ -287,7 +287,7 @@ http {
   server {
     listen 127.0.0.1:${port};
     root ${root};
-    add_header Cache-Control "public, max-age=2, stale-while-revalidate=8";
+    add_header Cache-Control "public, max-age=2, stale-while-revalidate=4";
   }
 }
 `;

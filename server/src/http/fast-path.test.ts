@@ -161,7 +161,7 @@ describe("the fast path in front of Fastify", () => {
     const c = client();
     const live = await c.request(MINFO);
     const teams = await c.request(`index/teamlist/tnid/${tnid}`);
-    expect(live.headers["cache-control"]).toBe("public, max-age=2, stale-while-revalidate=8");
+    expect(live.headers["cache-control"]).toBe("public, max-age=2, stale-while-revalidate=4");
     expect(teams.headers["cache-control"]).toBe("public, max-age=60, stale-while-revalidate=600");
     expect(live.headers["keep-alive"]).toBe("timeout=65");
     expect(app.server.keepAliveTimeout).toBe(65_000);

@@ -8,9 +8,10 @@ import type { CachedResponse } from "./cached.ts";
 export type CachePolicy = "live" | "lists";
 
 export const CACHE_CONTROL: Record<CachePolicy, string> = {
-  // The live centre asks every 10 s; a cache in front may answer for 2 s and, while it asks the
-  // server in the background, keep handing out the last answer for 8 s more.
-  live: "public, max-age=2, stale-while-revalidate=8",
+  // A cache in front may answer for 2 s and, while it asks the server in the background, hand
+  // out the last answer for 4 s more. Phones' own caches apply this too, so the two together
+  // stay well below the live centre's 10 s tick: a tick never gets the previous tick's answer.
+  live: "public, max-age=2, stale-while-revalidate=4",
   // Teams, squads, players, tournaments and founders change a few times a season.
   lists: "public, max-age=60, stale-while-revalidate=600",
 };
