@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import type { TeamTable } from "../store/schema.ts";
 import type { SimPlayer, SimSide } from "./simulate.ts";
 import { Rng } from "./simulate.ts";
 
@@ -14,17 +15,8 @@ export interface RosterTournament {
   start: string;
 }
 
-export interface RosterTeam {
-  tmid: number;
-  teamname: string;
-  teamshortname: string;
-  team_logo: string;
-  owner1: string;
-  owner1img: string;
-  owner2: string;
-  owner2img: string;
-  venue: string;
-}
+/** A team as stored: the same members the app reads. */
+export type RosterTeam = TeamTable;
 
 export interface RosterPlayer {
   pid: number;

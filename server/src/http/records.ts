@@ -1,4 +1,5 @@
 import type { FounderRow, PlayerRow, TeamRow, TournamentRow } from "../store/queries.ts";
+import type { TeamTable } from "../store/schema.ts";
 
 // The list records the app reads, under the field names it uses. Ids travel as numbers.
 
@@ -22,17 +23,8 @@ export function tournamentEntry(t: TournamentRow): TournamentEntry {
   };
 }
 
-export interface TeamEntry {
-  tmid: number;
-  teamname: string;
-  teamshortname: string;
-  team_logo: string;
-  owner1: string;
-  owner1img: string;
-  owner2: string;
-  owner2img: string;
-  venue: string;
-}
+/** A team as stored: the same members the app reads. */
+export type TeamEntry = TeamTable;
 
 export function teamEntry(t: TeamRow): TeamEntry {
   return {
