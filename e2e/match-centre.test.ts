@@ -124,9 +124,8 @@ test.describe("the live match centre", () => {
   ]) {
     test(`keeps the reader's place when new balls arrive on top, ${label}`, async ({ page }) => {
       const centre = await openCentre(page);
-      // As a browser without scroll anchoring shows it: no anchoring, every row rendered.
-      const without =
-        ".ui-content { overflow-anchor: none !important; } .mc-comm-row { content-visibility: visible !important; }";
+      // As a browser without scroll anchoring shows it.
+      const without = ".ui-content { overflow-anchor: none !important; }";
       if (own) await page.addStyleTag({ content: without });
       const content = centre.locator(".ui-content");
       await content.evaluate((el) => {

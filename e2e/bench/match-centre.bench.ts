@@ -192,15 +192,23 @@ async function main(): Promise<void> {
     page.on("pageerror", (error) => console.error("page error:", error.message));
 
     await page.goto(`${base}/#/livematchlist`);
+    await page.locator(".ui-matchcard").first().waitFor();
+    const beforeOpening = await metrics(cdp);
     await page.locator(".ui-matchcard").first().click();
     const wanted = fake ? ENTRIES : 1;
     await page
       .locator(`${CENTRE} .mc-comm-row`)
       .nth(wanted - 1)
       .waitFor({ timeout: 30_000 });
+    await frames(page);
+    const afterOpening = await metrics(cdp);
     const opened = await page.locator(`${CENTRE} .mc-comm-row`).count();
     const version = browser.version();
     console.log(`Live match centre, ${opened} commentary entries at opening, Chromium ${version}, ${base}`);
+    const spent = (name: string) => ((afterOpening[name] - beforeOpening[name]) * 1000).toFixed(1);
+    console.log(
+      `opening (tap to the whole list drawn): script ${spent("ScriptDuration")} ms, layout ${spent("LayoutDuration")} ms, style ${spent("RecalcStyleDuration")} ms`,
+    );
 
     // Read from the middle of the list, where new entries on top must not move the reader.
     await page.evaluate((centre) => {
@@ -216,7 +224,7 @@ async function main(): Promise<void> {
       { label: "CPU slowed 4x (a mid-range phone)", rate: 4 },
       // As on a browser without scroll anchoring, where the list keeps the reader's row itself.
       {
-        label: "CPU as is, as a browser without scroll anchoring (all rows rendered)",
+        label: "CPU as is, as a browser without scroll anchoring",
         rate: 1,
         ownAnchoring: true,
       },
@@ -224,8 +232,7 @@ async function main(): Promise<void> {
     for (const run of runs) {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: run.rate });
       if (run.ownAnchoring) {
-        const without =
-          ".ui-content { overflow-anchor: none !important; } .mc-comm-row { content-visibility: visible !important; }";
+        const without = ".ui-content { overflow-anchor: none !important; }";
         await page.addStyleTag({ content: without });
       }
       fake?.setMode("grow");

@@ -339,8 +339,7 @@ export class CommentaryList extends Component<{ entries: CommentaryEntry[] }> {
  * Keeps the reader's place in the commentary while anything above it changes: new balls on
  * top, a longer live score, a new need line. Once the reader has scrolled into the list, the
  * first row they could see stays where it was. Browsers with scroll anchoring do this by
- * themselves (they also absorb rows whose deferred rendering changes their height); for the
- * others this wrapper, which renders with every change of the screen, does it.
+ * themselves; for the others this wrapper, which renders with every change of the screen, does it.
  */
 export class ReaderPlace extends Component<{ children?: ComponentChildren }> {
   private readonly box = createRef<HTMLDivElement>();
