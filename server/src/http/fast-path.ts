@@ -224,6 +224,8 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
     };
     const own: Listeners = {
       data: (chunk: Buffer) => {
+        // After an answer that closes the connection nothing more is read.
+        if (ending) return;
         conn.last = now;
         pending = pending ? Buffer.concat([pending, chunk]) : chunk;
         if (!busy) work();
