@@ -107,6 +107,9 @@ describe.skipIf(!present).each(storeKinds)("Cricsheet import on $name", (kind) =
     const known = (await store.db.selectFrom("teams").select("teamname").execute()).map((t) => t.teamname);
     expect(json.info.teams.every((t: string) => known.includes(t))).toBe(true);
     expect(after.matches).toBe(before.matches + 1);
+    // A server already serving the tournament is told, so it lists the new match at once.
+    const results = await model.tournament(500);
+    expect(JSON.parse(results!.results.body.toString()).data).toHaveLength(4);
   });
 
   it("refuses bad files by name and reason and keeps nothing of them", async () => {

@@ -236,6 +236,8 @@ export async function importFiles(
     try {
       const done = await importFile(store, file, options);
       summary.imported.push(done);
+      // Servers sharing the database (through its change feed) show the match without a restart.
+      await store.matchChanged(done.mid);
       log(`${label}: match ${done.mid}, ${done.line}`);
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
@@ -243,6 +245,7 @@ export async function importFiles(
       log(`${label}: refused: ${reason}`);
     }
   }
+  if (summary.imported.length > 0) await store.listsChanged();
   return summary;
 }
 
