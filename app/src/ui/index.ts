@@ -2,7 +2,6 @@
 
 export type { CardProps, ListRowProps } from "./card";
 export { Card, ListRow } from "./card";
-export { comingSoon } from "./coming-soon";
 export type { ContentProps } from "./content";
 export { Content, DEFAULT_BACKGROUND } from "./content";
 export { DialogLayer } from "./dialog-layer";
