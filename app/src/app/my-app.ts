@@ -54,7 +54,7 @@ export type EntryIcon = { kind: "icon"; name: IconName } | { kind: "picture"; sr
 
 /**
  * A named icon when the entry names one the icon set has; otherwise the entry's own picture,
- * the title letter for letter with ".png", falling back to the menu's placeholder picture.
+ * the title letter for letter with ".png", falling back to the menu's own fallback picture.
  */
 export function iconOf(entry: MenuEntry): EntryIcon {
   if (entry.icon !== "" && (ICON_NAMES as readonly string[]).includes(entry.icon)) {

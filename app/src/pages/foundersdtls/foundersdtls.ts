@@ -10,7 +10,7 @@ export interface FounderDetail {
   mobile?: string | number;
 }
 
-export const FOUNDER_PLACEHOLDER = "assets/img/founder-placeholder.jpg";
+export const FOUNDER_FALLBACK = "assets/img/founder-placeholder.jpg";
 
 /** The labels and the members they show, in order ("Buiness" is the tournament's own wording). */
 export const DETAIL_ROWS: readonly { label: string; key: keyof FounderDetail }[] = [

@@ -1,7 +1,7 @@
 import { Content, Picture, TitleBar } from "../../ui";
 import { text } from "../../ui/present";
 import { defineScreen } from "../../ui/screen-module";
-import { DETAIL_ROWS, FOUNDER_PLACEHOLDER, FoundersdtlsPage } from "./foundersdtls";
+import { DETAIL_ROWS, FOUNDER_FALLBACK, FoundersdtlsPage } from "./foundersdtls";
 import "./foundersdtls.css";
 
 function FoundersdtlsView({ page }: { page: FoundersdtlsPage }) {
@@ -10,7 +10,7 @@ function FoundersdtlsView({ page }: { page: FoundersdtlsPage }) {
     <>
       <TitleBar title={name} />
       <Content>
-        <Picture src={page.photo} fallback={FOUNDER_PLACEHOLDER} alt={name} class="foundersdtls-photo" />
+        <Picture src={page.photo} fallback={FOUNDER_FALLBACK} alt={name} class="foundersdtls-photo" />
         <dl class="foundersdtls-facts">
           {DETAIL_ROWS.map((row) => (
             <div class="foundersdtls-pair" key={row.key}>
