@@ -95,6 +95,21 @@ async function matchesOf(db: Kysely<Database>, where: { tmid?: number; pid?: num
   return (await q.execute()).map((m) => m.mid);
 }
 
+/** Enters a team in a tournament unless it is entered already. */
+async function enterTeamOnce(
+  trx: Parameters<typeof enterTeam>[0],
+  tnid: number,
+  tmid: number,
+): Promise<void> {
+  const entered = await trx
+    .selectFrom("tournament_teams")
+    .select("tmid")
+    .where("tnid", "=", tnid)
+    .where("tmid", "=", tmid)
+    .executeTakeFirst();
+  if (!entered) await enterTeam(trx, tnid, tmid);
+}
+
 async function tell(store: Store, mids: number[]): Promise<void> {
   for (const mid of mids) await store.matchChanged(mid);
 }
@@ -143,13 +158,7 @@ export async function editTeam(store: Store, user: UserView, tmid: number, input
     const tnid = int(r, "tnid");
     if (tnid !== undefined) {
       await tournamentExists(trx, tnid);
-      const entered = await trx
-        .selectFrom("tournament_teams")
-        .select("tmid")
-        .where("tnid", "=", tnid)
-        .where("tmid", "=", tmid)
-        .executeTakeFirst();
-      if (!entered) await enterTeam(trx, tnid, tmid);
+      await enterTeamOnce(trx, tnid, tmid);
     }
     await audit(asScorer(trx), user, "edit team", null, { tmid, ...fields });
   });
@@ -189,13 +198,7 @@ export async function createPlayer(store: Store, user: UserView, input: unknown)
     if (taken) refuse(409, `Player ${id} already exists`);
     await insertPlayer(trx, { pid: id, pname: fields.pname as string, ...fields, tmid: tmid ?? null });
     if (tnid !== undefined && tmid !== undefined) {
-      const entered = await trx
-        .selectFrom("tournament_teams")
-        .select("tmid")
-        .where("tnid", "=", tnid)
-        .where("tmid", "=", tmid)
-        .executeTakeFirst();
-      if (!entered) await enterTeam(trx, tnid, tmid);
+      await enterTeamOnce(trx, tnid, tmid);
       await addToSquad(trx, tnid, tmid, [id]);
     }
     await audit(asScorer(trx), user, "create player", null, { pid: id, ...fields, tmid, tnid });
@@ -254,13 +257,7 @@ export async function setSquad(store: Store, user: UserView, input: unknown) {
       if (elsewhere.length > 0)
         refuse(409, `Already in another squad of this tournament: ${elsewhere.map((e) => e.pid).join(", ")}`);
     }
-    const entered = await trx
-      .selectFrom("tournament_teams")
-      .select("tmid")
-      .where("tnid", "=", tnid)
-      .where("tmid", "=", tmid)
-      .executeTakeFirst();
-    if (!entered) await enterTeam(trx, tnid, tmid);
+    await enterTeamOnce(trx, tnid, tmid);
     await trx.deleteFrom("squad_players").where("tnid", "=", tnid).where("tmid", "=", tmid).execute();
     await addToSquad(trx, tnid, tmid, pids);
     await audit(asScorer(trx), user, "set squad", null, { tnid, tmid, pids });
