@@ -5,7 +5,7 @@
 import { randomUUID } from "node:crypto";
 import type { Store } from "../store/db.ts";
 import { assign, createApiToken, isAssigned, nameKey, revokeApiTokens, tokenUser } from "./accounts.ts";
-import { COMMANDS, runMatchCommand } from "./commands.ts";
+import { COMMANDS, runMatchCommand } from "./commands/index.ts";
 import { ScorerProblem } from "./problem.ts";
 import type { ScoringView, UserView } from "./protocol.ts";
 import { nowIso, scorerDb } from "./tables.ts";

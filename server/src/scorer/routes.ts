@@ -34,7 +34,7 @@ import {
   setSquad,
 } from "./admin.ts";
 import { SESSION_COOKIE, SESSION_IDLE_MS, SignInThrottle } from "./auth.ts";
-import { COMMANDS, handOver, mayScore, runMatchCommand, takeMatch } from "./commands.ts";
+import { COMMANDS, handOver, mayScore, runMatchCommand, takeMatch } from "./commands/index.ts";
 import { refuse, ScorerProblem } from "./problem.ts";
 import { CSRF_HEADER, type UserView } from "./protocol.ts";
 import { scorerDb } from "./tables.ts";

@@ -1,5 +1,5 @@
 import type { Delivery, MatchInput } from "../scoring/types.ts";
-import { currentCrease } from "./commands.ts";
+import { currentCrease } from "./commands/index.ts";
 import { type Crease, isLegal } from "./crease.ts";
 import { loadForScoring } from "./load.ts";
 import { type InningsPlay, isWicket, matchPlay, oversText } from "./play.ts";

@@ -1,0 +1,50 @@
+import type { Delivery } from "../../scoring/types.ts";
+import { deliveryRow } from "../../store/writes.ts";
+import { nowIso } from "../tables.ts";
+import type { MatchState, Trx } from "./run.ts";
+
+/**
+ * Changes a recorded ball where it stands, so cards, tables and commentary follow at once; the ball
+ * as it was, who changed it and why are kept in the change log.
+ */
+export async function amendBall(
+  trx: Trx,
+  state: MatchState,
+  old: Delivery,
+  ball: Omit<Delivery, "id">,
+  kind: "correction" | "retirement",
+  note: string,
+): Promise<void> {
+  const row = deliveryRow(state.mid, ball);
+  await trx
+    .updateTable("deliveries")
+    .set(row)
+    .where("id", "=", old.id)
+    .where("mid", "=", state.mid)
+    .execute();
+  await logChange(trx, state, old, ball, kind, note);
+}
+
+export async function logChange(
+  trx: Trx,
+  state: MatchState,
+  old: Delivery,
+  ball: Omit<Delivery, "id"> | null,
+  kind: "correction" | "retirement" | "undo",
+  note: string,
+): Promise<void> {
+  await trx
+    .insertInto("scorer_delivery_change")
+    .values({
+      mid: state.mid,
+      delivery_id: old.id,
+      kind,
+      at: nowIso(),
+      user_id: state.user.id,
+      user_name: state.user.name,
+      before: JSON.stringify(old),
+      after: ball ? JSON.stringify({ id: old.id, ...ball }) : null,
+      note,
+    })
+    .execute();
+}

@@ -1,0 +1,25 @@
+import { correctBall, undoBall } from "./correction.ts";
+import { changeStrike, chooseBatter, chooseBowler, recordBall, retireBatter } from "./delivery.ts";
+import { endInnings, endMatch, reviseTarget, setPlayerOfMatch } from "./ending.ts";
+import type { Handler } from "./run.ts";
+import { setToss, startInnings } from "./setup.ts";
+
+export { handOver, takeMatch } from "./lease.ts";
+export { currentCrease, mayScore, runMatchCommand } from "./run.ts";
+
+/** Every command a scorer can send, by the name its route carries. */
+export const COMMANDS: Record<string, Handler> = {
+  toss: setToss,
+  innings: startInnings,
+  delivery: recordBall,
+  bowler: chooseBowler,
+  batter: chooseBatter,
+  strike: changeStrike,
+  retire: retireBatter,
+  undo: undoBall,
+  correct: correctBall,
+  "end-innings": endInnings,
+  target: reviseTarget,
+  "end-match": endMatch,
+  "player-of-match": setPlayerOfMatch,
+};
