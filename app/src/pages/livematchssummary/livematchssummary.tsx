@@ -1,7 +1,10 @@
 import { Content, Segment, TitleBar } from "../../ui";
 import { defineScreen } from "../../ui/screen-module";
+import { BallAnnouncer } from "./commentary-list";
 import { LivematchssummaryPage } from "./livematchssummary";
-import { BallAnnouncer, LiveScoreBlock, ReaderPlace, ScoreHeader, SelectedView } from "./match-centre-view";
+import { SelectedView } from "./match-centre-view";
+import { ReaderPlace } from "./reader-place";
+import { LiveScoreBlock, ScoreHeader } from "./score-header";
 
 const VIEWS = [
   { value: "ballbyball", label: "Ball By BAll" },

@@ -13,7 +13,7 @@ import {
 } from "../../ui";
 import { text } from "../../ui/present";
 import { defineScreen } from "../../ui/screen-module";
-import { fileIn } from "../livematchssummary/match-centre-view";
+import { fileIn } from "../livematchssummary/match-tables";
 import { type MatchCard, record, TEAM_LOGO_FALLBACK, TEAM_LOGO_FOLDER } from "../match-records";
 import { MatchlistPage, type MatchTab } from "./matchlist";
 import "./matchlist.css";

@@ -1,14 +1,11 @@
 import { Content, EmptyLine, Segment, TitleBar } from "../../ui";
 import { greaterThanZero, nonEmpty, text } from "../../ui/present";
 import { defineScreen } from "../../ui/screen-module";
-import {
-  BallAnnouncer,
-  InfoRows,
-  LiveScoreBlock,
-  ReaderPlace,
-  ScoreHeader,
-  SelectedView,
-} from "../livematchssummary/match-centre-view";
+import { BallAnnouncer } from "../livematchssummary/commentary-list";
+import { SelectedView } from "../livematchssummary/match-centre-view";
+import { InfoRows } from "../livematchssummary/match-tables";
+import { ReaderPlace } from "../livematchssummary/reader-place";
+import { LiveScoreBlock, ScoreHeader } from "../livematchssummary/score-header";
 import { summaryField } from "../match-records";
 import { MatchsummaryPage } from "./matchsummary";
 

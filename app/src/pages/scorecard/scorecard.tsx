@@ -1,7 +1,7 @@
 import { Col, Content, Picture, Row, TitleBar } from "../../ui";
 import { text } from "../../ui/present";
 import { defineScreen } from "../../ui/screen-module";
-import { fileIn, InningsTables, PLAIN_LOOK } from "../livematchssummary/match-centre-view";
+import { fileIn, InningsTables, PLAIN_LOOK } from "../livematchssummary/match-tables";
 import { TEAM_LOGO_FALLBACK, TEAM_LOGO_FOLDER } from "../match-records";
 import { ScorecardPage } from "./scorecard";
 import "./scorecard.css";

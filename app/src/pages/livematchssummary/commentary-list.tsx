@@ -1,0 +1,72 @@
+// The ball-by-ball list and the announcer that reads its new balls out.
+import { Component } from "preact";
+import { Markup } from "../../ui";
+import { text } from "../../ui/present";
+import { type CommentaryEntry, isBallLine, record } from "../match-records";
+import type { Announcement } from "./match-centre";
+
+/** One commentary row; it renders again only when it is handed another entry. */
+class CommentaryRow extends Component<{ entry: CommentaryEntry }> {
+  override shouldComponentUpdate(next: { entry: CommentaryEntry }): boolean {
+    return next.entry !== this.props.entry;
+  }
+
+  override render() {
+    const entry = record<CommentaryEntry>(this.props.entry);
+    if (!isBallLine(entry)) {
+      return (
+        <li class="mc-comm-row mc-comm-summary">
+          <Markup html={text(entry.oversumaryfull)} />
+        </li>
+      );
+    }
+    return (
+      <li class="mc-comm-row">
+        <span class="mc-badge">{text(entry.over)}</span> {text(entry.bowl)} To {text(entry.batsman)}{" "}
+        {text(entry.bdtl)}
+      </li>
+    );
+  }
+}
+
+// Rows are keyed by the identity of their entry: merging puts new entries on top of the same
+// objects, so every older row keeps its element.
+const entryKeys = new WeakMap<object, number>();
+let lastEntryKey = 0;
+function keyOf(entry: unknown, index: number): string | number {
+  if (typeof entry !== "object" || entry === null) return `i${index}`;
+  let key = entryKeys.get(entry);
+  if (key === undefined) {
+    key = ++lastEntryKey;
+    entryKeys.set(entry, key);
+  }
+  return key;
+}
+
+/** The ball-by-ball list, newest on top; a row renders again only for another entry. */
+export class CommentaryList extends Component<{ entries: CommentaryEntry[] }> {
+  override shouldComponentUpdate(next: { entries: CommentaryEntry[] }): boolean {
+    return next.entries !== this.props.entries;
+  }
+
+  override render() {
+    return (
+      <ol class="mc-comm" aria-label="Ball by ball">
+        {this.props.entries.map((entry, i) => (
+          <CommentaryRow key={keyOf(entry, i)} entry={entry} />
+        ))}
+      </ol>
+    );
+  }
+}
+
+/** The new balls of the last batch, read out politely by screen readers. */
+export function BallAnnouncer({ announcements }: { announcements: Announcement[] }) {
+  return (
+    <div class="mc-sr-only" aria-live="polite" aria-atomic="false">
+      {announcements.map((a) => (
+        <p key={a.key}>{a.text}</p>
+      ))}
+    </div>
+  );
+}
