@@ -3,10 +3,11 @@ import { basename, dirname, extname, join, relative, resolve, sep } from "node:p
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import type { Kysely } from "kysely";
+import { openDatabase } from "./database.ts";
 import { readCricsheet } from "./scoring/cricsheet.ts";
 import { deriveMatch } from "./scoring/derive.ts";
 import type { MatchInput } from "./scoring/types.ts";
-import { openStore, type Store } from "./store/db.ts";
+import type { Store } from "./store/db.ts";
 import { loadMatchInput } from "./store/match-input.ts";
 import type { Database } from "./store/schema.ts";
 import {
@@ -310,7 +311,7 @@ async function main(): Promise<number> {
   const dbGiven = values.db ?? process.env.VORN_DB;
   const sqlitePath = dbGiven ? resolve(base, dbGiven) : join(repoRoot, "data", "vorn.sqlite");
   const files = expandFiles(positionals.map((p) => resolve(base, p)));
-  const store = await openStore(databaseUrl ? { databaseUrl } : { sqlitePath });
+  const store = await openDatabase(databaseUrl ? { databaseUrl } : { sqlitePath });
   const started = Date.now();
   const parent = commonParent(files);
   try {

@@ -2,13 +2,13 @@ import { rmSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
+import { openDatabase } from "./database.ts";
 import { LivePlayer } from "./demo/live-player.ts";
 import { isEmptyDatabase, seedDemo } from "./demo/seed.ts";
 import { buildApp } from "./http/app.ts";
 import { engine } from "./http/engine.ts";
 import { ReadModel } from "./http/read-model.ts";
 import { scorerPlugin } from "./scorer/routes.ts";
-import { openStore } from "./store/db.ts";
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 
@@ -69,7 +69,7 @@ export async function startServer(settings: Settings, log: (line: string) => voi
   if (settings.fresh && !settings.databaseUrl) {
     for (const suffix of ["", "-wal", "-shm"]) rmSync(settings.dbPath + suffix, { force: true });
   }
-  const store = await openStore(
+  const store = await openDatabase(
     settings.databaseUrl ? { databaseUrl: settings.databaseUrl } : { sqlitePath: settings.dbPath },
   );
   if (settings.fresh && settings.databaseUrl) log("--fresh leaves a PostgreSQL database as it is");

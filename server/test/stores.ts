@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import pg from "pg";
-import { openStore, type Store } from "../src/store/db.ts";
+import { openDatabase } from "../src/database.ts";
+import type { Store } from "../src/store/db.ts";
 
 // The stores every store-backed suite runs on: SQLite always, PostgreSQL when VORN_TEST_PG_URL
 // names a server. Each opened PostgreSQL store works in a schema of its own, dropped on close.
@@ -13,14 +14,14 @@ export interface StoreKind {
 const pgUrl = process.env.VORN_TEST_PG_URL;
 
 export const storeKinds: StoreKind[] = [
-  { name: "sqlite", open: () => openStore({ sqlitePath: ":memory:" }) },
+  { name: "sqlite", open: () => openDatabase({ sqlitePath: ":memory:" }) },
   ...(pgUrl
     ? [
         {
           name: "postgres" as const,
           async open() {
             const schema = `t_${randomBytes(6).toString("hex")}`;
-            const store = await openStore({ databaseUrl: pgUrl, pgSchema: schema, poolSize: 4 });
+            const store = await openDatabase({ databaseUrl: pgUrl, pgSchema: schema, poolSize: 4 });
             const close = store.close;
             store.close = async () => {
               await close();

@@ -5,10 +5,11 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import pg from "pg";
 import { afterEach, describe, expect, it } from "vitest";
+import { openDatabase } from "../database.ts";
 import { buildApp } from "../http/app.ts";
 import { engine } from "../http/engine.ts";
 import { ReadModel } from "../http/read-model.ts";
-import { openStore, type Store } from "../store/db.ts";
+import type { Store } from "../store/db.ts";
 import { recordDelivery } from "../store/writes.ts";
 import { ball, MATCH, pgUrl, seedMatch } from "./testing.ts";
 
@@ -29,7 +30,7 @@ const kinds: { name: string; open(): Promise<{ open(): Promise<Store>; drop(): P
       const dir = mkdtempSync(join(tmpdir(), "vorn-nodes-"));
       const path = join(dir, "vorn.sqlite");
       return {
-        open: () => openStore({ sqlitePath: path, changeFeed: true }),
+        open: () => openDatabase({ sqlitePath: path, changeFeed: true }),
         drop: async () => rmSync(dir, { recursive: true, force: true }),
       };
     },
@@ -42,7 +43,7 @@ const kinds: { name: string; open(): Promise<{ open(): Promise<Store>; drop(): P
             const url = pgUrl;
             const schema = `n_${randomBytes(6).toString("hex")}`;
             return {
-              open: () => openStore({ databaseUrl: url, pgSchema: schema, poolSize: 3 }),
+              open: () => openDatabase({ databaseUrl: url, pgSchema: schema, poolSize: 3 }),
               async drop() {
                 const client = new pg.Client({ connectionString: url });
                 await client.connect();

@@ -6,10 +6,11 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openDatabase } from "../database.ts";
 import { buildApp, fastPathOf } from "../http/app.ts";
 import { engine } from "../http/engine.ts";
 import { ReadModel } from "../http/read-model.ts";
-import { openStore, type Store } from "../store/db.ts";
+import type { Store } from "../store/db.ts";
 import { recordDelivery } from "../store/writes.ts";
 import { ball, MATCH, seedMatch } from "./testing.ts";
 
@@ -50,7 +51,7 @@ describe.skipIf(!available)("the nginx configuration in front of a node", () => 
   const minfo = `/vornapi/live/minfo/mid/${MATCH.mid}`;
 
   beforeAll(async () => {
-    store = await openStore({ sqlitePath: ":memory:" });
+    store = await openDatabase({ sqlitePath: ":memory:" });
     await seedMatch(store);
     await recordDelivery(store, MATCH.mid, ball(1));
     model = new ReadModel(store, engine);

@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
-import { openStore, type Store } from "../store/db.ts";
+import { openDatabase } from "../database.ts";
+import type { Store } from "../store/db.ts";
 import {
   addToSquad,
   enterTeam,
@@ -39,7 +40,7 @@ async function sqliteShared(): Promise<SharedDatabase> {
   return {
     name: "sqlite",
     async node(feed) {
-      const store = await openStore({ sqlitePath: path, changeFeed: false });
+      const store = await openDatabase({ sqlitePath: path, changeFeed: false });
       open.push(store);
       return { store, feed: await attachChangeFeed(store, { pollMs: 50, ...feed }) };
     },
@@ -57,7 +58,7 @@ async function pgShared(url: string): Promise<SharedDatabase> {
     name: "postgres",
     schema,
     async node(feed) {
-      const store = await openStore({
+      const store = await openDatabase({
         databaseUrl: url,
         pgSchema: schema,
         poolSize: 3,

@@ -3,7 +3,8 @@ import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ball, MATCH, seedMatch } from "../cluster/testing.ts";
-import { openStore, type Store } from "../store/db.ts";
+import { openDatabase } from "../database.ts";
+import type { Store } from "../store/db.ts";
 import { recordDelivery } from "../store/writes.ts";
 import { buildApp, fastPathOf } from "./app.ts";
 import { engine } from "./engine.ts";
@@ -115,7 +116,7 @@ describe("the fast path in front of Fastify", () => {
   };
 
   beforeAll(async () => {
-    store = await openStore({ sqlitePath: ":memory:" });
+    store = await openDatabase({ sqlitePath: ":memory:" });
     await seedMatch(store);
     for (const runs of [1, 4, 0, 6]) await recordDelivery(store, mid, ball(runs));
     model = new ReadModel(store, engine);
@@ -314,7 +315,7 @@ describe("the fast path in front of Fastify", () => {
 
 describe("an answer that fails on the fast path", () => {
   it("goes to Fastify with the requests after it, and Fastify reports the failure", async () => {
-    const store = await openStore({ sqlitePath: ":memory:" });
+    const store = await openDatabase({ sqlitePath: ":memory:" });
     await seedMatch(store);
     const model = new ReadModel(store, engine);
     const app = await buildApp({ store, model, docs: false });
@@ -339,7 +340,7 @@ describe("an answer that fails on the fast path", () => {
 
 describe("closing an app with the fast path", () => {
   it("ends idle connections the fast path holds, so the server closes at once", async () => {
-    const store = await openStore({ sqlitePath: ":memory:" });
+    const store = await openDatabase({ sqlitePath: ":memory:" });
     await seedMatch(store);
     const model = new ReadModel(store, engine);
     const app = await buildApp({ store, model, docs: false });

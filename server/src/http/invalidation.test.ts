@@ -1,9 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO, DEMO_DAY } from "../../test/demo-app.ts";
+import { openDatabase } from "../database.ts";
 import { LivePlayer } from "../demo/live-player.ts";
 import { seedDemo } from "../demo/seed.ts";
-import { openStore, type Store } from "../store/db.ts";
+import type { Store } from "../store/db.ts";
 import { buildApp } from "./app.ts";
 import { engine } from "./engine.ts";
 import { type Engine, ReadModel } from "./read-model.ts";
@@ -71,7 +72,7 @@ describe("what a recorded ball renews", () => {
   let livePlayers: number[] = [];
 
   beforeAll(async () => {
-    store = await openStore({ sqlitePath: ":memory:" });
+    store = await openDatabase({ sqlitePath: ":memory:" });
     await seedDemo(store, { today: DEMO_DAY });
     const watched: Engine = {
       ...engine,

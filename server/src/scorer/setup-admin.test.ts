@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { openStore } from "../store/db.ts";
+import { openDatabase } from "../database.ts";
 import { checkPassword } from "./accounts.ts";
 import { setupAdmin } from "./setup-admin.ts";
 import { scorerDb } from "./tables.ts";
@@ -17,7 +17,7 @@ afterEach(() => {
 });
 
 async function canSignIn(name: string, password: string): Promise<boolean> {
-  const store = await openStore({ sqlitePath: join(dir, "vorn.sqlite") });
+  const store = await openDatabase({ sqlitePath: join(dir, "vorn.sqlite") });
   try {
     return (await checkPassword(scorerDb(store), name, password)) !== null;
   } finally {

@@ -5,8 +5,8 @@
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
+import { openDatabase } from "../database.ts";
 import { readSettings } from "../main.ts";
-import { openStore } from "../store/db.ts";
 import { createUser, nameKey, organiserCount, setPassword } from "./accounts.ts";
 import { passwordProblem } from "./auth.ts";
 import { scorerDb } from "./tables.ts";
@@ -69,7 +69,7 @@ export async function setupAdmin(argv: string[]): Promise<string> {
   const password = await readPassword();
   const problem = passwordProblem(password);
   if (problem) throw new Error(problem);
-  const store = await openStore(
+  const store = await openDatabase(
     settings.databaseUrl ? { databaseUrl: settings.databaseUrl } : { sqlitePath: settings.dbPath },
   );
   try {

@@ -3,8 +3,6 @@ import { dirname } from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, type Migration, Migrator, PostgresDialect, SqliteDialect, sql } from "kysely";
 import pg from "pg";
-import { attachChangeFeed } from "../cluster/change-feed.ts";
-import { coreMigrations } from "./migrations.ts";
 import type { Database } from "./schema.ts";
 
 export type StoreKind = "sqlite" | "postgres";
@@ -58,17 +56,10 @@ export interface StoreOptions {
   databaseUrl?: string;
   /** PostgreSQL schema to work in (created when missing); tests use one each. */
   pgSchema?: string;
-  /** Migrations of other parts of the server, run together with the core ones. */
-  migrations?: Record<string, Migration>;
+  /** The schema: every module's migrations, run by name (the composition gathers them). */
+  migrations: Record<string, Migration>;
   /** Connections in the PostgreSQL pool. */
   poolSize?: number;
-  /**
-   * Hear of other nodes' writes through the database (see cluster/change-feed.ts). On by default
-   * with PostgreSQL; with SQLite only for several processes on one file (VORN_CHANGE_FEED=1).
-   */
-  changeFeed?: boolean;
-  /** Where the change feed reports what goes wrong. */
-  log?: (line: string) => void;
 }
 
 function redactUrl(url: string): string {
@@ -131,10 +122,9 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       const { rows } = await sql<{ s: string }>`select current_schema() as s`.execute(store.db);
       schema = rows[0]?.s;
     }
-    const all = { ...coreMigrations, ...options.migrations };
     for (let attempt = 1; ; attempt++) {
       try {
-        await migrate(store.db, all, schema);
+        await migrate(store.db, options.migrations, schema);
         break;
       } catch (error) {
         // Kysely finds its bookkeeping tables by listing the tables of every schema; a schema
@@ -147,26 +137,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     await store.close();
     throw error;
   }
-  const feed = options.changeFeed ?? changeFeedByDefault(store.kind, process.env.VORN_CHANGE_FEED);
-  if (feed) {
-    try {
-      await attachChangeFeed(store, {
-        databaseUrl: options.databaseUrl,
-        pgSchema: options.pgSchema,
-        log: options.log ?? ((line) => console.error(line)),
-      });
-    } catch (error) {
-      await store.close();
-      throw error;
-    }
-  }
   return store;
-}
-
-function changeFeedByDefault(kind: StoreKind, setting: string | undefined): boolean {
-  if (setting === "1") return true;
-  if (setting === "0") return false;
-  return kind === "postgres";
 }
 
 async function migrate(

@@ -1,9 +1,7 @@
 import { type Kysely, type Migration, PostgresAdapter, sql } from "kysely";
-import { clusterMigrations } from "../cluster/change-feed.ts";
-import { scorerMigrations } from "../scorer/migrations.ts";
 
 // Migrations are code, not files, so a build carries its schema with it. Names sort: the core
-// tables take 0xx; other parts of the server add theirs under their own numbers.
+// tables take 0xx; other modules bring theirs under their own numbers (see ../database.ts).
 
 function isPostgres(db: Kysely<unknown>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
@@ -157,6 +155,4 @@ export const coreMigrations: Record<string, Migration> = {
         .execute();
     },
   },
-  ...scorerMigrations,
-  ...clusterMigrations,
 };
