@@ -1,5 +1,5 @@
+import type { Http } from "@vorn/kit";
 import { createGlobal, type GlobalCache } from "../providers/service/global";
-import type { Http } from "../providers/service/http";
 import { type Log, ServiceProvider } from "../providers/service/service-provider";
 import type { Clock, Dialogs, Nav, ScreenContext, Timers } from "../ui/screen";
 import type { ScreenModule } from "../ui/screen-module";

@@ -1,7 +1,8 @@
 import { render } from "preact";
+import "@vorn/kit/theme.css";
 import "../ui/ui.css";
 import "./app.css";
-import { fetchHttp } from "../providers/service/http";
+import { fetchHttp } from "@vorn/kit";
 import { DialogState } from "../ui/dialogs";
 import { NavStack } from "../ui/nav-stack";
 import { AppModule } from "./app-module";

@@ -1,7 +1,8 @@
 // Fakes of every service a screen receives, so screen logic runs in Node with full control of
 // responses, time and timers.
+
+import type { Http } from "@vorn/kit";
 import { createGlobal, type GlobalCache } from "../providers/service/global";
-import type { Http } from "../providers/service/http";
 import { ServiceProvider } from "../providers/service/service-provider";
 import type { Dialogs, Nav, NavParams, Overlay, PushOptions, ScreenContext, Timers } from "../ui/screen";
 

@@ -1,5 +1,5 @@
+import { HttpError } from "@vorn/kit";
 import { describe, expect, it } from "vitest";
-import { HttpError } from "../providers/service/http";
 import { createWorld, type TestWorld } from "../testing/fakes";
 import {
   type NavParams,

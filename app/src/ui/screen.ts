@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
+import { HttpError } from "@vorn/kit";
 import type { GlobalCache } from "../providers/service/global";
-import { HttpError } from "../providers/service/http";
 import type { Log, ServiceProvider } from "../providers/service/service-provider";
 
 export type NavParams = Record<string, unknown>;

@@ -41,7 +41,7 @@ import { scorerDb } from "./tables.ts";
 import { scoringView } from "./view.ts";
 
 export const SCORER_PREFIX = "/vornapi/scorer";
-export const CONSOLE_DIR = join(dirname(fileURLToPath(import.meta.url)), "../../dist-console");
+export const CONSOLE_DIR = join(dirname(fileURLToPath(import.meta.url)), "../../../console/dist");
 
 export interface ScorerOptions {
   store: Store;

@@ -1,4 +1,4 @@
-import type { Http } from "./http";
+import type { Http } from "@vorn/kit";
 
 export type Id = string | number;
 export type Log = (line: string) => void;

@@ -1,33 +1,24 @@
-import { CSRF_HEADER } from "../../protocol.ts";
+import { type Answer, requestJson } from "@vorn/kit";
+import { CSRF_HEADER } from "@vorn/server/scorer/protocol.ts";
 import { classify, type SendResult } from "./queue.ts";
+
+export type { Answer } from "@vorn/kit";
 
 export const API = "/vornapi/scorer";
 
-export interface Answer<T = unknown> {
-  status: number;
-  body: T;
-}
-
 /** One request to the scorer's API; the session cookie rides along, with the console's header. */
-export async function call<T = Record<string, unknown>>(
+export function call<T = Record<string, unknown>>(
   method: "GET" | "POST",
   path: string,
   body?: unknown,
 ): Promise<Answer<T>> {
-  const response = await fetch(`${API}${path}`, {
+  return requestJson<T>(`${API}${path}`, {
     method,
     credentials: "same-origin",
     cache: "no-store",
     headers: { [CSRF_HEADER]: "1", ...(body === undefined ? {} : { "content-type": "application/json" }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  let parsed: unknown = null;
-  try {
-    parsed = await response.json();
-  } catch {
-    parsed = null;
-  }
-  return { status: response.status, body: parsed as T };
 }
 
 /** The outbox's way out: a failure to reach the server is "try again later", not a refusal. */

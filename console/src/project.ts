@@ -2,8 +2,15 @@
 // on by the waiting balls and choices, using the same crease rules as the server. Anything it cannot
 // foresee (an undo, a correction, the end of an innings) makes it wait for the server instead.
 
-import { type BallFacts, type Crease, creaseAfter, fillGap, isLegal, swapEnds } from "../../crease.ts";
-import type { BallInput, Next, ScoringView } from "../../protocol.ts";
+import {
+  type BallFacts,
+  type Crease,
+  creaseAfter,
+  fillGap,
+  isLegal,
+  swapEnds,
+} from "@vorn/server/scorer/crease.ts";
+import type { BallInput, Next, ScoringView } from "@vorn/server/scorer/protocol.ts";
 import type { Pending } from "./queue.ts";
 
 export interface Projection {

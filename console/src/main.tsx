@@ -1,11 +1,12 @@
+import type { UserView } from "@vorn/server/scorer/protocol.ts";
 import { render } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import type { UserView } from "../../protocol.ts";
-import { Admin } from "./admin.tsx";
+import { Admin } from "./admin/admin.tsx";
 import { call, messageOf } from "./api.ts";
 import { go } from "./nav.ts";
 import { outbox, useOutbox } from "./outbox.ts";
-import { Scoring } from "./scoring.tsx";
+import { Scoring } from "./scoring/scoring.tsx";
+import "@vorn/kit/theme.css";
 import "./style.css";
 
 interface MatchRow {

@@ -1,4 +1,4 @@
-/** The HTTP facility the data service uses: body as text, rejected outside 200 to 299. */
+/** The HTTP facility the app's data service uses: body as text, rejected outside 200 to 299. */
 export interface Http {
   get(url: string): Promise<string>;
   postForm(url: string, fields: Record<string, string>): Promise<string>;
@@ -30,3 +30,21 @@ export const fetchHttp: Http = {
     return bodyOf(url, await fetch(url, { method: "POST", body: form, credentials: "omit" }));
   },
 };
+
+export interface Answer<T = unknown> {
+  status: number;
+  /** The parsed JSON body, or null when the body is not JSON. */
+  body: T;
+}
+
+/** A JSON request whose every answer, refusals included, comes back as status and body. */
+export async function requestJson<T>(url: string, init: RequestInit): Promise<Answer<T>> {
+  const response = await fetch(url, init);
+  let parsed: unknown = null;
+  try {
+    parsed = await response.json();
+  } catch {
+    parsed = null;
+  }
+  return { status: response.status, body: parsed as T };
+}

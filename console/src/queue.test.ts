@@ -1,5 +1,5 @@
+import type { ScoringView } from "@vorn/server/scorer/protocol.ts";
 import { describe, expect, it } from "vitest";
-import type { ScoringView } from "../../protocol.ts";
 import { project } from "./project.ts";
 import { classify, type KeyValueStore, Outbox, type SendResult } from "./queue.ts";
 

@@ -1,0 +1,174 @@
+import { useCallback, useEffect, useState } from "preact/hooks";
+import { call, messageOf } from "../api.ts";
+import { type Data, post, RecordForm, type Row } from "./record-form.tsx";
+
+interface Account {
+  id: number;
+  name: string;
+  role: string;
+  disabled: boolean;
+  matches: number[];
+}
+
+export function Accounts({ data }: { data: Data }) {
+  const [users, setUsers] = useState<Account[]>([]);
+  const [message, setMessage] = useState("");
+  const [assign, setAssign] = useState({ userId: "", mid: "" });
+  const load = useCallback(async () => {
+    const r = await call<{ users: Account[] }>("GET", "/users");
+    if (r.status === 200) setUsers(r.body.users);
+    else setMessage(messageOf(r));
+  }, []);
+  useEffect(() => {
+    void load();
+  }, [load]);
+  const act = async (path: string, body: Row, done: string) => {
+    const r = await call<Row>("POST", path, body);
+    setMessage(
+      r.status === 200
+        ? typeof r.body.token === "string"
+          ? `${done}: ${r.body.token}`
+          : done
+        : messageOf(r),
+    );
+    await load();
+  };
+  const matchLabel = (mid: number) => {
+    const m = data.matches.find((x) => x.mid === mid);
+    return m ? `${String(m.match_date)} #${mid}` : `#${mid}`;
+  };
+  return (
+    <section>
+      <ul class="rows">
+        {users.map((u) => (
+          <li key={u.id} class={u.disabled ? "disabled" : ""}>
+            <strong>{u.name}</strong> <small>{u.role}</small>
+            {u.matches.length > 0 && <small> · scores {u.matches.map(matchLabel).join(", ")}</small>}
+            <div class="row-actions">
+              <button
+                type="button"
+                onClick={() =>
+                  act("/tokens", { userId: u.id, label: "console" }, "New API token (shown once)")
+                }
+              >
+                API token
+              </button>
+              <button
+                type="button"
+                onClick={() =>
+                  act(`/users/${u.id}`, { disabled: !u.disabled }, u.disabled ? "Enabled" : "Disabled")
+                }
+              >
+                {u.disabled ? "Enable" : "Disable"}
+              </button>
+              {u.matches.map((mid) => (
+                <button
+                  type="button"
+                  key={mid}
+                  onClick={() => act("/assignments", { userId: u.id, mid, remove: true }, "Unassigned")}
+                >
+                  Unassign {matchLabel(mid)}
+                </button>
+              ))}
+            </div>
+          </li>
+        ))}
+      </ul>
+      {message && (
+        <p role="status" class="message">
+          {message}
+        </p>
+      )}
+      <form
+        class="record"
+        aria-label="Assign a scorer"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void act("/assignments", { userId: Number(assign.userId), mid: Number(assign.mid) }, "Assigned");
+        }}
+      >
+        <h3>Assign a scorer to a match</h3>
+        <label>
+          Scorer
+          <select
+            name="userId"
+            value={assign.userId}
+            onChange={(e) => setAssign({ ...assign, userId: e.currentTarget.value })}
+          >
+            <option value="">—</option>
+            {users.map((u) => (
+              <option key={u.id} value={String(u.id)}>
+                {u.name}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label>
+          Match
+          <select
+            name="mid"
+            value={assign.mid}
+            onChange={(e) => setAssign({ ...assign, mid: e.currentTarget.value })}
+          >
+            <option value="">—</option>
+            {data.matches
+              .filter((m) => m.status !== "finished")
+              .map((m) => (
+                <option key={String(m.mid)} value={String(m.mid)}>
+                  {String(m.match_date)} {String(m.match_time)} #{String(m.mid)}
+                </option>
+              ))}
+          </select>
+        </label>
+        <button type="submit" class="primary" disabled={!assign.userId || !assign.mid}>
+          Assign
+        </button>
+      </form>
+      <RecordForm
+        title="New account"
+        fields={[
+          { name: "name", label: "Name" },
+          { name: "password", label: "Password (10 characters or more)", type: "password" },
+          {
+            name: "role",
+            label: "Role",
+            type: "select",
+            options: [
+              { value: "scorer", label: "Scorer" },
+              { value: "organiser", label: "Organiser" },
+            ],
+          },
+        ]}
+        initial={{ role: "scorer" }}
+        submit={post("/users")}
+        onDone={() => void load()}
+      />
+      <form
+        class="record"
+        aria-label="Reset a password"
+        onSubmit={(e) => {
+          e.preventDefault();
+          const f = new FormData(e.currentTarget as HTMLFormElement);
+          void act(`/users/${f.get("id")}`, { password: f.get("password") }, "Password changed");
+        }}
+      >
+        <h3>Reset a password</h3>
+        <label>
+          Account
+          <select name="id">
+            {users.map((u) => (
+              <option key={u.id} value={String(u.id)}>
+                {u.name}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label>
+          New password
+          <input name="password" type="password" />
+        </label>
+        <button type="submit">Change</button>
+      </form>
+    </section>
+  );
+}

@@ -1,0 +1,243 @@
+import type { ScoringView } from "@vorn/server/scorer/protocol.ts";
+import { useState } from "preact/hooks";
+import { Choice } from "../controls.tsx";
+import type { Ball, NameOf, Projection, Queue, Sheet, Side } from "./kinds.ts";
+
+/** What the scorer does next: the toss, the openers, the next batter or bowler, or the pad. */
+export function Actions({
+  view,
+  p,
+  name,
+  batting,
+  bowling,
+  queue,
+  ball,
+  setSheet,
+}: {
+  view: ScoringView;
+  p: Projection;
+  name: NameOf;
+  batting: Side;
+  bowling: Side;
+  queue: Queue;
+  ball: Ball;
+  setSheet: (s: Sheet) => void;
+}) {
+  const [toss, setToss] = useState<number | null>(null);
+  const [openers, setOpeners] = useState<{ striker?: number; nonStriker?: number; bowler?: number }>({});
+  const [superOver, setSuperOver] = useState(false);
+
+  if (p.next === "toss")
+    return (
+      <section class="actions">
+        <Choice
+          label="Who won the toss?"
+          options={view.teams.map((t) => ({ value: t.tmid, label: t.name }))}
+          value={toss}
+          onPick={(v) => setToss(Number(v))}
+        />
+        {toss && (
+          <Choice
+            label="They chose to"
+            options={[
+              { value: "bat", label: "Bat" },
+              { value: "field", label: "Field" },
+            ]}
+            onPick={(v) => queue("toss", { winner: toss, decision: v }, "toss")}
+          />
+        )}
+      </section>
+    );
+
+  if (p.next === "openers" || p.next === "next-innings" || superOver) {
+    let bat: Side;
+    const number = view.innings.length + 1;
+    if (number === 1 && view.toss) {
+      const winner = view.teams.find((t) => t.tmid === view.toss?.winner) as Side;
+      const loser = view.teams.find((t) => t.tmid !== view.toss?.winner) as Side;
+      bat = view.toss.decision === "bat" ? winner : loser;
+    } else {
+      // The side that batted second bats first in a super over; otherwise the sides take turns.
+      const prev = view.innings[number - 2];
+      const tmid = number % 2 === 1 ? prev?.battingTmid : prev?.bowlingTmid;
+      bat = view.teams.find((t) => t.tmid === tmid) ?? view.teams[0];
+    }
+    const bowl = view.teams.find((t) => t.tmid !== bat.tmid) as Side;
+    const ready =
+      openers.striker && openers.nonStriker && openers.bowler && openers.striker !== openers.nonStriker;
+    return (
+      <section class="actions">
+        <h2>
+          {number === 1 ? "First innings" : number > 2 ? "Super over" : "Second innings"}: {bat.name} bat
+        </h2>
+        <Choice
+          label="On strike"
+          options={bat.players.map((pl) => ({ value: pl.pid, label: pl.name }))}
+          value={openers.striker}
+          onPick={(v) => setOpeners({ ...openers, striker: Number(v) })}
+        />
+        <Choice
+          label="Non-striker"
+          options={bat.players
+            .filter((pl) => pl.pid !== openers.striker)
+            .map((pl) => ({ value: pl.pid, label: pl.name }))}
+          value={openers.nonStriker}
+          onPick={(v) => setOpeners({ ...openers, nonStriker: Number(v) })}
+        />
+        <Choice
+          label="Opening bowler"
+          options={bowl.players.map((pl) => ({ value: pl.pid, label: pl.name }))}
+          value={openers.bowler}
+          onPick={(v) => setOpeners({ ...openers, bowler: Number(v) })}
+        />
+        <button
+          type="button"
+          class="big primary"
+          disabled={!ready}
+          onClick={() => {
+            queue("innings", openers, "new innings");
+            setOpeners({});
+            setSuperOver(false);
+          }}
+        >
+          Start the innings
+        </button>
+        {number > 1 && !superOver && (
+          <button type="button" class="big" onClick={() => queue("undo", {}, "undo")}>
+            Undo last ball
+          </button>
+        )}
+      </section>
+    );
+  }
+
+  if (p.next === "batter") {
+    const taken = new Set([...p.batted, ...p.unavailable, p.crease?.striker, p.crease?.nonStriker]);
+    const free = batting.players.filter((pl) => !taken.has(pl.pid));
+    return (
+      <section class="actions">
+        <Choice
+          label="Next batter"
+          options={free.map((pl) => ({ value: pl.pid, label: pl.name }))}
+          onPick={(v) => queue("batter", { batter: Number(v) }, `${name(Number(v))} in`)}
+        />
+        <button type="button" class="big" onClick={() => queue("undo", {}, "undo")}>
+          Undo last ball
+        </button>
+      </section>
+    );
+  }
+
+  if (p.next === "bowler") {
+    const free = bowling.players.filter((pl) => pl.pid !== p.lastOverBowler);
+    return (
+      <section class="actions">
+        <Choice
+          label="Bowler of the next over"
+          options={free.map((pl) => ({ value: pl.pid, label: pl.name }))}
+          onPick={(v) => queue("bowler", { bowler: Number(v) }, `${name(Number(v))} to bowl`)}
+        />
+        <button type="button" class="big" onClick={() => queue("undo", {}, "undo")}>
+          Undo last ball
+        </button>
+      </section>
+    );
+  }
+
+  if (p.next === "finished")
+    return (
+      <section class="actions">
+        <p class="result" data-testid="result">
+          {view.result || "Match over"}
+        </p>
+        {view.result === "Match tied" && (
+          <button type="button" class="big" onClick={() => setSuperOver(true)}>
+            Start a super over
+          </button>
+        )}
+        <button type="button" class="big" onClick={() => queue("undo", {}, "undo")}>
+          Undo last ball
+        </button>
+        <Choice
+          label="Player of the match"
+          options={view.teams.flatMap((t) => t.players).map((pl) => ({ value: pl.pid, label: pl.name }))}
+          value={view.playerOfMatch}
+          onPick={(v) => queue("player-of-match", { pid: Number(v) }, "player of the match")}
+        />
+      </section>
+    );
+
+  const waiting = p.next === "wait";
+  const run = (n: number) => () => ball({ batRuns: n });
+  return (
+    <section class="pad" aria-label="Scoring pad">
+      {waiting && <p class="wait">Waiting for the server…</p>}
+      {[0, 1, 2, 3, 4, 6].map((n) => (
+        <button
+          type="button"
+          key={n}
+          class="run"
+          disabled={waiting}
+          onClick={run(n)}
+          aria-label={`${n} run${n === 1 ? "" : "s"}`}
+        >
+          {n}
+        </button>
+      ))}
+      <button
+        type="button"
+        class="wicket"
+        disabled={waiting}
+        onClick={() => setSheet("wicket")}
+        aria-label="Wicket"
+      >
+        W
+      </button>
+      <button
+        type="button"
+        class="extra"
+        disabled={waiting}
+        onClick={() => setSheet("wide")}
+        aria-label="Wide"
+      >
+        Wd
+      </button>
+      <button
+        type="button"
+        class="extra"
+        disabled={waiting}
+        onClick={() => setSheet("noball")}
+        aria-label="No-ball"
+      >
+        Nb
+      </button>
+      <button
+        type="button"
+        class="extra"
+        disabled={waiting}
+        onClick={() => setSheet("bye")}
+        aria-label="Byes"
+      >
+        B
+      </button>
+      <button
+        type="button"
+        class="extra"
+        disabled={waiting}
+        onClick={() => setSheet("legbye")}
+        aria-label="Leg-byes"
+      >
+        Lb
+      </button>
+      <button
+        type="button"
+        class="undo"
+        disabled={waiting}
+        onClick={() => queue("undo", {}, "undo")}
+        aria-label="Undo"
+      >
+        Undo
+      </button>
+    </section>
+  );
+}

@@ -1,0 +1,29 @@
+import type { BallInput, ScoringView } from "@vorn/server/scorer/protocol.ts";
+import type { Projection } from "../project.ts";
+
+export type { Projection } from "../project.ts";
+
+/** The sheet open over the scoring pad, if any. */
+export type Sheet =
+  | null
+  | "wide"
+  | "noball"
+  | "bye"
+  | "legbye"
+  | "wicket"
+  | "menu"
+  | "correct"
+  | "retire"
+  | "end-innings"
+  | "target"
+  | "end-match"
+  | "handover"
+  | "change-bowler";
+
+export type Side = ScoringView["teams"][number];
+
+/** Puts a command in the outbox under a short label for the list of what is not yet sent. */
+export type Queue = (command: string, body: Record<string, unknown>, label: string) => void;
+/** Puts a delivery in the outbox with the crease as the console sees it. */
+export type Ball = (input: BallInput, label?: string) => void;
+export type NameOf = (pid: number | null) => string;

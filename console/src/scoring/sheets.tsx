@@ -1,0 +1,191 @@
+import type { ScoringView } from "@vorn/server/scorer/protocol.ts";
+import { Choice, Modal } from "../controls.tsx";
+import { CorrectSheet } from "./correct-sheet.tsx";
+import type { Ball, NameOf, Projection, Queue, Sheet, Side } from "./kinds.ts";
+import { HandoverSheet, TargetSheet } from "./match-sheets.tsx";
+import { RetireSheet, WicketSheet } from "./wicket-sheet.tsx";
+
+/** The open sheet: extras, a wicket, or one of the menu's less common commands. */
+export function Sheets({
+  sheet,
+  setSheet,
+  view,
+  p,
+  name,
+  side,
+  queue,
+  ball,
+  mid,
+  accept,
+}: {
+  sheet: Exclude<Sheet, null>;
+  setSheet: (s: Sheet) => void;
+  view: ScoringView;
+  p: Projection;
+  name: NameOf;
+  side: (tmid: number | undefined) => Side;
+  queue: Queue;
+  ball: Ball;
+  mid: number;
+  accept: (v: ScoringView | undefined) => void;
+}) {
+  const close = () => setSheet(null);
+  const cur = view.current;
+  const bowling = side(cur?.bowlingTmid);
+  const batting = side(cur?.battingTmid);
+
+  if (sheet === "wide")
+    return (
+      <Modal title="Wide" onClose={close}>
+        <div class="grid">
+          {[0, 1, 2, 3, 4].map((n) => (
+            <button type="button" key={n} onClick={() => ball({ batRuns: 0, wides: 1 + n })}>
+              {n === 0 ? "Wide" : n === 4 ? "Wide + 4 (boundary)" : `Wide + ${n} run${n === 1 ? "" : "s"}`}
+            </button>
+          ))}
+        </div>
+      </Modal>
+    );
+  if (sheet === "noball")
+    return (
+      <Modal title="No-ball" onClose={close}>
+        <p>Runs off the bat</p>
+        <div class="grid">
+          {[0, 1, 2, 3, 4, 6].map((n) => (
+            <button type="button" key={n} onClick={() => ball({ batRuns: n, noballs: 1 })}>
+              {n === 0 ? "No-ball" : `No-ball + ${n}`}
+            </button>
+          ))}
+        </div>
+        <p>Or byes / leg-byes off it</p>
+        <div class="grid">
+          {[1, 2, 3, 4].map((n) => (
+            <button type="button" key={`b${n}`} onClick={() => ball({ batRuns: 0, noballs: 1, byes: n })}>
+              Nb + {n} b
+            </button>
+          ))}
+          {[1, 2, 3, 4].map((n) => (
+            <button type="button" key={`lb${n}`} onClick={() => ball({ batRuns: 0, noballs: 1, legbyes: n })}>
+              Nb + {n} lb
+            </button>
+          ))}
+        </div>
+      </Modal>
+    );
+  if (sheet === "bye" || sheet === "legbye")
+    return (
+      <Modal title={sheet === "bye" ? "Byes" : "Leg-byes"} onClose={close}>
+        <div class="grid">
+          {[1, 2, 3, 4].map((n) => (
+            <button
+              type="button"
+              key={n}
+              onClick={() => ball(sheet === "bye" ? { batRuns: 0, byes: n } : { batRuns: 0, legbyes: n })}
+            >
+              {n} {sheet === "bye" ? "bye" : "leg-bye"}
+              {n === 1 ? "" : "s"}
+            </button>
+          ))}
+        </div>
+      </Modal>
+    );
+  if (sheet === "wicket")
+    return <WicketSheet close={close} p={p} name={name} fielders={bowling} ball={ball} />;
+  if (sheet === "menu")
+    return (
+      <Modal title="More" onClose={close}>
+        <div class="list">
+          <button type="button" onClick={() => setSheet("correct")} disabled={view.recent.length === 0}>
+            Correct a ball
+          </button>
+          <button type="button" onClick={() => setSheet("change-bowler")} disabled={!cur}>
+            Change the bowler
+          </button>
+          <button type="button" onClick={() => setSheet("retire")} disabled={!cur}>
+            Retire a batter
+          </button>
+          <button
+            type="button"
+            onClick={() => setSheet("end-innings")}
+            disabled={!cur || view.next === "finished"}
+          >
+            End the innings
+          </button>
+          <button type="button" onClick={() => setSheet("target")}>
+            Revised target
+          </button>
+          <button type="button" onClick={() => setSheet("end-match")} disabled={view.next === "finished"}>
+            End the match
+          </button>
+          <button type="button" onClick={() => setSheet("handover")}>
+            Hand over to another scorer
+          </button>
+        </div>
+      </Modal>
+    );
+  if (sheet === "correct") return <CorrectSheet close={close} view={view} name={name} queue={queue} />;
+  if (sheet === "change-bowler")
+    return (
+      <Modal title="Change the bowler" onClose={close}>
+        <Choice
+          label="Bowler"
+          options={bowling.players
+            .filter((pl) => pl.pid !== p.crease?.bowler)
+            .map((pl) => ({ value: pl.pid, label: pl.name }))}
+          onPick={(v) => queue("bowler", { bowler: Number(v) }, `${name(Number(v))} to bowl`)}
+        />
+      </Modal>
+    );
+  if (sheet === "retire") return <RetireSheet close={close} p={p} name={name} queue={queue} />;
+  if (sheet === "end-innings")
+    return (
+      <Modal title="End the innings" onClose={close}>
+        <div class="list">
+          <button type="button" onClick={() => queue("end-innings", { reason: "declared" }, "declared")}>
+            Declared
+          </button>
+          <button
+            type="button"
+            onClick={() => queue("end-innings", { reason: "rain" }, "innings ended (rain)")}
+          >
+            Rain: no more play in this innings
+          </button>
+          <button type="button" onClick={() => queue("end-innings", { reason: "ended" }, "innings ended")}>
+            Ended for another reason
+          </button>
+        </div>
+        <p class="hint">{batting.name}'s innings closes as it stands.</p>
+      </Modal>
+    );
+  if (sheet === "target") return <TargetSheet close={close} view={view} queue={queue} />;
+  if (sheet === "end-match")
+    return (
+      <Modal title="End the match" onClose={close}>
+        <div class="list">
+          <button type="button" onClick={() => queue("end-match", { result: "no result" }, "no result")}>
+            No result
+          </button>
+          <button
+            type="button"
+            onClick={() => queue("end-match", { result: "as played" }, "ended as played")}
+          >
+            Decide the chase as it stands
+          </button>
+          <button type="button" onClick={() => queue("end-match", { result: "tie" }, "tie")}>
+            Tie
+          </button>
+          {view.teams.map((t) => (
+            <button
+              type="button"
+              key={t.tmid}
+              onClick={() => queue("end-match", { result: "awarded", winner: t.tmid }, "awarded")}
+            >
+              Award to {t.name}
+            </button>
+          ))}
+        </div>
+      </Modal>
+    );
+  if (sheet === "handover") return <HandoverSheet close={close} mid={mid} accept={accept} />;
+  return null;
+}
