@@ -1,5 +1,4 @@
 import { existsSync } from "node:fs";
-import fastifyStatic from "@fastify/static";
 import fastifySwagger from "@fastify/swagger";
 import fastifySwaggerUi from "@fastify/swagger-ui";
 import Fastify, {
@@ -16,6 +15,7 @@ import { type FastPath, type FastRoute, installFastPath, PathTable } from "./fas
 import { type Context, NO_ROW, type Operation, operations, writeOperations } from "./operations.ts";
 import type { ReadModel } from "./read-model.ts";
 import { messageSchema, recordSchemas, shapeSchema } from "./schemas.ts";
+import { serveBuild } from "./static-files.ts";
 import { type CachePolicy, KEEP_ALIVE_MS, policyOf } from "./wire.ts";
 
 export const API_PREFIX = "/vornapi/";
@@ -289,7 +289,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   if (options.appDir && existsSync(options.appDir)) {
-    await app.register(fastifyStatic, { root: options.appDir, prefix: "/", index: ["index.html"] });
+    serveBuild(app, { root: options.appDir, prefix: "/", hashedDir: "static/" });
   } else {
     app.get("/", { schema: { hide: true } }, async (_request, reply) => {
       reply

@@ -2,8 +2,8 @@ import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import fastifyMultipart from "@fastify/multipart";
-import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import { serveBuild } from "../http/static-files.ts";
 import type { Store } from "../store/db.ts";
 import {
   assign,
@@ -409,19 +409,7 @@ async function scorerWrites(app: FastifyInstance, options: ScorerOptions): Promi
 async function scorerConsole(app: FastifyInstance, options: { consoleDir?: string } = {}): Promise<void> {
   const consoleDir = options.consoleDir ?? CONSOLE_DIR;
   if (existsSync(join(consoleDir, "index.html"))) {
-    await app.register(fastifyStatic, {
-      root: consoleDir,
-      prefix: "/scorer/",
-      decorateReply: false,
-      index: ["index.html"],
-      // The page itself must never be cached stale; its hashed assets may be kept.
-      setHeaders: (reply, path) => {
-        reply.header(
-          "cache-control",
-          path.endsWith(".html") ? "no-cache" : "public, max-age=31536000, immutable",
-        );
-      },
-    });
+    serveBuild(app, { root: consoleDir, prefix: "/scorer/", hashedDir: "assets/" });
   } else {
     app.get("/scorer/", async (_request, reply) =>
       reply

@@ -1,0 +1,66 @@
+import Fastify, { type FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { serveBuild } from "./static-files.ts";
+import { described, expected, HASHED_SCRIPT, makeBuild, STATIC_CASES } from "./static-testing.ts";
+
+describe("the build's files", () => {
+  let build: ReturnType<typeof makeBuild>;
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    build = makeBuild();
+    app = Fastify();
+    serveBuild(app, { root: build.dir, prefix: "/", hashedDir: "static/" });
+    await app.ready();
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    build?.remove();
+  });
+
+  const get = async (url: string, headers: Record<string, string> = {}, method: "GET" | "HEAD" = "GET") => {
+    const r = await app.inject({ method, url, headers });
+    return { status: r.statusCode, headers: r.headers, body: r.rawPayload };
+  };
+
+  it.each(STATIC_CASES)("$what", async (c) => {
+    const answer = described(await get(c.path, c.headers));
+    expect(answer).toMatchObject(expected(c));
+    if (c.type) expect(answer.type).toContain(c.type);
+  });
+
+  it("gives each copy its own ETag and answers 304 to the copy held", async () => {
+    const codings = ["br", "gzip", ""];
+    const first = await Promise.all(
+      codings.map((coding) => get(`/${HASHED_SCRIPT}`, { "accept-encoding": coding })),
+    );
+    const etags = first.map((r) => r.headers.etag);
+    expect(new Set(etags).size).toBe(3);
+    for (const [i, coding] of codings.entries()) {
+      const again = await get(`/${HASHED_SCRIPT}`, {
+        "accept-encoding": coding,
+        "if-none-match": String(etags[i]),
+      });
+      expect(again.status).toBe(304);
+      expect(again.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+      expect(again.body.length).toBe(0);
+    }
+  });
+
+  it("answers HEAD with the headers alone", async () => {
+    const head = await get("/", { "accept-encoding": "br" }, "HEAD");
+    expect(head).toMatchObject({ status: 200, body: Buffer.alloc(0) });
+    expect(head.headers["content-encoding"]).toBe("br");
+  });
+
+  it.each([
+    ["a copy by its own name", `/${HASHED_SCRIPT}.br`, 404],
+    ["a picture's copy by its own name", "/assets/bg.png.avif", 404],
+    ["a path out of the folder", "/../package.json", 404],
+    ["an escaped path out of the folder", "/%2e%2e/package.json", 404],
+    ["a broken escape", "/%E0%A4%A", 400],
+  ])("serves nothing for %s", async (_what, path, status) => {
+    expect((await get(path)).status).toBe(status);
+  });
+});

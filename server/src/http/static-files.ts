@@ -1,0 +1,137 @@
+// The built app's and console's files. The build leaves beside each text file its brotli and gzip
+// copies (NAME.br, NAME.gz) and beside each picture its AVIF and WebP copies (NAME.avif,
+// NAME.webp); each request gets the best copy the client accepts under the file's own path.
+// Only files found in the build folder at start are served: a path is a key, never a file name.
+
+import { readdirSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import { negotiate } from "@fastify/accept-negotiator";
+import send from "@fastify/send";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { chooseEncoding } from "./wire.ts";
+
+export interface StaticFilesOptions {
+  /** The build folder. */
+  root: string;
+  /** The URL path it is served under, ending in "/". */
+  prefix: string;
+  /** The build's folder of files whose names carry a hash of their content (e.g. "static/"). */
+  hashedDir: string;
+}
+
+/** Files named by their content never change: kept a year. */
+export const HASHED_CACHE = "public, max-age=31536000, immutable";
+/** Everything else keeps its name across builds: asked again each time, answered 304 while the same. */
+export const NAMED_CACHE = "no-cache";
+
+const CODING_SUFFIX = { br: ".br", gzip: ".gz" } as const;
+const PICTURE_SUFFIX = { "image/avif": ".avif", "image/webp": ".webp" } as const;
+type Coding = keyof typeof CODING_SUFFIX;
+type PictureType = keyof typeof PICTURE_SUFFIX;
+
+const PICTURE = /\.(png|jpe?g)$/i;
+
+interface BuiltFile {
+  type: string;
+  cache: string;
+  codings: Set<Coding>;
+  pictures: PictureType[];
+}
+
+function contentType(name: string): string {
+  const type = send.mime.getType(name) ?? "application/octet-stream";
+  return send.isUtf8MimeType(type) ? `${type}; charset=utf-8` : type;
+}
+
+/** Every file of a build folder by its URL name, with the copies the build left beside it. */
+export function scanBuild(root: string, hashedDir: string): Map<string, BuiltFile> {
+  const names = readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(root, join(entry.parentPath, entry.name)).split(sep).join("/"));
+  const present = new Set(names);
+  const copyOf = (name: string, suffixes: Record<string, string>) =>
+    Object.values(suffixes).some(
+      (suffix) => name.endsWith(suffix) && present.has(name.slice(0, -suffix.length)),
+    );
+  const files = new Map<string, BuiltFile>();
+  for (const name of names) {
+    if (
+      copyOf(name, CODING_SUFFIX) ||
+      (copyOf(name, PICTURE_SUFFIX) && PICTURE.test(name.replace(/\.\w+$/, "")))
+    )
+      continue;
+    const codings = new Set<Coding>();
+    for (const [coding, suffix] of Object.entries(CODING_SUFFIX) as [Coding, string][])
+      if (present.has(name + suffix)) codings.add(coding);
+    const pictures = PICTURE.test(name)
+      ? (Object.keys(PICTURE_SUFFIX) as PictureType[]).filter((type) =>
+          present.has(name + PICTURE_SUFFIX[type]),
+        )
+      : [];
+    files.set(name, {
+      type: contentType(name),
+      cache: name.startsWith(hashedDir) ? HASHED_CACHE : NAMED_CACHE,
+      codings,
+      pictures,
+    });
+  }
+  return files;
+}
+
+/** The file a request path names under the prefix (index.html for a folder), or undefined. */
+function nameOf(url: string, prefix: string): string | undefined {
+  const path = url.split("?", 1)[0];
+  if (!path.startsWith(prefix)) return undefined;
+  let name: string;
+  try {
+    name = decodeURIComponent(path.slice(prefix.length));
+  } catch {
+    return undefined;
+  }
+  return name === "" || name.endsWith("/") ? `${name}index.html` : name;
+}
+
+/** The copy to send: the file's own bytes, another picture format, or a compressed copy. */
+function copyFor(
+  file: BuiltFile,
+  request: FastifyRequest,
+): { suffix: string; type: string; coding?: Coding } {
+  if (file.pictures.length > 0) {
+    // Only a type the client names: "image/*" and "*/*" say nothing about AVIF or WebP.
+    const accepted = negotiate(request.headers.accept ?? "", file.pictures);
+    if (accepted) return { suffix: PICTURE_SUFFIX[accepted], type: accepted };
+    return { suffix: "", type: file.type };
+  }
+  const coding = chooseEncoding(request.headers["accept-encoding"]);
+  if (coding !== "identity" && file.codings.has(coding))
+    return { suffix: CODING_SUFFIX[coding], type: file.type, coding };
+  return { suffix: "", type: file.type };
+}
+
+/** Serves a build folder under a prefix (GET and HEAD), with ETags, 304s and ranges. */
+export function serveBuild(app: FastifyInstance, options: StaticFilesOptions): void {
+  const files = scanBuild(options.root, options.hashedDir);
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+    const name = nameOf(request.url, options.prefix);
+    const file = name === undefined ? undefined : files.get(name);
+    if (!name || !file) return reply.callNotFound();
+    const copy = copyFor(file, request);
+    const sent = await send(request.raw, encodeURI(`/${name}${copy.suffix}`), {
+      root: options.root,
+      cacheControl: false,
+      dotfiles: "allow",
+      index: false,
+    });
+    if (sent.type === "error" && (sent.statusCode === 412 || sent.statusCode === 416))
+      return reply.code(sent.statusCode).headers(sent.headers).send(sent.stream);
+    if (sent.type !== "file") return reply.callNotFound();
+    reply.code(sent.statusCode).headers(sent.headers);
+    reply.header("cache-control", file.cache);
+    if (sent.statusCode !== 304) reply.header("content-type", copy.type);
+    if (copy.coding) reply.header("content-encoding", copy.coding);
+    const varies = [file.codings.size > 0 && "Accept-Encoding", file.pictures.length > 0 && "Accept"];
+    if (varies.some(Boolean)) reply.header("vary", varies.filter(Boolean).join(", "));
+    return reply.send(sent.stream);
+  };
+  app.route({ method: ["GET", "HEAD"], url: `${options.prefix}*`, schema: { hide: true }, handler });
+}
