@@ -7,7 +7,7 @@ import { readSettings, startServer } from "../main.ts";
 // through the database's change feed (LISTEN/NOTIFY on PostgreSQL; on SQLite a poll of the
 // change table every 250 ms, switched on here for every process).
 //
-//   tsx src/cluster/node-per-core.ts --nodes 4 [the server's own flags: --port, --demo, ...]
+//   npm run cluster --workspace server -- --nodes 4 [the server's own flags: --port, --demo, ...]
 //
 // The first process seeds the demo and plays its live match; the others start once it listens,
 // serve only, and are started again if one of them dies.
