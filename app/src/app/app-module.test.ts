@@ -146,4 +146,37 @@ describe("deep links", () => {
   ])("%s is kept in the location as %s", (name, hash) => {
     expect(app.hashFor(name)).toBe(hash);
   });
+
+  it.each([
+    ["#/livematchssummary/19018", "LivematchssummaryPage", { mid: 19018 }],
+    ["#/matchsummary/19018/", "MatchsummaryPage", { mid: 19018 }],
+    ["#/scorecard/19018/3", "ScorecardPage", { mid: 19018, tmid: 3 }],
+    // Ids that do not fit open the plain screen, as its plain link does.
+    ["#/scorecard/19018", "ScorecardPage", {}],
+    ["#/matchsummary/abc", "MatchsummaryPage", {}],
+    ["#/matchsummary/0", "MatchsummaryPage", {}],
+    ["#/matchsummary/1/2", "MatchsummaryPage", {}],
+    ["#/matchsummary/%E0%A4%A", "MatchsummaryPage", {}],
+    ["#/gallery/5", "GalleryPage", {}],
+    ["#/livematchssummary", "LivematchssummaryPage", {}],
+  ])("%s opens %s with %o", (hash, name, params) => {
+    expect(app.linkFor(hash)).toEqual({ name, params });
+  });
+
+  it.each([
+    [
+      "LivematchssummaryPage",
+      { matchdetail: { mid: 19018 }, team1: 4, team2: 3 },
+      "#/livematchssummary/19018",
+    ],
+    ["MatchsummaryPage", { matchdetail: { mid: "19018" } }, "#/matchsummary/19018"],
+    ["MatchsummaryPage", { mid: 19018 }, "#/matchsummary/19018"],
+    ["MatchsummaryPage", {}, "#/matchsummary"],
+    ["MatchsummaryPage", { matchdetail: { mid: "1/2" } }, "#/matchsummary"],
+    ["ScorecardPage", { scorecardtls: {} }, "#/scorecard"],
+    ["ScorecardPage", { mid: 19018, tmid: 3 }, "#/scorecard/19018/3"],
+  ])("%s with %o is kept as %s, which opens it again", (name, params, hash) => {
+    expect(app.hashFor(name, params)).toBe(hash);
+    expect(app.linkFor(hash)?.name).toBe(name);
+  });
 });

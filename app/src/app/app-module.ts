@@ -1,8 +1,9 @@
 import type { Http } from "@vorn/kit";
 import { createGlobal, type GlobalCache } from "../providers/service/global";
 import { type Log, ServiceProvider } from "../providers/service/service-provider";
-import type { Clock, Dialogs, Nav, ScreenContext, Timers } from "../ui/screen";
+import type { Clock, Dialogs, Nav, NavParams, ScreenContext, Timers } from "../ui/screen";
 import type { ScreenModule } from "../ui/screen-module";
+import { LINKS } from "./links";
 import { type ScreenEntry, screens } from "./registry";
 
 /** What the app module needs from the platform it runs on. */
@@ -18,6 +19,8 @@ export interface Platform {
   patienceMs: number;
   /** The registry; the app's own unless a test gives another. */
   screens?: readonly ScreenEntry[];
+  /** Tells of the phone coming back online or the app becoming visible again. */
+  onReturn?(listener: () => void): () => void;
 }
 
 interface ErrorTarget {
@@ -31,6 +34,14 @@ export function errorText(error: unknown): string {
     return JSON.stringify(error) ?? String(error);
   } catch {
     return String(error);
+  }
+}
+
+function safeDecode(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return "";
   }
 }
 
@@ -98,6 +109,7 @@ export class AppModule {
       reportError: this.reportError,
       openExternal: (url) => platform.openExternal(url),
       patienceMs: platform.patienceMs,
+      onReturn: platform.onReturn,
     };
   }
 
@@ -105,17 +117,30 @@ export class AppModule {
     return this.screens.find((s) => s.name === name);
   }
 
-  /** The screen that a location hash such as "#/gallery" names, if any. */
-  linkFor(hash: string): ScreenEntry | undefined {
-    const segment = decodeURIComponent(hash.replace(/^#\/?/, "").split(/[/?]/)[0] ?? "");
+  /**
+   * The screen that a location hash such as "#/gallery" names, if any, with the parameters its
+   * ids give ("#/matchsummary/19018"); ids that do not fit open the screen without any.
+   */
+  linkFor(hash: string): { name: string; params: NavParams } | undefined {
+    const [segment = "", ...ids] = hash
+      .replace(/^#\/?/, "")
+      .split("?")[0]
+      .split("/")
+      .map((part) => safeDecode(part));
     if (!segment) return undefined;
-    return this.screens.find((s) => s.segment === segment);
+    const entry = this.screens.find((s) => s.segment === segment);
+    if (!entry) return undefined;
+    const given = ids.filter((id) => id !== "");
+    const params = given.length > 0 ? LINKS[entry.name]?.params(given) : undefined;
+    return { name: entry.name, params: params ?? {} };
   }
 
-  /** The hash under which a screen can be opened again: its segment, or the app's start. */
-  hashFor(name: string): string {
+  /** The hash under which a screen can be opened again: its segment and ids, or the app's start. */
+  hashFor(name: string, params: NavParams = {}): string {
     const segment = this.entryByName(name)?.segment;
-    return segment ? `#/${segment}` : "#/";
+    if (!segment) return "#/";
+    const ids = LINKS[name]?.ids(params);
+    return ids ? `#/${segment}/${ids.join("/")}` : `#/${segment}`;
   }
 
   /**

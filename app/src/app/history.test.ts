@@ -47,7 +47,7 @@ class FakeWindow {
 
 const links = {
   hashFor: (name: string) => `#/${name.toLowerCase()}`,
-  linkFor: (hash: string) => (hash === "#/gallerypage" ? { name: "GalleryPage" } : undefined),
+  linkFor: (hash: string) => (hash === "#/gallerypage" ? { name: "GalleryPage", params: {} } : undefined),
 };
 
 function setup() {

@@ -1,4 +1,5 @@
 import type { NavStack, StackEntry } from "../ui/nav-stack";
+import type { NavParams } from "../ui/screen";
 
 interface HistoryWindow {
   history: Pick<History, "pushState" | "replaceState" | "back">;
@@ -7,8 +8,8 @@ interface HistoryWindow {
 }
 
 interface HistoryLinks {
-  hashFor(name: string): string;
-  linkFor(hash: string): { name: string } | undefined;
+  hashFor(name: string, params?: NavParams): string;
+  linkFor(hash: string): { name: string; params: NavParams } | undefined;
 }
 
 /**
@@ -18,7 +19,7 @@ interface HistoryLinks {
  */
 export function bindHistory(stack: NavStack, win: HistoryWindow, links: HistoryLinks): { back(): void } {
   let index = 0;
-  const hashOf = (entry: StackEntry | undefined) => (entry ? links.hashFor(entry.name) : "#/");
+  const hashOf = (entry: StackEntry | undefined) => (entry ? links.hashFor(entry.name, entry.params) : "#/");
   const label = () => win.history.replaceState({ vornIndex: index }, "", hashOf(stack.top));
 
   label();
@@ -35,7 +36,7 @@ export function bindHistory(stack: NavStack, win: HistoryWindow, links: HistoryL
       // The user typed or followed a link to another location inside the app.
       index++;
       const link = links.linkFor(win.location.hash);
-      if (link) stack.openLink(link.name);
+      if (link) stack.openLink(link.name, link.params);
       else label();
       return;
     }

@@ -10,7 +10,7 @@ import { bindHistory } from "./history";
 import { browserLogSink } from "./log-sink";
 import { MyApp } from "./my-app";
 import { MyAppView } from "./my-app.tsx";
-import { browserPlatform } from "./platform";
+import { browserPlatform, returnSignal } from "./platform";
 import { settings } from "./settings";
 
 const PATIENCE_MS = 15000;
@@ -31,6 +31,7 @@ const app = new AppModule({
   dialogs,
   openExternal,
   patienceMs: PATIENCE_MS,
+  onReturn: returnSignal(window, document),
 });
 app.installErrorHandler(window);
 
@@ -48,7 +49,7 @@ const myApp = new MyApp(
 
 // A location naming a screen opens that screen as the root; otherwise the welcome screen.
 const link = app.linkFor(location.hash);
-if (link) stack.openLink(link.name);
+if (link) stack.openLink(link.name, link.params);
 else myApp.start();
 const history = bindHistory(stack, window, app);
 

@@ -91,6 +91,7 @@ export class MyApp {
     this.credit = { label: "Developed By :", name: developer.name, url: developer.url };
     this.openMenu = this.openMenu.bind(this);
     this.closeMenu = this.closeMenu.bind(this);
+    this.openDashboard = this.openDashboard.bind(this);
     platform.ready.then(
       () => {
         platform.statusBar.styleDefault();
@@ -129,6 +130,11 @@ export class MyApp {
 
   closeMenu(): void {
     this.menuOpen.value = false;
+  }
+
+  /** The home control of a screen that has neither menu nor back control. */
+  openDashboard(): void {
+    this.nav.setRoot("HomePage", {});
   }
 
   openCredit(): void {

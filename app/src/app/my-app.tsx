@@ -103,7 +103,7 @@ export function MyAppView({ app, stack, dialogs, back }: MyAppViewProps) {
     <div class="app-shell">
       <div class="app-window" inert={modal} aria-hidden={modal ? "true" : undefined}>
         <div class="app-nav" inert={menuOpen} aria-hidden={menuOpen ? "true" : undefined}>
-          <NavHost stack={stack} openMenu={app.openMenu} back={back} />
+          <NavHost stack={stack} openMenu={app.openMenu} home={app.openDashboard} back={back} />
         </div>
         <SideMenu open={menuOpen} onClose={app.closeMenu}>
           <MenuContent app={app} />

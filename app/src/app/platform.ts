@@ -38,3 +38,18 @@ export function browserPlatform(doc: Document): PlatformReady {
     },
   };
 }
+
+/** Hears the phone coming back online and the app becoming visible again. */
+export function returnSignal(win: Window, doc: Document): (listener: () => void) => () => void {
+  return (listener) => {
+    const visible = () => {
+      if (doc.visibilityState === "visible") listener();
+    };
+    win.addEventListener("online", listener);
+    doc.addEventListener("visibilitychange", visible);
+    return () => {
+      win.removeEventListener("online", listener);
+      doc.removeEventListener("visibilitychange", visible);
+    };
+  };
+}

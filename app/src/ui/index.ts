@@ -24,6 +24,7 @@ export type { ScreenPlace } from "./place";
 export { PlaceContext, usePlace } from "./place";
 export type { Choice, SegmentProps } from "./segment";
 export { Segment } from "./segment";
+export { ShareButton } from "./share-button";
 export { SideMenu } from "./side-menu";
 export { Slides } from "./slides";
 export type { TitleBarProps } from "./title-bar";

@@ -3,10 +3,13 @@ import type { NavStack, StackEntry } from "./nav-stack";
 import { PlaceContext, type ScreenPlace } from "./place";
 import type { Screen } from "./screen";
 import type { ScreenModule } from "./screen-module";
+import { TitleBar } from "./title-bar";
 
 export interface NavHostProps {
   stack: NavStack;
   openMenu(): void;
+  /** What the home control does: opens the dashboard. */
+  home(): void;
   /** What the back control does; the stack's pop unless the app routes it through history. */
   back?(): void;
 }
@@ -27,9 +30,11 @@ function ScreenView({ page, module }: { page: Screen; module: ScreenModule }) {
   );
 }
 
+/** A screen whose module could not be loaded: the bar with its way out stays, and a retry. */
 function Unavailable({ entry, stack }: { entry: StackEntry; stack: NavStack }) {
   return (
     <div class="ui-screen-body">
+      <TitleBar title="VORN" />
       <main class="ui-content ui-content-bg" style={{ backgroundImage: 'url("assets/blue.jpg")' }}>
         <div class="ui-failure" role="alert">
           <span class="ui-failure-text">{entry.error}</span>
@@ -47,17 +52,20 @@ function enterClass(entry: StackEntry): string {
   return entry.options?.animation === "md-transition" ? " ui-enter-md" : " ui-enter-push";
 }
 
-export function NavHost({ stack, openMenu, back }: NavHostProps) {
+export function NavHost({ stack, openMenu, home, back }: NavHostProps) {
   const entries = stack.entries.value;
   // The key of the last pushed screen whose entrance has finished.
   const [arrived, setArrived] = useState<number | null>(null);
   const top = entries.at(-1);
   const entering = top?.pushed && arrived !== top.key ? top.key : null;
   const goBack = back ?? (() => stack.pop());
-  const rootPlace = useMemo<ScreenPlace>(() => ({ root: true, back: goBack, openMenu }), [goBack, openMenu]);
+  const rootPlace = useMemo<ScreenPlace>(
+    () => ({ root: true, back: goBack, openMenu, home }),
+    [goBack, openMenu, home],
+  );
   const pushedPlace = useMemo<ScreenPlace>(
-    () => ({ root: false, back: goBack, openMenu }),
-    [goBack, openMenu],
+    () => ({ root: false, back: goBack, openMenu, home }),
+    [goBack, openMenu, home],
   );
 
   return (

@@ -87,9 +87,9 @@ export class NavStack implements Nav {
     this.replaceAll(name, params, false);
   }
 
-  /** Makes a screen the root through its deep link: no screen below it, no parameters. */
-  openLink(name: string): void {
-    this.replaceAll(name, {}, true);
+  /** Makes a screen the root through its deep link: no screen below it, only the link's ids. */
+  openLink(name: string, params: NavParams = {}): void {
+    this.replaceAll(name, params, true);
   }
 
   /** Tries again to load and build a screen that could not be opened. */

@@ -6,9 +6,11 @@ export interface ScreenPlace {
   root: boolean;
   back(): void;
   openMenu(): void;
+  /** Opens the dashboard as the root. */
+  home(): void;
 }
 
-export const PlaceContext = createContext<ScreenPlace>({ root: true, back() {}, openMenu() {} });
+export const PlaceContext = createContext<ScreenPlace>({ root: true, back() {}, openMenu() {}, home() {} });
 
 export function usePlace(): ScreenPlace {
   return useContext(PlaceContext);

@@ -54,6 +54,11 @@ export interface ScreenContext {
   openExternal(url: string): void;
   /** How long a screen waits for an answer before it says the server is not answering. */
   patienceMs: number;
+  /**
+   * Hear each time the phone comes back online or the app becomes visible again; returns the
+   * way to stop hearing. Absent where the platform cannot tell.
+   */
+  onReturn?(listener: () => void): () => void;
 }
 
 export interface Failure {
@@ -89,6 +94,7 @@ export abstract class Screen {
   /** False for the screens that write no view-loaded line. */
   protected logsViewLoaded = true;
   private readonly timerHandles = new Set<unknown>();
+  private readonly stopHearing: (() => void)[] = [];
   private viewBuilt = false;
 
   constructor(
@@ -130,12 +136,25 @@ export abstract class Screen {
     this.closed = true;
     for (const handle of this.timerHandles) this.ctx.timers.clearTimeout(handle);
     this.timerHandles.clear();
+    for (const stop of this.stopHearing.splice(0)) stop();
     this.dismissLoading();
   }
 
   /** Decode a body as JSON; a body that is not JSON throws and counts as a failed request. */
   protected decode(body: string): unknown {
     return JSON.parse(body);
+  }
+
+  /** Runs `fn` whenever the phone is back online or the app visible again, while the screen is open. */
+  protected onReturn(fn: () => void): void {
+    if (this.closed || !this.ctx.onReturn) return;
+    this.stopHearing.push(
+      this.ctx.onReturn(() => {
+        if (this.closed) return;
+        fn();
+        this.changed();
+      }),
+    );
   }
 
   /** A one-shot timer owned by this screen. */

@@ -310,7 +310,8 @@ describe("LivematchssummaryPage when the commentary fails", () => {
     expect(world.timers.pending(10000)).toHaveLength(0);
     expect(page.commentary).toEqual([a]);
     expect(page.failure).toBeNull();
-    await world.timers.advance(60_000);
+    // Sooner than the first automatic attempt.
+    await world.timers.advance(4_000);
     const before = world.http.paths.length;
 
     page.resume();
@@ -354,6 +355,130 @@ describe("LivematchssummaryPage when the commentary fails", () => {
     await world.http.respond(COMMENTARY, { data: [ball("late")], maxid: 1, premaxid: 0 });
     expect(page.refresh).toBe("running");
     expect(world.timers.pending(10000)).toHaveLength(5);
+  });
+});
+
+describe("LivematchssummaryPage trying again by itself", () => {
+  /** Fails the commentary request in flight and returns how long the screen then waits. */
+  async function failAndWait(world: TestWorld, page: LivematchssummaryPage): Promise<number | null> {
+    await world.http.find(COMMENTARY).fail();
+    expect(page.refresh).toBe("stopped");
+    return page.secondsToRetry();
+  }
+
+  it("waits 5 s, then twice as long after every failure up to 60 s, and starts over after a batch", async () => {
+    const { world, page } = await openLive({ data: [], maxid: 5, premaxid: 4 });
+    await world.timers.advance(10000);
+    const waits: (number | null)[] = [];
+    for (let i = 0; i < 6; i++) {
+      const wait = await failAndWait(world, page);
+      waits.push(wait);
+      await world.timers.advance((wait ?? 0) * 1000);
+      expect(page.refresh).toBe("running");
+    }
+    expect(waits).toEqual([5, 10, 20, 40, 60, 60]);
+    // The retried request asks from the cursor the stopped cycle had.
+    expect(world.http.find(COMMENTARY).url).toContain("maxid/5/premaxid/4");
+    await world.http.respond(COMMENTARY, { data: [ball("0.2")], maxid: 6, premaxid: 5 });
+    expect(page.secondsToRetry()).toBeNull();
+    await world.timers.advance(10000);
+    expect(await failAndWait(world, page)).toBe(5);
+  });
+
+  it("counts the wait down, and a Resume in between takes the place of the attempt due", async () => {
+    const { world, page } = await openLive();
+    await world.timers.advance(10000);
+    await failAndWait(world, page);
+    await world.timers.advance(2000);
+    expect(page.secondsToRetry()).toBe(3);
+    page.resume();
+    expect(page.secondsToRetry()).toBeNull();
+    const requests = world.http.requests.length;
+    await world.timers.advance(5000);
+    // The resumed request is still out: the attempt that was due sends nothing more.
+    expect(world.http.requests.filter((r) => r.url.includes(COMMENTARY) && !r.settled)).toHaveLength(1);
+    expect(world.http.requests.length).toBe(requests);
+  });
+
+  it("tries at once when the phone is back online or the app visible again, and stops hearing once closed", async () => {
+    const listeners = new Set<() => void>();
+    const onReturn = (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    };
+    const world = createWorld();
+    const { page } = open(world, { onReturn });
+    await world.http.respond(P.minfo, info("0"));
+    for (const part of [P.summary, P.players, P.inngs1, P.inngs2, P.score])
+      await world.http.respond(part, {});
+    await world.http.respond(COMMENTARY, { data: [], maxid: 5, premaxid: 4 });
+    // A return while the cycle runs changes nothing.
+    const before = world.http.requests.length;
+    for (const listener of listeners) listener();
+    expect(world.http.requests.length).toBe(before);
+    await world.timers.advance(10000);
+    await world.http.find(COMMENTARY).fail();
+    for (const listener of listeners) listener();
+    expect(page.refresh).toBe("running");
+    expect(world.http.find(COMMENTARY).url).toContain("maxid/5/premaxid/4");
+    page.leave();
+    expect(listeners.size).toBe(0);
+  });
+});
+
+describe("LivematchssummaryPage opened by a link with the match id", () => {
+  it("reads the match detail, then opens the match with its sides in batting order", async () => {
+    const world = createWorld();
+    const page = new LivematchssummaryPage(world.context("LivematchssummaryPage"), { mid: MID });
+    expect(world.http.paths).toEqual(["score/livematchdetail/mid/7"]);
+    await world.http.respond("score/livematchdetail/mid/7", { mid: MID, inngs1: 12, inngs2: 11 });
+    await world.http.respond(P.minfo, info("0"));
+    expect(world.http.paths).toContain(P.inngs2);
+    expect(world.http.paths.indexOf(P.inngs2)).toBeLessThan(world.http.paths.indexOf(P.inngs1));
+    expect(page.matchId).toBe(MID);
+    expect(page.unknownMatch).toBe(false);
+  });
+
+  it("a match id that names no match shows the fixed texts and says so", async () => {
+    const world = createWorld();
+    const page = new LivematchssummaryPage(world.context("LivematchssummaryPage"), { mid: 999 });
+    await world.http.respond("score/livematchdetail/mid/999", {});
+    expect(page.unknownMatch).toBe(true);
+    expect(world.http.paths).toEqual(["score/livematchdetail/mid/999"]);
+    expect(world.dialogs.overlays.every((o) => !o.shown)).toBe(true);
+  });
+});
+
+describe("LivematchssummaryPage innings labels", () => {
+  it("name the side that batted in each innings, from its card, even when team 2 batted first", async () => {
+    const world = createWorld();
+    // The list hands the side that batted first as team1: here the match's team 2 (id 12).
+    const page = new LivematchssummaryPage(world.context("LivematchssummaryPage"), {
+      matchdetail: { mid: MID },
+      team1: 12,
+      team2: 11,
+    });
+    await world.http.respond(P.minfo, info("1"));
+    // Before the cards arrive the match info names the sides by their ids.
+    expect([page.inningsLabel("inngsfirst"), page.inningsLabel("inngssecond")]).toEqual([
+      "Strikers",
+      "Rovers",
+    ]);
+    await world.http.respond(P.inngs2, { teamname: "Strikers XI" });
+    await world.http.respond(P.inngs1, { teamname: "Rovers XI" });
+    expect([page.inngs1scata?.teamname, page.inngs2scata?.teamname]).toEqual(["Strikers XI", "Rovers XI"]);
+    expect([page.inningsLabel("inngsfirst"), page.inningsLabel("inngssecond")]).toEqual([
+      "Strikers XI",
+      "Rovers XI",
+    ]);
+  });
+
+  it("fall back to the innings' order when nothing names the side", () => {
+    const { page } = open();
+    expect([page.inningsLabel("inngsfirst"), page.inningsLabel("inngssecond")]).toEqual([
+      "1st Innings",
+      "2nd Innings",
+    ]);
   });
 });
 

@@ -22,7 +22,10 @@ export class LivematchssummaryPage extends MatchCentre {
     this.matchs = "ballbyball";
     this.Squads = "team1";
     this.inngs = "inngsfirst";
-    this.open(member(this.param("matchdetail"), "mid"), this.param("team1"), this.param("team2"));
+    const detail = this.param("matchdetail");
+    if (detail === undefined)
+      this.openLinked(this.param("mid"), (mid) => this.ctx.service.livematchinfo(mid));
+    else this.open(member(detail, "mid"), this.param("team1"), this.param("team2"));
   }
 
   protected isLive(status: unknown): boolean {

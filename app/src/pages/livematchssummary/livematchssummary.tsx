@@ -1,4 +1,4 @@
-import { Content, Segment, TitleBar } from "../../ui";
+import { Content, EmptyLine, Segment, ShareButton, TitleBar } from "../../ui";
 import { defineScreen } from "../../ui/screen-module";
 import { BallAnnouncer } from "./commentary-list";
 import { LivematchssummaryPage } from "./livematchssummary";
@@ -16,8 +16,9 @@ const VIEWS = [
 function LivematchssummaryView({ page }: { page: LivematchssummaryPage }) {
   return (
     <>
-      <TitleBar title="Match Summary" />
+      <TitleBar title="Match Summary" end={<ShareButton title={page.shareTitle} />} />
       <Content page={page} class="mc-content">
+        {page.unknownMatch && <EmptyLine text="This match could not be found." />}
         <ReaderPlace>
           <ScoreHeader page={page} />
           <LiveScoreBlock score={page.livescorearr} />

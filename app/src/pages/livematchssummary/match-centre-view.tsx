@@ -11,7 +11,6 @@ const teamLabel = (name: unknown, fallback: string) => (nonEmpty(name) ? text(na
 
 /** The score card view: the innings control and the innings it selects. */
 export function ScoreCardView({ page }: { page: MatchCentre }) {
-  const info = record<MatchInfo>(page.matchinfoarr);
   const second = page.inngs === "inngssecond";
   return (
     <div>
@@ -19,8 +18,8 @@ export function ScoreCardView({ page }: { page: MatchCentre }) {
         label="Innings"
         value={page.inngs}
         options={[
-          { value: "inngsfirst", label: teamLabel(info.tm1idname, "Team 1") },
-          { value: "inngssecond", label: teamLabel(info.tm2idname, "Team 2") },
+          { value: "inngsfirst", label: page.inningsLabel("inngsfirst") },
+          { value: "inngssecond", label: page.inningsLabel("inngssecond") },
         ]}
         onChange={(value) => {
           page.inngs = value;

@@ -2,7 +2,7 @@
 // squads, and the refresh cycle driven by the commentary chain. Each screen supplies its own
 // operations and its own rule for which statuses count as live.
 import type { Id } from "../../providers/service/service-provider";
-import { countsAsPresent, list } from "../../ui/present";
+import { countsAsPresent, list, nonEmpty, sameId, text } from "../../ui/present";
 import { type Failure, type RequestOptions, Screen } from "../../ui/screen";
 import {
   type BattingRow,
@@ -12,6 +12,7 @@ import {
   type InningsCard,
   isBallLine,
   type LiveScore,
+  type MatchDetail,
   type MatchInfo,
   member,
   playersOf,
@@ -20,6 +21,9 @@ import {
 } from "../match-records";
 
 export const TICK_MS = 10000;
+/** A stopped cycle tries again after this long, doubling each time up to the longest wait. */
+export const RETRY_FIRST_MS = 5000;
+export const RETRY_LONGEST_MS = 60000;
 
 /** Whether the cycle has begun, is running, or ended because a commentary request failed. */
 export type RefreshState = "off" | "running" | "stopped";
@@ -71,6 +75,10 @@ export abstract class MatchCentre extends Screen {
   updatedAt: number | null = null;
   /** The new balls of the last merged batch, for the polite live region. */
   announcements: Announcement[] = [];
+  /** Clock time of the next attempt of a stopped cycle, null while none is due. */
+  retryAt: number | null = null;
+  /** Opened by a link whose match id names no match. */
+  unknownMatch = false;
 
   private match?: { mid: Id; team1: Id; team2: Id };
   /** Numbers the commentary requests, so that only the latest one may continue the chain. */
@@ -78,6 +86,9 @@ export abstract class MatchCentre extends Screen {
   private announceSeq = 0;
   private readonly failedSteps = new Map<string, () => void>();
   private lastFailure?: string;
+  private retryMs = RETRY_FIRST_MS;
+  /** Numbers the scheduled retries, so that a resume in between cancels the one due. */
+  private retrySeq = 0;
 
   protected abstract readonly ops: MatchOperations;
   /** Whether a status keeps the live score and the commentary going. */
@@ -90,10 +101,45 @@ export abstract class MatchCentre extends Screen {
     // Opened by its link there is no match to read: the fixed texts show with empty content.
     if (!countsAsPresent(mid)) return;
     this.match = { mid: mid as Id, team1: team1 as Id, team2: team2 as Id };
+    this.onReturn(() => {
+      if (this.refresh === "stopped") this.resume();
+    });
     this.presentLoading();
     this.matchinfo(mid as Id, team1 as Id, team2 as Id, 0);
     this.matchsummary(mid as Id);
     this.matchplayer(mid as Id);
+  }
+
+  /**
+   * Opened by a link that carries only the match id: the match detail names the sides in batting
+   * order, as a list would have handed them over.
+   */
+  protected openLinked(mid: unknown, readDetail: (mid: Id) => Promise<string>): void {
+    if (!countsAsPresent(mid)) return;
+    this.presentLoading();
+    this.request(
+      () => readDetail(mid as Id),
+      (body) => {
+        this.dismissLoading();
+        const detail = this.decode(body) as MatchDetail;
+        if (!countsAsPresent(member(detail, "mid"))) {
+          this.unknownMatch = true;
+          return;
+        }
+        this.linked(detail);
+        this.open(member(detail, "mid"), member(detail, "inngs1"), member(detail, "inngs2"));
+      },
+    );
+  }
+
+  /** Keeps the match detail a link's opening read. */
+  protected linked(_detail: MatchDetail): void {}
+
+  /** What a shared link of this screen is called: the two sides. */
+  get shareTitle(): string {
+    const info = this.matchinfoarr;
+    const [one, two] = [member(info, "tm1idname"), member(info, "tm2idname")];
+    return nonEmpty(one) && nonEmpty(two) ? `${text(one)} v ${text(two)}` : "VORN match";
   }
 
   /** The match id this screen reads, if it has one. */
@@ -184,6 +230,8 @@ export abstract class MatchCentre extends Screen {
           this.commentary = [...entries];
         }
         this.pushdata = 1;
+        this.retryMs = RETRY_FIRST_MS;
+        this.retryAt = null;
         const nextMax = cursor(member(batch, "maxid"), maxid);
         const nextPre = cursor(member(batch, "premaxid"), premaxid);
         this.maxid = nextMax;
@@ -199,7 +247,7 @@ export abstract class MatchCentre extends Screen {
       {
         // Without a handled batch no next tick is started: the cycle has ended.
         onFailure: () => {
-          if (seq === this.commentarySeq) this.refresh = "stopped";
+          if (seq === this.commentarySeq) this.stopped();
         },
       },
     );
@@ -227,16 +275,53 @@ export abstract class MatchCentre extends Screen {
     );
   }
 
+  /** The cycle ended: it tries again by itself after a wait that doubles with every failure. */
+  private stopped(): void {
+    this.refresh = "stopped";
+    const wait = this.retryMs;
+    this.retryMs = Math.min(wait * 2, RETRY_LONGEST_MS);
+    this.retryAt = this.ctx.clock.now() + wait;
+    const attempt = ++this.retrySeq;
+    this.after(wait, () => {
+      if (attempt === this.retrySeq) this.resume();
+    });
+  }
+
+  /** Whole seconds until a stopped cycle tries again, or null when no attempt is due. */
+  secondsToRetry(now = this.ctx.clock.now()): number | null {
+    if (this.retryAt === null || this.refresh !== "stopped") return null;
+    return Math.max(0, Math.ceil((this.retryAt - now) / 1000));
+  }
+
   /** A new cycle from the cursor pair the stopped one last had, reading everything at once. */
   resume(): void {
     const match = this.match;
     if (!match || this.refresh !== "stopped" || this.closed) return;
+    this.retrySeq++;
+    this.retryAt = null;
     const { mid, team1, team2 } = match;
     this.livecommentary(mid, this.maxid, this.premaxid, team1, team2);
     this.firstinngs(mid, team1);
     this.secondinngs(mid, team2);
     this.matchinfo(mid, team1, team2, 1);
     this.livescore(mid);
+  }
+
+  /**
+   * The side that batted in an innings, as its card names it; before the card arrives, the
+   * match info's name for the side the screen reads that innings for.
+   */
+  inningsLabel(which: "inngsfirst" | "inngssecond"): string {
+    const first = which === "inngsfirst";
+    const named = member(first ? this.inngs1scata : this.inngs2scata, "teamname");
+    if (nonEmpty(named)) return text(named);
+    const tmid = first ? this.match?.team1 : this.match?.team2;
+    const info = this.matchinfoarr;
+    for (const side of ["1", "2"] as const) {
+      const name = member(info, `tm${side}idname`);
+      if (sameId(member(info, `tm${side}`), tmid) && nonEmpty(name)) return text(name);
+    }
+    return first ? "1st Innings" : "2nd Innings";
   }
 
   /** Squad of "team1" or "team2" as the match info names their ids. */

@@ -17,16 +17,24 @@ import { BattingTable, BowlingTable, fileIn, LIVE_LOOK } from "./match-tables";
  * What it shows is also passed as props: a component with state of its own is rendered again
  * with its parent only when its props change.
  */
-function Freshness({ page }: { page: MatchCentre; refresh: string; updatedAt: number | null }) {
+function Freshness({
+  page,
+}: {
+  page: MatchCentre;
+  refresh: string;
+  updatedAt: number | null;
+  retryAt: number | null;
+}) {
   const [, setTick] = useState(0);
   useEffect(() => {
     const handle = setInterval(() => setTick((n) => n + 1), 1000);
     return () => clearInterval(handle);
   }, []);
   if (page.refresh === "stopped") {
+    const wait = page.secondsToRetry(page.now());
     return (
       <p class="mc-fresh mc-stopped" role="status">
-        <span>Live updates stopped.</span>
+        <span>{wait === null ? "Live updates stopped." : `No connection — trying again in ${wait} s`}</span>
         <button
           type="button"
           class="mc-resume"
@@ -103,7 +111,7 @@ export function ScoreHeader({ page }: { page: MatchCentre }) {
           </Col>
         </Row>
       )}
-      <Freshness page={page} refresh={page.refresh} updatedAt={page.updatedAt} />
+      <Freshness page={page} refresh={page.refresh} updatedAt={page.updatedAt} retryAt={page.retryAt} />
     </section>
   );
 }

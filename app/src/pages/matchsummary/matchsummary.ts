@@ -28,7 +28,12 @@ export class MatchsummaryPage extends MatchCentre {
     this.inngs = "inngsfirst";
     this.matchdetail = this.param<MatchDetail>("matchdetail");
     const detail = this.matchdetail;
-    this.open(member(detail, "mid"), member(detail, "inngs1"), member(detail, "inngs2"));
+    if (detail === undefined) this.openLinked(this.param("mid"), (mid) => this.ctx.service.matchinfo(mid));
+    else this.open(member(detail, "mid"), member(detail, "inngs1"), member(detail, "inngs2"));
+  }
+
+  protected override linked(detail: MatchDetail): void {
+    this.matchdetail = detail;
   }
 
   protected isLive(status: unknown): boolean {

@@ -1,4 +1,4 @@
-import { Content, EmptyLine, Segment, TitleBar } from "../../ui";
+import { Content, EmptyLine, Segment, ShareButton, TitleBar } from "../../ui";
 import { greaterThanZero, nonEmpty, text } from "../../ui/present";
 import { defineScreen } from "../../ui/screen-module";
 import { BallAnnouncer } from "../livematchssummary/commentary-list";
@@ -39,8 +39,9 @@ function MatchsummaryView({ page }: { page: MatchsummaryPage }) {
   ];
   return (
     <>
-      <TitleBar title="Match Summary" />
+      <TitleBar title="Match Summary" end={<ShareButton title={page.shareTitle} />} />
       <Content page={page} class="mc-content">
+        {page.unknownMatch && <EmptyLine text="This match could not be found." />}
         <ReaderPlace>
           <ScoreHeader page={page} />
           {page.showsLiveScore && <LiveScoreBlock score={page.livescorearr} />}
