@@ -59,6 +59,7 @@ export interface MatchInfo {
 }
 
 export interface BattingRow {
+  pid?: Id;
   pname?: Text;
   run?: Text;
   boll?: Text;
@@ -100,6 +101,8 @@ export interface LiveScore {
   plyingbt?: BattingRow[];
   plyingbo?: BowlingRow[];
   extra?: Text;
+  /** The pid of the batter on strike. */
+  striker?: Id;
 }
 
 export interface CommentaryEntry {
@@ -109,6 +112,8 @@ export interface CommentaryEntry {
   bowl?: Text;
   batsman?: Text;
   bdtl?: Text;
+  /** What stands out on a ball: "wicket", "four", "six" or nothing. */
+  highlight?: Text;
 }
 
 export interface CommentaryBatch {

@@ -2,7 +2,7 @@ import type { ComponentChildren } from "preact";
 import { Card } from "./card";
 import { Col, Row } from "./grid";
 import { Picture } from "./picture";
-import { text } from "./present";
+import { statusIs, text } from "./present";
 
 export const TEAM_LOGO_FOLDER = "assets/img/teamlogo/";
 
@@ -14,17 +14,26 @@ export interface MatchCardViewProps {
   onTap?(): void;
 }
 
+/** The mark of a match in progress: a word, not only a colour. */
+export function LiveMark() {
+  return <span class="ui-live-mark">LIVE</span>;
+}
+
 /** The card the match lists share: date bar, result line, logos and scores, team names. */
 export function MatchCardView({ card, dateBar, showResult, logoFallback, onTap }: MatchCardViewProps) {
   const team1 = text(card.tm1idname);
   const team2 = text(card.tm2idname);
+  const live = statusIs(card.live, "1");
   return (
     <Card
-      class="ui-matchcard"
+      class={live ? "ui-matchcard ui-matchcard-live" : "ui-matchcard"}
       onTap={onTap}
-      label={onTap && (team1 || team2) ? `${team1} VS ${team2}` : undefined}
+      label={onTap && (team1 || team2) ? `${team1} VS ${team2}${live ? ", live" : ""}` : undefined}
     >
-      <div class="ui-matchcard-date">{dateBar}</div>
+      <div class="ui-matchcard-date">
+        {live && <LiveMark />}
+        {dateBar}
+      </div>
       {showResult && (
         <Row>
           <Col size={12} class="ui-matchcard-result">

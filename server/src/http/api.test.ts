@@ -149,7 +149,7 @@ describe.each(storeKinds)("API on $name", (kind) => {
     ["score/matchdetail/mid/999999", {}],
     ["live/summary/match/999999", { data: {} }],
     ["score/summary/match/999999", { man_of_match: "", maxrun: "", maxrunpl: "", maxwkt: 0, maxwktpl: "" }],
-    ["live/livematchbtbo/mid/999999", { plyingbt: [], plyingbo: [], extra: "" }],
+    ["live/livematchbtbo/mid/999999", { plyingbt: [], plyingbo: [], extra: "", striker: 0 }],
     ["live/livecommentary/mid/999999/maxid/0/premaxid/0", { data: [], maxid: 0, premaxid: 0 }],
     ["live/livecommentary/mid/999999/maxid/7/premaxid/3", { data: [], maxid: 7, premaxid: 7 }],
     ["index/schedule/tnid/999999", { data: [] }],

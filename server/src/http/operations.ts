@@ -396,7 +396,7 @@ export const operations: Operation[] = [
     record: "LiveScore",
     summary:
       "The batters at the crease and the current bowler of the innings in progress; empty lists before the first ball and once the match has finished.",
-    emptyNote: '{"plyingbt": [], "plyingbo": [], "extra": ""}',
+    emptyNote: '{"plyingbt": [], "plyingbo": [], "extra": "", "striker": 0}',
     ...matchRecord("id", (m) => m.livescore, EMPTY.livescore),
   },
   {
@@ -405,7 +405,7 @@ export const operations: Operation[] = [
     shape: "one object",
     record: "LiveScore",
     summary: "The live score, as live/livematchbtbo.",
-    emptyNote: '{"plyingbt": [], "plyingbo": [], "extra": ""}',
+    emptyNote: '{"plyingbt": [], "plyingbo": [], "extra": "", "striker": 0}',
     ...matchRecord("id", (m) => m.livescore, EMPTY.livescore),
   },
   {

@@ -88,7 +88,7 @@ export const EMPTY = {
   list: cache([]),
   listInData: cache({ data: [] }),
   objectInData: cache({ data: {} }),
-  livescore: cache({ plyingbt: [], plyingbo: [], extra: "" }),
+  livescore: cache({ plyingbt: [], plyingbo: [], extra: "", striker: 0 }),
   summary: cache({ man_of_match: "", maxrun: "", maxrunpl: "", maxwkt: 0, maxwktpl: "" }),
 };
 

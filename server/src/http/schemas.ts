@@ -31,6 +31,7 @@ const matchCardFields = {
   inngs2: id,
   tossp: { ...id, description: "greater than 0 once the toss has been made" },
   venue: text,
+  live: { type: "integer", enum: [0, 1], description: "1 while the match is in progress" },
 };
 
 const battingRow = {
@@ -103,6 +104,7 @@ export const recordSchemas: Schema[] = [
       plyingbt: { type: "array", items: battingRow },
       plyingbo: { type: "array", items: bowlingRow },
       extra: text,
+      striker: { ...id, description: "pid of the batter on strike; 0 when no innings is under way" },
     },
     "The batters at the crease and the bowling of the innings in progress.",
   ),
@@ -117,6 +119,11 @@ export const recordSchemas: Schema[] = [
       bowl: text,
       batsman: text,
       bdtl: text,
+      highlight: {
+        type: "string",
+        enum: ["wicket", "four", "six", ""],
+        description: "on ball lines: what stands out on the ball",
+      },
     },
     "One commentary line.",
   ),

@@ -59,6 +59,32 @@ describe("ball lines", () => {
   });
 });
 
+describe("what stands out on a ball", () => {
+  it.each<{ ball: Ball; highlight: string }>([
+    { ball: {}, highlight: "" },
+    { ball: { batRuns: 4 }, highlight: "four" },
+    { ball: { noballs: 1, batRuns: 6 }, highlight: "six" },
+    { ball: { batRuns: 4, nonBoundary: true }, highlight: "" },
+    { ball: { legbyes: 4 }, highlight: "" },
+    { ball: { batRuns: 4, wicket: { kind: "run out", out: A2, by: B2 } }, highlight: "wicket" },
+    { ball: { wides: 1, wicket: { kind: "stumped", by: B2 } }, highlight: "wicket" },
+    { ball: { wicket: { kind: "retired hurt" } }, highlight: "" },
+  ])("$ball: '$highlight'", ({ ball, highlight }) => {
+    const f = new Fixture().open().ball(A1, A2, B1, ball);
+    expect(deriveMatch(f.input()).commentary[0].highlight).toBe(highlight);
+  });
+
+  it("over summaries carry none, and the live score names the batter on strike", () => {
+    const f = new Fixture().open();
+    for (let i = 0; i < 6; i++) f.ball(A1, A2, B1, { batRuns: i === 5 ? 1 : 0 });
+    const view = deriveMatch(f.input());
+    expect(view.commentary.filter((e) => e.kind === "over").map((e) => e.highlight)).toEqual([undefined]);
+    // A single off the last ball, then the change of ends at the over: A1 faces again.
+    expect(view.live.striker).toBe(A1);
+    expect(view.live.plyingbt.map((b) => b.pid)).toContain(A1);
+  });
+});
+
 describe("over summaries", () => {
   function oneOver(extra: (f: Fixture) => void = () => {}) {
     const f = new Fixture().open();

@@ -4,7 +4,7 @@
 
 import { escapeHtml, oversShort, plural } from "./format.ts";
 import type { BallEvent, NameOf } from "./innings.ts";
-import type { CommentaryEntry, Delivery } from "./types.ts";
+import type { BallHighlight, CommentaryEntry, Delivery } from "./types.ts";
 
 function capitalise(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
@@ -33,6 +33,15 @@ export function runsText(d: Delivery): string {
   else text = "no run";
   if (d.penalty > 0) text += `, ${plural(d.penalty, "penalty run", "penalty runs")}`;
   return text;
+}
+
+/** What stands out on a ball for a reader: a wicket (retirements not out are none), then a boundary. */
+export function ballHighlight(ev: BallEvent): BallHighlight {
+  const out = ev.dismissals.some((w) => w.kind !== "retired hurt" && w.kind !== "retired not out");
+  if (out) return "wicket";
+  const d = ev.delivery;
+  if (d.nonBoundary) return "";
+  return d.batRuns === 6 ? "six" : d.batRuns === 4 ? "four" : "";
 }
 
 /** The ball line: "FOUR, driven through the covers", "OUT! Caught by X. Y c X b Z 34 (22)". */
@@ -90,6 +99,7 @@ export function ballEntries(ev: BallEvent, ctx: CommentaryContext): CommentaryEn
       bowl,
       batsman,
       bdtl: ballText(ev),
+      highlight: ballHighlight(ev),
     },
   ];
   if (ev.placement.endsOver) {

@@ -194,7 +194,7 @@ function currentChase(replay: MatchReplay): InningsFigures | undefined {
 
 function liveScore(replay: MatchReplay): LiveScore {
   const open = openInnings(replay);
-  if (!open || open.deliveries === 0) return { plyingbt: [], plyingbo: [], extra: "" };
+  if (!open || open.deliveries === 0) return { plyingbt: [], plyingbo: [], extra: "", striker: 0 };
   const atCrease = [open.striker, open.nonStriker]
     .filter((p): p is Pid => p !== null)
     .map((p) => open.batting.find((b) => b.pid === p))
@@ -205,6 +205,7 @@ function liveScore(replay: MatchReplay): LiveScore {
     plyingbt: atCrease.map(battingRow),
     plyingbo: bowler ? [bowlingRow(bowler, replay.ballsPerOver)] : [],
     extra: extrasText(open.extras),
+    striker: open.striker ?? 0,
   };
 }
 
@@ -273,6 +274,7 @@ export function deriveMatch(input: MatchInput, _now?: Date): MatchView {
     inngs2: replay.regular[1]?.battingTmid ?? secondTeam,
     tossp: setup.toss ? 1 : 0,
     venue: setup.venue,
+    live: replay.status === "live" ? 1 : 0,
   };
 
   const info: MatchInfo = {

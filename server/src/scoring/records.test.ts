@@ -68,6 +68,7 @@ describe("match header and card", () => {
       inngs2: B,
       tossp: 1,
       venue: "Riverside",
+      live: 0,
       won: "Borough won the toss and chose to bowl",
     });
     expect(view.info).toMatchObject({
@@ -166,7 +167,7 @@ describe("live score", () => {
     const f = new Fixture({ declaredResult: { kind: "no result" } })
       .open({ closed: "rain" })
       .ball(A1, A2, B1);
-    expect(deriveMatch(f.input()).live).toEqual({ plyingbt: [], plyingbo: [], extra: "" });
+    expect(deriveMatch(f.input()).live).toEqual({ plyingbt: [], plyingbo: [], extra: "", striker: 0 });
   });
 });
 

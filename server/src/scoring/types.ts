@@ -156,6 +156,8 @@ export interface MatchCard {
   inngs2: number;
   tossp: number;
   venue: string;
+  /** 1 while the match is in progress (started, not finished), else 0. */
+  live: 0 | 1;
 }
 
 /** The match detail a list fetches before opening a match screen. */
@@ -232,14 +234,21 @@ export interface LiveScore {
   plyingbt: BattingRow[];
   plyingbo: BowlingRow[];
   extra: string;
+  /** The pid of the batter on strike for the next ball; 0 when no innings is under way. */
+  striker: number;
 }
 
 /** A ball line, an over-summary line, or the note of a corrected ball. */
 export type CommentaryKind = "ball" | "over" | "correction";
 
+/** What stands out on a ball: a wicket, a four, a six, or nothing. */
+export type BallHighlight = "wicket" | "four" | "six" | "";
+
 export interface CommentaryEntry {
   id: number;
   kind?: CommentaryKind;
+  /** On ball lines only. */
+  highlight?: BallHighlight;
   oversumary: string;
   oversumaryfull: string;
   over: string;

@@ -92,3 +92,31 @@ describe("LivematchlistPage.getsummery", () => {
     expect(world.nav.calls).toEqual([]);
   });
 });
+
+describe("LivematchlistPage pulled down to refresh", () => {
+  it("asks for the list again with no overlay, one pull at a time, and shows the new cards", async () => {
+    const { world, page } = open();
+    await world.http.respond(LIST, { data: cards.slice(0, 1) });
+    page.refreshList();
+    page.refreshList();
+    expect(world.http.paths).toEqual([LIST, LIST]);
+    expect(world.dialogs.overlays).toHaveLength(1);
+    expect(page.refreshing).toBe(true);
+    await world.http.respond(LIST, { data: cards });
+    expect(page.refreshing).toBe(false);
+    expect(page.getresult).toEqual(cards);
+  });
+
+  it("a failed refresh keeps the cards it had, says so, and may be pulled again", async () => {
+    const { world, page } = open();
+    await world.http.respond(LIST, { data: cards });
+    page.refreshList();
+    await world.http.find(LIST).fail();
+    expect(page.refreshing).toBe(false);
+    expect(page.getresult).toEqual(cards);
+    expect(page.failure?.message).toBe("The server could not be reached.");
+    page.refreshList();
+    expect(page.failure).toBeNull();
+    expect(world.http.pending()).toHaveLength(1);
+  });
+});

@@ -9,18 +9,40 @@ export class LivematchlistPage extends Screen {
   result?: MatchDetail;
   /** Whether a list arrived, so that an empty one can say so. */
   loaded = false;
+  /** A pull to refresh is waiting for its answer. */
+  refreshing = false;
 
   constructor(ctx: ScreenContext, params: NavParams = {}) {
     super(ctx, params);
     this.presentLoading();
+    this.load();
+  }
+
+  /** Pulled down: the list asked again, with no overlay; one pull at a time. */
+  refreshList(): void {
+    if (this.refreshing) return;
+    this.refreshing = true;
+    this.failure = null;
+    this.load();
+  }
+
+  private load(): void {
     this.request(
       () => this.ctx.service.livematchs(),
       (body) => {
         this.dismissLoading();
+        this.refreshing = false;
         const data = member(this.decode(body), "data");
         if (!countsAsPresent(data)) return;
         this.getresult = list<MatchCard>(data);
         this.loaded = true;
+      },
+      {
+        onFailure: (failure) => {
+          this.refreshing = false;
+          this.dismissLoading();
+          this.failure = failure;
+        },
       },
     );
   }

@@ -1,4 +1,4 @@
-import { Content, EmptyLine, MatchCardView, TitleBar } from "../../ui";
+import { Content, EmptyLine, MatchCardView, PullToRefresh, TitleBar } from "../../ui";
 import { text } from "../../ui/present";
 import { defineScreen } from "../../ui/screen-module";
 import { LIVE_LOGO_FALLBACK } from "../match-records";
@@ -9,19 +9,27 @@ function LivematchlistView({ page }: { page: LivematchlistPage }) {
     <>
       <TitleBar title="Live Matches" />
       <Content page={page}>
-        {page.getresult.map((card, i) => (
-          <MatchCardView
-            key={`${text(card.mid)}:${i}`}
-            card={card as Record<string, unknown>}
-            dateBar={`${text(card.sdata)} ${text(card.machtim)}`}
-            showResult
-            logoFallback={LIVE_LOGO_FALLBACK}
-            onTap={() => page.getsummery(card.mid, card.inngs1, card.inngs2)}
-          />
-        ))}
-        {page.loaded && page.getresult.length === 0 && (
-          <EmptyLine text="No match is being played right now." />
-        )}
+        <PullToRefresh
+          refreshing={page.refreshing}
+          onRefresh={() => {
+            page.refreshList();
+            page.changed();
+          }}
+        >
+          {page.getresult.map((card, i) => (
+            <MatchCardView
+              key={`${text(card.mid)}:${i}`}
+              card={card as Record<string, unknown>}
+              dateBar={`${text(card.sdata)} ${text(card.machtim)}`}
+              showResult
+              logoFallback={LIVE_LOGO_FALLBACK}
+              onTap={() => page.getsummery(card.mid, card.inngs1, card.inngs2)}
+            />
+          ))}
+          {page.loaded && page.getresult.length === 0 && (
+            <EmptyLine text="No match is being played right now." />
+          )}
+        </PullToRefresh>
       </Content>
     </>
   );

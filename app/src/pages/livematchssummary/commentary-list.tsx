@@ -5,6 +5,15 @@ import { text } from "../../ui/present";
 import { type CommentaryEntry, isBallLine, record } from "../match-records";
 import type { Announcement } from "./match-centre";
 
+// A wicket, a four and a six stand out by colour and by a word of their own.
+const HIGHLIGHT_LABELS = { wicket: "Wicket", four: "Four", six: "Six" } as const;
+type Highlight = keyof typeof HIGHLIGHT_LABELS;
+
+function highlightOf(entry: CommentaryEntry): Highlight | null {
+  const value = text(entry.highlight);
+  return Object.hasOwn(HIGHLIGHT_LABELS, value) ? (value as Highlight) : null;
+}
+
 /** One commentary row; it renders again only when it is handed another entry. */
 class CommentaryRow extends Component<{ entry: CommentaryEntry }> {
   override shouldComponentUpdate(next: { entry: CommentaryEntry }): boolean {
@@ -20,10 +29,12 @@ class CommentaryRow extends Component<{ entry: CommentaryEntry }> {
         </li>
       );
     }
+    const mark = highlightOf(entry);
     return (
-      <li class="mc-comm-row">
-        <span class="mc-badge">{text(entry.over)}</span> {text(entry.bowl)} To {text(entry.batsman)}{" "}
-        {text(entry.bdtl)}
+      <li class={mark ? `mc-comm-row mc-comm-${mark}` : "mc-comm-row"}>
+        <span class="mc-badge">{text(entry.over)}</span>{" "}
+        {mark && <span class="mc-mark">{HIGHLIGHT_LABELS[mark]}</span>} {text(entry.bowl)} To{" "}
+        {text(entry.batsman)} {text(entry.bdtl)}
       </li>
     );
   }

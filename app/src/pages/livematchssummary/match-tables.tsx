@@ -1,6 +1,6 @@
 // The match tables the live centre, the match summary and the score card share.
 import { Col, Row } from "../../ui";
-import { list, nonEmpty, text } from "../../ui/present";
+import { list, nonEmpty, sameId, text } from "../../ui/present";
 import { type BattingRow, type BowlingRow, type InningsCard, record, type WicketRow } from "../match-records";
 import "./match-centre.css";
 
@@ -24,7 +24,8 @@ function rowClass(look: TableLook, index: number, extra = ""): string {
   return `mc-data${look.capitalise ? " mc-cap" : ""}${shade}${extra ? ` ${extra}` : ""}`;
 }
 
-export function BattingTable({ rows, look }: { rows: unknown; look: TableLook }) {
+/** The batting table; the live one marks the batter on strike. */
+export function BattingTable({ rows, look, striker }: { rows: unknown; look: TableLook; striker?: unknown }) {
   return (
     <div class="mc-table">
       <Row class="mc-head">
@@ -43,6 +44,12 @@ export function BattingTable({ rows, look }: { rows: unknown; look: TableLook })
             <Row>
               <Col size={5} class="mc-name">
                 {text(row.pname)}
+                {sameId(row.pid, striker) && (
+                  <span class="mc-striker">
+                    <span aria-hidden="true"> *</span>
+                    <span class="mc-sr-only"> (on strike)</span>
+                  </span>
+                )}
               </Col>
               <Col size={2}>{text(row.run)}</Col>
               <Col size={1}>{text(row.boll)}</Col>

@@ -121,7 +121,7 @@ export function LiveScoreBlock({ score }: { score: unknown }) {
   const live = record<LiveScore>(score);
   return (
     <section class="mc-live" aria-label="Live score">
-      <BattingTable rows={live.plyingbt} look={LIVE_LOOK} />
+      <BattingTable rows={live.plyingbt} look={LIVE_LOOK} striker={live.striker} />
       <BowlingTable rows={live.plyingbo} look={LIVE_LOOK} />
       <Row class="mc-totals">
         <Col size={12}>Extra : {text(live.extra)}</Col>

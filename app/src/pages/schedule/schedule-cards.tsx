@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { useEffect, useRef } from "preact/hooks";
 import { EmptyLine, MatchCardView } from "../../ui";
 import { text } from "../../ui/present";
 import type { MatchCard, ScheduleScreen } from "./schedule";
@@ -12,8 +13,17 @@ export function ScheduleCards({
   page: ScheduleScreen;
   dateBar: (card: MatchCard) => ComponentChildren;
 }) {
+  const list = useRef<HTMLDivElement>(null);
+  const scrolled = useRef(false);
+  const focus = page.loaded ? page.focusIndex : -1;
+  useEffect(() => {
+    // Once, when the list first shows: long-finished matches sit above the one that matters now.
+    if (scrolled.current || focus <= 0) return;
+    scrolled.current = true;
+    list.current?.children[focus]?.scrollIntoView({ block: "start" });
+  }, [focus]);
   return (
-    <div class="schedule-list">
+    <div class="schedule-list" ref={list}>
       {page.getresult.map((card, i) => (
         <MatchCardView
           key={`${text(card.mid)}:${i}`}

@@ -90,3 +90,34 @@ describe("a card of ResultPage", () => {
     expect(world.nav.calls.map((c) => c.name)).toEqual(["MatchsummaryPage"]);
   });
 });
+
+describe("where the schedule opens", () => {
+  it.each<[string, MatchCard[], number]>([
+    [
+      "at the match in progress",
+      [
+        { mid: 1, tossp: 1, live: 0 },
+        { mid: 2, tossp: 1, live: 1 },
+        { mid: 3, tossp: 0, live: 0 },
+      ],
+      1,
+    ],
+    [
+      "at the next match when none is in progress",
+      [
+        { mid: 1, tossp: 1 },
+        { mid: 2, tossp: 1 },
+        { mid: 3, tossp: 0 },
+        { mid: 4, tossp: 0 },
+      ],
+      2,
+    ],
+    ["nowhere when every match is over", [{ mid: 1, tossp: 1 }], -1],
+    ["nowhere for an empty list", [], -1],
+  ])("%s", async (_label, data, index) => {
+    const world = createWorld();
+    const page = new SchedulePage(world.context("SchedulePage"));
+    await world.http.respond("index/schedule/tnid/190", { data });
+    expect(page.focusIndex).toBe(index);
+  });
+});

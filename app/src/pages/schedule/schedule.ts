@@ -1,5 +1,5 @@
 import type { Id } from "../../providers/service/service-provider";
-import { greaterThanZero } from "../../ui/present";
+import { greaterThanZero, statusIs } from "../../ui/present";
 import type { NavParams, ScreenContext } from "../../ui/screen";
 import { FreshListScreen } from "../fresh-list";
 
@@ -10,6 +10,12 @@ export abstract class ScheduleScreen extends FreshListScreen<MatchCard> {
   /** Only a match whose toss has been made has a summary to open. */
   canopen(card: MatchCard): boolean {
     return greaterThanZero(card.tossp);
+  }
+
+  /** The card the list opens at: the first match in progress, else the first not started; -1 for none. */
+  get focusIndex(): number {
+    const live = this.getresult.findIndex((card) => statusIs(card.live, "1"));
+    return live >= 0 ? live : this.getresult.findIndex((card) => !greaterThanZero(card.tossp));
   }
 
   tapcard(card: MatchCard): void {
