@@ -156,11 +156,12 @@ test.describe("the live match centre", () => {
   test("a failed commentary request stops the updates; Resume starts them again", async ({ page }) => {
     const centre = await openCentre(page);
     await page.route("**/vornapi/live/livecommentary/**", (route) => route.abort());
-    await expect(centre.getByText("Live updates stopped.")).toBeVisible({ timeout: 20_000 });
+    const stopped = centre.getByText(/^No connection — trying again in \d+ s$/);
+    await expect(stopped).toBeVisible({ timeout: 20_000 });
     await page.unroute("**/vornapi/live/livecommentary/**");
     const rows = await centre.locator(".mc-comm-row").count();
     await centre.getByRole("button", { name: "Resume" }).click();
-    await expect(centre.getByText("Live updates stopped.")).toHaveCount(0);
+    await expect(stopped).toHaveCount(0);
     await expect
       .poll(() => centre.locator(".mc-comm-row").count(), { timeout: 30_000 })
       .toBeGreaterThan(rows);
