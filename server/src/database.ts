@@ -32,20 +32,19 @@ export interface DatabaseOptions extends Omit<StoreOptions, "migrations"> {
    * with PostgreSQL; with SQLite only for several processes on one file (VORN_CHANGE_FEED=1).
    */
   changeFeed?: boolean;
-  /** Where the change feed reports what goes wrong. */
-  log?: (line: string) => void;
 }
 
 /** Opens the store with the whole server's schema and, where it is on, the change feed. */
 export async function openDatabase(options: DatabaseOptions): Promise<Store> {
-  const { changeFeed, log, ...storeOptions } = options;
-  const store = await openStore({ ...storeOptions, migrations: serverMigrations });
+  const { changeFeed, ...storeOptions } = options;
+  const log = options.log ?? ((line: string) => console.error(line));
+  const store = await openStore({ ...storeOptions, log, migrations: serverMigrations });
   if (changeFeed ?? changeFeedByDefault(store.kind, process.env.VORN_CHANGE_FEED)) {
     try {
       await attachChangeFeed(store, {
         databaseUrl: options.databaseUrl,
         pgSchema: options.pgSchema,
-        log: log ?? ((line) => console.error(line)),
+        log,
       });
     } catch (error) {
       await store.close();

@@ -218,6 +218,10 @@ async function importFile(store: Store, file: string, options: ImportOptions): P
     if (view.status !== "finished") {
       await db.updateTable("matches").set({ status: view.status }).where("mid", "=", mid).execute();
     }
+    // The servers sharing the database hear of the match, and of its teams and players, only
+    // if this commits.
+    await store.announce(db, { scope: "match", ref: mid });
+    await store.announce(db, { scope: "lists", ref: null });
     const [t1, t2] = input.setup.teams;
     return { file, mid, line: `${t1.name} v ${t2.name}: ${view.resultLine || "no result line"}` };
   });
@@ -237,7 +241,6 @@ export async function importFiles(
     try {
       const done = await importFile(store, file, options);
       summary.imported.push(done);
-      // Servers sharing the database (through its change feed) show the match without a restart.
       await store.matchChanged(done.mid);
       log(`${label}: match ${done.mid}, ${done.line}`);
     } catch (error) {

@@ -20,6 +20,8 @@ export interface Settings {
   dbPath: string;
   databaseUrl?: string;
   demo: boolean;
+  /** Make the database when it is missing or empty (--demo does too). */
+  create: boolean;
   fresh: boolean;
   fast: boolean;
   appDir: string;
@@ -35,6 +37,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
       db: { type: "string" },
       "database-url": { type: "string" },
       demo: { type: "boolean", default: false },
+      create: { type: "boolean", default: false },
       fresh: { type: "boolean", default: false },
       fast: { type: "boolean", default: false },
     },
@@ -58,6 +61,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
     dbPath,
     databaseUrl: databaseUrl || undefined,
     demo: values.demo ?? false,
+    create: values.create ?? false,
     fresh: values.fresh ?? false,
     fast: values.fast ?? false,
     appDir: join(REPO_ROOT, "app/dist"),
@@ -69,8 +73,12 @@ export async function startServer(settings: Settings, log: (line: string) => voi
   if (settings.fresh && !settings.databaseUrl) {
     for (const suffix of ["", "-wal", "-shm"]) rmSync(settings.dbPath + suffix, { force: true });
   }
+  // A mistyped path must not quietly become a new, empty service.
+  const create = settings.create || settings.demo;
   const store = await openDatabase(
-    settings.databaseUrl ? { databaseUrl: settings.databaseUrl } : { sqlitePath: settings.dbPath },
+    settings.databaseUrl
+      ? { databaseUrl: settings.databaseUrl, create, log }
+      : { sqlitePath: settings.dbPath, create, log },
   );
   if (settings.fresh && settings.databaseUrl) log("--fresh leaves a PostgreSQL database as it is");
   if (await isEmptyDatabase(store.db)) {

@@ -2,7 +2,7 @@ import pg from "pg";
 import { afterEach, describe, expect, it } from "vitest";
 import { insertMatch, insertTeam, insertTournament } from "../store/writes.ts";
 import { channelName } from "./change-feed.ts";
-import { eventually, pgUrl, type SharedDatabase, sharedKinds } from "./testing.ts";
+import { commitChange, eventually, pgUrl, type SharedDatabase, sharedKinds } from "./testing.ts";
 
 function recorder(store: {
   onMatchChanged(l: (mid: number) => void): unknown;
@@ -32,9 +32,9 @@ describe.each(sharedKinds)("change feed on $name", (kind) => {
     const c = await shared.node();
     const [heardA, heardB, heardC] = [a, b, c].map((n) => recorder(n.store));
 
-    await a.store.matchChanged(19018);
-    await b.store.listsChanged();
-    await a.store.matchChanged(16204);
+    await commitChange(a.store, 19018);
+    await commitChange(b.store, "lists");
+    await commitChange(a.store, 16204);
 
     for (const heard of [heardB, heardC])
       await eventually(() => (heard.includes("match 16204") ? true : undefined));
@@ -53,7 +53,7 @@ describe.each(sharedKinds)("change feed on $name", (kind) => {
     const b = await shared.node();
     const heardB = recorder(b.store);
     await b.store.close();
-    await a.store.matchChanged(1);
+    await commitChange(a.store, 1);
     await new Promise((done) => setTimeout(done, 300));
     expect(heardB).toEqual([]);
   });
@@ -101,7 +101,7 @@ describe.skipIf(!pgUrl)("change feed on postgres, LISTEN connection lost", () =>
     const b = await shared.node({ pollMs: 60_000 });
     const heardB = recorder(b.store);
 
-    await a.store.matchChanged(5);
+    await commitChange(a.store, 5);
     await eventually(() => (heardB.includes("match 5") ? true : undefined), 1000);
 
     const admin = new pg.Client({ connectionString: pgUrl });
@@ -117,9 +117,9 @@ describe.skipIf(!pgUrl)("change feed on postgres, LISTEN connection lost", () =>
     } finally {
       await admin.end();
     }
-    await a.store.matchChanged(6);
+    await commitChange(a.store, 6);
     await eventually(() => (heardB.includes("match 6") ? true : undefined), 3000);
-    await a.store.matchChanged(7);
+    await commitChange(a.store, 7);
     await eventually(() => (heardB.includes("match 7") ? true : undefined), 1000);
     expect(heardB).toEqual(["match 5", "match 6", "match 7"]);
   });

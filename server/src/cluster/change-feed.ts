@@ -1,11 +1,12 @@
 import { randomBytes } from "node:crypto";
 import { type Kysely, type Migration, PostgresAdapter, sql } from "kysely";
 import pg from "pg";
-import type { Store } from "../store/db.ts";
+import type { Change, Store } from "../store/db.ts";
 
 // Several server nodes on one database each keep the read model in memory, so each must hear of
-// the others' writes. Every change a node makes is written to a small table (`vorn_changes`); on
-// PostgreSQL it is also sent with NOTIFY, which reaches the other nodes within milliseconds. A
+// the others' writes. Every change a node makes is written to a small table (`vorn_changes`) in
+// the transaction that makes it; on PostgreSQL it is also sent with NOTIFY, which reaches the
+// other nodes within milliseconds of the commit. A
 // poll of the table backs that up: it is SQLite's only way (one node per core on one machine),
 // on PostgreSQL it catches what a lost LISTEN connection missed. A node that finds rows gone that
 // it never saw renews everything.
@@ -30,8 +31,6 @@ export const clusterMigrations: Record<string, Migration> = {
     },
   },
 };
-
-export type Change = { scope: "match"; ref: number } | { scope: "lists"; ref: null };
 
 export interface ChangeFeedOptions {
   /** PostgreSQL: the connection to LISTEN on (the store's own pool cannot hold one open). */
@@ -71,8 +70,8 @@ export function channelName(pgSchema?: string): string {
 }
 
 /**
- * Makes a store's change notices travel between nodes: changes made here are published after the
- * local listeners are told, changes made elsewhere are handed to the local listeners only.
+ * Makes a store's changes travel between nodes: changes made here are written with the
+ * transaction that makes them, changes made elsewhere are handed to the local listeners.
  */
 export async function attachChangeFeed(store: Store, options: ChangeFeedOptions = {}): Promise<ChangeFeed> {
   const db = store.db;
@@ -82,8 +81,7 @@ export async function attachChangeFeed(store: Store, options: ChangeFeedOptions 
   const retentionMs = options.retentionMs ?? 3_600_000;
   const channel = channelName(options.pgSchema);
   const log = options.log ?? (() => {});
-  const localMatch = store.matchChanged;
-  const localLists = store.listsChanged;
+  const quiet = store.announce;
   const closeStore = store.close;
 
   let closed = false;
@@ -99,42 +97,22 @@ export async function attachChangeFeed(store: Store, options: ChangeFeedOptions 
     return Number(rows[0]?.top ?? 0);
   }
 
-  // ---- publishing ----
+  // ---- announcing, inside the writer's transaction ----
 
-  async function publish(change: Change): Promise<void> {
-    try {
-      if (isPg) {
-        await sql`with c as (
-            insert into ${sql.table(CHANGES_TABLE)} (scope, ref, origin, at_ms)
-            values (${change.scope}, ${change.ref}, ${nodeId}, (extract(epoch from clock_timestamp()) * 1000)::bigint)
-            returning seq, scope, ref, origin)
-          select pg_notify(${channel}, c.seq || ' ' || c.scope || ' ' || coalesce(c.ref::text, '-') || ' ' || c.origin) from c`.execute(
-          db,
-        );
-      } else {
-        await sql`insert into ${sql.table(CHANGES_TABLE)} (scope, ref, origin, at_ms)
-          values (${change.scope}, ${change.ref}, ${nodeId}, ${Date.now()})`.execute(db);
-      }
-    } catch (error) {
-      // The write itself has committed; the other nodes learn of it with the next change they hear.
-      log(`change feed: could not publish ${change.scope} ${change.ref ?? ""}: ${(error as Error).message}`);
-    }
-  }
-
-  store.matchChanged = async (mid) => {
-    const published = publish({ scope: "match", ref: mid });
-    try {
-      await localMatch(mid);
-    } finally {
-      await published;
-    }
-  };
-  store.listsChanged = async () => {
-    const published = publish({ scope: "lists", ref: null });
-    try {
-      await localLists();
-    } finally {
-      await published;
+  // The row and the NOTIFY belong to the writer's transaction: PostgreSQL sends a NOTIFY only when
+  // its transaction commits, so no change commits unannounced, and none is announced that did not.
+  store.announce = async (trx, change) => {
+    if (isPg) {
+      await sql`with c as (
+          insert into ${sql.table(CHANGES_TABLE)} (scope, ref, origin, at_ms)
+          values (${change.scope}, ${change.ref}, ${nodeId}, (extract(epoch from clock_timestamp()) * 1000)::bigint)
+          returning seq, scope, ref, origin)
+        select pg_notify(${channel}, c.seq || ' ' || c.scope || ' ' || coalesce(c.ref::text, '-') || ' ' || c.origin) from c`.execute(
+        trx,
+      );
+    } else {
+      await sql`insert into ${sql.table(CHANGES_TABLE)} (scope, ref, origin, at_ms)
+        values (${change.scope}, ${change.ref}, ${nodeId}, ${Date.now()})`.execute(trx);
     }
   };
 
@@ -157,8 +135,8 @@ export async function attachChangeFeed(store: Store, options: ChangeFeedOptions 
       pending.delete(key);
       try {
         if (change === "all") await renewAll();
-        else if (change.scope === "match") await localMatch(change.ref);
-        else await localLists();
+        else if (change.scope === "match") await store.matchChanged(change.ref);
+        else await store.listsChanged();
       } catch (error) {
         log(`change feed: could not apply ${key}: ${(error as Error).message}`);
       }
@@ -167,9 +145,9 @@ export async function attachChangeFeed(store: Store, options: ChangeFeedOptions 
 
   async function renewAll(): Promise<void> {
     log("change feed: changes were missed; renewing everything");
-    await localLists();
+    await store.listsChanged();
     const mids = await db.selectFrom("matches").select("mid").execute();
-    for (const { mid } of mids) await localMatch(mid);
+    for (const { mid } of mids) await store.matchChanged(mid);
   }
 
   function apply(row: Row): void {
@@ -304,8 +282,7 @@ export async function attachChangeFeed(store: Store, options: ChangeFeedOptions 
       await client?.end().catch(() => {});
       await polling;
       await running;
-      store.matchChanged = localMatch;
-      store.listsChanged = localLists;
+      store.announce = quiet;
       store.close = closeStore;
     },
   };

@@ -3,13 +3,15 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import type { Kysely } from "kysely";
 import pg from "pg";
 import { afterEach, describe, expect, it } from "vitest";
 import { openDatabase } from "../database.ts";
 import { buildApp } from "../http/app.ts";
 import { engine } from "../http/engine.ts";
 import { ReadModel } from "../http/read-model.ts";
-import type { Store } from "../store/db.ts";
+import { type Store, transact } from "../store/db.ts";
+import type { Database } from "../store/schema.ts";
 import { recordDelivery } from "../store/writes.ts";
 import { ball, MATCH, pgUrl, seedMatch } from "./testing.ts";
 
@@ -128,12 +130,9 @@ describe.each(kinds)("two nodes on $name", (kind) => {
     const [a, b] = nodes;
     const path = `index/teamlist/tnid/${MATCH.tnid}`;
     const before = await etagOf(b, path);
-    await a.store.db
-      .updateTable("teams")
-      .set({ teamname: "Renamed" })
-      .where("tmid", "=", MATCH.home)
-      .execute();
-    await a.store.listsChanged();
+    const rename = (trx: Kysely<Database>) =>
+      trx.updateTable("teams").set({ teamname: "Renamed" }).where("tmid", "=", MATCH.home).execute();
+    await transact(a.store, a.store.db, rename, () => [{ scope: "lists", ref: null }]);
     const written = Date.now();
     while ((await etagOf(b, path)) === before) {
       expect(Date.now() - written).toBeLessThan(1000);

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
 import { openDatabase } from "../database.ts";
-import type { Store } from "../store/db.ts";
+import { type Change, type Store, transact } from "../store/db.ts";
 import {
   addToSquad,
   enterTeam,
@@ -87,6 +87,17 @@ export const sharedKinds: { name: "sqlite" | "postgres"; make(): Promise<SharedD
 
 if (!pgUrl) {
   console.info("VORN_TEST_PG_URL is not set: the PostgreSQL runs of the cluster suites are skipped.");
+}
+
+/** Commits an empty write on `store` that announces a change to a match, or to the lists. */
+export function commitChange(store: Store, what: number | "lists"): Promise<void> {
+  const change: Change = what === "lists" ? { scope: "lists", ref: null } : { scope: "match", ref: what };
+  return transact(
+    store,
+    store.db,
+    async () => {},
+    () => [change],
+  );
 }
 
 /** Polls until `probe` returns a value, or fails after `ms`. */

@@ -10,6 +10,7 @@ import Fastify, {
   LogController,
 } from "fastify";
 import type { Store } from "../store/db.ts";
+import { UNREACHABLE_READ_MESSAGE, unavailableKind } from "../store/unavailable.ts";
 import { type CachedResponse, sendCached } from "./cached.ts";
 import { type FastPath, type FastRoute, installFastPath, PathTable } from "./fast-path.ts";
 import { type Context, NO_ROW, type Operation, operations, writeOperations } from "./operations.ts";
@@ -140,6 +141,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
               ? `${field} must be a decimal id (digits only, at most 15)`
               : `Bad ${error.validationContext ?? "request"}: ${error.message}`;
           return reply.code(400).send({ statusCode: 400, error: "Bad Request", message });
+        }
+        if (unavailableKind(error)) {
+          request.log.warn({ err: error }, "the database is away; a read needed it");
+          return reply
+            .code(503)
+            .header("retry-after", "5")
+            .send({ statusCode: 503, error: "Service Unavailable", message: UNREACHABLE_READ_MESSAGE });
         }
         const status =
           error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;

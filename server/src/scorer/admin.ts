@@ -1,7 +1,7 @@
 // The organiser's edits of the tournament itself: teams, players, squads and fixtures.
 
 import type { Kysely } from "kysely";
-import type { Store } from "../store/db.ts";
+import { matchChanges, type Store, transact } from "../store/db.ts";
 import type { Database } from "../store/schema.ts";
 import { addToSquad, enterTeam, insertMatch, insertPlayer, insertTeam, nextId } from "../store/writes.ts";
 import { audit } from "./accounts.ts";
@@ -110,10 +110,6 @@ async function enterTeamOnce(
   if (!entered) await enterTeam(trx, tnid, tmid);
 }
 
-async function tell(store: Store, mids: number[]): Promise<void> {
-  for (const mid of mids) await store.matchChanged(mid);
-}
-
 function teamFields(r: Rec) {
   return defined({
     teamname: text(r, "teamname", { max: 80 }),
@@ -151,7 +147,7 @@ export async function editTeam(store: Store, user: UserView, tmid: number, input
   const fields = teamFields(r);
   if (fields.teamname === "") refuse(400, "teamname is needed");
   const db = store.db;
-  await db.transaction().execute(async (trx) => {
+  const work = async (trx: Kysely<Database>) => {
     await teamExists(trx, tmid);
     if (Object.keys(fields).length > 0)
       await trx.updateTable("teams").set(fields).where("tmid", "=", tmid).execute();
@@ -161,8 +157,9 @@ export async function editTeam(store: Store, user: UserView, tmid: number, input
       await enterTeamOnce(trx, tnid, tmid);
     }
     await audit(asScorer(trx), user, "edit team", null, { tmid, ...fields });
-  });
-  await tell(store, await matchesOf(db, { tmid }));
+    return matchesOf(trx, { tmid });
+  };
+  await transact(store, db, work, matchChanges);
   return { ok: true, tmid };
 }
 
@@ -187,7 +184,7 @@ export async function createPlayer(store: Store, user: UserView, input: unknown)
   const tmid = int(r, "tmid");
   const tnid = int(r, "tnid");
   const db = store.db;
-  const pid = await db.transaction().execute(async (trx) => {
+  const work = async (trx: Kysely<Database>) => {
     if (tmid !== undefined) await teamExists(trx, tmid);
     if (tnid !== undefined) {
       if (tmid === undefined) refuse(400, "A squad needs the team (tmid) as well as the tournament");
@@ -202,9 +199,9 @@ export async function createPlayer(store: Store, user: UserView, input: unknown)
       await addToSquad(trx, tnid, tmid, [id]);
     }
     await audit(asScorer(trx), user, "create player", null, { pid: id, ...fields, tmid, tnid });
-    return id;
-  });
-  if (tmid !== undefined) await tell(store, await matchesOf(db, { tmid }));
+    return { pid: id, mids: tmid !== undefined ? await matchesOf(trx, { tmid }) : [] };
+  };
+  const { pid } = await transact(store, db, work, ({ mids }) => matchChanges(mids));
   return { ok: true, pid };
 }
 
@@ -216,7 +213,7 @@ export async function editPlayer(store: Store, user: UserView, pid: number, inpu
     refuse(400, "pldob must be a date like 2001-04-30");
   const tmid = int(r, "tmid");
   const db = store.db;
-  await db.transaction().execute(async (trx) => {
+  const work = async (trx: Kysely<Database>) => {
     const row = await trx.selectFrom("players").select("pid").where("pid", "=", pid).executeTakeFirst();
     if (!row) refuse(404, `There is no player ${pid}`);
     if (tmid !== undefined) await teamExists(trx, tmid);
@@ -224,8 +221,9 @@ export async function editPlayer(store: Store, user: UserView, pid: number, inpu
     if (Object.keys(set).length > 0)
       await trx.updateTable("players").set(set).where("pid", "=", pid).execute();
     await audit(asScorer(trx), user, "edit player", null, { pid, ...set });
-  });
-  await tell(store, await matchesOf(db, { pid }));
+    return matchesOf(trx, { pid });
+  };
+  await transact(store, db, work, matchChanges);
   return { ok: true, pid };
 }
 
@@ -240,7 +238,7 @@ export async function setSquad(store: Store, user: UserView, input: unknown) {
   );
   if (new Set(pids).size !== pids.length) refuse(400, "A player is listed twice");
   const db = store.db;
-  await db.transaction().execute(async (trx) => {
+  const work = async (trx: Kysely<Database>) => {
     await tournamentExists(trx, tnid);
     await teamExists(trx, tmid);
     if (pids.length > 0) {
@@ -261,8 +259,9 @@ export async function setSquad(store: Store, user: UserView, input: unknown) {
     await trx.deleteFrom("squad_players").where("tnid", "=", tnid).where("tmid", "=", tmid).execute();
     await addToSquad(trx, tnid, tmid, pids);
     await audit(asScorer(trx), user, "set squad", null, { tnid, tmid, pids });
-  });
-  await tell(store, await matchesOf(db, { tmid }));
+    return matchesOf(trx, { tmid });
+  };
+  await transact(store, db, work, matchChanges);
   return { ok: true, tnid, tmid, pids };
 }
 
@@ -303,7 +302,7 @@ export async function createFixture(store: Store, user: UserView, input: unknown
   if (f.team1 === f.team2) refuse(400, "A team cannot play itself");
   if (!f.date || !f.time) refuse(400, "date and time are needed");
   const db = store.db;
-  const mid = await db.transaction().execute(async (trx) => {
+  const work = async (trx: Kysely<Database>) => {
     await tournamentExists(trx, tnid);
     await teamExists(trx, f.team1 as number);
     await teamExists(trx, f.team2 as number);
@@ -326,8 +325,8 @@ export async function createFixture(store: Store, user: UserView, input: unknown
     });
     await audit(asScorer(trx), user, "create fixture", id, { tnid, ...f });
     return id;
-  });
-  await store.matchChanged(mid);
+  };
+  const mid = await transact(store, db, work, (id) => matchChanges([id]));
   return { ok: true, mid };
 }
 
@@ -335,7 +334,7 @@ export async function editFixture(store: Store, user: UserView, mid: number, inp
   const r = record(input);
   const f = fixtureFields(r);
   const db = store.db;
-  await db.transaction().execute(async (trx) => {
+  const work = async (trx: Kysely<Database>) => {
     const m = await trx.selectFrom("matches").selectAll().where("mid", "=", mid).executeTakeFirst();
     if (!m) refuse(404, `There is no match ${mid}`);
     const started = m.status !== "scheduled" || m.toss_winner !== null;
@@ -369,8 +368,8 @@ export async function editFixture(store: Store, user: UserView, mid: number, inp
     if (Object.keys(set).length > 0)
       await trx.updateTable("matches").set(set).where("mid", "=", mid).execute();
     await audit(asScorer(trx), user, "edit fixture", mid, f);
-  });
-  await store.matchChanged(mid);
+  };
+  await transact(store, db, work, () => matchChanges([mid]));
   return { ok: true, mid };
 }
 
@@ -381,7 +380,7 @@ export async function setLineup(store: Store, user: UserView, mid: number, input
   if (!Array.isArray(r.pids)) refuse(400, "pids must be a list of player ids");
   const pids = r.pids.map((p) => int({ p }, "p", { required: true }) as number);
   const db = store.db;
-  await db.transaction().execute(async (trx) => {
+  const work = async (trx: Kysely<Database>) => {
     const m = await trx.selectFrom("matches").selectAll().where("mid", "=", mid).executeTakeFirst();
     if (!m) refuse(404, `There is no match ${mid}`);
     if (tmid !== m.team1 && tmid !== m.team2) refuse(422, `Team ${tmid} is not playing match ${mid}`);
@@ -399,8 +398,8 @@ export async function setLineup(store: Store, user: UserView, mid: number, input
         .values(pids.map((pid, position) => ({ mid, tmid, pid, position })))
         .execute();
     await audit(asScorer(trx), user, "set line-up", mid, { tmid, pids });
-  });
-  await store.matchChanged(mid);
+  };
+  await transact(store, db, work, () => matchChanges([mid]));
   return { ok: true };
 }
 

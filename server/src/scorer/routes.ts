@@ -5,6 +5,7 @@ import fastifyMultipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { serveBuild } from "../http/static-files.ts";
 import type { Store } from "../store/db.ts";
+import { UNAVAILABLE_MESSAGES, unavailableKind } from "../store/unavailable.ts";
 import {
   assign,
   audit,
@@ -134,6 +135,12 @@ async function scorerWrites(app: FastifyInstance, options: ScorerOptions): Promi
     if (error instanceof ScorerProblem) return reply.code(error.status).send({ message: error.message });
     if (error.statusCode && error.statusCode < 500)
       return reply.code(error.statusCode).send({ message: error.message });
+    const away = unavailableKind(error);
+    if (away) {
+      // The console keeps the command and sends it again; the message says what to look at.
+      request.log.warn({ err: error }, "the database could not take a command");
+      return reply.code(503).header("retry-after", "5").send({ message: UNAVAILABLE_MESSAGES[away] });
+    }
     request.log.error({ err: error }, "scorer command failed");
     return reply.code(500).send({ message: "The server failed to carry that out; nothing was changed" });
   });

@@ -1,13 +1,23 @@
-import { mkdirSync } from "node:fs";
-import { dirname } from "node:path";
-import SqliteDatabase from "better-sqlite3";
-import { Kysely, type Migration, Migrator, PostgresDialect, SqliteDialect, sql } from "kysely";
-import pg from "pg";
+import {
+  type Kysely,
+  type Migration,
+  Migrator,
+  type QueryExecutorProvider,
+  sql,
+  type Transaction,
+} from "kysely";
+import { createSchema, openPostgres, redactUrl } from "./postgres.ts";
 import type { Database } from "./schema.ts";
+import { openSqlite, StartError, sqliteHasSchema } from "./sqlite.ts";
+
+export { StartError };
 
 export type StoreKind = "sqlite" | "postgres";
 
 export type MatchChangeListener = (mid: number) => void | Promise<void>;
+
+/** What a write changed: one match (its setup, innings or deliveries), or the lists. */
+export type Change = { scope: "match"; ref: number } | { scope: "lists"; ref: null };
 
 export interface Store {
   db: Kysely<Database>;
@@ -16,17 +26,23 @@ export interface Store {
   location: string;
   /** Called after a committed change to a match (its setup, innings or deliveries). */
   onMatchChanged(listener: MatchChangeListener): () => void;
-  /** Tells every listener that a match changed; writers call it after their transaction commits. */
+  /** Tells this node's listeners that a match changed (`transact` calls it after the commit). */
   matchChanged(mid: number): Promise<void>;
   /** Called after a committed change to tournaments, teams, players, squads or founders. */
   onListsChanged(listener: () => void | Promise<void>): () => void;
-  /** Tells every listener that such a list changed; writers call it after their transaction commits. */
+  /** Tells this node's listeners that such a list changed (`transact` calls it after the commit). */
   listsChanged(): Promise<void>;
+  /**
+   * Records a change inside the writer's transaction, so that it is announced to other nodes if
+   * and only if the transaction commits (the change feed fills this in; alone, a node needs no
+   * announcement). Writers use `transact`, which calls it.
+   */
+  announce(trx: QueryExecutorProvider, change: Change): Promise<void>;
   close(): Promise<void>;
 }
 
 function withListeners(
-  base: Omit<Store, "onMatchChanged" | "matchChanged" | "onListsChanged" | "listsChanged">,
+  base: Omit<Store, "onMatchChanged" | "matchChanged" | "onListsChanged" | "listsChanged" | "announce">,
 ): Store {
   const listeners = new Set<MatchChangeListener>();
   const listListeners = new Set<() => void | Promise<void>>();
@@ -46,7 +62,36 @@ function withListeners(
     async matchChanged(mid) {
       for (const listener of [...listeners]) await listener(mid);
     },
+    async announce() {},
   };
+}
+
+export function matchChanges(mids: number[]): Change[] {
+  return mids.map((ref) => ({ scope: "match", ref }));
+}
+
+/**
+ * Runs `work` as one transaction on `db` (the store's, however typed), announces what it changed
+ * from inside it, and tells this node's listeners once it has committed.
+ */
+export async function transact<DB, T>(
+  store: Store,
+  db: Kysely<DB>,
+  work: (trx: Transaction<DB>) => Promise<T>,
+  changed: (result: T) => Change[],
+): Promise<T> {
+  let changes: Change[] = [];
+  const result = await db.transaction().execute(async (trx) => {
+    const value = await work(trx);
+    changes = changed(value);
+    for (const change of changes) await store.announce(trx, change);
+    return value;
+  });
+  for (const change of changes) {
+    if (change.scope === "match") await store.matchChanged(change.ref);
+    else await store.listsChanged();
+  }
+  return result;
 }
 
 export interface StoreOptions {
@@ -60,61 +105,47 @@ export interface StoreOptions {
   migrations: Record<string, Migration>;
   /** Connections in the PostgreSQL pool. */
   poolSize?: number;
-}
-
-function redactUrl(url: string): string {
-  try {
-    const parsed = new URL(url);
-    if (parsed.password) parsed.password = "***";
-    return parsed.toString();
-  } catch {
-    return "postgres";
-  }
-}
-
-function assertSchemaName(name: string): void {
-  // The schema name goes into a search_path setting, so only plain identifiers are accepted.
-  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(name)) throw new Error(`Not a plain schema name: ${name}`);
+  /**
+   * Make the database when it is missing or empty (the default). Off, a missing SQLite file or a
+   * database without this server's tables is refused: a mistyped path must not become a new,
+   * empty service.
+   */
+  create?: boolean;
+  /** Where the store reports lost connections. */
+  log?: (line: string) => void;
 }
 
 export async function openStore(options: StoreOptions): Promise<Store> {
+  const log = options.log ?? ((line: string) => console.error(line));
+  const create = options.create ?? true;
   let store: Store;
+  let hasSchema: () => Promise<boolean>;
   if (options.databaseUrl) {
-    if (options.pgSchema) {
-      assertSchemaName(options.pgSchema);
-      const setup = new pg.Client({ connectionString: options.databaseUrl });
-      await setup.connect();
-      try {
-        await setup.query(`create schema if not exists "${options.pgSchema}"`);
-      } finally {
-        await setup.end();
-      }
+    const location = redactUrl(options.databaseUrl);
+    try {
+      if (options.pgSchema) await createSchema(options.databaseUrl, options.pgSchema);
+    } catch (error) {
+      throw new StartError(`Cannot reach the database at ${location}: ${(error as Error).message}`);
     }
-    const pool = new pg.Pool({
-      connectionString: options.databaseUrl,
-      max: options.poolSize ?? 10,
-      options: options.pgSchema ? `-c search_path=${options.pgSchema}` : undefined,
-    });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    store = withListeners({
-      db,
-      kind: "postgres",
-      location: redactUrl(options.databaseUrl),
-      close: () => db.destroy(),
-    });
+    const db = openPostgres({ ...options, databaseUrl: options.databaseUrl, log });
+    store = withListeners({ db, kind: "postgres", location, close: () => db.destroy() });
+    hasSchema = async () => {
+      const { rows } = await sql<{
+        found: string | null;
+      }>`select to_regclass('kysely_migration') as found`.execute(db);
+      return rows[0]?.found != null;
+    };
   } else {
     const path = options.sqlitePath ?? ":memory:";
-    if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
-    const sqlite = new SqliteDatabase(path);
-    sqlite.pragma("journal_mode = WAL");
-    sqlite.pragma("foreign_keys = ON");
-    sqlite.pragma("busy_timeout = 5000");
-    // WAL keeps readers off the writer's back; NORMAL sync is safe with WAL and spares an fsync per ball.
-    sqlite.pragma("synchronous = NORMAL");
-    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    const { db, sqlite } = openSqlite({ path, create });
     store = withListeners({ db, kind: "sqlite", location: path, close: () => db.destroy() });
+    hasSchema = async () => sqliteHasSchema(sqlite);
   }
   try {
+    if (!create && !(await hasSchema()))
+      throw new StartError(
+        `The database at ${store.location} is empty: it holds none of this server's tables`,
+      );
     // Kysely looks its bookkeeping tables up across every schema, so on PostgreSQL it is told
     // which schema is ours; otherwise another schema's tables would be taken for our own.
     let schema: string | undefined;
@@ -135,7 +166,8 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     }
   } catch (error) {
     await store.close();
-    throw error;
+    if (error instanceof StartError) throw error;
+    throw new StartError(`Cannot open the database at ${store.location}: ${(error as Error).message}`);
   }
   return store;
 }

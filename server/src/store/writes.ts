@@ -1,6 +1,6 @@
 import type { Insertable, Kysely } from "kysely";
 import type { Delivery, DeliveryWicket, InningsSetup, MatchSetup, TossDecision } from "../scoring/types.ts";
-import type { Store } from "./db.ts";
+import { matchChanges, type Store, transact } from "./db.ts";
 import type {
   Database,
   FounderTable,
@@ -261,7 +261,7 @@ export async function recordDelivery(
   delivery: NewDelivery,
   options: RecordOptions = {},
 ): Promise<number> {
-  const id = await store.db.transaction().execute(async (trx) => {
+  const work = async (trx: Kysely<Database>) => {
     const match = await trx
       .selectFrom("matches")
       .select(["mid", "status"])
@@ -291,9 +291,8 @@ export async function recordDelivery(
     else if (match.status === "scheduled")
       await trx.updateTable("matches").set({ status: "live" }).where("mid", "=", mid).execute();
     return newId;
-  });
-  await store.matchChanged(mid);
-  return id;
+  };
+  return transact(store, store.db, work, () => matchChanges([mid]));
 }
 
 /** Changes a match row (toss, status, player of the match, declared result) and tells the listeners. */
@@ -317,17 +316,19 @@ export async function updateMatch(
   if (change.declaredResult !== undefined)
     set.declared_result = change.declaredResult ? JSON.stringify(change.declaredResult) : null;
   if (Object.keys(set).length === 0) return;
-  const result = await store.db.updateTable("matches").set(set).where("mid", "=", mid).executeTakeFirst();
-  if (Number(result.numUpdatedRows) === 0) throw new StoreError("not_found", `No match ${mid}`);
-  await store.matchChanged(mid);
+  const work = async (trx: Kysely<Database>) => {
+    const result = await trx.updateTable("matches").set(set).where("mid", "=", mid).executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) throw new StoreError("not_found", `No match ${mid}`);
+  };
+  await transact(store, store.db, work, () => matchChanges([mid]));
 }
 
 /** Opens an innings of a match (the first one after the toss, the next one after an innings ends). */
 export async function openInnings(store: Store, mid: number, innings: InningsSetup): Promise<void> {
-  await store.db.transaction().execute(async (trx) => {
+  const work = async (trx: Kysely<Database>) => {
     const match = await trx.selectFrom("matches").select("mid").where("mid", "=", mid).executeTakeFirst();
     if (!match) throw new StoreError("not_found", `No match ${mid}`);
     await insertInnings(trx, mid, innings);
-  });
-  await store.matchChanged(mid);
+  };
+  await transact(store, store.db, work, () => matchChanges([mid]));
 }

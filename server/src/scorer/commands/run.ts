@@ -1,6 +1,6 @@
 import type { Transaction } from "kysely";
 import type { MatchInput } from "../../scoring/types.ts";
-import type { Store } from "../../store/db.ts";
+import { matchChanges, type Store, transact } from "../../store/db.ts";
 import { audit, isAssigned } from "../accounts.ts";
 import { type Crease, creaseAfter, isLegal } from "../crease.ts";
 import { loadForScoring } from "../load.ts";
@@ -10,7 +10,6 @@ import type { UserView } from "../protocol.ts";
 import { type AllTables, nowIso, type ScorerDb, scorerDb } from "../tables.ts";
 import { asInt } from "./validate.ts";
 
-/** A holder who has not written for this long no longer keeps others out. */
 /** A holder who has not written for this long no longer keeps others out. */
 export const LEASE_MS = 20 * 60 * 1000;
 
@@ -100,11 +99,11 @@ export async function runMatchCommand(
   const db = scorerDb(store);
   const key = clientKey(body);
   const earlier = await replay(db, key, user, command);
-  if (earlier) return earlier;
+  if (earlier) return renewed(store, mid, earlier);
   if (!(await mayScore(db, user, mid))) refuse(403, "You are not a scorer of this match");
   const version = asInt(body.version, "The match version", 0);
   try {
-    const answer = await db.transaction().execute(async (trx) => {
+    const work = async (trx: Trx): Promise<CommandAnswer> => {
       const loaded = await loadForScoring(trx, mid);
       if (!loaded) refuse(404, `There is no match ${mid}`);
       const row = await lockMatchRow(trx, mid);
@@ -171,16 +170,24 @@ export async function runMatchCommand(
         ...(outcome.detail ? { what: outcome.detail } : {}),
       });
       return { status: 200, body: result };
-    });
-    await store.matchChanged(mid);
-    return answer;
+    };
+    return await transact(store, db, work, () => matchChanges([mid]));
   } catch (error) {
     // The same key sent twice at once: the second transaction loses (on the key, or on the version
     // the first one moved on) and gets the first one's answer.
     const again = await replay(db, key, user, command);
-    if (again) return again;
+    if (again) return renewed(store, mid, again);
     throw error;
   }
+}
+
+/**
+ * A command sent again is usually the retry of one whose answer was lost, perhaps because the node
+ * that carried it out died before renewing anything: the node answering it renews the match.
+ */
+async function renewed(store: Store, mid: number, answer: CommandAnswer): Promise<CommandAnswer> {
+  if (answer.status === 200) await store.matchChanged(mid);
+  return answer;
 }
 
 function withoutKey(body: Record<string, unknown>): Record<string, unknown> {

@@ -1,0 +1,90 @@
+import { Kysely, PostgresDialect } from "kysely";
+import pg from "pg";
+import type { Database } from "./schema.ts";
+
+// A PostgreSQL that restarts, fails over, pauses or ends connections must not take the node
+// with it: lost idle connections are dropped from the pool and replaced on the next query, a
+// query the server does not answer gives up after a bounded time, and so does a connection
+// attempt. Meanwhile the node serves reads from memory and answers writes 503.
+
+/** How long one statement may run on the server before PostgreSQL cancels it. */
+export const STATEMENT_TIMEOUT_MS = 5000;
+/** How long the client waits for any answer: a paused or unplugged server cancels nothing. */
+const QUERY_TIMEOUT_MS = STATEMENT_TIMEOUT_MS + 1000;
+/** How long opening a connection, or waiting for a free one, may take. */
+const CONNECT_TIMEOUT_MS = 3000;
+
+export interface PoolOptions {
+  databaseUrl: string;
+  pgSchema?: string;
+  poolSize?: number;
+  log: (line: string) => void;
+}
+
+export function redactUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = "***";
+    return parsed.toString();
+  } catch {
+    return "postgres";
+  }
+}
+
+function assertSchemaName(name: string): void {
+  // The schema name goes into a search_path setting, so only plain identifiers are accepted.
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(name)) throw new Error(`Not a plain schema name: ${name}`);
+}
+
+export async function createSchema(databaseUrl: string, schema: string): Promise<void> {
+  assertSchemaName(schema);
+  const setup = new pg.Client({ connectionString: databaseUrl, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
+  await setup.connect();
+  try {
+    await setup.query(`create schema if not exists "${schema}"`);
+  } finally {
+    await setup.end();
+  }
+}
+
+type Stream = { destroy(): void };
+
+/** A query given up on may still be answered later, into whatever the connection runs next: drop it. */
+function dropOnTimeout(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  (client as { query: unknown }).query = (...args: unknown[]) => {
+    const result = query(...args);
+    if (result instanceof Promise)
+      result.catch((error: Error) => {
+        if (error?.message === "Query read timeout")
+          (client as unknown as { connection: { stream: Stream } }).connection.stream.destroy();
+      });
+    return result;
+  };
+}
+
+export function openPostgres(options: PoolOptions): Kysely<Database> {
+  if (options.pgSchema) assertSchemaName(options.pgSchema);
+  const pool = new pg.Pool({
+    connectionString: options.databaseUrl,
+    max: options.poolSize ?? 10,
+    options: options.pgSchema ? `-c search_path=${options.pgSchema}` : undefined,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    statement_timeout: STATEMENT_TIMEOUT_MS,
+    query_timeout: QUERY_TIMEOUT_MS,
+    idle_in_transaction_session_timeout: QUERY_TIMEOUT_MS * 2,
+    keepAlive: true,
+  });
+  let lost = 0;
+  pool.on("error", (error) => {
+    // Emitted for an idle connection the server ended; the pool has already let it go.
+    lost++;
+    if (lost === 1 || lost % 100 === 0)
+      options.log(`database: ${lost} idle connection(s) lost (${error.message}); new ones open as needed`);
+  });
+  pool.on("connect", (client) => {
+    lost = 0;
+    dropOnTimeout(client);
+  });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}

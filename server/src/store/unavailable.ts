@@ -1,0 +1,47 @@
+// When the database cannot take a write, the scorer must learn why in words that say what to do,
+// and that nothing was kept: the console keeps the command and sends it again.
+
+export type Unavailable = "unreachable" | "disk_full" | "read_only";
+
+export const UNAVAILABLE_MESSAGES: Record<Unavailable, string> = {
+  unreachable: "The database is not reachable; nothing was recorded",
+  disk_full: "The database's disk is full; nothing was recorded",
+  read_only: "The database is read-only; nothing was recorded",
+};
+
+/** What reads answer when they need the database and it is away (most are served from memory). */
+export const UNREACHABLE_READ_MESSAGE = "The database is not reachable; try again in a moment";
+
+/** Messages of node-postgres and the pool for a connection that is gone or never came. */
+const LOST_CONNECTION =
+  /Connection terminated|timeout exceeded when trying to connect|Query read timeout|not queryable|Connection ended|terminating connection/i;
+const NETWORK_CODES = new Set([
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ETIMEDOUT",
+  "EPIPE",
+  "EHOSTUNREACH",
+  "ENETUNREACH",
+  "ENOTFOUND",
+  "EAI_AGAIN",
+]);
+
+/** Which way the database is unavailable, or null when the error is about something else. */
+export function unavailableKind(error: unknown): Unavailable | null {
+  if (!(error instanceof Error)) return null;
+  const code = String((error as { code?: unknown }).code ?? "");
+  // SQLite (better-sqlite3 gives the extended code).
+  if (code === "SQLITE_FULL") return "disk_full";
+  // A file deleted or renamed under the server: writes would go nowhere anyone will read.
+  if (code === "SQLITE_READONLY_DBMOVED") return "unreachable";
+  if (code.startsWith("SQLITE_READONLY")) return "read_only";
+  if (code.startsWith("SQLITE_IOERR") || code === "SQLITE_CANTOPEN" || code.startsWith("SQLITE_BUSY"))
+    return "unreachable";
+  // PostgreSQL's SQLSTATE: connection exceptions (08), shut down or starting (57P0x), a statement
+  // cancelled by its timeout (57014), out of disk (53100), a read-only server (25006).
+  if (code === "53100") return "disk_full";
+  if (code === "25006") return "read_only";
+  if (code.startsWith("08") || code.startsWith("57P") || code === "57014") return "unreachable";
+  if (NETWORK_CODES.has(code) || LOST_CONNECTION.test(error.message)) return "unreachable";
+  return null;
+}
