@@ -9,6 +9,7 @@ import { buildApp } from "./http/app.ts";
 import { engine } from "./http/engine.ts";
 import { ReadModel } from "./http/read-model.ts";
 import { scorerPlugin } from "./scorer/routes.ts";
+import { StartError } from "./store/db.ts";
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 
@@ -79,7 +80,11 @@ export async function startServer(settings: Settings, log: (line: string) => voi
     settings.databaseUrl
       ? { databaseUrl: settings.databaseUrl, create, log }
       : { sqlitePath: settings.dbPath, create, log },
-  );
+  ).catch((error) => {
+    if (error instanceof StartError && !create)
+      error.message += "; to make a new one there, start with --create (or --demo for the demo)";
+    throw error;
+  });
   if (settings.fresh && settings.databaseUrl) log("--fresh leaves a PostgreSQL database as it is");
   if (await isEmptyDatabase(store.db)) {
     if (settings.demo) {
