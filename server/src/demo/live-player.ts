@@ -9,6 +9,8 @@ import { insertMatch, type NewDelivery, nextId, setMatchPlayers } from "../store
 import type { RosterPlayer } from "./roster.ts";
 import {
   addDays,
+  DEMO_SOURCES,
+  demoSource,
   LIVE_TOURNAMENTS,
   lineupsFor,
   officialsFor,
@@ -105,6 +107,7 @@ export class LivePlayer {
         .selectFrom("matches")
         .select("mid")
         .where("tnid", "=", tnid)
+        .where("source", "like", DEMO_SOURCES)
         .where("status", "=", "live")
         .orderBy("match_date")
         .orderBy("match_time")
@@ -126,13 +129,17 @@ export class LivePlayer {
     }
   }
 
-  /** Starts the earliest fixture still to come (adding one when the schedule has run out). */
+  /**
+   * Starts the earliest demo fixture still to come (adding one when the schedule has run out);
+   * fixtures an organiser or an import made are left to their own scorers.
+   */
   async startNext(tnid: number): Promise<number | null> {
     const db = this.options.store.db;
     let next = await db
       .selectFrom("matches")
       .select(["mid", "team1", "team2"])
       .where("tnid", "=", tnid)
+      .where("source", "like", DEMO_SOURCES)
       .where("status", "=", "scheduled")
       .orderBy("match_date")
       .orderBy("match_time")
@@ -203,6 +210,7 @@ export class LivePlayer {
       oversPerSide: last?.overs_per_side ?? plan.oversPerSide,
       playersPerSide: 11,
       officials: officialsFor(mid),
+      source: demoSource(mid),
     });
     return { mid, team1, team2 };
   }

@@ -27,6 +27,9 @@ export const UNDER16_TNID = 162;
 export const LAST_YEAR_TNID = 175;
 /** The tournaments whose in-progress matches the live player plays. */
 export const LIVE_TOURNAMENTS = [MAIN_TNID, UNDER16_TNID];
+/** Marks the fixtures the demo made ("demo:<mid>"), the only ones its live player may score. */
+export const demoSource = (mid: number) => `demo:${mid}`;
+export const DEMO_SOURCES = "demo:%";
 
 const UMPIRES = [
   "Anil Dhamdhere",
@@ -165,6 +168,7 @@ async function insertFixture(
     officials: officialsFor(f.mid),
     status: played === null ? "scheduled" : finished ? "finished" : "live",
     playerOfMatch: finished ? played.playerOfMatch : null,
+    source: demoSource(f.mid),
   });
   if (played === null) return 0;
   await setMatchPlayers(

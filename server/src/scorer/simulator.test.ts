@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO, type DemoApp, demoApp } from "../../test/demo-app.ts";
 import { storeKinds } from "../../test/stores.ts";
 import { LivePlayer } from "../demo/live-player.ts";
+import { insertMatch } from "../store/writes.ts";
 import { SIMULATOR_NAME } from "./client.ts";
 import { scorerDb } from "./tables.ts";
 
@@ -131,5 +132,37 @@ describe("the live-match simulator", () => {
     await player.step();
     expect(lines.some((l) => /Boss is scoring this match/.test(l))).toBe(true);
     expect(await count()).toBe(before);
+  });
+
+  it("plays only the demo's own fixtures: an organiser's fixture, scheduled or live, is left alone", async () => {
+    const db = scorerDb(demo.store);
+    const [t1, t2] = (
+      await db.selectFrom("tournament_teams").select("tmid").where("tnid", "=", DEMO.under16).execute()
+    ).map((r) => r.tmid);
+    const fixture = (mid: number, status: "scheduled" | "live") =>
+      insertMatch(demo.store.db, {
+        mid,
+        tnid: DEMO.under16,
+        team1: t1,
+        team2: t2,
+        date: "2000-01-01",
+        time: "09:00",
+        oversPerSide: 20,
+        playersPerSide: 11,
+        status,
+      });
+    await fixture(990001, "scheduled");
+    await fixture(990002, "live");
+    const player = new LivePlayer({ store: demo.store, interval: [1, 1], tournaments: [DEMO.under16] });
+    for (let i = 0; i < 3; i++) await player.step();
+    for (const mid of [990001, 990002]) {
+      const touched = await db.selectFrom("scorer_audit").select("action").where("mid", "=", mid).execute();
+      const assigned = await db
+        .selectFrom("scorer_assignment")
+        .select("user_id")
+        .where("mid", "=", mid)
+        .execute();
+      expect({ mid, touched, assigned }).toEqual({ mid, touched: [], assigned: [] });
+    }
   });
 });
