@@ -85,6 +85,20 @@ describe("what stands out on a ball", () => {
   });
 });
 
+describe("free hits", () => {
+  it("marks the ball after a no-ball, and the one after a wide on it, until a legal ball", () => {
+    const f = new Fixture().open();
+    for (const b of [{ noballs: 1 }, { wides: 1 }, { batRuns: 4 }, { batRuns: 1 }]) f.ball(A1, A2, B1, b);
+    const lines = deriveMatch(f.input()).commentary.map((e) => e.bdtl);
+    expect(lines).toEqual(["no ball", "Free hit: wide", "Free hit: FOUR", "1 run"]);
+  });
+
+  it("marks nothing when the fixture has no free hits", () => {
+    const f = new Fixture({ freeHit: false }).open().ball(A1, A2, B1, { noballs: 1 }).ball(A1, A2, B1, {});
+    expect(deriveMatch(f.input()).commentary.map((e) => e.bdtl)).toEqual(["no ball", "no run"]);
+  });
+});
+
 describe("over summaries", () => {
   function oneOver(extra: (f: Fixture) => void = () => {}) {
     const f = new Fixture().open();

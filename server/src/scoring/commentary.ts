@@ -72,6 +72,8 @@ export interface CommentaryContext {
   nameOf: NameOf;
   teamShortName: string;
   ballsPerOver: number;
+  /** The ball was a free hit. */
+  freeHit?: boolean;
 }
 
 function batterLine(ev: BallEvent): string {
@@ -98,7 +100,7 @@ export function ballEntries(ev: BallEvent, ctx: CommentaryContext): CommentaryEn
       over: ev.placement.label,
       bowl,
       batsman,
-      bdtl: ballText(ev),
+      bdtl: ctx.freeHit ? `Free hit: ${ballText(ev)}` : ballText(ev),
       highlight: ballHighlight(ev),
     },
   ];

@@ -6,6 +6,7 @@ import { ballEntries } from "./commentary.ts";
 import { dateText, dayText, oversText, scoreText, timeText } from "./format.ts";
 import type { InningsFigures } from "./innings.ts";
 import { battingFirst, type MatchReplay, type MatchStatus, replayMatch } from "./match.ts";
+import { freeHitAfter } from "./play.ts";
 import { type MatchOutcome, needLine, needText, resultLine } from "./result.ts";
 import type {
   CommentaryEntry,
@@ -213,15 +214,20 @@ export function deriveMatch(input: MatchInput, _now?: Date): MatchView {
   const commentary: CommentaryEntry[] = [];
   const setup = input.setup;
   const teamOf = (tmid: Tmid) => setup.teams.find((t) => t.tmid === tmid);
+  // Whether the next ball of each innings is a free hit, as the balls so far make it.
+  const freeHitNext = new Map<number, boolean>();
   const replay = replayMatch(input, (innings, ball, nameOf) => {
     const team = teamOf(innings.battingTmid);
+    const freeHit = freeHitNext.get(innings.number) ?? false;
     commentary.push(
       ...ballEntries(ball, {
         nameOf,
         teamShortName: team?.shortName || team?.name || "",
         ballsPerOver: setup.ballsPerOver > 0 ? setup.ballsPerOver : 6,
+        freeHit,
       }),
     );
+    freeHitNext.set(innings.number, freeHitAfter(input, freeHit, ball.delivery));
   });
   commentary.sort((a, b) => a.id - b.id);
 

@@ -2,8 +2,8 @@
 
 import { describe, expect, it } from "vitest";
 import { A, B, Fixture } from "./fixture.ts";
-import { checkDelivery, playState } from "./play.ts";
-import type { Delivery } from "./types.ts";
+import { bowlerOverLimit, checkDelivery, playState } from "./play.ts";
+import type { Delivery, WicketKind } from "./types.ts";
 
 const [A1, A2, A3] = [101, 102, 103];
 const [B1, B2, B3] = [201, 202, 203];
@@ -236,5 +236,123 @@ describe("deliveries the scorer cannot record", () => {
     expect(checkDelivery(over.input(), proposed(over, {}))).toBe("The match is over");
     const before = new Fixture();
     expect(checkDelivery(before.input(), proposed(before, {}))).toBe("No innings is open");
+  });
+});
+
+describe("free hits", () => {
+  const wicket = (kind: WicketKind, playerOut = A1) => ({ wickets: [{ kind, playerOut, fielders: [] }] });
+  const before = (balls: Partial<Delivery>[], setup = {}) => {
+    const f = new Fixture(setup).open();
+    for (const b of balls) f.ball(A1, A2, B1, b);
+    return f;
+  };
+  const noBall = { noballs: 1 };
+  const wide = { wides: 1 };
+  const cases: { rule: string; balls: Partial<Delivery>[]; d: Partial<Delivery>; error: RegExp | null }[] = [
+    { rule: "bowled off the ball after a no-ball", balls: [noBall], d: wicket("bowled"), error: /free hit/ },
+    { rule: "caught off a free hit", balls: [noBall], d: wicket("caught"), error: /free hit/ },
+    {
+      rule: "caught and bowled off a free hit",
+      balls: [noBall],
+      d: wicket("caught and bowled"),
+      error: /free hit/,
+    },
+    { rule: "lbw off a free hit", balls: [noBall], d: wicket("lbw"), error: /free hit/ },
+    { rule: "hit wicket off a free hit", balls: [noBall], d: wicket("hit wicket"), error: /free hit/ },
+    {
+      rule: "stumped off a free hit that is a wide",
+      balls: [noBall],
+      d: { ...wide, ...wicket("stumped") },
+      error: /free hit/,
+    },
+    { rule: "run out off a free hit", balls: [noBall], d: wicket("run out"), error: null },
+    {
+      rule: "the non-striker run out off a free hit",
+      balls: [noBall],
+      d: wicket("run out", A2),
+      error: null,
+    },
+    {
+      rule: "obstructing the field off a free hit",
+      balls: [noBall],
+      d: wicket("obstructing the field"),
+      error: null,
+    },
+    {
+      rule: "hit the ball twice off a free hit",
+      balls: [noBall],
+      d: wicket("hit the ball twice"),
+      error: null,
+    },
+    {
+      rule: "a wide on the free hit carries it",
+      balls: [noBall, wide],
+      d: wicket("bowled"),
+      error: /free hit/,
+    },
+    {
+      rule: "a no-ball on the free hit carries it",
+      balls: [noBall, noBall],
+      d: wicket("lbw"),
+      error: /free hit/,
+    },
+    { rule: "a legal ball ends the free hit", balls: [noBall, {}], d: wicket("bowled"), error: null },
+    { rule: "a wide alone makes no free hit", balls: [wide], d: wicket("bowled"), error: null },
+  ];
+  it.each(cases)("$rule", ({ balls, d, error }) => {
+    const f = before(balls);
+    const result = checkDelivery(f.input(), proposed(f, d));
+    if (error === null) expect(result).toBeNull();
+    else expect(result).toMatch(error);
+  });
+
+  it("is a fixture setting: off, the ball after a no-ball is like any other", () => {
+    const f = before([noBall], { freeHit: false });
+    expect(playState(f.input()).freeHit).toBe(false);
+    expect(checkDelivery(f.input(), proposed(f, wicket("bowled")))).toBeNull();
+  });
+
+  it("shows in the state of play until a legal ball is bowled", () => {
+    const f = before([noBall]);
+    expect(playState(f.input()).freeHit).toBe(true);
+    f.ball(A1, A2, B1, wide);
+    expect(playState(f.input()).freeHit).toBe(true);
+    f.ball(A1, A2, B1, {});
+    expect(playState(f.input()).freeHit).toBe(false);
+  });
+});
+
+describe("bowling limits", () => {
+  it.each([
+    [20, undefined, 4],
+    [50, undefined, 10],
+    [5, undefined, 1],
+    [2, undefined, 1],
+    [20, 5, 5],
+  ])("%i overs a side (fixture limit %s): %i overs a bowler", (oversPerSide, limit, expected) => {
+    expect(bowlerOverLimit(new Fixture({ oversPerSide, bowlerOverLimit: limit }).input())).toBe(expected);
+  });
+
+  // Five overs a side: each bowler may bowl one; B1 bowled the first, B2 the second.
+  const twoOvers = (setup = {}) =>
+    new Fixture({ oversPerSide: 5, ...setup }).open().balls(6, A1, A2, B1).balls(6, A2, A1, B2);
+  it("refuses an over past the limit, naming the bowler", () => {
+    const f = twoOvers();
+    expect(checkDelivery(f.input(), proposed(f, { bowler: B1 }))).toBe(
+      "B1 has bowled 1 over, the most one bowler may bowl",
+    );
+    expect(checkDelivery(f.input(), proposed(f, { bowler: B3 }))).toBeNull();
+  });
+
+  it("lets a bowler finish his last over but not take over someone else's once he has bowled his share", () => {
+    const f = twoOvers().ball(A1, A2, B3, {});
+    expect(checkDelivery(f.input(), proposed(f, { bowler: B3 }))).toBeNull();
+    expect(checkDelivery(f.input(), proposed(f, { bowler: B1 }))).toMatch(/the most one bowler may bowl/);
+    expect(playState(f.input()).oversBowled.get(B3)).toBe(1);
+  });
+
+  it("follows the fixture's own limit", () => {
+    const f = twoOvers({ bowlerOverLimit: 2 });
+    expect(checkDelivery(f.input(), proposed(f, { bowler: B1 }))).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 // The state of play for the scorer's side: which innings is open, who is at the crease, whose over
 // it is, what the next ball is called, and whether a proposed delivery is allowed by the Laws.
 
+import { plural } from "./format.ts";
 import type { InningsEnd, InningsFigures } from "./innings.ts";
 import { battingFirst, type MatchReplay, type MatchStatus, replayMatch } from "./match.ts";
 import { resultLine } from "./result.ts";
@@ -57,6 +58,32 @@ export interface PlayState {
   absentHurt: Pid[];
   /** Everyone who has batted (or is batting) in this innings. */
   batted: Pid[];
+  /** The next ball is a free hit. */
+  freeHit: boolean;
+  /** Overs one bowler may bowl in this match. */
+  bowlerOverLimit: number;
+  /** Overs each bowler of the innings has bowled or started (the over in progress included). */
+  oversBowled: Map<Pid, number>;
+}
+
+/** The overs one bowler may bowl: the fixture's own limit, else a fifth of the overs, rounded up. */
+export function bowlerOverLimit(input: MatchInput): number {
+  return input.setup.bowlerOverLimit ?? Math.max(1, Math.ceil(input.setup.oversPerSide / 5));
+}
+
+type Extras = Pick<Delivery, "wides" | "noballs">;
+
+/**
+ * Whether the ball after this one is a free hit: the one after a no-ball is, and a wide or a
+ * no-ball on a free hit carries it to the next.
+ */
+export function freeHitAfter(input: MatchInput, wasFreeHit: boolean, ball: Extras): boolean {
+  if (input.setup.freeHit === false) return false;
+  return ball.noballs > 0 || (wasFreeHit && ball.wides > 0);
+}
+
+export function nextIsFreeHit(input: MatchInput, balls: readonly Extras[]): boolean {
+  return balls.reduce((free, b) => freeHitAfter(input, free, b), false);
 }
 
 function nextInningsOf(replay: MatchReplay, last: InningsFigures | undefined): NextInnings | null {
@@ -113,9 +140,20 @@ export function playStateOf(replay: MatchReplay): PlayState {
     retired: last ? last.retired : [],
     absentHurt: last ? last.absentHurt : [],
     batted: last ? last.batting.filter((b) => b.status !== "absent hurt").map((b) => b.pid) : [],
+    freeHit: false,
+    bowlerOverLimit: bowlerOverLimit(replay.input),
+    oversBowled: new Map(),
   };
   if (!last) return state;
   const balls = replay.input.deliveries.filter((d) => d.innings === last.number);
+  state.freeHit = nextIsFreeHit(replay.input, balls);
+  const oversOf = new Map<Pid, Set<number>>();
+  balls.forEach((d, i) => {
+    const set = oversOf.get(d.bowler) ?? new Set<number>();
+    set.add(last.layout.placements[i].over);
+    oversOf.set(d.bowler, set);
+  });
+  for (const [pid, overs] of oversOf) state.oversBowled.set(pid, overs.size);
   const lastBall = balls[balls.length - 1];
   const { layout } = last;
   state.lastBowler = lastBall ? lastBall.bowler : null;
@@ -174,7 +212,21 @@ const NON_STRIKER_OUT: ReadonlySet<WicketKind> = new Set<WicketKind>([
   "timed out",
 ]);
 
+/** Off a free hit the striker may still be run out, obstruct the field or hit the ball twice. */
+export const NOT_ON_A_FREE_HIT: ReadonlySet<WicketKind> = new Set<WicketKind>([
+  "bowled",
+  "caught",
+  "caught and bowled",
+  "lbw",
+  "stumped",
+  "hit wicket",
+]);
+
 type Proposed = Omit<Delivery, "id"> & { id?: number };
+
+function nameOf(input: MatchInput, pid: Pid): string {
+  return input.players.get(pid)?.name ?? `Player ${pid}`;
+}
 
 /** Why the delivery cannot be recorded next, or null when it can. */
 export function checkDelivery(input: MatchInput, d: Proposed): string | null {
@@ -227,6 +279,10 @@ export function checkDelivery(input: MatchInput, d: Proposed): string | null {
     return `The ball belongs to over ${state.over}, not ${d.over}`;
   const barred = endsShortOver ? state.overBowlers : continuesLastOver ? [] : state.barredBowlers;
   if (barred.includes(d.bowler)) return "A bowler cannot bowl two overs running";
+  const goesOn = (state.overBowlers.includes(d.bowler) && !endsShortOver) || continuesLastOver;
+  const bowled = state.oversBowled.get(d.bowler) ?? 0;
+  if (!goesOn && bowled >= state.bowlerOverLimit)
+    return `${nameOf(input, d.bowler)} has bowled ${plural(bowled, "over", "overs")}, the most one bowler may bowl`;
 
   if (d.wickets.length > 2) return "At most two wickets can fall on one ball";
   const seen = new Set<Pid>();
@@ -239,6 +295,8 @@ export function checkDelivery(input: MatchInput, d: Proposed): string | null {
       return `The non-striker cannot be out ${w.kind}`;
     if (d.wides > 0 && !ON_A_WIDE.has(w.kind)) return `A batter cannot be out ${w.kind} off a wide`;
     if (d.noballs > 0 && !ON_A_NO_BALL.has(w.kind)) return `A batter cannot be out ${w.kind} off a no-ball`;
+    if (state.freeHit && w.playerOut === d.striker && NOT_ON_A_FREE_HIT.has(w.kind))
+      return `It is a free hit: ${nameOf(input, w.playerOut)} cannot be out ${w.kind}`;
   }
   return null;
 }

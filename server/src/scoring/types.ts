@@ -49,6 +49,10 @@ export interface MatchSetup {
     | { kind: "tie"; superOverWinner?: Tmid; bowlOutWinner?: Tmid };
   /** A tournament may let the last batter bat alone. */
   lastBatterMayBatAlone?: boolean;
+  /** False when the ball after a no-ball is not a free hit (absent: it is, in a limited-overs match). */
+  freeHit?: boolean;
+  /** Overs one bowler may bowl (absent: the overs per side divided by five, rounded up). */
+  bowlerOverLimit?: number;
   /** Points for a win, a tie or no result, a loss. */
   points?: { win: number; tie: number; loss: number };
 }
@@ -122,6 +126,8 @@ export interface Delivery {
   description?: string;
   /** A commentary line recorded for a correction of an earlier ball. */
   correctionNote?: string;
+  /** The match version that last amended this ball, when one did. */
+  revised?: number;
   /**
    * The over as the umpires had it (0 for the first over). When given, it identifies the over, so
    * an over the umpire miscounted (seven balls, or five) stays one over; when absent, a new over

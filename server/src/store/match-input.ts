@@ -183,6 +183,8 @@ export async function loadMatchInputs(db: Db, mids: number[]): Promise<LoadedMat
       points: { win: m.points_win, tie: m.points_tie, loss: m.points_loss },
     };
     if (m.declared_result) setup.declaredResult = JSON.parse(m.declared_result);
+    if (m.free_hit === 0) setup.freeHit = false;
+    if (m.bowler_over_limit !== null) setup.bowlerOverLimit = m.bowler_over_limit;
     const innings: InningsSetup[] = inningsRows
       .filter((i) => i.mid === m.mid)
       .map((i) => {
@@ -247,5 +249,6 @@ export function deliveryFromRow(d: Selectable<DeliveryTable>): Delivery {
   if (d.description !== null) delivery.description = d.description;
   if (d.correction_note !== null) delivery.correctionNote = d.correction_note;
   if (d.over !== null) delivery.over = d.over;
+  if (d.revised > 0) delivery.revised = d.revised;
   return delivery;
 }

@@ -155,4 +155,19 @@ export const coreMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // The Laws a fixture is scored under (free hits, the bowlers' over limit), and when a ball was
+  // last amended, so phones already showing its commentary are sent it again.
+  "002_fixture_laws": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable("matches")
+        .addColumn("free_hit", "integer", (c) => c.notNull().defaultTo(1))
+        .execute();
+      await db.schema.alterTable("matches").addColumn("bowler_over_limit", "integer").execute();
+      await db.schema
+        .alterTable("deliveries")
+        .addColumn("revised", "integer", (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+  },
 };

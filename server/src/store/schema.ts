@@ -83,6 +83,10 @@ export interface MatchTable {
   declared_result: string | null;
   /** Where an imported match came from ("cricsheet:1144530"); unique when set. */
   source: string | null;
+  /** 1: the ball after a no-ball is a free hit. */
+  free_hit: Generated<number>;
+  /** Overs one bowler may bowl; null for the overs per side divided by five, rounded up. */
+  bowler_over_limit: number | null;
 }
 
 /** The players of each side in one match, batting order first. */
@@ -128,6 +132,8 @@ export interface DeliveryTable {
   wickets: string;
   description: string | null;
   correction_note: string | null;
+  /** The match version that last amended the ball (0: never amended). */
+  revised: Generated<number>;
   /** The over as the umpires had it, when recorded. */
   over: number | null;
 }

@@ -1,4 +1,4 @@
-import type { Insertable, Kysely } from "kysely";
+import type { Insertable, Kysely, Updateable } from "kysely";
 import type { Delivery, DeliveryWicket, InningsSetup, MatchSetup, TossDecision } from "../scoring/types.ts";
 import { matchChanges, type Store, transact } from "./db.ts";
 import type {
@@ -145,6 +145,8 @@ export interface NewMatch {
   playerOfMatch?: number | null;
   declaredResult?: MatchSetup["declaredResult"];
   source?: string | null;
+  freeHit?: boolean;
+  bowlerOverLimit?: number | null;
 }
 
 export async function insertMatch(db: Db, m: NewMatch): Promise<void> {
@@ -169,6 +171,8 @@ export async function insertMatch(db: Db, m: NewMatch): Promise<void> {
     player_of_match: m.playerOfMatch ?? null,
     declared_result: m.declaredResult ? JSON.stringify(m.declaredResult) : null,
     source: m.source ?? null,
+    free_hit: m.freeHit === false ? 0 : 1,
+    bowler_over_limit: m.bowlerOverLimit ?? null,
   };
   await db.insertInto("matches").values(row).execute();
 }
@@ -224,6 +228,7 @@ export function deliveryRow(mid: number, d: NewDelivery) {
     description: d.description ?? null,
     correction_note: d.correctionNote ?? null,
     over: d.over ?? null,
+    revised: d.revised ?? 0,
   };
 }
 
@@ -306,7 +311,7 @@ export async function updateMatch(
     declaredResult?: MatchSetup["declaredResult"] | null;
   },
 ): Promise<void> {
-  const set: Partial<MatchTable> = {};
+  const set: Updateable<MatchTable> = {};
   if (change.toss !== undefined) {
     set.toss_winner = change.toss?.winner ?? null;
     set.toss_decision = change.toss?.decision ?? null;
