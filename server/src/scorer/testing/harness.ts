@@ -36,6 +36,19 @@ export function key(): string {
   return `test-key-${keySeq.toString().padStart(6, "0")}`;
 }
 
+/** A node's read model and app (with the scorer's routes) on a store, ready for inject(). */
+export async function scorerNode(store: Store): Promise<{ app: FastifyInstance; model: ReadModel }> {
+  const model = new ReadModel(store, engine);
+  const app = await buildApp({
+    store,
+    model,
+    writes: scorerPlugin({ store, consoleDir: "/nonexistent" }),
+    docs: false,
+  });
+  await app.ready();
+  return { app, model };
+}
+
 /** Two sides of five, one tournament, one fixture (mid 1, 2 overs a side), three accounts. */
 export async function harness(kind: StoreKind = storeKinds[0]): Promise<Harness> {
   const store = await kind.open();
@@ -78,14 +91,7 @@ export async function harness(kind: StoreKind = storeKinds[0]): Promise<Harness>
     scorer: await createApiToken(sdb, scorer.id, "test"),
     other: await createApiToken(sdb, other.id, "test"),
   };
-  const model = new ReadModel(store, engine);
-  const app = await buildApp({
-    store,
-    model,
-    writes: scorerPlugin({ store, consoleDir: "/nonexistent" }),
-    docs: false,
-  });
-  await app.ready();
+  const { app } = await scorerNode(store);
   const changed: number[] = [];
   store.onMatchChanged(async (mid) => {
     changed.push(mid);

@@ -1,0 +1,84 @@
+import type { FastifyInstance } from "fastify";
+import { afterEach, describe, expect, it } from "vitest";
+import { type ThrowawayPg, throwawayPg, throwawayPgAvailable } from "../../test/throwaway-pg.ts";
+import { openDatabase } from "../database.ts";
+import type { ReadModel } from "../http/read-model.ts";
+import { type Harness, harness, key, scorerNode } from "../scorer/testing/harness.ts";
+import { Scorer } from "../scorer/testing/script.ts";
+import type { Store } from "../store/db.ts";
+import { eventually } from "./testing.ts";
+
+// Two nodes on a PostgreSQL of the test's own, which is stopped under them and started again:
+// neither node may die, reads go on from memory, writes say why they fail, and everything
+// resumes by itself.
+
+describe.skipIf(!throwawayPgAvailable)("two nodes while PostgreSQL stops and starts", () => {
+  let pg: ThrowawayPg | null = null;
+  let a: Harness | null = null;
+  let b: { app: FastifyInstance; model: ReadModel; store: Store } | null = null;
+  afterEach(async () => {
+    await a?.close();
+    await b?.app.close();
+    b?.model.close();
+    await b?.store.close();
+    pg?.drop();
+    pg = a = b = null;
+  });
+
+  it("serves reads from memory, answers writes 503, and resumes when it is back", async () => {
+    pg = await throwawayPg();
+    const url = pg.url;
+    const logs: string[] = [];
+    const open = () => openDatabase({ databaseUrl: url, poolSize: 3, log: (line) => logs.push(line) });
+    a = await harness({ name: "postgres", open });
+    const bStore = await open();
+    b = { store: bStore, ...(await scorerNode(bStore)) };
+    const nodeB = b.app;
+    const s = new Scorer(a, a.tokens.scorer);
+    await s.ok("toss", { winner: 101, decision: "bat" });
+    await s.ok("innings", { striker: 11, nonStriker: 12, bowler: 21 });
+    await s.ball(1);
+    const scoreOn = async (app: FastifyInstance) =>
+      (await app.inject({ method: "GET", url: "/vornapi/live/minfo/mid/1" })).json().fteamscroe;
+    const scored = await scoreOn(a.app);
+    await eventually(async () => ((await scoreOn(nodeB)) === scored ? true : undefined), 3000);
+
+    pg.stop();
+    for (const app of [a.app, nodeB]) {
+      const read = await app.inject({ method: "GET", url: "/vornapi/live/minfo/mid/1" });
+      expect(read.statusCode).toBe(200);
+      expect(read.json().fteamscroe).toBe(scored);
+    }
+    const body = { key: key(), version: s.version, batRuns: 4 };
+    const send = (h: FastifyInstance) =>
+      h.inject({
+        method: "POST",
+        url: "/vornapi/scorer/matches/1/delivery",
+        headers: { authorization: `Bearer ${a?.tokens.scorer}` },
+        payload: body,
+      });
+    for (const app of [a.app, nodeB]) {
+      const refused = await send(app);
+      expect(refused.statusCode).toBe(503);
+      expect(refused.json().message).toBe("The database is not reachable; nothing was recorded");
+    }
+    expect(logs.some((line) => /idle connection\(s\) lost/.test(line))).toBe(true);
+
+    pg.start();
+    // The same command, sent again as the console does, goes through once the database is back.
+    const done = await eventually(async () => {
+      const r = await send(nodeB);
+      return r.statusCode === 200 ? r.json() : undefined;
+    }, 10_000);
+    expect(done).not.toHaveProperty("replayed");
+    const after = await scoreOn(nodeB);
+    expect(after).not.toBe(scored);
+    // The other node hears of it through its reconnected feed, with no restart.
+    await eventually(
+      async () => ((await scoreOn(a?.app as FastifyInstance)) === after ? true : undefined),
+      10_000,
+    );
+    const balls = await a.store.db.selectFrom("deliveries").select("id").where("mid", "=", 1).execute();
+    expect(balls).toHaveLength(2);
+  }, 40_000);
+});

@@ -1,0 +1,78 @@
+import { execFileSync } from "node:child_process";
+import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+// A PostgreSQL of a test's own, on loopback, that it may stop, start and pause: the shared test
+// server must never be touched. Needs the PostgreSQL server binaries (Debian's postgresql); as
+// root the cluster runs as the postgres user.
+
+export interface ThrowawayPg {
+  url: string;
+  port: number;
+  stop(): void;
+  start(): void;
+  /** Removes the cluster (stopping it first). */
+  drop(): void;
+}
+
+function binDir(): string | null {
+  const root = "/usr/lib/postgresql";
+  if (!existsSync(root)) return null;
+  const versions = readdirSync(root).sort((a, b) => Number(b) - Number(a));
+  for (const v of versions) if (existsSync(join(root, v, "bin/pg_ctl"))) return join(root, v, "bin");
+  return null;
+}
+
+const asRoot = process.getuid?.() === 0;
+
+/** Whether a throwaway PostgreSQL can be made on this machine. */
+export const throwawayPgAvailable = binDir() !== null && (!asRoot || existsSync("/usr/sbin/runuser"));
+
+function run(bin: string, args: string[]): void {
+  if (asRoot) execFileSync("/usr/sbin/runuser", ["-u", "postgres", "--", bin, ...args], { stdio: "pipe" });
+  else execFileSync(bin, args, { stdio: "pipe" });
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+}
+
+export async function throwawayPg(port?: number): Promise<ThrowawayPg> {
+  const bin = binDir();
+  if (!bin) throw new Error("No PostgreSQL server binaries under /usr/lib/postgresql");
+  const chosen = port ?? (await freePort());
+  const dir = mkdtempSync(join(tmpdir(), "vorn-pg-"));
+  chmodSync(dir, 0o777);
+  const data = join(dir, "data");
+  run(join(bin, "initdb"), ["-D", data, "-A", "trust", "-U", "vorn", "--no-sync"]);
+  const opts = `-p ${chosen} -c listen_addresses=127.0.0.1 -k ${dir} -c fsync=off`;
+  const ctl = (...args: string[]) => run(join(bin, "pg_ctl"), ["-D", data, "-w", "-t", "20", ...args]);
+  let running = false;
+  const pg: ThrowawayPg = {
+    url: `postgres://vorn@127.0.0.1:${chosen}/postgres`,
+    port: chosen,
+    start() {
+      ctl("-o", opts, "-l", join(dir, "log"), "start");
+      running = true;
+    },
+    stop() {
+      ctl("-m", "fast", "stop");
+      running = false;
+    },
+    drop() {
+      if (running) pg.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  pg.start();
+  return pg;
+}
