@@ -11,13 +11,13 @@ import Fastify, {
 } from "fastify";
 import type { Store } from "../store/db.ts";
 import { UNREACHABLE_READ_MESSAGE, unavailableKind } from "../store/unavailable.ts";
-import { type CachedResponse, sendCached } from "./cached.ts";
+import type { CachedResponse } from "./cached.ts";
 import { type FastPath, type FastRoute, installFastPath, PathTable } from "./fast-path.ts";
 import { type Context, NO_ROW, type Operation, operations, writeOperations } from "./operations.ts";
 import type { ReadModel } from "./read-model.ts";
 import { messageSchema, recordSchemas, shapeSchema } from "./schemas.ts";
 import { serveBuild } from "./static-files.ts";
-import { type CachePolicy, KEEP_ALIVE_MS, policyOf } from "./wire.ts";
+import { type CachePolicy, KEEP_ALIVE_MS, policyOf, sendCached } from "./wire.ts";
 
 export const API_PREFIX = "/vornapi/";
 

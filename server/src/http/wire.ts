@@ -1,4 +1,5 @@
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import type { CachedResponse } from "./cached.ts";
 
 // How a cached response goes on the wire: its cache headers, its compressed forms, and the
@@ -239,4 +240,23 @@ export function closingBytes(
   if (notModified(ifNoneMatch, cached.etag))
     return wireBytes("304 Not Modified", [...entityHeaders(policy, form.etag), close]).bytes;
   return wireBytes("200 OK", [...okHeaders(policy, form), close], form.body).bytes;
+}
+
+/** Sends a cached response through Fastify, with the same headers and codings as the fast path. */
+export function sendCached(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  cached: CachedResponse,
+  policy: CachePolicy = "live",
+): FastifyReply {
+  const form = formOf(cached, chooseEncoding(request.headers["accept-encoding"]));
+  reply
+    .header("etag", form.etag)
+    .header("cache-control", CACHE_CONTROL[policy])
+    .header("vary", "Accept-Encoding");
+  const ifNoneMatch = request.headers["if-none-match"];
+  if (notModified(Array.isArray(ifNoneMatch) ? ifNoneMatch.join(", ") : ifNoneMatch, cached.etag))
+    return reply.code(304).send();
+  if (form.encoding !== "identity") reply.header("content-encoding", form.encoding);
+  return reply.type("application/json; charset=utf-8").send(form.body);
 }

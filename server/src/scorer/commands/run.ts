@@ -1,5 +1,3 @@
-import type { Transaction } from "kysely";
-import type { MatchInput } from "../../scoring/types.ts";
 import { matchChanges, type Store, transact } from "../../store/db.ts";
 import { audit, isAssigned } from "../accounts.ts";
 import { type Crease, creaseAfter, isLegal } from "../crease.ts";
@@ -7,37 +5,14 @@ import { loadForScoring } from "../load.ts";
 import { type MatchPlay, matchPlay } from "../play.ts";
 import { refuse } from "../problem.ts";
 import type { UserView } from "../protocol.ts";
-import { type AllTables, nowIso, type ScorerDb, scorerDb } from "../tables.ts";
+import { nowIso, type ScorerDb, scorerDb } from "../tables.ts";
+import type { Handler, MatchState, Trx } from "./state.ts";
 import { asInt } from "./validate.ts";
+
+export type { Handler, MatchState, Outcome, Trx } from "./state.ts";
 
 /** A holder who has not written for this long no longer keeps others out. */
 export const LEASE_MS = 20 * 60 * 1000;
-
-export type Trx = Transaction<AllTables>;
-
-export interface MatchState {
-  mid: number;
-  user: UserView;
-  input: MatchInput;
-  status: "scheduled" | "live" | "finished";
-  play: MatchPlay;
-  crease: Crease | null;
-  version: number;
-  pendingNote: string | null;
-}
-
-export interface Outcome {
-  /** What the command answers beside the new version. */
-  result?: Record<string, unknown>;
-  /** The crease after the command; undefined leaves it as it was. */
-  crease?: Crease | null;
-  /** A few words for the audit log. */
-  detail?: unknown;
-  /** A commentary note waiting for the next ball; undefined leaves it as it was. */
-  pendingNote?: string | null;
-}
-
-export type Handler = (trx: Trx, state: MatchState, body: Record<string, unknown>) => Promise<Outcome>;
 
 export interface CommandAnswer {
   status: number;

@@ -3,7 +3,7 @@ import type { Crease } from "../crease.ts";
 import type { InningsPlay } from "../play.ts";
 import { refuse } from "../problem.ts";
 import { type BallInput, WICKET_KINDS_ON_BALL } from "../protocol.ts";
-import type { MatchState } from "./run.ts";
+import type { MatchState } from "./state.ts";
 
 // The checks every command shares: whole numbers, players in a side, the innings in play, a ball.
 
