@@ -151,7 +151,7 @@ describe.each(storeKinds)("API on $name", (kind) => {
     ["score/summary/match/999999", { man_of_match: "", maxrun: "", maxrunpl: "", maxwkt: 0, maxwktpl: "" }],
     ["live/livematchbtbo/mid/999999", { plyingbt: [], plyingbo: [], extra: "", striker: 0 }],
     ["live/livecommentary/mid/999999/maxid/0/premaxid/0", { data: [], maxid: 0, premaxid: 0 }],
-    ["live/livecommentary/mid/999999/maxid/7/premaxid/3", { data: [], maxid: 7, premaxid: 7 }],
+    ["live/livecommentary/mid/999999/maxid/7/premaxid/3", { data: [], maxid: 7, premaxid: 3 }],
     ["index/schedule/tnid/999999", { data: [] }],
     ["index/teamlist/tnid/999999", []],
     ["players/playerlist/tid/999999/tnid/190", { data: [] }],
@@ -254,7 +254,7 @@ describe.each(storeKinds)("API on $name", (kind) => {
         expect(ids.length).toBeGreaterThan(0);
         expect(ids).toEqual([...ids].sort((a, b) => a - b));
         expect(ids.every((id) => id > pair.maxid && !delivered.has(id))).toBe(true);
-        expect(batch.premaxid).toBe(pair.maxid);
+        expect(batch.premaxid).toBe(0);
         expect(batch.maxid).toBe(ids[ids.length - 1]);
         for (const id of ids) delivered.add(id);
         for (const entry of batch.data) shown.unshift(entry);
@@ -262,7 +262,7 @@ describe.each(storeKinds)("API on $name", (kind) => {
       }
       // Nothing new: an empty batch that hands the same cursor back.
       const idle = (await body(cursor(pair.maxid, pair.premaxid))) as Batch;
-      expect(idle).toEqual({ data: [], maxid: pair.maxid, premaxid: pair.maxid });
+      expect(idle).toEqual({ data: [], maxid: pair.maxid, premaxid: 0 });
       // What the app shows is exactly the commentary a new reader gets, newest on top.
       expect(shown.map((e) => e.id)).toEqual(((await body(cursor(0, 0))) as Batch).data.map((e) => e.id));
     });

@@ -414,10 +414,10 @@ export const operations: Operation[] = [
     shape: "commentary batch",
     record: "CommentaryBatch",
     summary:
-      "Commentary after the cursor: with maxid 0 every entry, newest first; with maxid M only entries with id > M, oldest first.",
-    emptyNote: '{"data": [], "maxid": M, "premaxid": M}',
-    answer: (ctx, { id, maxid }) => ctx.model.commentary(id, maxid),
-    peek: (ctx, { id, maxid }) => ctx.model.peekCommentary(id, maxid),
+      "Commentary after the cursor: with maxid 0 every entry, newest first; with maxid M only entries with id > M, oldest first, after any entry up to M that a correction has changed since the revision premaxid (to be shown in place of the old one).",
+    emptyNote: '{"data": [], "maxid": M, "premaxid": R}',
+    answer: (ctx, { id, maxid, premaxid }) => ctx.model.commentary(id, maxid, premaxid),
+    peek: (ctx, { id, maxid, premaxid }) => ctx.model.peekCommentary(id, maxid, premaxid),
   },
   {
     names: ["livecommentarylive"],
@@ -425,9 +425,9 @@ export const operations: Operation[] = [
     shape: "commentary batch",
     record: "CommentaryBatch",
     summary: "Commentary after the cursor (live centre), as score/livecommentary.",
-    emptyNote: '{"data": [], "maxid": M, "premaxid": M}',
-    answer: (ctx, { id, maxid }) => ctx.model.commentary(id, maxid),
-    peek: (ctx, { id, maxid }) => ctx.model.peekCommentary(id, maxid),
+    emptyNote: '{"data": [], "maxid": M, "premaxid": R}',
+    answer: (ctx, { id, maxid, premaxid }) => ctx.model.commentary(id, maxid, premaxid),
+    peek: (ctx, { id, maxid, premaxid }) => ctx.model.peekCommentary(id, maxid, premaxid),
   },
   {
     names: ["resultcommentary"],

@@ -1,6 +1,7 @@
 import type { MatchStatus, MatchView } from "../scoring/derive.ts";
 import type {
   CommentaryEntry,
+  Delivery,
   InningsCard,
   MatchCard,
   MatchInput,
@@ -59,8 +60,12 @@ export interface MatchResponses {
   innings: Map<number, CachedResponse>;
   /** Commentary in id order, oldest first. */
   commentary: CommentaryEntry[];
+  /** The revision of each commentary entry, as `commentaryBatch` takes it. */
+  revisedAt: number[];
+  /** The highest of them: the commentary's revision. */
+  revision: number;
   /** Commentary batches by the cursor they answer; cleared with the match. */
-  batches: Map<number, CachedResponse>;
+  batches: Map<string, CachedResponse>;
 }
 
 export interface TournamentResponses {
@@ -92,14 +97,48 @@ export const EMPTY = {
   summary: cache({ man_of_match: "", maxrun: "", maxrunpl: "", maxwkt: 0, maxwktpl: "" }),
 };
 
-/** The commentary batch for a cursor: the whole commentary newest first at 0, else only newer entries, oldest first. */
-export function commentaryBatch(entries: readonly CommentaryEntry[], maxid: number) {
+/**
+ * The commentary batch for a cursor. `maxid` is the newest entry the reader has; `premaxid` is
+ * the revision of the commentary it was given (the match version of the last amendment it has
+ * seen). At 0 it gets the whole commentary newest first; after that, only newer entries, oldest
+ * first, preceded by the entries it already has that a correction has changed since, which it
+ * puts in place of its own.
+ */
+export function commentaryBatch(
+  entries: readonly CommentaryEntry[],
+  maxid: number,
+  premaxid = 0,
+  revisedAt: readonly number[] = [],
+) {
+  const revision = revisedAt.reduce((a, b) => Math.max(a, b), 0);
   if (maxid <= 0) {
     const data = [...entries].reverse();
-    return { data, maxid: entries.length > 0 ? entries[entries.length - 1].id : 0, premaxid: 0 };
+    return { data, maxid: entries.length > 0 ? entries[entries.length - 1].id : 0, premaxid: revision };
   }
-  const data = entries.filter((e) => e.id > maxid);
-  return { data, maxid: data.length > 0 ? data[data.length - 1].id : maxid, premaxid: maxid };
+  const changed =
+    premaxid < revision ? entries.filter((e, i) => e.id <= maxid && (revisedAt[i] ?? 0) > premaxid) : [];
+  const fresh = entries.filter((e) => e.id > maxid);
+  return {
+    data: [...changed, ...fresh],
+    maxid: fresh.length > 0 ? fresh[fresh.length - 1].id : maxid,
+    premaxid: revision,
+  };
+}
+
+/** For each entry (in id order), the latest amendment of its ball or of any ball before it. */
+function revisions(entries: readonly CommentaryEntry[], deliveries: readonly Delivery[]): number[] {
+  const byBall = [...deliveries].sort((a, b) => a.id - b.id);
+  const out: number[] = [];
+  let k = 0;
+  let latest = 0;
+  for (const e of entries) {
+    // Entry ids are 2 × the ball's id (and 2 × id + 1): every ball up to this one counts, since a
+    // change to an earlier ball changes the figures later lines quote.
+    while (k < byBall.length && byBall[k].id <= Math.floor(e.id / 2))
+      latest = Math.max(latest, byBall[k++].revised ?? 0);
+    out.push(latest);
+  }
+  return out;
 }
 
 export class ReadModel {
@@ -152,24 +191,27 @@ export class ReadModel {
   }
 
   /** The commentary batch for one match and cursor, kept until the match changes. */
-  async commentary(mid: number, maxid: number): Promise<CachedResponse> {
+  async commentary(mid: number, maxid: number, premaxid = 0): Promise<CachedResponse> {
     const m = await this.match(mid);
-    if (!m) return cache({ data: [], maxid, premaxid: maxid });
-    return this.batch(m, maxid);
+    if (!m) return cache({ data: [], maxid, premaxid });
+    return this.batch(m, maxid, premaxid);
   }
 
   /** `commentary` without waiting: undefined unless the match is in memory. */
-  peekCommentary(mid: number, maxid: number): CachedResponse | undefined {
+  peekCommentary(mid: number, maxid: number, premaxid = 0): CachedResponse | undefined {
     const m = this.peekMatch(mid);
-    return m ? this.batch(m, maxid) : undefined;
+    return m ? this.batch(m, maxid, premaxid) : undefined;
   }
 
-  private batch(m: MatchResponses, maxid: number): CachedResponse {
-    const key = Math.max(0, maxid);
+  private batch(m: MatchResponses, maxid: number, premaxid: number): CachedResponse {
+    const max = Math.max(0, maxid);
+    // Every revision at or past the match's own is the same answer, so the keys stay few.
+    const seen = Math.min(Math.max(0, premaxid), m.revision);
+    const key = `${max}:${seen}`;
     let hit = m.batches.get(key);
     if (!hit) {
-      hit = cache(commentaryBatch(m.commentary, key));
-      if (m.batches.size >= BATCH_CACHE) m.batches.delete(m.batches.keys().next().value as number);
+      hit = cache(commentaryBatch(m.commentary, max, seen, m.revisedAt));
+      if (m.batches.size >= BATCH_CACHE) m.batches.delete(m.batches.keys().next().value as string);
       m.batches.set(key, hit);
     }
     return hit;
@@ -183,6 +225,7 @@ export class ReadModel {
     const innings = new Map<number, CachedResponse>();
     for (const [tmid, card] of r.innings) innings.set(tmid, cache(card));
     const commentary = [...r.commentary].sort((a, b) => a.id - b.id);
+    const revisedAt = revisions(commentary, input.deliveries);
     const pids = new Set<number>(input.players.keys());
     for (const t of input.setup.teams) for (const p of t.players) pids.add(p.pid);
     return {
@@ -202,6 +245,8 @@ export class ReadModel {
       recentCommentary: cache({ data: commentary.slice(-RECENT_COMMENTARY).reverse() }),
       innings,
       commentary,
+      revisedAt,
+      revision: revisedAt.reduce((a, b) => Math.max(a, b), 0),
       batches: new Map(),
     };
   }

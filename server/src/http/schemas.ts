@@ -132,7 +132,11 @@ export const recordSchemas: Schema[] = [
     {
       data: { type: "array", items: ref("CommentaryEntry") },
       maxid: { ...id, description: "the highest entry id delivered so far: send it as maxid next time" },
-      premaxid: { ...id, description: "the maxid this request carried" },
+      premaxid: {
+        ...id,
+        description:
+          "the commentary's revision: send it as premaxid next time, to be sent the entries a correction changes",
+      },
     },
     "Commentary entries newer than the cursor.",
   ),

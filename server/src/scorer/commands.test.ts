@@ -387,7 +387,7 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
       const first = (await s.ball(1)).delivery;
       await s.ball(2);
       await s.ball(0);
-      type Batch = { data: { bdtl: string }[]; maxid: number; premaxid: number };
+      type Batch = { data: { id: number; bdtl: string }[]; maxid: number; premaxid: number };
       const seen = (await h.read("live/livecommentary/mid/1/maxid/0/premaxid/0")) as Batch;
       await s.ok("correct", { delivery: first, batRuns: 4, note: "was a boundary" });
       const c = await card();
@@ -397,7 +397,7 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
       const next = (await h.read(
         `live/livecommentary/mid/1/maxid/${seen.maxid}/premaxid/${seen.premaxid}`,
       )) as Batch;
-      expect(next.data.map((e) => e.bdtl)).toEqual([
+      expect(next.data.filter((e) => e.id > seen.maxid).map((e) => e.bdtl)).toEqual([
         "Correction: ball 0.1 was 1 run, now 4 runs (was a boundary)",
       ]);
       const log = await scorerDb(h.store)
@@ -410,6 +410,38 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
       expect(log[0].user_name).toBe("Sam Scorer");
     });
 
+    it("a phone already showing the commentary is sent again every line the correction changed, under its own id", async () => {
+      await underWay();
+      const first = (await s.ball(1)).delivery;
+      for (let i = 0; i < 5; i++) await s.ball(0);
+      type Batch = {
+        data: { id: number; bdtl: string; oversumaryfull: string }[];
+        maxid: number;
+        premaxid: number;
+      };
+      const seen = (await h.read("live/livecommentary/mid/1/maxid/0/premaxid/0")) as Batch;
+      await s.ok("correct", { delivery: first, batRuns: 4 });
+      await s.ok("bowler", { bowler: 22 });
+      await s.ball(0);
+      const next = (await h.read(
+        `live/livecommentary/mid/1/maxid/${seen.maxid}/premaxid/${seen.premaxid}`,
+      )) as Batch;
+      const known = new Set(seen.data.map((e) => e.id));
+      const again = next.data.filter((e) => known.has(e.id));
+      expect(again.find((e) => e.id === 2 * first)?.bdtl).toBe("FOUR");
+      expect(again.find((e) => e.oversumaryfull)?.oversumaryfull).toContain("Farah Khan 1-0-4-0");
+      // Those it had come first, then the new ones, oldest first.
+      const ids = next.data.map((e) => e.id);
+      expect(ids).toEqual([...ids].sort((a, b) => a - b));
+      expect(next.data.filter((e) => !known.has(e.id)).map((e) => e.bdtl)).toContain(
+        "Correction: ball 0.1 was 1 run, now 4 runs",
+      );
+      const idle = (await h.read(
+        `live/livecommentary/mid/1/maxid/${next.maxid}/premaxid/${next.premaxid}`,
+      )) as Batch;
+      expect(idle.data).toEqual([]);
+    });
+
     it("a correction of the newest ball puts its note on that ball", async () => {
       await underWay();
       await s.ball(1);
@@ -417,9 +449,9 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
       const seen = (await h.read("live/livecommentary/mid/1/maxid/0/premaxid/0")) as { maxid: number };
       await s.ok("correct", { delivery: last, batRuns: 0, legbyes: 2 });
       const next = (await h.read(`live/livecommentary/mid/1/maxid/${seen.maxid}/premaxid/0`)) as {
-        data: { bdtl: string; over: string }[];
+        data: { id: number; bdtl: string; over: string }[];
       };
-      expect(next.data).toMatchObject([
+      expect(next.data.filter((e) => e.id > seen.maxid)).toMatchObject([
         { over: "0.2", bdtl: "Correction: ball 0.2 was 2 runs, now 2 leg-byes" },
       ]);
       expect((await card()).plyingbt.find((b) => b.pname === "Bhavna Rao")?.run).toBe("0");

@@ -174,6 +174,22 @@ describe("LivematchssummaryPage refresh cycle", () => {
     expect(page.commentary).toEqual([e, d, a, b, c]);
   });
 
+  it("an entry sent again under an id it shows (a correction) takes the old one's place; the rest go on top", async () => {
+    const [a, b] = [
+      { id: 2, ...ball("0.1", "1 run") },
+      { id: 4, ...ball("0.2", "no run") },
+    ];
+    const { world, page } = await openLive({ data: [b, a], maxid: 4, premaxid: 0 });
+    const corrected = { ...a, bdtl: "FOUR" };
+    const note = { id: 7, ...ball("0.3", "Correction: ball 0.1 was 1 run, now 4 runs") };
+    const c = { id: 6, ...ball("0.3", "2 runs") };
+    await world.timers.advance(10000);
+    await world.http.respond(COMMENTARY, { data: [corrected, c, note], maxid: 7, premaxid: 31 });
+    expect(page.commentary).toEqual([note, c, b, corrected]);
+    // Only new balls are announced, not the one put right.
+    expect(page.announcements.map((x) => x.text).some((text) => text.includes("FOUR"))).toBe(false);
+  });
+
   it("an empty or missing later batch changes nothing, and the next request carries its cursor pair", async () => {
     const a = ball("0.1");
     const { world, page } = await openLive({ data: [a], maxid: 1, premaxid: 0 });

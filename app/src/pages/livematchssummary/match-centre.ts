@@ -224,8 +224,11 @@ export abstract class MatchCentre extends Screen {
         if (this.pushdata === 1) {
           // Each entry goes on top of the one on top at that moment: a, b, c on x, y gives c, b, a, x, y.
           // An empty batch keeps the same list, so the view has nothing to compare.
-          if (entries.length > 0) this.commentary = [...entries].reverse().concat(this.commentary);
-          this.announce(entries);
+          // An entry the screen already shows (same id) is one a correction changed: it takes the
+          // old one's place instead of going on top.
+          const { shown, fresh } = mergeRevised(this.commentary, entries);
+          if (entries.length > 0) this.commentary = [...fresh].reverse().concat(shown);
+          this.announce(fresh);
         } else {
           this.commentary = [...entries];
         }
@@ -387,4 +390,22 @@ export abstract class MatchCentre extends Screen {
 /** The next cursor exactly as the batch returned it; a batch without one keeps the one sent. */
 function cursor(value: unknown, sent: Id): Id {
   return value === undefined || value === null ? sent : (value as Id);
+}
+
+/** Splits a batch into the entries that replace ones already shown (by id) and the new ones. */
+function mergeRevised(
+  shown: CommentaryEntry[],
+  batch: CommentaryEntry[],
+): { shown: CommentaryEntry[]; fresh: CommentaryEntry[] } {
+  const idOf = (e: CommentaryEntry) => member(e, "id");
+  const present = new Set(shown.map(idOf).filter((id) => id !== undefined));
+  const revised = new Map<unknown, CommentaryEntry>();
+  const fresh: CommentaryEntry[] = [];
+  for (const e of batch) {
+    const id = idOf(e);
+    if (id !== undefined && present.has(id)) revised.set(id, e);
+    else fresh.push(e);
+  }
+  if (revised.size === 0) return { shown, fresh };
+  return { shown: shown.map((e) => revised.get(idOf(e)) ?? e), fresh };
 }

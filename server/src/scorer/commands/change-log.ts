@@ -15,7 +15,8 @@ export async function amendBall(
   kind: "correction" | "retirement",
   note: string,
 ): Promise<void> {
-  const row = deliveryRow(state.mid, ball);
+  // The version this command makes marks the ball, so phones that showed it are sent it again.
+  const row = { ...deliveryRow(state.mid, ball), revised: state.version + 1 };
   await trx
     .updateTable("deliveries")
     .set(row)
