@@ -10,6 +10,8 @@ export interface PictureProps {
   height?: number | string;
   /** A round crop, as list-row avatars are shown. */
   round?: boolean;
+  /** "eager" for a picture of a screen's first view; others wait until they come near the view. */
+  loading?: "lazy" | "eager";
 }
 
 function size(value: number | string | undefined): string | undefined {
@@ -22,7 +24,16 @@ export function Picture(props: PictureProps) {
   return <PictureOnce key={`${props.src ?? ""}\n${props.fallback ?? ""}`} {...props} />;
 }
 
-function PictureOnce({ src, fallback, alt = "", class: cls, width, height, round }: PictureProps) {
+function PictureOnce({
+  src,
+  fallback,
+  alt = "",
+  class: cls,
+  width,
+  height,
+  round,
+  loading = "lazy",
+}: PictureProps) {
   const [state, setState] = useState(() => startPicture(src, fallback));
   const file = pictureFile(state);
   const classes = `ui-picture${round ? " ui-picture-round" : ""}${cls ? ` ${cls}` : ""}`;
@@ -36,6 +47,7 @@ function PictureOnce({ src, fallback, alt = "", class: cls, width, height, round
       src={file}
       alt={alt}
       style={style}
+      loading={loading}
       decoding="async"
       onError={() => setState(pictureFailed)}
     />

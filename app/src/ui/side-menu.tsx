@@ -11,6 +11,9 @@ export interface SideMenuProps {
 /** The side menu panel, sliding in from the start edge over a dimmed window. */
 export function SideMenu({ open, onClose, label = "Menu", children }: SideMenuProps) {
   const panel = useRef<HTMLElement>(null);
+  // The content (and its pictures) is drawn the first time the menu opens, not with the first screen.
+  const opened = useRef(false);
+  opened.current ||= open;
   useEffect(() => {
     if (!open) return;
     // Keyboard and screen-reader users land in the menu, and back where they were after it.
@@ -33,7 +36,7 @@ export function SideMenu({ open, onClose, label = "Menu", children }: SideMenuPr
     >
       <div class="ui-sidemenu-backdrop" onClick={onClose} />
       <nav class="ui-sidemenu-panel" aria-label={label} ref={panel}>
-        {children}
+        {opened.current && children}
       </nav>
     </div>
   );

@@ -20,6 +20,7 @@ function SponsorView({ page }: { page: SponsorPage }) {
               fallback={SPONSOR_PICTURE}
               alt="Title sponsor"
               class="sponsor-picture"
+              loading="eager"
             />
           </Col>
           <Col size={1} />
