@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { openDatabase } from "./database.ts";
 import { LivePlayer } from "./demo/live-player.ts";
+import { createDemoOrganiser, demoOrganiserLines } from "./demo/organiser.ts";
 import { isEmptyDatabase, seedDemo } from "./demo/seed.ts";
 import { buildApp } from "./http/app.ts";
 import { engine } from "./http/engine.ts";
@@ -86,12 +87,16 @@ export async function startServer(settings: Settings, log: (line: string) => voi
     throw error;
   });
   if (settings.fresh && settings.databaseUrl) log("--fresh leaves a PostgreSQL database as it is");
+  let demoOrganiser: { name: string; password: string } | null = null;
   if (await isEmptyDatabase(store.db)) {
     if (settings.demo) {
       const seeded = await seedDemo(store);
       log(
         `Demo seeded: ${seeded.tournaments} tournaments, ${seeded.matches} matches, ${seeded.deliveries} balls`,
       );
+      // An organiser named in the settings is made by the scorer's routes instead.
+      if (!(process.env.VORN_ADMIN_NAME && process.env.VORN_ADMIN_PASSWORD))
+        demoOrganiser = await createDemoOrganiser(store);
     } else {
       log(
         `${store.location} has no tournaments yet: set them up in the scorer's console (/scorer/), load matches with npm run import, or start with --demo.`,
@@ -104,9 +109,12 @@ export async function startServer(settings: Settings, log: (line: string) => voi
     model,
     appDir: settings.appDir,
     logger: { level: process.env.VORN_LOG_LEVEL ?? "info" },
-    writes: scorerPlugin({ store }),
+    writes: scorerPlugin({ store, picturesDir: join(settings.dataDir, "pictures") }),
   });
   await app.listen({ port: settings.port, host: settings.host });
+  if (demoOrganiser)
+    for (const line of demoOrganiserLines(demoOrganiser, `http://localhost:${settings.port}/scorer/`))
+      log(line);
   const player = settings.demo
     ? new LivePlayer({
         store,

@@ -12,7 +12,12 @@ export const engine: Engine = {
     pointsTable(
       teams.map((t) => ({ tmid: t.tmid, name: t.teamname, logo: t.team_logo })),
       views,
-      { win: tournament.points_win, tie: tournament.points_tie, loss: tournament.points_loss },
+      {
+        win: tournament.points_win,
+        tie: tournament.points_tie,
+        loss: tournament.points_loss,
+        noResult: tournament.points_no_result,
+      },
     ),
   statistics: (views) => statistics(views),
   lists: (views) => ({

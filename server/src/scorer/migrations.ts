@@ -111,4 +111,17 @@ export const scorerMigrations: Record<string, Migration> = {
       await db.schema.alterTable("scorer_match").addColumn("pending_note", "text").execute();
     },
   },
+  // A team, player or fixture that recorded balls refer to cannot be deleted; retired, it stays in
+  // every card and leaves the organiser's lists of choices.
+  "502_organiser_retired": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("organiser_retired")
+        .addColumn("kind", "text", (c) => c.notNull().check(sql`kind in ('team', 'player', 'fixture')`))
+        .addColumn("id", "integer", (c) => c.notNull())
+        .addColumn("at", "text", (c) => c.notNull())
+        .addPrimaryKeyConstraint("organiser_retired_pk", ["kind", "id"])
+        .execute();
+    },
+  },
 };

@@ -23,21 +23,16 @@ import {
   tokenUser,
   unassign,
 } from "./accounts.ts";
-import {
-  createFixture,
-  createPlayer,
-  createTeam,
-  editFixture,
-  editPlayer,
-  editTeam,
-  listTournamentData,
-  setLineup,
-  setSquad,
-} from "./admin.ts";
 import { SESSION_COOKIE, SESSION_IDLE_MS, SignInThrottle } from "./auth.ts";
 import { COMMANDS, handOver, mayScore, runMatchCommand, takeMatch } from "./commands/index.ts";
+import { createFixture } from "./organiser/fixtures.ts";
+import { servePictures } from "./organiser/pictures.ts";
+import { createPlayer } from "./organiser/players.ts";
+import { organiserRoutes } from "./organiser/routes.ts";
+import { createTeam } from "./organiser/teams.ts";
 import { refuse, ScorerProblem } from "./problem.ts";
 import { CSRF_HEADER, type UserView } from "./protocol.ts";
+import { body, idParam } from "./request.ts";
 import { scorerDb } from "./tables.ts";
 import { scoringView } from "./view.ts";
 
@@ -51,6 +46,8 @@ export interface ScorerOptions {
   /** The first organiser, created only while there is no organiser (default: VORN_ADMIN_NAME / VORN_ADMIN_PASSWORD). */
   adminName?: string;
   adminPassword?: string;
+  /** Where uploaded team logos and player photos are kept (the data directory's pictures/). */
+  picturesDir: string;
 }
 
 declare module "fastify" {
@@ -96,19 +93,6 @@ async function identify(store: Store, request: FastifyRequest): Promise<UserView
   return sessionUser(db, cookie);
 }
 
-function body(request: FastifyRequest): Record<string, unknown> {
-  const b = request.body;
-  if (b === undefined || b === null) return {};
-  if (typeof b !== "object" || Array.isArray(b)) refuse(400, "The body must be a JSON object");
-  return b as Record<string, unknown>;
-}
-
-function idParam(request: FastifyRequest, name: string): number {
-  const raw = (request.params as Record<string, string>)[name];
-  if (!/^\d{1,9}$/.test(raw ?? "")) refuse(404, `Not an id: ${raw}`);
-  return Number(raw);
-}
-
 /**
  * Everything that changes data (sign-in, accounts, the organiser's edits, the three form posts,
  * scoring) and the scorer's console, registered at the root with full paths: the app builder's
@@ -117,6 +101,7 @@ function idParam(request: FastifyRequest, name: string): number {
 export function scorerPlugin(options: ScorerOptions): FastifyPluginAsync {
   return async (app) => {
     await scorerWrites(app, options);
+    servePictures(app, options.picturesDir);
     await scorerConsole(app, { consoleDir: options.consoleDir });
   };
 }
@@ -305,34 +290,6 @@ async function scorerWrites(app: FastifyInstance, options: ScorerOptions): Promi
     return { entries: await rows.execute() };
   });
 
-  // ---- Tournament data ----
-
-  app.get(`${SCORER_PREFIX}/data`, { preHandler: organiser }, async () => listTournamentData(store));
-  app.post(`${SCORER_PREFIX}/teams`, { preHandler: organiser }, async (r) =>
-    createTeam(store, me(r), body(r)),
-  );
-  app.post(`${SCORER_PREFIX}/teams/:id`, { preHandler: organiser }, async (r) =>
-    editTeam(store, me(r), idParam(r, "id"), body(r)),
-  );
-  app.post(`${SCORER_PREFIX}/players`, { preHandler: organiser }, async (r) =>
-    createPlayer(store, me(r), body(r)),
-  );
-  app.post(`${SCORER_PREFIX}/players/:id`, { preHandler: organiser }, async (r) =>
-    editPlayer(store, me(r), idParam(r, "id"), body(r)),
-  );
-  app.post(`${SCORER_PREFIX}/squads`, { preHandler: organiser }, async (r) =>
-    setSquad(store, me(r), body(r)),
-  );
-  app.post(`${SCORER_PREFIX}/fixtures`, { preHandler: organiser }, async (r) =>
-    createFixture(store, me(r), body(r)),
-  );
-  app.post(`${SCORER_PREFIX}/fixtures/:id`, { preHandler: organiser }, async (r) =>
-    editFixture(store, me(r), idParam(r, "id"), body(r)),
-  );
-  app.post(`${SCORER_PREFIX}/fixtures/:id/lineup`, { preHandler: organiser }, async (r) =>
-    setLineup(store, me(r), idParam(r, "id"), body(r)),
-  );
-
   // The three form posts of the app's data service: one multipart field "data" holding the record
   // as JSON, with an organiser's credentials like every other change.
   await app.register(fastifyMultipart, { limits: { fields: 4, files: 0, fieldSize: 64 * 1024, parts: 4 } });
@@ -362,6 +319,16 @@ async function scorerWrites(app: FastifyInstance, options: ScorerOptions): Promi
   form("/vornapi/index/addteam", (r, rec) => createTeam(store, me(r), rec));
   form("/vornapi/players/add/", (r, rec) => createPlayer(store, me(r), rec));
   form("/vornapi/match/addmatch/", (r, rec) => createFixture(store, me(r), rec));
+
+  // ---- Tournament data ----
+
+  await organiserRoutes(app, {
+    store,
+    prefix: SCORER_PREFIX,
+    organiser,
+    me,
+    picturesDir: options.picturesDir,
+  });
 
   // ---- Scoring ----
 

@@ -79,6 +79,14 @@ export interface ScorerDeliveryChangeTable {
   note: string;
 }
 
+export type RetiredKind = "team" | "player" | "fixture";
+
+export interface OrganiserRetiredTable {
+  kind: RetiredKind;
+  id: number;
+  at: string;
+}
+
 export interface ScorerTables {
   scorer_user: ScorerUserTable;
   scorer_session: ScorerSessionTable;
@@ -88,6 +96,7 @@ export interface ScorerTables {
   scorer_command: ScorerCommandTable;
   scorer_audit: ScorerAuditTable;
   scorer_delivery_change: ScorerDeliveryChangeTable;
+  organiser_retired: OrganiserRetiredTable;
 }
 
 export type AllTables = Database & ScorerTables;

@@ -170,4 +170,21 @@ export const coreMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // What an organiser sets for a season beyond its name: its end, the overs a new fixture starts
+  // with, the points for no result, and whether it is closed.
+  "003_tournament_season": {
+    async up(db: Kysely<unknown>) {
+      for (const [column, type, fallback] of [
+        ["end_date", "text", ""],
+        ["overs_per_side", "integer", 20],
+        ["points_no_result", "integer", 1],
+        ["closed", "integer", 0],
+      ] as const) {
+        await db.schema
+          .alterTable("tournaments")
+          .addColumn(column, type, (c) => c.notNull().defaultTo(fallback))
+          .execute();
+      }
+    },
+  },
 };

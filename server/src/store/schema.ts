@@ -10,10 +10,16 @@ export interface TournamentTable {
   venue: string;
   tlogo: string;
   start_date: string;
+  end_date: string;
+  /** The overs a side that a new fixture of this tournament starts with. */
+  overs_per_side: number;
   points_win: number;
   points_tie: number;
   points_loss: number;
+  points_no_result: number;
   last_batter_alone: number;
+  /** 1 once the organiser closed the season: no new fixtures, entries or squad changes. */
+  closed: number;
 }
 
 export interface TeamTable {

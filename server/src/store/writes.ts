@@ -52,10 +52,14 @@ export async function insertTournament(db: Db, t: NewTournament): Promise<void> 
     venue: "",
     tlogo: "",
     start_date: "",
+    end_date: "",
+    overs_per_side: 20,
     points_win: 2,
     points_tie: 1,
     points_loss: 0,
+    points_no_result: 1,
     last_batter_alone: 0,
+    closed: 0,
     ...t,
   };
   await db.insertInto("tournaments").values(row).execute();

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { type StoreKind, storeKinds } from "../../../test/stores.ts";
 import { buildApp } from "../../http/app.ts";
@@ -28,6 +31,8 @@ export interface Harness {
   post(path: string, token: string | null, body?: Record<string, unknown>): Promise<LightMyRequestResponse>;
   get(path: string, token: string | null): Promise<LightMyRequestResponse>;
   changed: number[];
+  /** Where this server keeps uploaded pictures (a fresh temporary folder). */
+  picturesDir: string;
 }
 
 let keySeq = 0;
@@ -37,12 +42,16 @@ export function key(): string {
 }
 
 /** A node's read model and app (with the scorer's routes) on a store, ready for inject(). */
-export async function scorerNode(store: Store): Promise<{ app: FastifyInstance; model: ReadModel }> {
+export async function scorerNode(
+  store: Store,
+  // Only the harness uploads pictures; other nodes never write to this folder.
+  picturesDir = join(tmpdir(), "vorn-pictures-none"),
+): Promise<{ app: FastifyInstance; model: ReadModel }> {
   const model = new ReadModel(store, engine);
   const app = await buildApp({
     store,
     model,
-    writes: scorerPlugin({ store, consoleDir: "/nonexistent" }),
+    writes: scorerPlugin({ store, consoleDir: "/nonexistent", picturesDir }),
     docs: false,
   });
   await app.ready();
@@ -91,7 +100,8 @@ export async function harness(kind: StoreKind = storeKinds[0]): Promise<Harness>
     scorer: await createApiToken(sdb, scorer.id, "test"),
     other: await createApiToken(sdb, other.id, "test"),
   };
-  const { app } = await scorerNode(store);
+  const picturesDir = mkdtempSync(join(tmpdir(), "vorn-pictures-"));
+  const { app } = await scorerNode(store, picturesDir);
   const changed: number[] = [];
   store.onMatchChanged(async (mid) => {
     changed.push(mid);
@@ -102,10 +112,12 @@ export async function harness(kind: StoreKind = storeKinds[0]): Promise<Harness>
     store,
     tokens,
     ids: { organiser: organiser.id, scorer: scorer.id, other: other.id },
+    picturesDir,
     changed,
     close: async () => {
       await app.close();
       await store.close();
+      rmSync(picturesDir, { recursive: true, force: true });
     },
     post: (path, token, body = {}) =>
       app.inject({

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type Harness, harness } from "./testing/harness.ts";
+import { type Harness, harness } from "../testing/harness.ts";
 
 let h: Harness;
 beforeEach(async () => {

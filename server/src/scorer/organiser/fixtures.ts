@@ -1,0 +1,156 @@
+// Fixtures: create and move them, and set a side's line-up before play.
+
+import type { Store } from "../../store/db.ts";
+import { insertMatch, nextId } from "../../store/writes.ts";
+import { audit } from "../accounts.ts";
+import { refuse } from "../problem.ts";
+import type { UserView } from "../protocol.ts";
+import { defined, int, pick, pidList, type Rec, record, text } from "./fields.ts";
+import { activeTeam, asScorer, enterTeamOnce, tournamentOf } from "./lookups.ts";
+
+function fixtureFields(r: Rec) {
+  const date = text(r, "date") ?? text(r, "match_date");
+  if (date !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(date)) refuse(400, "date must be like 2018-01-12");
+  const time = text(r, "time") ?? text(r, "match_time") ?? text(r, "machtim");
+  if (time !== undefined && !/^([01]\d|2[0-3]):[0-5]\d$/.test(time)) refuse(400, "time must be like 14:30");
+  const names = (field: string): string[] | undefined => {
+    const v = r[field];
+    if (v === undefined) return undefined;
+    const list = Array.isArray(v) ? v : String(v).split(",");
+    return list
+      .map((x) => String(x).trim().slice(0, 80))
+      .filter(Boolean)
+      .slice(0, 4);
+  };
+  return {
+    team1: int({ v: pick(r, "team1", "tm1") }, "v") as number | undefined,
+    team2: int({ v: pick(r, "team2", "tm2") }, "v") as number | undefined,
+    date,
+    time,
+    venue: text(r, "venue"),
+    tag: text(r, "tag", { max: 40 }),
+    oversPerSide: int({ v: pick(r, "oversPerSide", "overs") }, "v", { min: 1, max: 50 }),
+    playersPerSide: int({ v: pick(r, "playersPerSide", "players") }, "v", { min: 2, max: 11 }),
+    ballsPerOver: int(r, "ballsPerOver", { min: 4, max: 8 }),
+    umpires: names("umpires"),
+    thirdUmpires: names("third_umpires"),
+  };
+}
+
+export async function createFixture(store: Store, user: UserView, input: unknown) {
+  const r = record(input);
+  const tnid = int(r, "tnid", { required: true }) as number;
+  const f = fixtureFields(r);
+  if (f.team1 === undefined || f.team2 === undefined) refuse(400, "team1 and team2 are needed");
+  if (f.team1 === f.team2) refuse(400, "A team cannot play itself");
+  if (!f.date || !f.time) refuse(400, "date and time are needed");
+  const mid = await store.db.transaction().execute(async (trx) => {
+    const tournament = await tournamentOf(trx, tnid);
+    for (const tmid of [f.team1 as number, f.team2 as number]) {
+      await activeTeam(trx, tmid);
+      await enterTeamOnce(trx, tnid, tmid);
+    }
+    const id = int(r, "mid") ?? (await nextId(trx, "matches", 1));
+    const taken = await trx.selectFrom("matches").select("mid").where("mid", "=", id).executeTakeFirst();
+    if (taken) refuse(409, `Match ${id} already exists`);
+    await insertMatch(trx, {
+      mid: id,
+      tnid,
+      team1: f.team1 as number,
+      team2: f.team2 as number,
+      date: f.date as string,
+      time: f.time as string,
+      venue: f.venue || tournament.venue,
+      tag: f.tag,
+      oversPerSide: f.oversPerSide ?? tournament.overs_per_side,
+      playersPerSide: f.playersPerSide ?? 11,
+      ballsPerOver: f.ballsPerOver,
+      officials: { umpires: f.umpires, thirdUmpires: f.thirdUmpires },
+    });
+    await audit(asScorer(trx), user, "create fixture", id, { tnid, ...f });
+    return id;
+  });
+  // A team entered on the way changes the tournament's lists as well as its schedule.
+  await store.listsChanged();
+  await store.matchChanged(mid);
+  return { ok: true, mid };
+}
+
+export async function editFixture(store: Store, user: UserView, mid: number, input: unknown) {
+  const r = record(input);
+  const f = fixtureFields(r);
+  await store.db.transaction().execute(async (trx) => {
+    const m = await trx.selectFrom("matches").selectAll().where("mid", "=", mid).executeTakeFirst();
+    if (!m) refuse(404, `There is no match ${mid}`);
+    const started = m.status !== "scheduled" || m.toss_winner !== null;
+    const playShaping: [number | undefined, number][] = [
+      [f.team1, m.team1],
+      [f.team2, m.team2],
+      [f.oversPerSide, m.overs_per_side],
+      [f.playersPerSide, m.players_per_side],
+      [f.ballsPerOver, m.balls_per_over],
+    ];
+    if (started && playShaping.some(([asked, now]) => asked !== undefined && asked !== now))
+      refuse(409, "The teams and the overs cannot change once the toss has been made");
+    const team1 = f.team1 ?? m.team1;
+    const team2 = f.team2 ?? m.team2;
+    if (team1 === team2) refuse(400, "A team cannot play itself");
+    for (const tmid of [f.team1, f.team2]) {
+      if (tmid === undefined || tmid === m.team1 || tmid === m.team2) continue;
+      await activeTeam(trx, tmid);
+      await enterTeamOnce(trx, m.tnid, tmid);
+    }
+    const set = defined({
+      team1: f.team1,
+      team2: f.team2,
+      match_date: f.date,
+      match_time: f.time,
+      venue: f.venue,
+      tag: f.tag,
+      overs_per_side: f.oversPerSide,
+      players_per_side: f.playersPerSide,
+      balls_per_over: f.ballsPerOver,
+      umpires: f.umpires ? JSON.stringify(f.umpires) : undefined,
+      third_umpires: f.thirdUmpires ? JSON.stringify(f.thirdUmpires) : undefined,
+    });
+    if (Object.keys(set).length > 0)
+      await trx.updateTable("matches").set(set).where("mid", "=", mid).execute();
+    await audit(asScorer(trx), user, "edit fixture", mid, f);
+  });
+  await store.listsChanged();
+  await store.matchChanged(mid);
+  return { ok: true, mid };
+}
+
+/** Sets one side's playing players for a match (batting order first); without it the squad plays. */
+export async function setLineup(store: Store, user: UserView, mid: number, input: unknown) {
+  const r = record(input);
+  const tmid = int(r, "tmid", { required: true }) as number;
+  const pids = pidList(r);
+  await store.db.transaction().execute(async (trx) => {
+    const m = await trx.selectFrom("matches").selectAll().where("mid", "=", mid).executeTakeFirst();
+    if (!m) refuse(404, `There is no match ${mid}`);
+    if (tmid !== m.team1 && tmid !== m.team2) refuse(422, `Team ${tmid} is not playing match ${mid}`);
+    const innings = await trx
+      .selectFrom("innings")
+      .select("number")
+      .where("mid", "=", mid)
+      .executeTakeFirst();
+    if (innings) refuse(409, "The line-up cannot change once play has started");
+    if (pids.length > m.players_per_side + 4) refuse(422, "Too many players for one side");
+    if (pids.length > 0) {
+      const known = await trx.selectFrom("players").select("pid").where("pid", "in", pids).execute();
+      const missing = pids.filter((p) => !known.some((k) => k.pid === p));
+      if (missing.length > 0) refuse(404, `No such player: ${missing.join(", ")}`);
+    }
+    await trx.deleteFrom("match_players").where("mid", "=", mid).where("tmid", "=", tmid).execute();
+    if (pids.length > 0)
+      await trx
+        .insertInto("match_players")
+        .values(pids.map((pid, position) => ({ mid, tmid, pid, position })))
+        .execute();
+    await audit(asScorer(trx), user, "set line-up", mid, { tmid, pids });
+  });
+  await store.matchChanged(mid);
+  return { ok: true };
+}

@@ -1,0 +1,83 @@
+// The checks and notices every organiser edit shares: what exists, what is closed or retired,
+// and telling the read model what changed once the transaction has committed.
+
+import type { Kysely } from "kysely";
+import { type Change, matchChanges, type Store, transact } from "../../store/db.ts";
+import type { Database } from "../../store/schema.ts";
+import { enterTeam } from "../../store/writes.ts";
+import { refuse } from "../problem.ts";
+import type { RetiredKind, ScorerDb } from "../tables.ts";
+
+export type Db = Kysely<Database>;
+
+export const asScorer = (db: Db) => db as unknown as ScorerDb;
+
+/** The tournament, refused when it does not exist (or, unless `closedToo`, is closed). */
+export async function tournamentOf(db: Db, tnid: number, opts: { closedToo?: boolean } = {}) {
+  const row = await db.selectFrom("tournaments").selectAll().where("tnid", "=", tnid).executeTakeFirst();
+  if (!row) refuse(404, `There is no tournament ${tnid}`);
+  if (row.closed && !opts.closedToo) refuse(409, `${row.tnname} is closed: reopen it first`);
+  return row;
+}
+
+export async function teamOf(db: Db, tmid: number) {
+  const row = await db.selectFrom("teams").selectAll().where("tmid", "=", tmid).executeTakeFirst();
+  if (!row) refuse(404, `There is no team ${tmid}`);
+  return row;
+}
+
+export async function isRetired(db: Db, kind: RetiredKind, id: number): Promise<boolean> {
+  const row = await asScorer(db)
+    .selectFrom("organiser_retired")
+    .select("id")
+    .where("kind", "=", kind)
+    .where("id", "=", id)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** A team that may be chosen for something new: it exists and is not retired. */
+export async function activeTeam(db: Db, tmid: number) {
+  const team = await teamOf(db, tmid);
+  if (await isRetired(db, "team", tmid)) refuse(422, `${team.teamname} is retired`);
+  return team;
+}
+
+/** Enters a team in a tournament unless it is entered already. */
+export async function enterTeamOnce(db: Db, tnid: number, tmid: number): Promise<void> {
+  const entered = await db
+    .selectFrom("tournament_teams")
+    .select("tmid")
+    .where("tnid", "=", tnid)
+    .where("tmid", "=", tmid)
+    .executeTakeFirst();
+  if (!entered) await enterTeam(db, tnid, tmid);
+}
+
+/** The matches a team plays, or those of the teams a player is in a squad of. */
+export async function matchesOf(db: Db, where: { tmid?: number; pid?: number; tnid?: number }) {
+  let q = db.selectFrom("matches").select("mid");
+  if (where.tnid !== undefined) q = q.where("tnid", "=", where.tnid);
+  if (where.tmid !== undefined) {
+    const t = where.tmid;
+    q = q.where((eb) => eb.or([eb("team1", "=", t), eb("team2", "=", t)]));
+  }
+  if (where.pid !== undefined) {
+    const teams = await db.selectFrom("squad_players").select("tmid").where("pid", "=", where.pid).execute();
+    const tmids = [...new Set(teams.map((t) => t.tmid))];
+    if (tmids.length === 0) return [];
+    q = q.where((eb) => eb.or([eb("team1", "in", tmids), eb("team2", "in", tmids)]));
+  }
+  return (await q.execute()).map((m) => m.mid);
+}
+
+const LISTS: Change = { scope: "lists", ref: null };
+
+/**
+ * One organiser edit as one transaction. Every edit may change the lists (teams, squads, players,
+ * tournaments); the matches it names in `mids` are renewed as well.
+ */
+export function edit<T extends object>(store: Store, work: (trx: Db) => Promise<T>): Promise<T> {
+  const mids = (done: T) => ("mids" in done && Array.isArray(done.mids) ? (done.mids as number[]) : []);
+  return transact(store, store.db, work, (done) => [LISTS, ...matchChanges(mids(done))]);
+}

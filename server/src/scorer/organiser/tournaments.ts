@@ -1,0 +1,96 @@
+// Tournaments: create, rename and reset their rules, close and reopen, and enter or withdraw teams.
+
+import type { Store } from "../../store/db.ts";
+import { insertTournament, nextId } from "../../store/writes.ts";
+import { audit } from "../accounts.ts";
+import { refuse } from "../problem.ts";
+import type { UserView } from "../protocol.ts";
+import { date, defined, flag, int, type Rec, record, text } from "./fields.ts";
+import { activeTeam, asScorer, edit, enterTeamOnce, matchesOf, teamOf, tournamentOf } from "./lookups.ts";
+
+function tournamentFields(r: Rec) {
+  const points = (field: string) => int(r, field, { min: 0, max: 10 });
+  return defined({
+    tnname: text(r, "tnname", { max: 80 }),
+    short_name: text(r, "short_name", { max: 20 }),
+    venue: text(r, "venue", { max: 120 }),
+    start_date: date(r, "start_date"),
+    end_date: date(r, "end_date"),
+    overs_per_side: int(r, "overs_per_side", { min: 1, max: 50 }),
+    points_win: points("points_win"),
+    points_tie: points("points_tie"),
+    points_no_result: points("points_no_result"),
+  });
+}
+
+function checkDates(start: string | undefined, end: string | undefined): void {
+  if (start && end && end < start) refuse(400, "end_date is before start_date");
+}
+
+export async function createTournament(store: Store, user: UserView, input: unknown) {
+  const r = record(input);
+  text(r, "tnname", { required: true });
+  const fields = tournamentFields(r);
+  checkDates(fields.start_date, fields.end_date);
+  const { tnid } = await edit(store, async (trx) => {
+    const id = int(r, "tnid") ?? (await nextId(trx, "tournaments", 1));
+    const taken = await trx
+      .selectFrom("tournaments")
+      .select("tnid")
+      .where("tnid", "=", id)
+      .executeTakeFirst();
+    if (taken) refuse(409, `Tournament ${id} already exists`);
+    await insertTournament(trx, { tnid: id, tnname: fields.tnname as string, ...fields });
+    await audit(asScorer(trx), user, "create tournament", null, { tnid: id, ...fields });
+    return { tnid: id };
+  });
+  return { ok: true, tnid };
+}
+
+/** Renames a tournament, changes its rules, or closes (closed: true) and reopens it. */
+export async function editTournament(store: Store, user: UserView, tnid: number, input: unknown) {
+  const r = record(input);
+  const fields = tournamentFields(r);
+  if (fields.tnname === "") refuse(400, "tnname is needed");
+  const closed = flag(r, "closed");
+  await edit(store, async (trx) => {
+    const now = await tournamentOf(trx, tnid, { closedToo: true });
+    checkDates(fields.start_date ?? now.start_date, fields.end_date ?? now.end_date);
+    const set = { ...fields, ...(closed !== undefined ? { closed: closed ? 1 : 0 } : {}) };
+    if (Object.keys(set).length > 0)
+      await trx.updateTable("tournaments").set(set).where("tnid", "=", tnid).execute();
+    const action =
+      closed === true ? "close tournament" : closed === false ? "reopen tournament" : "edit tournament";
+    await audit(asScorer(trx), user, action, null, { tnid, ...set });
+    // The match cards carry the tournament's name and the points table its points.
+    return { mids: await matchesOf(trx, { tnid }) };
+  });
+  return { ok: true, tnid };
+}
+
+/** Enters a team in a tournament, or withdraws it (remove: true) while it has no fixtures there. */
+export async function setEntry(store: Store, user: UserView, tnid: number, input: unknown) {
+  const r = record(input);
+  const tmid = int(r, "tmid", { required: true }) as number;
+  const remove = flag(r, "remove") ?? false;
+  await edit(store, async (trx) => {
+    await tournamentOf(trx, tnid);
+    if (remove) {
+      const team = await teamOf(trx, tmid);
+      const fixtures = await matchesOf(trx, { tnid, tmid });
+      if (fixtures.length > 0)
+        refuse(
+          409,
+          `${team.teamname} has ${fixtures.length} fixture(s) in this tournament: delete them first`,
+        );
+      await trx.deleteFrom("squad_players").where("tnid", "=", tnid).where("tmid", "=", tmid).execute();
+      await trx.deleteFrom("tournament_teams").where("tnid", "=", tnid).where("tmid", "=", tmid).execute();
+    } else {
+      await activeTeam(trx, tmid);
+      await enterTeamOnce(trx, tnid, tmid);
+    }
+    await audit(asScorer(trx), user, remove ? "withdraw team" : "enter team", null, { tnid, tmid });
+    return {};
+  });
+  return { ok: true, tnid, tmid };
+}
