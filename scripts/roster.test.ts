@@ -3,7 +3,7 @@ import { dirname, extname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 
-// The demo roster names picture files that scripts/draw-pictures.mjs draws; a roster edit
+// The demo roster names picture files that scripts/pictures/draw.mjs draws; a roster edit
 // without a re-run of that script leaves the app showing fallbacks, which these tests catch.
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");

@@ -1,5 +1,4 @@
 import type { BallInput, ScoringView } from "@vorn/server/scorer/protocol.ts";
-import type { Projection } from "../project.ts";
 
 export type { Projection } from "../project.ts";
 
