@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { get } from "node:http";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -10,6 +11,7 @@ import { openDatabase } from "../database.ts";
 import { buildApp, fastPathOf } from "../http/app.ts";
 import { engine } from "../http/engine.ts";
 import { ReadModel } from "../http/read-model.ts";
+import { described, expected, makeBuild, STATIC_CASES } from "../http/static-testing.ts";
 import type { Store } from "../store/db.ts";
 import { recordDelivery } from "../store/writes.ts";
 import { ball, MATCH, seedMatch } from "./testing.ts";
@@ -20,8 +22,12 @@ import { ball, MATCH, seedMatch } from "./testing.ts";
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), "../../..");
 const NGINX = "/usr/sbin/nginx";
-const available = spawnSync(NGINX, ["-v"]).status === 0;
-if (!available) console.info(`${NGINX} is not installed: the nginx configuration test is skipped.`);
+const BROTLI = "/usr/lib/nginx/modules/ngx_http_brotli_static_module.so";
+const available = spawnSync(NGINX, ["-v"]).status === 0 && existsSync(BROTLI);
+if (!available)
+  console.info(
+    `${NGINX} or its brotli module (libnginx-mod-http-brotli-static) is not installed: the nginx configuration test is skipped.`,
+  );
 
 async function freePort(): Promise<number> {
   return new Promise((done) => {
@@ -33,8 +39,10 @@ async function freePort(): Promise<number> {
   });
 }
 
+type Placeholder = "VORN_LISTEN" | "VORN_CACHE_DIR" | "VORN_NODES" | "VORN_APP_DIR" | "VORN_CONSOLE_DIR";
+
 /** The shipped file with its placeholders filled in, as envsubst would. */
-function renderConf(values: Record<"VORN_LISTEN" | "VORN_CACHE_DIR" | "VORN_NODES", string>): string {
+function renderConf(values: Record<Placeholder, string>): string {
   const template = readFileSync(join(REPO, "deploy/nginx/vorn.conf"), "utf8");
   return template.replace(/\$\{(VORN_\w+)\}/g, (whole, name: keyof typeof values) => values[name] ?? whole);
 }
@@ -48,6 +56,7 @@ describe.skipIf(!available)("the nginx configuration in front of a node", () => 
   let nginx: ChildProcess;
   let dir: string;
   let front: string;
+  let build: ReturnType<typeof makeBuild>;
   const minfo = `/vornapi/live/minfo/mid/${MATCH.mid}`;
 
   beforeAll(async () => {
@@ -62,6 +71,8 @@ describe.skipIf(!available)("the nginx configuration in front of a node", () => 
 
     dir = mkdtempSync(join(tmpdir(), "vorn-nginx-"));
     chmodSync(dir, 0o755);
+    build = makeBuild();
+    chmodSync(build.dir, 0o755);
     const port = await freePort();
     front = `http://127.0.0.1:${port}`;
     writeFileSync(
@@ -70,6 +81,8 @@ describe.skipIf(!available)("the nginx configuration in front of a node", () => 
         VORN_LISTEN: `127.0.0.1:${port}`,
         VORN_CACHE_DIR: join(dir, "cache"),
         VORN_NODES: `server 127.0.0.1:${origin};`,
+        VORN_APP_DIR: build.dir,
+        VORN_CONSOLE_DIR: build.dir,
       }),
     );
     // What Debian's /etc/nginx/nginx.conf gives the file: an http block, with everything nginx
@@ -80,12 +93,15 @@ describe.skipIf(!available)("the nginx configuration in front of a node", () => 
     mkdirSync(join(dir, "logs"));
     writeFileSync(
       join(dir, "nginx.conf"),
-      `worker_processes 1;
+      `load_module ${BROTLI};
+worker_processes 1;
 daemon off;
 pid ${join(dir, "nginx.pid")};
 error_log ${join(dir, "logs/error.log")} warn;
 events { worker_connections 256; }
 http {
+  include /etc/nginx/mime.types;
+  default_type application/octet-stream;
   ${temp.join("\n  ")}
   log_format vorn '$request_uri $status $upstream_cache_status $upstream_status';
   access_log ${join(dir, "logs/access.log")} vorn;
@@ -117,6 +133,7 @@ http {
     model?.close();
     await store?.close();
     if (dir) rmSync(dir, { recursive: true, force: true });
+    build?.remove();
   });
 
   async function viaNginx(path: string, headers: Record<string, string> = {}) {
@@ -194,5 +211,32 @@ http {
     expect(br.etag).not.toBe(plain.etag);
     // fetch undoes the coding itself; the bytes are the plain answer's either way.
     expect(br.body.toString()).toBe(plain.body.toString());
+  });
+
+  /** An answer as it comes off the wire, its coding not undone. */
+  function raw(path: string, headers: Record<string, string>) {
+    return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+      get(front + path, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("end", () =>
+          done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      }).on("error", fail);
+    });
+  }
+
+  // The same table as the server's: nginx says Vary: Accept for every picture, copies or not.
+  it.each(STATIC_CASES)("serves the built files like the server: $what", async (c) => {
+    const answer = described(await raw(c.path, c.headers));
+    const want = expected(c);
+    if (c.path === "/assets/dot.png") want.vary = "accept";
+    expect(answer).toMatchObject(c.status === 404 ? { status: 404 } : want);
+    if (c.type) expect(answer.type).toContain(c.type);
+  });
+
+  it("serves the console's built files under /scorer/ the same way", async () => {
+    const answer = described(await raw("/scorer/", { "accept-encoding": "br" }));
+    expect(answer).toMatchObject({ status: 200, encoding: "br", cache: "no-cache", vary: "accept-encoding" });
   });
 });
