@@ -113,12 +113,14 @@ http {
     nginx = spawn(NGINX, ["-c", join(dir, "nginx.conf"), "-p", dir, "-e", join(dir, "logs/error.log")], {
       stdio: "ignore",
     });
-    for (let i = 0; i < 100; i++) {
+    for (let i = 0; ; i++) {
       const ok = await fetch(`${front}/vornapi/index/getfounders/`).then(
         (r) => r.ok,
         () => false,
       );
       if (ok) break;
+      if (i >= 100)
+        throw new Error(`nginx did not start: ${readFileSync(join(dir, "logs/error.log"), "utf8")}`);
       await sleep(50);
     }
   });
@@ -233,6 +235,14 @@ http {
     if (c.path === "/assets/dot.png") want.vary = "accept";
     expect(answer).toMatchObject(c.status === 404 ? { status: 404 } : want);
     if (c.type) expect(answer.type).toContain(c.type);
+  });
+
+  it("asks the nodes for the pictures organisers upload", async () => {
+    const upload = "/assets/img/player/u0123456789abcdef01234567.webp";
+    const answer = await raw(upload, {});
+    // This node keeps no uploads: its own 404, not a file looked for on nginx's disk.
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString()).toContain(`Route GET:${upload} not found`);
   });
 
   it("serves the console's built files under /scorer/ the same way", async () => {
