@@ -136,6 +136,9 @@ export async function startServer(settings: Settings, log: (line: string) => voi
   };
 }
 
+/** How long requests in flight may take to finish once the server is told to stop. */
+const SHUTDOWN_GRACE_MS = 3000;
+
 async function main(): Promise<void> {
   const settings = readSettings(process.argv.slice(2), process.env);
   const server = await startServer(settings);
@@ -144,7 +147,22 @@ async function main(): Promise<void> {
   const stop = async () => {
     if (stopping) return;
     stopping = true;
-    await server.close();
+    // Idle connections close at once; requests in flight get a few seconds to finish, then
+    // their connections are cut, and a close that still hangs does not keep the process.
+    const cut = setTimeout(() => {
+      console.error(`Requests still open after ${SHUTDOWN_GRACE_MS} ms: closing their connections`);
+      server.app.server.closeAllConnections();
+    }, SHUTDOWN_GRACE_MS);
+    const leave = setTimeout(() => {
+      console.error("The server did not close in time; exiting");
+      process.exit(1);
+    }, SHUTDOWN_GRACE_MS + 1500);
+    try {
+      await server.close();
+    } finally {
+      clearTimeout(cut);
+      clearTimeout(leave);
+    }
     process.exit(0);
   };
   process.once("SIGINT", stop);

@@ -1,0 +1,133 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import http from "node:http";
+import { connect, type Socket } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterEach, describe, expect, it } from "vitest";
+import { freePort } from "../test/throwaway-pg.ts";
+
+// The server as an operator runs it, told to stop while phones hold connections open.
+
+const MAIN = fileURLToPath(new URL("./main.ts", import.meta.url));
+
+interface Running {
+  child: ChildProcess;
+  port: number;
+  exited: Promise<{ code: number | null; at: number }>;
+}
+
+async function startDemo(dir: string): Promise<Running> {
+  const port = await freePort();
+  const child = spawn(
+    process.execPath,
+    [
+      "--import",
+      "tsx",
+      MAIN,
+      "--demo",
+      "--fresh",
+      "--host",
+      "127.0.0.1",
+      "--port",
+      String(port),
+      "--data",
+      dir,
+    ],
+    { stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, VORN_LOG_LEVEL: "warn" } },
+  );
+  const exited = new Promise<{ code: number | null; at: number }>((resolve) =>
+    child.once("exit", (code) => resolve({ code, at: Date.now() })),
+  );
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("the server did not start within 30 s")), 30_000);
+    child.stdout?.on("data", (chunk: Buffer) => {
+      if (String(chunk).includes("VORN Live")) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    child.once("exit", () => reject(new Error("the server exited at start")));
+  });
+  return { child, port, exited };
+}
+
+function get(port: number, path: string, agent: http.Agent): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: "127.0.0.1", port, path, agent }, (res) => {
+        res.resume();
+        res.on("end", () => resolve(res.statusCode ?? 0));
+      })
+      .on("error", reject);
+  });
+}
+
+/** A POST whose body is sent in two halves, the second when `finish` is called. */
+function halfSent(port: number): Promise<{ socket: Socket; finish(): Promise<string> }> {
+  const body = JSON.stringify({ name: "nobody", password: "not this one" });
+  const half = Math.floor(body.length / 2);
+  return new Promise((resolve) => {
+    const socket = connect(port, "127.0.0.1", () => {
+      socket.write(
+        `POST /vornapi/scorer/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, half)}`,
+      );
+      let answer = "";
+      socket.on("data", (chunk) => {
+        answer += String(chunk);
+      });
+      const finish = () =>
+        new Promise<string>((done) => {
+          socket.once("close", () => done(answer));
+          socket.write(body.slice(half));
+        });
+      resolve({ socket, finish });
+    });
+  });
+}
+
+describe("stopping the server", () => {
+  let dir = "";
+  let running: Running | null = null;
+  const agents: http.Agent[] = [];
+  const sockets: Socket[] = [];
+  afterEach(() => {
+    if (running?.child.exitCode === null) running.child.kill("SIGKILL");
+    for (const a of agents.splice(0)) a.destroy();
+    for (const s of sockets.splice(0)) s.destroy();
+    rmSync(dir, { recursive: true, force: true });
+    running = null;
+  });
+
+  it("exits within 5 s of SIGTERM with 100 keep-alive connections open", async () => {
+    dir = mkdtempSync(join(tmpdir(), "vorn-stop-"));
+    running = await startDemo(dir);
+    const { port } = running;
+    // Read operations (answered from the socket), the API's other paths and the app's files (Fastify).
+    const paths = ["/vornapi/index/livematchs/tnid/190", "/vornapi/openapi.json", "/", "/vornapi/no/such"];
+    for (let i = 0; i < 100; i++) agents.push(new http.Agent({ keepAlive: true, maxSockets: 1 }));
+    await Promise.all(agents.map((agent, i) => get(port, paths[i % paths.length], agent)));
+    const told = Date.now();
+    running.child.kill("SIGTERM");
+    const { code, at } = await running.exited;
+    expect(code).toBe(0);
+    expect(at - told).toBeLessThan(5000);
+  }, 60_000);
+
+  it("lets a request in flight finish, and does not wait for ever on one that stalls", async () => {
+    dir = mkdtempSync(join(tmpdir(), "vorn-stop-"));
+    running = await startDemo(dir);
+    const slow = await halfSent(running.port);
+    const stalled = await halfSent(running.port);
+    sockets.push(slow.socket, stalled.socket);
+    const told = Date.now();
+    running.child.kill("SIGTERM");
+    await new Promise((done) => setTimeout(done, 500));
+    const answer = await slow.finish();
+    // Answered as usual (the sign-in is refused), not turned away because the server is closing.
+    expect(answer).toMatch(/^HTTP\/1\.1 4\d\d /);
+    const { at } = await running.exited;
+    expect(at - told).toBeLessThan(5000);
+  }, 60_000);
+});
