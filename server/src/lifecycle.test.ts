@@ -1,12 +1,16 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from "node:fs";
 import http from "node:http";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import SqliteDatabase from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { freePort } from "../test/throwaway-pg.ts";
+import { openDatabase } from "./database.ts";
+import { readSettings, startServer } from "./main.ts";
+import { insertPlayer } from "./store/writes.ts";
 
 // The server as an operator runs it, told to stop while phones hold connections open.
 
@@ -130,4 +134,71 @@ describe("stopping the server", () => {
     const { at } = await running.exited;
     expect(at - told).toBeLessThan(5000);
   }, 60_000);
+});
+
+describe("starting the server on a database", () => {
+  let dir = "";
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const start = (path: string, ...flags: string[]) =>
+    startServer(readSettings(["--db", path, "--port", "0", "--host", "127.0.0.1", ...flags], {}), () => {});
+
+  /** A database of this server with a few thousand players, whose players index is then damaged. */
+  async function damaged(path: string): Promise<void> {
+    const store = await openDatabase({ sqlitePath: path });
+    for (let pid = 1; pid <= 3000; pid++)
+      await insertPlayer(store.db, { pid, pname: `Player ${pid}`, external_id: `reg-${pid}` });
+    await store.close();
+    const sqlite = new SqliteDatabase(path);
+    const page = sqlite.pragma("page_size", { simple: true }) as number;
+    const { pageno } = sqlite
+      .prepare("select max(pageno) as pageno from dbstat where name like 'sqlite_autoindex_players%'")
+      .get() as { pageno: number };
+    sqlite.close();
+    const fd = openSync(path, "r+");
+    writeSync(fd, Buffer.alloc(64, 0xa5), 0, 64, (pageno - 1) * page + 8);
+    closeSync(fd);
+  }
+
+  const refusals: [string, (path: string) => void | Promise<void>, RegExp][] = [
+    [
+      "a missing file",
+      () => {},
+      /There is no database at .*vorn\.sqlite \(the file is missing or empty\).*--create/,
+    ],
+    ["an empty file", (path) => writeFileSync(path, ""), /There is no database at .*vorn\.sqlite/],
+    [
+      "another program's database",
+      (path) => {
+        const other = new SqliteDatabase(path);
+        other.exec("create table notes (t text)");
+        other.close();
+      },
+      /The database at .*vorn\.sqlite is empty: it holds none of this server's tables.*--create/,
+    ],
+    [
+      "a file that is not a database",
+      (path) => writeFileSync(path, "these are not the pages of a database ".repeat(200)),
+      /Cannot open the database at .*vorn\.sqlite: the file is not an SQLite database/,
+    ],
+    ["a damaged database", damaged, /Cannot open the database at .*vorn\.sqlite: the file is damaged: /],
+  ];
+
+  it.each(refusals)("refuses %s, naming the path and the cause", async (_name, make, message) => {
+    dir = mkdtempSync(join(tmpdir(), "vorn-start-"));
+    const path = join(dir, "vorn.sqlite");
+    await make(path);
+    await expect(start(path)).rejects.toThrow(message);
+  });
+
+  it("makes a new database when told to, and serves it on later starts without being told", async () => {
+    dir = mkdtempSync(join(tmpdir(), "vorn-start-"));
+    const path = join(dir, "new", "vorn.sqlite");
+    const made = await start(path, "--create");
+    await made.close();
+    const again = await start(path);
+    const teams = await again.app.inject({ method: "GET", url: "/vornapi/index/teamlist/tnid/190" });
+    expect(teams.statusCode).toBe(200);
+    await again.close();
+  });
 });

@@ -8,7 +8,7 @@ import {
 } from "kysely";
 import { createSchema, openPostgres, redactUrl } from "./postgres.ts";
 import type { Database } from "./schema.ts";
-import { openSqlite, StartError, sqliteHasSchema } from "./sqlite.ts";
+import { fileGuard, openSqlite, StartError, sqliteHasSchema } from "./sqlite.ts";
 
 export { StartError };
 
@@ -38,6 +38,8 @@ export interface Store {
    * announcement). Writers use `transact`, which calls it.
    */
   announce(trx: QueryExecutorProvider, change: Change): Promise<void>;
+  /** Throws when writes would not last: the SQLite file was deleted or replaced under the server. */
+  verifyWritable(): void;
   close(): Promise<void>;
 }
 
@@ -80,6 +82,7 @@ export async function transact<DB, T>(
   work: (trx: Transaction<DB>) => Promise<T>,
   changed: (result: T) => Change[],
 ): Promise<T> {
+  store.verifyWritable();
   let changes: Change[] = [];
   const result = await db.transaction().execute(async (trx) => {
     const value = await work(trx);
@@ -128,7 +131,13 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       throw new StartError(`Cannot reach the database at ${location}: ${(error as Error).message}`);
     }
     const db = openPostgres({ ...options, databaseUrl: options.databaseUrl, log });
-    store = withListeners({ db, kind: "postgres", location, close: () => db.destroy() });
+    store = withListeners({
+      db,
+      kind: "postgres",
+      location,
+      verifyWritable: () => {},
+      close: () => db.destroy(),
+    });
     hasSchema = async () => {
       const { rows } = await sql<{
         found: string | null;
@@ -138,7 +147,13 @@ export async function openStore(options: StoreOptions): Promise<Store> {
   } else {
     const path = options.sqlitePath ?? ":memory:";
     const { db, sqlite } = openSqlite({ path, create });
-    store = withListeners({ db, kind: "sqlite", location: path, close: () => db.destroy() });
+    store = withListeners({
+      db,
+      kind: "sqlite",
+      location: path,
+      verifyWritable: fileGuard(path),
+      close: () => db.destroy(),
+    });
     hasSchema = async () => sqliteHasSchema(sqlite);
   }
   try {

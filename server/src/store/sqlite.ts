@@ -76,3 +76,28 @@ export function openSqlite(options: SqliteOpenOptions): {
   }
   return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), sqlite };
 }
+
+/** Thrown for a write to a file that is no longer where the server opened it. */
+export class DatabaseFileLost extends Error {
+  override name = "DatabaseFileLost";
+  readonly code = "VORN_DATABASE_FILE_LOST";
+}
+
+/**
+ * A check that the file is still the one opened: SQLite in WAL mode goes on writing to a file
+ * deleted or replaced under it, and what it writes then is gone at the next start.
+ */
+export function fileGuard(path: string): () => void {
+  if (path === ":memory:") return () => {};
+  const opened = statSync(path);
+  return () => {
+    let now: ReturnType<typeof statSync> | undefined;
+    try {
+      now = statSync(path);
+    } catch {
+      now = undefined;
+    }
+    if (!now || now.ino !== opened.ino || now.dev !== opened.dev)
+      throw new DatabaseFileLost(`The database file ${path} was deleted or replaced while the server ran`);
+  };
+}

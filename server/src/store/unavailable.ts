@@ -33,7 +33,7 @@ export function unavailableKind(error: unknown): Unavailable | null {
   // SQLite (better-sqlite3 gives the extended code).
   if (code === "SQLITE_FULL") return "disk_full";
   // A file deleted or renamed under the server: writes would go nowhere anyone will read.
-  if (code === "SQLITE_READONLY_DBMOVED") return "unreachable";
+  if (code === "SQLITE_READONLY_DBMOVED" || code === "VORN_DATABASE_FILE_LOST") return "unreachable";
   if (code.startsWith("SQLITE_READONLY")) return "read_only";
   if (code.startsWith("SQLITE_IOERR") || code === "SQLITE_CANTOPEN" || code.startsWith("SQLITE_BUSY"))
     return "unreachable";

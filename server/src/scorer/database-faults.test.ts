@@ -1,0 +1,135 @@
+import { mkdtempSync, rmSync, unlinkSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { sql } from "kysely";
+import { afterEach, describe, expect, it } from "vitest";
+import { openDatabase } from "../database.ts";
+import { type Unavailable, unavailableKind } from "../store/unavailable.ts";
+import { type Harness, harness, key } from "./testing/harness.ts";
+import { Scorer } from "./testing/script.ts";
+
+// A scorer's command meets a database that cannot take it: each way answers 503 with a message
+// of its own, records nothing, and the same command goes through once the cause is gone.
+
+interface Fault {
+  name: string;
+  message: string;
+  /** Puts the fault in place on the store's own connection (or its file). */
+  inject(h: Harness, path: string): Promise<void>;
+  /** Takes it away again; absent when nothing can bring the data back. */
+  lift?(h: Harness): Promise<void>;
+}
+
+const faults: Fault[] = [
+  {
+    name: "a full disk",
+    message: "The database's disk is full; nothing was recorded",
+    async inject(h) {
+      // No page more than the file has now, and the free ones used up: the disk is full.
+      await sql`pragma max_page_count = ${sql.raw(String(await pages(h)))}`.execute(h.store.db);
+      await sql`create table filler (b blob)`.execute(h.store.db).catch(() => {});
+      for (let i = 0; i < 100; i++) {
+        const full = await sql`insert into filler values (zeroblob(2000))`.execute(h.store.db).then(
+          () => false,
+          () => true,
+        );
+        if (full) return;
+      }
+      throw new Error("the file never filled up");
+    },
+    async lift(h) {
+      await sql`pragma max_page_count = 1073741823`.execute(h.store.db);
+    },
+  },
+  {
+    name: "a read-only file",
+    message: "The database is read-only; nothing was recorded",
+    async inject(h) {
+      await sql`pragma query_only = on`.execute(h.store.db);
+    },
+    async lift(h) {
+      await sql`pragma query_only = off`.execute(h.store.db);
+    },
+  },
+  {
+    name: "the file deleted under the server",
+    message: "The database is not reachable; nothing was recorded",
+    async inject(_h, path) {
+      unlinkSync(path);
+    },
+  },
+];
+
+async function pages(h: Harness): Promise<number> {
+  const { rows } = await sql<{ n: number }>`select page_count as n from pragma_page_count`.execute(
+    h.store.db,
+  );
+  return Number(rows[0].n);
+}
+
+describe("a command when the SQLite file cannot take it", () => {
+  let h: Harness | null = null;
+  let dir = "";
+  afterEach(async () => {
+    await h?.close();
+    h = null;
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each(faults)("$name: 503 with its own message, nothing recorded", async (fault) => {
+    dir = mkdtempSync(join(tmpdir(), "vorn-fault-"));
+    const path = join(dir, "vorn.sqlite");
+    h = await harness({ name: "sqlite", open: () => openDatabase({ sqlitePath: path }) });
+    const s = new Scorer(h, h.tokens.scorer);
+    await s.ok("toss", { winner: 101, decision: "bat" });
+    await s.ok("innings", { striker: 11, nonStriker: 12, bowler: 21 });
+    const balls = async () => (await h?.store.db.selectFrom("deliveries").select("id").execute())?.length;
+    await fault.inject(h, path);
+    const body = { key: key(), version: s.version, batRuns: 4, note: "x".repeat(6000) };
+    const refused = await h.post("/matches/1/delivery", h.tokens.scorer, body);
+    expect(refused.statusCode).toBe(503);
+    expect(refused.json().message).toBe(fault.message);
+    if (!fault.lift) return;
+    expect(await balls()).toBe(0);
+    await fault.lift(h);
+    const sentAgain = await h.post("/matches/1/delivery", h.tokens.scorer, body);
+    expect(sentAgain.statusCode).toBe(200);
+    expect(await balls()).toBe(1);
+  });
+});
+
+describe("which errors mean the database is away", () => {
+  const error = (message: string, code?: string) => Object.assign(new Error(message), code ? { code } : {});
+  const cases: [string, Error, Unavailable | null][] = [
+    [
+      "PostgreSQL shutting down",
+      error("terminating connection due to administrator command", "57P01"),
+      "unreachable",
+    ],
+    ["PostgreSQL starting", error("the database system is starting up", "57P03"), "unreachable"],
+    ["a connection failure", error("connection failure", "08006"), "unreachable"],
+    ["the statement timeout", error("canceling statement due to statement timeout", "57014"), "unreachable"],
+    ["PostgreSQL out of disk", error("could not extend file", "53100"), "disk_full"],
+    [
+      "a read-only PostgreSQL",
+      error("cannot execute INSERT in a read-only transaction", "25006"),
+      "read_only",
+    ],
+    ["a refused connection", error("connect ECONNREFUSED 127.0.0.1:5432", "ECONNREFUSED"), "unreachable"],
+    ["no free connection in time", error("timeout exceeded when trying to connect"), "unreachable"],
+    ["a paused server", error("Query read timeout"), "unreachable"],
+    ["a dropped connection", error("Connection terminated unexpectedly"), "unreachable"],
+    ["a locked SQLite file", error("database is locked", "SQLITE_BUSY"), "unreachable"],
+    [
+      "a moved SQLite file",
+      error("attempt to write a readonly database", "SQLITE_READONLY_DBMOVED"),
+      "unreachable",
+    ],
+    ["a broken rule", error("UNIQUE constraint failed", "SQLITE_CONSTRAINT_UNIQUE"), null],
+    ["a PostgreSQL unique violation", error("duplicate key value", "23505"), null],
+    ["a plain bug", new TypeError("x is undefined"), null],
+  ];
+  it.each(cases)("%s", (_name, err, kind) => {
+    expect(unavailableKind(err)).toBe(kind);
+  });
+});
