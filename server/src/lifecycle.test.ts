@@ -78,11 +78,18 @@ function halfSent(port: number): Promise<{ socket: Socket; finish(): Promise<str
         `POST /vornapi/scorer/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, half)}`,
       );
       let answer = "";
+      // The stalled one is cut by the server: that is what is tested, not an error here.
+      socket.on("error", () => {});
       socket.on("data", (chunk) => {
         answer += String(chunk);
       });
+      let closed = false;
+      socket.once("close", () => {
+        closed = true;
+      });
       const finish = () =>
         new Promise<string>((done) => {
+          if (closed) return done(answer);
           socket.once("close", () => done(answer));
           socket.write(body.slice(half));
         });
@@ -125,6 +132,8 @@ describe("stopping the server", () => {
     const slow = await halfSent(running.port);
     const stalled = await halfSent(running.port);
     sockets.push(slow.socket, stalled.socket);
+    // Until the server has read the headers, a connection counts as idle and closes at once.
+    await new Promise((done) => setTimeout(done, 300));
     const told = Date.now();
     running.child.kill("SIGTERM");
     await new Promise((done) => setTimeout(done, 500));

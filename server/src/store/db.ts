@@ -175,8 +175,9 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       } catch (error) {
         // Kysely finds its bookkeeping tables by listing the tables of every schema; a schema
         // dropped meanwhile (another test's, another tenant's) fails that listing. Try again.
-        const other = schema && /relation "([^".]+)\.[^"]+" does not exist/.exec(String(error));
-        if (!other || other[1] === schema || attempt >= 3) throw error;
+        const other =
+          schema && /(?:relation "([^".]+)\.[^"]+"|schema "([^"]+)") does not exist/.exec(String(error));
+        if (!other || (other[1] ?? other[2]) === schema || attempt >= 3) throw error;
       }
     }
   } catch (error) {
