@@ -1,12 +1,14 @@
 // Fixtures: create and move them, and set a side's line-up before play.
 
-import type { Store } from "../../store/db.ts";
+import type { Kysely } from "kysely";
+import { matchChanges, type Store, transact } from "../../store/db.ts";
+import type { Database } from "../../store/schema.ts";
 import { insertMatch, nextId } from "../../store/writes.ts";
 import { audit } from "../accounts.ts";
 import { refuse } from "../problem.ts";
 import type { UserView } from "../protocol.ts";
 import { defined, int, pick, pidList, type Rec, record, text } from "./fields.ts";
-import { activeTeam, asScorer, enterTeamOnce, tournamentOf } from "./lookups.ts";
+import { activeTeam, asScorer, edit, enterTeamOnce, tournamentOf } from "./lookups.ts";
 
 function fixtureFields(r: Rec) {
   const date = text(r, "date") ?? text(r, "match_date");
@@ -44,7 +46,8 @@ export async function createFixture(store: Store, user: UserView, input: unknown
   if (f.team1 === undefined || f.team2 === undefined) refuse(400, "team1 and team2 are needed");
   if (f.team1 === f.team2) refuse(400, "A team cannot play itself");
   if (!f.date || !f.time) refuse(400, "date and time are needed");
-  const mid = await store.db.transaction().execute(async (trx) => {
+  // A team entered on the way changes the tournament's lists as well as its schedule.
+  const { mid } = await edit(store, async (trx) => {
     const tournament = await tournamentOf(trx, tnid);
     for (const tmid of [f.team1 as number, f.team2 as number]) {
       await activeTeam(trx, tmid);
@@ -68,18 +71,15 @@ export async function createFixture(store: Store, user: UserView, input: unknown
       officials: { umpires: f.umpires, thirdUmpires: f.thirdUmpires },
     });
     await audit(asScorer(trx), user, "create fixture", id, { tnid, ...f });
-    return id;
+    return { mid: id, mids: [id] };
   });
-  // A team entered on the way changes the tournament's lists as well as its schedule.
-  await store.listsChanged();
-  await store.matchChanged(mid);
   return { ok: true, mid };
 }
 
 export async function editFixture(store: Store, user: UserView, mid: number, input: unknown) {
   const r = record(input);
   const f = fixtureFields(r);
-  await store.db.transaction().execute(async (trx) => {
+  await edit(store, async (trx) => {
     const m = await trx.selectFrom("matches").selectAll().where("mid", "=", mid).executeTakeFirst();
     if (!m) refuse(404, `There is no match ${mid}`);
     const started = m.status !== "scheduled" || m.toss_winner !== null;
@@ -116,9 +116,8 @@ export async function editFixture(store: Store, user: UserView, mid: number, inp
     if (Object.keys(set).length > 0)
       await trx.updateTable("matches").set(set).where("mid", "=", mid).execute();
     await audit(asScorer(trx), user, "edit fixture", mid, f);
+    return { mids: [mid] };
   });
-  await store.listsChanged();
-  await store.matchChanged(mid);
   return { ok: true, mid };
 }
 
@@ -127,7 +126,7 @@ export async function setLineup(store: Store, user: UserView, mid: number, input
   const r = record(input);
   const tmid = int(r, "tmid", { required: true }) as number;
   const pids = pidList(r);
-  await store.db.transaction().execute(async (trx) => {
+  const work = async (trx: Kysely<Database>) => {
     const m = await trx.selectFrom("matches").selectAll().where("mid", "=", mid).executeTakeFirst();
     if (!m) refuse(404, `There is no match ${mid}`);
     if (tmid !== m.team1 && tmid !== m.team2) refuse(422, `Team ${tmid} is not playing match ${mid}`);
@@ -150,7 +149,7 @@ export async function setLineup(store: Store, user: UserView, mid: number, input
         .values(pids.map((pid, position) => ({ mid, tmid, pid, position })))
         .execute();
     await audit(asScorer(trx), user, "set line-up", mid, { tmid, pids });
-  });
-  await store.matchChanged(mid);
+  };
+  await transact(store, store.db, work, () => matchChanges([mid]));
   return { ok: true };
 }
