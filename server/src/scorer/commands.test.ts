@@ -392,7 +392,8 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
       await s.ok("correct", { delivery: first, batRuns: 4, note: "was a boundary" });
       const c = await card();
       expect(c.total).toBe("6/0 (0.3 Ov)");
-      expect(c.plyingbt.find((b) => b.pname === "Asha Patil")?.run).toBe("4");
+      // A four keeps Asha on strike, so the two after it are hers as well.
+      expect(c.plyingbt.find((b) => b.pname === "Asha Patil")).toMatchObject({ run: "6", boll: "3" });
       expect(c.plyingbo[0].run).toBe("6");
       const next = (await h.read(
         `live/livecommentary/mid/1/maxid/${seen.maxid}/premaxid/${seen.premaxid}`,
@@ -494,9 +495,63 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
       expect([v.current.striker.pid, v.current.nonStriker.pid]).toEqual([11, 12]);
     });
 
+    it("adds a wicket to an earlier ball: the batter who came in faces the balls after it, and the log keeps each ball as it was", async () => {
+      await underWay();
+      const first = (await s.ball(0)).delivery;
+      await s.ball(4);
+      await s.ball(1);
+      const r = await s.send("correct", {
+        delivery: first,
+        batRuns: 0,
+        wicket: { kind: "caught", playerOut: 11, fielders: [{ pid: 23 }] },
+        incoming: 13,
+      });
+      expect(r.statusCode, r.body).toBe(200);
+      expect(r.json().rederived).toHaveLength(2);
+      const c = await card();
+      expect(c.total).toBe("5/1 (0.3 Ov)");
+      expect(c.plyingbt.map((b) => [b.pname, b.run])).toEqual([
+        ["Asha Patil", "0"],
+        ["Bhavna Rao", "0"],
+        ["Chitra Joshi", "5"],
+      ]);
+      const v = await view();
+      expect([v.current.striker.pid, v.current.nonStriker.pid]).toEqual([12, 13]);
+      const log = await scorerDb(h.store)
+        .selectFrom("scorer_delivery_change")
+        .selectAll()
+        .orderBy("id")
+        .execute();
+      expect(log.map((l) => [JSON.parse(l.before).striker, l.user_name])).toEqual([
+        [11, "Sam Scorer"],
+        [11, "Sam Scorer"],
+        [11, "Sam Scorer"],
+      ]);
+      expect(log.every((l) => l.at)).toBe(true);
+    });
+
+    it("refuses a correction that would make a later ball impossible, changing nothing", async () => {
+      await underWay();
+      const first = (await s.ball(0)).delivery;
+      await s.ball(0, { wicket: { kind: "bowled", playerOut: 11 } });
+      const before = await card();
+      const r = await s.send("correct", { delivery: first, batRuns: 0, noballs: 1 });
+      expect(r.statusCode).toBe(422);
+      expect(r.json().message).toBe(
+        "Ball 0.2 would not be possible: It is a free hit: Asha Patil cannot be out bowled",
+      );
+      expect(await card()).toEqual(before);
+      const missing = await s.send("correct", {
+        delivery: first,
+        batRuns: 0,
+        wicket: { kind: "bowled", playerOut: 11 },
+      });
+      expect(missing.json().message).toMatch(/Say who came in/);
+    });
+
     it.each([
       ["changes nothing", { batRuns: 1 }, /changes nothing/],
-      ["changes who is out", { batRuns: 1, wicket: { kind: "bowled", playerOut: 11 } }, /who is out/],
+      ["puts one batter at both ends", { batRuns: 1, nonStriker: 11 }, /must be different batters/],
       ["names an unknown ball", { delivery: 999, batRuns: 2 }, /not a current ball/],
     ])("refuses a correction that %s", async (_what, body, message) => {
       await underWay();

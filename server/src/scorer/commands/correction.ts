@@ -1,11 +1,12 @@
+import { amendDelivery } from "../../scoring/correction.ts";
 import type { Delivery } from "../../scoring/types.ts";
-import { creaseAfter, fillGap, isLegal } from "../crease.ts";
-import { isWicket } from "../play.ts";
+import { type Crease, creaseAfter, fillGap, isLegal } from "../crease.ts";
+import { type InningsPlay, isWicket } from "../play.ts";
 import { refuse } from "../problem.ts";
 import type { BallInput } from "../protocol.ts";
 import { amendBall, logChange } from "./change-log.ts";
 import type { Handler, MatchState, Outcome } from "./run.ts";
-import { asInt, readBall } from "./validate.ts";
+import { asInt, inSide, nameOf, pidOf, readBall } from "./validate.ts";
 
 export const undoBall: Handler = async (trx, state) => {
   if (state.status === "finished" && state.input.setup.declaredResult)
@@ -32,7 +33,8 @@ export const undoBall: Handler = async (trx, state) => {
   };
 };
 
-function describeBall(d: Omit<Delivery, "id">): string {
+/** The ball in a few words; who faced and who bowled only where `other` differs. */
+function describeBall(state: MatchState, d: Omit<Delivery, "id">, other: Omit<Delivery, "id">): string {
   const parts: string[] = [];
   if (d.wides) parts.push(`${d.wides} wide${d.wides > 1 ? "s" : ""}`);
   if (d.noballs) parts.push("no-ball");
@@ -40,10 +42,39 @@ function describeBall(d: Omit<Delivery, "id">): string {
   if (d.legbyes) parts.push(`${d.legbyes} leg-bye${d.legbyes > 1 ? "s" : ""}`);
   if (d.batRuns || parts.length === 0) parts.push(`${d.batRuns} run${d.batRuns === 1 ? "" : "s"}`);
   if (d.penalty) parts.push(`${d.penalty} penalty`);
-  for (const w of d.wickets) parts.push(w.kind);
+  for (const w of d.wickets) parts.push(`${nameOf(state, w.playerOut)} ${w.kind}`);
+  if (d.striker !== other.striker) parts.push(`${nameOf(state, d.striker)} facing`);
+  if (d.bowler !== other.bowler) parts.push(`bowled by ${nameOf(state, d.bowler)}`);
   return parts.join(", ");
 }
 
+/** Who faced, who was at the other end and who bowled, as the correction says (else as recorded). */
+function correctedEnds(
+  state: MatchState,
+  old: Delivery,
+  innings: InningsPlay,
+  body: Record<string, unknown>,
+) {
+  const pick = (field: "striker" | "nonStriker" | "bowler", what: string) =>
+    body[field] === undefined || body[field] === null ? old[field] : pidOf(body[field], what);
+  const ends = {
+    striker: pick("striker", "The striker"),
+    nonStriker: pick("nonStriker", "The non-striker"),
+    bowler: pick("bowler", "The bowler"),
+  };
+  if (ends.striker === ends.nonStriker)
+    refuse(422, "The striker and the non-striker must be different batters");
+  inSide(state, innings.setup.battingTmid, ends.striker, "The striker");
+  inSide(state, innings.setup.battingTmid, ends.nonStriker, "The non-striker");
+  inSide(state, innings.setup.bowlingTmid, ends.bowler, "The bowler");
+  return ends;
+}
+
+/**
+ * Corrects any ball of the match: its runs, extras, batters, bowler or dismissal. The balls after
+ * it are derived again (strike, the batter who came in); a correction that would make one of them
+ * impossible is refused with the reason and changes nothing.
+ */
 export const correctBall: Handler = async (trx, state, body) => {
   if (state.input.setup.declaredResult) refuse(409, "The match was ended by the scorer");
   const id = asInt(body.delivery, "The ball to correct", 1);
@@ -51,25 +82,34 @@ export const correctBall: Handler = async (trx, state, body) => {
   if (!old) refuse(404, `Ball ${id} is not a current ball of this match`);
   const innings = state.play.innings.find((i) => i.setup.number === old.innings);
   if (!innings) refuse(500, "The ball's innings is missing");
-  const ball = readBall(state, old, innings, body as BallInput & Record<string, unknown>);
-  const before = old.wickets
-    .filter((w) => isWicket(w.kind))
-    .map((w) => w.playerOut)
-    .sort();
-  const after = ball.wickets.map((w) => w.playerOut).sort();
-  if (before.join() !== after.join())
-    refuse(422, "A correction cannot change who is out: take the balls back to there and score them again");
+  const ball = readBall(
+    state,
+    correctedEnds(state, old, innings, body),
+    innings,
+    body as BallInput & Record<string, unknown>,
+  );
   // Retirements written on the ball stay on it.
   ball.wickets.push(...old.wickets.filter((w) => !isWicket(w.kind)));
-  const was = describeBall(old);
-  const now = describeBall(ball);
   if (JSON.stringify(ballFacts(old)) === JSON.stringify(ballFacts(ball)))
     refuse(422, "The correction changes nothing");
-  const over = ballOver(state, old);
+  const incoming =
+    body.incoming === undefined || body.incoming === null
+      ? undefined
+      : pidOf(body.incoming, "The batter who came in");
+  if (incoming !== undefined) inSide(state, innings.setup.battingTmid, incoming, "The batter who came in");
+  const amended = amendDelivery(state.input, id, ball, incoming);
+  if (!amended.ok) refuse(422, amended.reason);
+
+  const label = ballLabel(innings, id);
+  const was = describeBall(state, old, ball);
+  const now = describeBall(state, ball, old);
   const why = typeof body.note === "string" ? body.note.trim().slice(0, 120) : "";
-  const note = `Correction: ball ${over} was ${was}, now ${now}${why ? ` (${why})` : ""}`;
+  const note = `Correction: ball ${label} was ${was}, now ${now}${why ? ` (${why})` : ""}`;
   const joined = (earlier: string | undefined) => (earlier ? `${earlier}; ${note}` : note);
-  const out: Outcome = { result: { delivery: id }, detail: { was, now } };
+  const writes = new Map<number, Omit<Delivery, "id">>([
+    [id, { ...ball, correctionNote: old.correctionNote }],
+  ]);
+  for (const { id: laterId, ...later } of amended.changed) writes.set(laterId, later);
   // The app only asks for commentary newer than what it has, so the note rides on the newest ball
   // (the corrected one itself, or a later one). When that ball closed an over, its over summary
   // has been delivered already, and the note waits for the next ball instead, unless play is over.
@@ -78,41 +118,62 @@ export const correctBall: Handler = async (trx, state, body) => {
   const closedOver = newestInnings?.figures.layout.placements.at(-1)?.endsOver ?? false;
   // A ball whose note line has gone out already cannot carry another one either.
   const waits = (closedOver || !!newest.correctionNote) && !state.play.decided;
-  if (newest.id === id) {
-    ball.correctionNote = waits ? old.correctionNote : joined(old.correctionNote);
-    await amendBall(trx, state, old, ball, "correction", why);
-  } else {
-    if (old.correctionNote) ball.correctionNote = old.correctionNote;
-    await amendBall(trx, state, old, ball, "correction", why);
-    if (!waits) {
-      const { id: _newestId, ...carrier } = newest;
-      const noted = { ...carrier, correctionNote: joined(newest.correctionNote) };
-      await amendBall(trx, state, newest, noted, "correction", note);
-    }
-  }
+  const out: Outcome = {
+    result: { delivery: id, rederived: amended.changed.map((d) => d.id) },
+    detail: { was, now },
+  };
   if (waits) out.pendingNote = state.pendingNote ? `${state.pendingNote}; ${note}` : note;
-  // When the newest ball changes, who faces next may change with it.
-  const open = state.play.open;
-  if (open && open.deliveries.at(-1)?.id === id && state.crease) {
-    const legalBefore = open.legalBalls - (isLegal(old) ? 1 : 0);
-    const legalAfter = legalBefore + (isLegal(ball) ? 1 : 0);
-    const perOver = state.input.setup.ballsPerOver;
-    const overComplete = isLegal(ball) && legalAfter % perOver === 0;
-    const wasComplete = isLegal(old) && (legalBefore + 1) % perOver === 0;
-    let moved = creaseAfter(open.setup.number, ball, overComplete);
-    // Choices made since that ball (the next batter, the next bowler) still stand.
-    for (const pid of [state.crease.striker, state.crease.nonStriker])
-      if (pid !== null && pid !== moved.striker && pid !== moved.nonStriker) moved = fillGap(moved, pid);
-    out.crease = {
-      ...moved,
-      bowler: overComplete ? (wasComplete ? state.crease.bowler : null) : ball.bowler,
-    };
+  else {
+    const { id: _newestId, ...carrier } = newest;
+    const current = writes.get(newest.id) ?? carrier;
+    writes.set(newest.id, { ...current, correctionNote: joined(newest.correctionNote) });
   }
+  for (const [ballId, row] of writes) {
+    const before = state.input.deliveries.find((d) => d.id === ballId) as Delivery;
+    const rederived = amended.changed.some((d) => d.id === ballId);
+    const logNote = ballId === id ? why : rederived ? `follows the correction of ball ${label}` : note;
+    await amendBall(trx, state, before, row, "correction", logNote);
+  }
+  const crease = creaseAfterCorrection(state, old.innings, amended.deliveries);
+  if (crease) out.crease = crease;
   return out;
 };
 
+/** When the correction changed the last ball of the innings in play, who stands where now. */
+function creaseAfterCorrection(
+  state: MatchState,
+  number: number,
+  deliveries: Delivery[],
+): Crease | undefined {
+  const open = state.play.open;
+  if (!open || open.setup.number !== number || !state.crease) return undefined;
+  const lastOld = open.deliveries.at(-1);
+  const balls = deliveries.filter((d) => d.innings === number);
+  const lastNew = balls.at(-1);
+  if (
+    !lastOld ||
+    !lastNew ||
+    JSON.stringify(lastOld) === JSON.stringify({ ...lastNew, correctionNote: lastOld.correctionNote })
+  )
+    return undefined;
+  const perOver = state.input.setup.ballsPerOver;
+  const legalNew = balls.filter(isLegal).length;
+  const overComplete = isLegal(lastNew) && legalNew % perOver === 0;
+  const wasComplete = isLegal(lastOld) && open.legalBalls % perOver === 0;
+  const outNow = new Set(balls.flatMap((d) => d.wickets.map((w) => w.playerOut)));
+  let moved = creaseAfter(number, lastNew, overComplete);
+  // Choices made since that ball (the next batter, the next bowler) still stand.
+  for (const pid of [state.crease.striker, state.crease.nonStriker])
+    if (pid !== null && pid !== moved.striker && pid !== moved.nonStriker && !outNow.has(pid))
+      moved = fillGap(moved, pid);
+  return { ...moved, bowler: overComplete ? (wasComplete ? state.crease.bowler : null) : lastNew.bowler };
+}
+
 function ballFacts(d: Omit<Delivery, "id">) {
   return [
+    d.striker,
+    d.nonStriker,
+    d.bowler,
     d.batRuns,
     d.wides,
     d.noballs,
@@ -125,14 +186,8 @@ function ballFacts(d: Omit<Delivery, "id">) {
   ];
 }
 
-function ballOver(state: MatchState, d: Delivery): string {
-  const perOver = state.input.setup.ballsPerOver;
-  let legal = 0;
-  for (const x of state.input.deliveries) {
-    if (x.innings !== d.innings) continue;
-    if (x.id === d.id) break;
-    if (isLegal(x)) legal++;
-  }
-  const ballNo = isLegal(d) ? (legal % perOver) + 1 : legal % perOver;
-  return `${Math.floor(legal / perOver)}.${ballNo}`;
+/** The ball's label as the commentary, the cards and the console give it ("4.3"). */
+export function ballLabel(innings: InningsPlay, id: number): string {
+  const index = innings.deliveries.findIndex((d) => d.id === id);
+  return innings.figures.layout.placements[index]?.label ?? "";
 }
