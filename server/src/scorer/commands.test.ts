@@ -216,6 +216,27 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
         /is out/,
       ],
       [
+        "bowled off the free hit after a no-ball",
+        () => underWay().then(() => s.ball(0, { noballs: 1 })),
+        "delivery",
+        { batRuns: 0, wicket: { kind: "bowled", playerOut: 11 } },
+        422,
+        /It is a free hit: Asha Patil cannot be out bowled/,
+      ],
+      [
+        "a bowler past his overs (two a side: one over each) taking over mid-over",
+        () =>
+          underWay().then(async () => {
+            for (let i = 0; i < 6; i++) await s.ball(0);
+            await s.ok("bowler", { bowler: 22 });
+            await s.ball(0);
+          }),
+        "bowler",
+        { bowler: 21 },
+        422,
+        /Farah Khan has bowled 1 of 1 overs/,
+      ],
+      [
         "an over's bowler bowling the next over",
         () =>
           underWay().then(async () => {
@@ -353,6 +374,60 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
       await h.post("/matches/1/delivery", h.tokens.scorer, { key: k, version: s.version, batRuns: 1 });
       const r = await h.post("/matches/1/strike", h.tokens.scorer, { key: k, version: s.version + 1 });
       expect(r.statusCode).toBe(409);
+    });
+  });
+
+  describe("what the scorer is shown", () => {
+    it("marks a free hit, and shows each bowler's overs and figures, greying out who may not bowl", async () => {
+      await underWay();
+      await s.ball(0, { noballs: 1 });
+      expect((await view()).freeHit).toBe(true);
+      await s.ball(0, { wides: 1 });
+      expect((await view()).freeHit).toBe(true);
+      for (let i = 0; i < 6; i++) await s.ball(1);
+      const v = await view();
+      expect(v.freeHit).toBe(false);
+      expect(v.bowlerOverLimit).toBe(1);
+      const farah = v.bowlers.find((b: { pid: number }) => b.pid === 21);
+      expect(farah).toMatchObject({ figures: "1-0-8-0", overs: 1, barred: "bowled 1 of 1 overs" });
+      expect(v.bowlers.find((b: { pid: number }) => b.pid === 22)).toMatchObject({ overs: 0, barred: "" });
+    });
+
+    it("keeps one ball numbering: a no-ball is numbered as the ball that follows it", async () => {
+      await underWay();
+      await s.ball(0, { noballs: 1 });
+      await s.ball(1);
+      const v = await view();
+      expect(v.recent.map((b: { over: string }) => b.over)).toEqual(["0.1", "0.1"]);
+      const commentary = (await h.read("live/livecommentary/mid/1/maxid/0/premaxid/0")) as {
+        data: { over: string }[];
+      };
+      expect(commentary.data.map((e) => e.over)).toEqual(["0.1", "0.1"]);
+    });
+
+    it("the book has both cards, the overs, the partnerships, the rates and every ball", async () => {
+      await underWay();
+      await s.ball(4);
+      await s.ball(0, { wicket: { kind: "bowled", playerOut: 11 } });
+      await s.ok("batter", { batter: 13 });
+      await s.ball(2);
+      const r = await h.get("/matches/1/book", h.tokens.scorer);
+      expect(r.statusCode).toBe(200);
+      const [first] = r.json().innings;
+      expect(first).toMatchObject({
+        side: "Sahyadri Warriors",
+        total: "6/1 (0.3 Ov)",
+        runRate: "12.00",
+        requiredRate: "",
+        overs: [{ over: 1, bowler: "Farah Khan", runs: 6, wickets: 1, score: "6/1" }],
+        partnerships: [
+          { wicket: 1, batters: "Asha Patil & Bhavna Rao", runs: 4, balls: 2, unbroken: false },
+          { wicket: 2, batters: "Bhavna Rao & Chitra Joshi", runs: 2, balls: 1, unbroken: true },
+        ],
+      });
+      expect(first.fallOfWickets).toEqual(["Asha Patil 4-1 (0.2)"]);
+      expect(first.balls.map((b: { over: string }) => b.over)).toEqual(["0.3", "0.2", "0.1"]);
+      expect((await h.get("/matches/1/book", h.tokens.other)).statusCode).toBe(403);
     });
   });
 

@@ -34,6 +34,13 @@ export interface BowlerView {
   figures: string;
 }
 
+export interface BowlerChoice extends BowlerView {
+  /** Overs bowled or started. */
+  overs: number;
+  /** Why this bowler may not bowl now ("bowled the last over", "bowled 4 of 4"); empty when he may. */
+  barred: string;
+}
+
 export interface InningsView {
   number: number;
   battingTmid: number;
@@ -98,7 +105,57 @@ export interface ScoringView {
   result: string;
   playerOfMatch: number | null;
   next: Next;
+  /** The last balls, newest first. */
   recent: BallView[];
+  /** The next ball is a free hit. */
+  freeHit: boolean;
+  bowlerOverLimit: number;
+  /** The bowling side with each bowler's figures, for the bowler picker. */
+  bowlers: BowlerChoice[];
+}
+
+export interface BookInnings {
+  number: number;
+  side: string;
+  /** "120/4 (18.3 Ov)" */
+  total: string;
+  extras: string;
+  batting: {
+    pid: number;
+    pname: string;
+    run: string;
+    boll: string;
+    four: string;
+    six: string;
+    sr: string;
+    out_by: string;
+  }[];
+  /** `sr` is the economy, as on the app's cards. */
+  bowling: {
+    pid: number;
+    bowler: string;
+    over: string;
+    maiden: string;
+    run: string;
+    wicket: string;
+    sr: string;
+  }[];
+  /** "Asha Patil 12-1 (2.4)": the score, the wicket and the ball it fell on. */
+  fallOfWickets: string[];
+  overs: { over: number; bowler: string; runs: number; wickets: number; score: string }[];
+  partnerships: { wicket: number; batters: string; runs: number; balls: number; unbroken: boolean }[];
+  runRate: string;
+  /** Empty unless the innings is a chase still going. */
+  requiredRate: string;
+  /** Every ball, newest first. */
+  balls: BallView[];
+}
+
+/** The scorer's own view: the whole book of the match. */
+export interface BookView {
+  mid: number;
+  innings: BookInnings[];
+  needLine: string;
 }
 
 export interface WicketInput {

@@ -24,6 +24,7 @@ import {
   unassign,
 } from "./accounts.ts";
 import { SESSION_COOKIE, SESSION_IDLE_MS, SignInThrottle } from "./auth.ts";
+import { scorerBook } from "./book.ts";
 import { COMMANDS, handOver, mayScore, runMatchCommand, takeMatch } from "./commands/index.ts";
 import { createFixture } from "./organiser/fixtures.ts";
 import { servePictures } from "./organiser/pictures.ts";
@@ -343,6 +344,13 @@ async function scorerWrites(app: FastifyInstance, options: ScorerOptions): Promi
     const view = await scoringView(db, idParam(request, "mid"), me(request));
     if (!view) refuse(404, "There is no such match");
     return view;
+  });
+
+  app.get(`${SCORER_PREFIX}/matches/:mid/book`, { preHandler: scorerOf }, async (request, reply) => {
+    noStore(reply);
+    const book = await scorerBook(db, idParam(request, "mid"));
+    if (!book) refuse(404, "There is no such match");
+    return book;
   });
 
   app.get(`${SCORER_PREFIX}/matches/:mid/scorers`, { preHandler: scorerOf }, async (request) => {

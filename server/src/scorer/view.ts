@@ -1,9 +1,17 @@
 import type { Delivery, MatchInput } from "../scoring/types.ts";
 import { currentCrease } from "./commands/index.ts";
-import { type Crease, isLegal } from "./crease.ts";
+import type { Crease } from "./crease.ts";
 import { loadForScoring } from "./load.ts";
-import { type InningsPlay, isWicket, matchPlay, oversText } from "./play.ts";
-import type { BallView, BatterView, BowlerView, Next, ScoringView, UserView } from "./protocol.ts";
+import { type InningsPlay, isWicket, type MatchPlay, matchPlay, oversText } from "./play.ts";
+import type {
+  BallView,
+  BatterView,
+  BowlerChoice,
+  BowlerView,
+  Next,
+  ScoringView,
+  UserView,
+} from "./protocol.ts";
 import { nowIso, type ScorerDb } from "./tables.ts";
 
 function shortBall(d: Delivery): string {
@@ -26,6 +34,47 @@ function ballText(input: MatchInput, d: Delivery): string {
   for (const w of d.wickets) parts.push(`${name(w.playerOut)} ${w.kind}`);
   if (d.description) parts.push(d.description);
   return parts.filter(Boolean).join(", ");
+}
+
+/** Every ball of an innings as the console shows and corrects it, labelled as the commentary is. */
+export function ballViews(input: MatchInput, inn: InningsPlay): BallView[] {
+  return inn.deliveries.map((d, i) => ({
+    id: d.id,
+    innings: inn.setup.number,
+    over: inn.figures.layout.placements[i].label,
+    short: shortBall(d),
+    text: ballText(input, d),
+    corrected: !!d.correctionNote,
+    ball: {
+      striker: d.striker,
+      nonStriker: d.nonStriker,
+      bowler: d.bowler,
+      batRuns: d.batRuns,
+      wides: d.wides,
+      noballs: d.noballs,
+      byes: d.byes,
+      legbyes: d.legbyes,
+      penalty: d.penalty,
+      nonBoundary: !!d.nonBoundary,
+      wicket: d.wickets.find((w) => isWicket(w.kind)) ?? null,
+      description: d.description,
+    },
+  }));
+}
+
+/** The bowling side as the bowler picker shows it: figures, and who may not bowl now and why. */
+function bowlerChoices(play: MatchPlay, inn: InningsPlay, input: MatchInput): BowlerChoice[] {
+  const { oversBowled, bowlerOverLimit, barredBowlers, overBowlers } = play.state;
+  const side = input.setup.teams.find((t) => t.tmid === inn.setup.bowlingTmid);
+  return (side?.players ?? []).map((p) => {
+    const figures = bowlerFigures(inn, p.pid, input);
+    const bowled = oversBowled.get(p.pid) ?? 0;
+    let barred = "";
+    if (overBowlers.includes(p.pid)) barred = "";
+    else if (bowled >= bowlerOverLimit) barred = `bowled ${bowled} of ${bowlerOverLimit} overs`;
+    else if (barredBowlers.includes(p.pid)) barred = "bowled the last over";
+    return { ...figures, overs: bowled, barred };
+  });
 }
 
 export function batterFigures(innings: InningsPlay, pid: number, input: MatchInput): BatterView {
@@ -80,37 +129,7 @@ export async function scoringView(
   else if (crease.bowler === null) next = "bowler";
   else next = "ball";
 
-  const recent: BallView[] = [];
-  for (const inn of play.innings) {
-    let legal = 0;
-    for (const d of inn.deliveries) {
-      const before = legal;
-      if (isLegal(d)) legal++;
-      const ball = isLegal(d) ? ((legal - 1) % setup.ballsPerOver) + 1 : before % setup.ballsPerOver;
-      recent.push({
-        id: d.id,
-        innings: inn.setup.number,
-        over: `${Math.floor((isLegal(d) ? legal - 1 : before) / setup.ballsPerOver)}.${ball}`,
-        short: shortBall(d),
-        text: ballText(input, d),
-        corrected: !!d.correctionNote,
-        ball: {
-          striker: d.striker,
-          nonStriker: d.nonStriker,
-          bowler: d.bowler,
-          batRuns: d.batRuns,
-          wides: d.wides,
-          noballs: d.noballs,
-          byes: d.byes,
-          legbyes: d.legbyes,
-          penalty: d.penalty,
-          nonBoundary: !!d.nonBoundary,
-          wicket: d.wickets.find((w) => isWicket(w.kind)) ?? null,
-          description: d.description,
-        },
-      });
-    }
-  }
+  const recent = play.innings.flatMap((inn) => ballViews(input, inn));
   return {
     mid,
     version: Number(row?.version ?? 0),
@@ -161,5 +180,8 @@ export async function scoringView(
     playerOfMatch: setup.playerOfMatch,
     next,
     recent: recent.slice(-24).reverse(),
+    freeHit: play.open !== null && play.state.freeHit,
+    bowlerOverLimit: play.state.bowlerOverLimit,
+    bowlers: shown ? bowlerChoices(play, shown, input) : [],
   };
 }

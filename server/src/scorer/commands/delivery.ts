@@ -50,6 +50,10 @@ export const chooseBowler: Handler = async (_trx, state, body) => {
   if (startOfOver && state.play.state.barredBowlers.includes(bowler))
     refuse(422, `${nameOf(state, bowler)} bowled the last over and cannot bowl two overs running`);
   if (bowler === crease.bowler) refuse(422, `${nameOf(state, bowler)} is already bowling`);
+  const { oversBowled, bowlerOverLimit, overBowlers } = state.play.state;
+  const bowled = oversBowled.get(bowler) ?? 0;
+  if (!overBowlers.includes(bowler) && bowled >= bowlerOverLimit)
+    refuse(422, `${nameOf(state, bowler)} has bowled ${bowled} of ${bowlerOverLimit} overs: no more`);
   return { crease: { ...crease, bowler }, detail: `${nameOf(state, bowler)} to bowl` };
 };
 

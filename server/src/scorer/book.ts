@@ -1,0 +1,57 @@
+// The scorer's own view of the match: both cards, the innings over by over, the partnerships,
+// the rates, and every ball, for corrections.
+
+import { battingRow, bowlingRow, extrasText, totalText, wicketRow } from "../scoring/cards.ts";
+import { runRate } from "../scoring/format.ts";
+import { overSummaries, partnerships } from "../scoring/scorebook.ts";
+import type { MatchInput } from "../scoring/types.ts";
+import { loadForScoring } from "./load.ts";
+import { type InningsPlay, matchPlay } from "./play.ts";
+import type { BookInnings, BookView } from "./protocol.ts";
+import type { ScorerDb } from "./tables.ts";
+import { ballViews } from "./view.ts";
+
+function bookInnings(input: MatchInput, inn: InningsPlay): BookInnings {
+  const { ballsPerOver } = input.setup;
+  const name = (pid: number) => input.players.get(pid)?.name ?? String(pid);
+  const f = inn.figures;
+  const team = input.setup.teams.find((t) => t.tmid === inn.setup.battingTmid);
+  const needed = f.target === null ? null : Math.max(0, f.target - f.runs);
+  const ballsLeft = f.target === null ? null : Math.max(0, f.quotaBalls - f.officialBalls);
+  return {
+    number: inn.setup.number,
+    side: team?.name ?? "",
+    total: totalText(f, ballsPerOver),
+    extras: extrasText(f.extras),
+    batting: f.batting.map(battingRow),
+    bowling: f.bowling.map((b) => bowlingRow(b, ballsPerOver)),
+    fallOfWickets: f.fow.map(wicketRow).map((w) => `${w.name} ${w.wckts}`),
+    overs: overSummaries(f, inn.deliveries).map((o) => ({
+      over: o.over,
+      bowler: o.bowlers.map(name).join(", "),
+      runs: o.runs,
+      wickets: o.wickets,
+      score: `${o.score}/${o.wicketsDown}`,
+    })),
+    partnerships: partnerships(inn.deliveries).map((p) => ({
+      wicket: p.wicket,
+      batters: `${name(p.batters[0])} & ${name(p.batters[1])}`,
+      runs: p.runs,
+      balls: p.balls,
+      unbroken: p.unbroken,
+    })),
+    runRate: runRate(f.runs, f.legalBalls, ballsPerOver),
+    requiredRate:
+      needed !== null && ballsLeft !== null && ballsLeft > 0 && f.end === null
+        ? runRate(needed, ballsLeft, ballsPerOver)
+        : "",
+    balls: ballViews(input, inn).reverse(),
+  };
+}
+
+export async function scorerBook(db: ScorerDb, mid: number): Promise<BookView | null> {
+  const loaded = await loadForScoring(db, mid);
+  if (!loaded) return null;
+  const play = matchPlay(loaded.input);
+  return { mid, innings: play.innings.map((inn) => bookInnings(loaded.input, inn)), needLine: play.needLine };
+}

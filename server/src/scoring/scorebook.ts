@@ -1,0 +1,82 @@
+// What a scorer's book has beside the card: the innings over by over, and its partnerships.
+
+import { ballRuns, type InningsFigures, isLegal } from "./innings.ts";
+import type { Delivery, Pid } from "./types.ts";
+
+export interface OverSummary {
+  /** 1 for the first over. */
+  over: number;
+  bowlers: Pid[];
+  runs: number;
+  wickets: number;
+  /** The innings' score at the over's last ball. */
+  score: number;
+  wicketsDown: number;
+  complete: boolean;
+}
+
+export interface Partnership {
+  /** The wicket it was for: 1 for the openers. */
+  wicket: number;
+  batters: [Pid, Pid];
+  runs: number;
+  /** Legal balls. */
+  balls: number;
+  /** Still going: nobody has been out or retired since it began. */
+  unbroken: boolean;
+}
+
+/** One line per over: its bowler(s), runs, wickets and where the score stood after it. */
+export function overSummaries(figures: InningsFigures, deliveries: readonly Delivery[]): OverSummary[] {
+  const out: OverSummary[] = [];
+  let score = figures.runs - deliveries.reduce((sum, d) => sum + ballRuns(d), 0);
+  let down = 0;
+  deliveries.forEach((d, i) => {
+    const place = figures.layout.placements[i];
+    let line = out.at(-1);
+    if (!line || line.over !== place.over + 1) {
+      line = {
+        over: place.over + 1,
+        bowlers: [],
+        runs: 0,
+        wickets: 0,
+        score,
+        wicketsDown: down,
+        complete: false,
+      };
+      out.push(line);
+    }
+    if (!line.bowlers.includes(d.bowler)) line.bowlers.push(d.bowler);
+    const fallen = d.wickets.filter((w) => w.kind !== "retired hurt" && w.kind !== "retired not out").length;
+    line.runs += ballRuns(d);
+    line.wickets += fallen;
+    score += ballRuns(d);
+    down += fallen;
+    line.score = score;
+    line.wicketsDown = down;
+    line.complete = place.endsOver;
+  });
+  return out;
+}
+
+/** Every stand of the innings in order, the last one unbroken unless the innings ended on a wicket. */
+export function partnerships(deliveries: readonly Delivery[]): Partnership[] {
+  const out: Partnership[] = [];
+  let wicket = 1;
+  let current: Partnership | null = null;
+  for (const d of deliveries) {
+    const pair = [d.striker, d.nonStriker].sort((a, b) => a - b) as [Pid, Pid];
+    if (!current || current.batters[0] !== pair[0] || current.batters[1] !== pair[1]) {
+      current = { wicket, batters: pair, runs: 0, balls: 0, unbroken: true };
+      out.push(current);
+    }
+    current.runs += ballRuns(d);
+    if (isLegal(d)) current.balls++;
+    if (d.wickets.length > 0) {
+      current.unbroken = false;
+      wicket += d.wickets.filter((w) => w.kind !== "retired hurt" && w.kind !== "retired not out").length;
+      current = null;
+    }
+  }
+  return out;
+}
