@@ -144,6 +144,9 @@ function viewOf(over: Partial<NonNullable<ScoringView["current"]>>): ScoringView
     toss: { winner: 1, decision: "bat" },
     holder: null,
     youHold: true,
+    freeHit: false,
+    bowlerOverLimit: 1,
+    bowlers: [],
     innings: [],
     current: {
       innings: 1,
