@@ -1,3 +1,6 @@
+import { cpSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { serveBuild } from "./static-files.ts";
@@ -45,6 +48,26 @@ describe("the build's files", () => {
       expect(again.status).toBe(304);
       expect(again.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
       expect(again.body.length).toBe(0);
+    }
+  });
+
+  it("gives the same ETags for the same bytes written at another time, as on another node", async () => {
+    const copy = mkdtempSync(join(tmpdir(), "vorn-build-copy-"));
+    cpSync(build.dir, copy, { recursive: true });
+    const other = Fastify();
+    serveBuild(other, { root: copy, prefix: "/", hashedDir: "static/" });
+    try {
+      for (const [url, headers] of [
+        ["/", { "accept-encoding": "br" }],
+        ["/assets/bg.png", { accept: "image/avif" }],
+      ] as const) {
+        const here = await get(url, headers);
+        const there = await other.inject({ url, headers });
+        expect(there.headers.etag).toBe(here.headers.etag);
+      }
+    } finally {
+      await other.close();
+      rmSync(copy, { recursive: true, force: true });
     }
   });
 

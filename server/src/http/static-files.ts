@@ -2,8 +2,10 @@
 // copies (NAME.br, NAME.gz) and beside each picture its AVIF and WebP copies (NAME.avif,
 // NAME.webp); each request gets the best copy the client accepts under the file's own path.
 // Only files found in the build folder at start are served: a path is a key, never a file name.
+// ETags are hashes of the bytes, so nodes built apart agree and a rebuild of the same file keeps them.
 
-import { readdirSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { negotiate } from "@fastify/accept-negotiator";
 import send from "@fastify/send";
@@ -36,6 +38,21 @@ interface BuiltFile {
   cache: string;
   codings: Set<Coding>;
   pictures: PictureType[];
+  /** The ETag of each copy, by its suffix ("" for the file itself). */
+  etags: Map<string, string>;
+}
+
+function etagOf(path: string): string {
+  return `"${createHash("sha256").update(readFileSync(path)).digest("base64url").slice(0, 22)}"`;
+}
+
+/** Whether an If-None-Match header names the ETag (weakly compared, as for GET). */
+function held(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  return ifNoneMatch.split(",").some((tag) => {
+    const t = tag.trim();
+    return t === "*" || t.replace(/^W\//, "") === etag;
+  });
 }
 
 function contentType(name: string): string {
@@ -68,11 +85,17 @@ export function scanBuild(root: string, hashedDir: string): Map<string, BuiltFil
           present.has(name + PICTURE_SUFFIX[type]),
         )
       : [];
+    const suffixes = [
+      "",
+      ...[...codings].map((coding) => CODING_SUFFIX[coding]),
+      ...pictures.map((type) => PICTURE_SUFFIX[type]),
+    ];
     files.set(name, {
       type: contentType(name),
       cache: name.startsWith(hashedDir) ? HASHED_CACHE : NAMED_CACHE,
       codings,
       pictures,
+      etags: new Map(suffixes.map((suffix) => [suffix, etagOf(join(root, name + suffix))])),
     });
   }
   return files;
@@ -116,8 +139,14 @@ export function serveBuild(app: FastifyInstance, options: StaticFilesOptions): v
     const file = name === undefined ? undefined : files.get(name);
     if (!name || !file) return reply.callNotFound();
     const copy = copyFor(file, request);
+    const etag = file.etags.get(copy.suffix) ?? "";
+    reply.header("etag", etag).header("cache-control", file.cache);
+    const varies = [file.codings.size > 0 && "Accept-Encoding", file.pictures.length > 0 && "Accept"];
+    if (varies.some(Boolean)) reply.header("vary", varies.filter(Boolean).join(", "));
+    if (held(request.headers["if-none-match"], etag)) return reply.code(304).send();
     const sent = await send(request.raw, encodeURI(`/${name}${copy.suffix}`), {
       root: options.root,
+      etag: false,
       cacheControl: false,
       dotfiles: "allow",
       index: false,
@@ -126,11 +155,8 @@ export function serveBuild(app: FastifyInstance, options: StaticFilesOptions): v
       return reply.code(sent.statusCode).headers(sent.headers).send(sent.stream);
     if (sent.type !== "file") return reply.callNotFound();
     reply.code(sent.statusCode).headers(sent.headers);
-    reply.header("cache-control", file.cache);
     if (sent.statusCode !== 304) reply.header("content-type", copy.type);
     if (copy.coding) reply.header("content-encoding", copy.coding);
-    const varies = [file.codings.size > 0 && "Accept-Encoding", file.pictures.length > 0 && "Accept"];
-    if (varies.some(Boolean)) reply.header("vary", varies.filter(Boolean).join(", "));
     return reply.send(sent.stream);
   };
   app.route({ method: ["GET", "HEAD"], url: `${options.prefix}*`, schema: { hide: true }, handler });
