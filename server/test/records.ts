@@ -23,6 +23,7 @@ const matchCard = {
   inngs2: n,
   tossp: n,
   venue: s,
+  live: n,
 };
 
 export const RECORD_FIELDS: Record<string, Record<string, Kind>> = {
@@ -100,7 +101,8 @@ export const RECORD_FIELDS: Record<string, Record<string, Kind>> = {
     btsts: s,
     bosts: s,
   },
-  LiveScore: { plyingbt: a, plyingbo: a, extra: s },
+  LiveScore: { plyingbt: a, plyingbo: a, extra: s, striker: n },
+  MatchCharts: { innings: a },
   CommentaryBatch: { data: a, maxid: n, premaxid: n },
   CommentaryEntry: { id: n, oversumary: s, oversumaryfull: s, over: s, bowl: s, batsman: s, bdtl: s },
   MatchSummary: { man_of_match: s, maxrun: s, maxrunpl: s, maxwkt: n, maxwktpl: s },

@@ -53,6 +53,7 @@ const CONTRACT: [path: string, shape: Shape, record: string][] = [
   [`score/recentupdcommentary/mid/${live}`, "list in data", "CommentaryEntry"],
   [`score/getallplayedbtbo/mid/${finished}`, "list in data", "InningsCard"],
   [`score/livematchbtbo/mid/${live}`, "one object", "LiveScore"],
+  [`score/charts/mid/${finished}`, "one object", "MatchCharts"],
 ];
 
 function templateOf(path: string): string {
@@ -150,6 +151,7 @@ describe.each(storeKinds)("API on $name", (kind) => {
     ["live/summary/match/999999", { data: {} }],
     ["score/summary/match/999999", { man_of_match: "", maxrun: "", maxrunpl: "", maxwkt: 0, maxwktpl: "" }],
     ["live/livematchbtbo/mid/999999", { plyingbt: [], plyingbo: [], extra: "", striker: 0 }],
+    ["score/charts/mid/999999", { innings: [] }],
     ["live/livecommentary/mid/999999/maxid/0/premaxid/0", { data: [], maxid: 0, premaxid: 0 }],
     ["live/livecommentary/mid/999999/maxid/7/premaxid/3", { data: [], maxid: 7, premaxid: 3 }],
     ["index/schedule/tnid/999999", { data: [] }],

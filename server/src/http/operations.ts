@@ -447,6 +447,16 @@ export const operations: Operation[] = [
     emptyNote: LIST_EMPTY,
     ...matchRecord("id", (m) => m.allInnings, EMPTY.listInData),
   },
+  {
+    names: ["matchcharts"],
+    path: "score/charts/mid/:mid",
+    shape: "one object",
+    record: "MatchCharts",
+    summary:
+      "The pictures of the match: for each regular innings in order, its runs, score and wickets over by over, and its partnerships.",
+    emptyNote: '{"innings": []}',
+    ...matchRecord("mid", (m) => m.charts, EMPTY.charts),
+  },
 ];
 
 export interface WriteOperation {

@@ -57,6 +57,7 @@ export interface MatchResponses {
   livescore: CachedResponse;
   allInnings: CachedResponse;
   recentCommentary: CachedResponse;
+  charts: CachedResponse;
   innings: Map<number, CachedResponse>;
   /** Commentary in id order, oldest first. */
   commentary: CommentaryEntry[];
@@ -93,6 +94,7 @@ export const EMPTY = {
   list: cache([]),
   listInData: cache({ data: [] }),
   objectInData: cache({ data: {} }),
+  charts: cache({ innings: [] }),
   livescore: cache({ plyingbt: [], plyingbo: [], extra: "", striker: 0 }),
   summary: cache({ man_of_match: "", maxrun: "", maxrunpl: "", maxwkt: 0, maxwktpl: "" }),
 };
@@ -243,6 +245,7 @@ export class ReadModel {
       livescore: cache(r.live),
       allInnings: cache({ data: [...r.innings.values()] }),
       recentCommentary: cache({ data: commentary.slice(-RECENT_COMMENTARY).reverse() }),
+      charts: cache(r.charts),
       innings,
       commentary,
       revisedAt,

@@ -44,6 +44,26 @@ const bowlingRow = {
 };
 const wicketRow = { type: "object", properties: { name: text, wckts: text } };
 
+const overBar = {
+  type: "object",
+  properties: {
+    over: { ...id, description: "1 for the first over" },
+    runs: { ...id, description: "runs in the over, extras included" },
+    score: { ...id, description: "the innings' score at the end of the over" },
+    wickets: { ...id, description: "wickets that fell in the over" },
+  },
+};
+const partnership = {
+  type: "object",
+  properties: {
+    wicket: { ...id, description: "1 for the opening pair" },
+    batters: { type: "array", items: text },
+    runs: id,
+    balls: { ...id, description: "legal balls" },
+    unbroken: { type: "boolean", description: "the pair is still together" },
+  },
+};
+
 export const recordSchemas: Schema[] = [
   record("MatchCard", matchCardFields, "One match as the match lists show it."),
   record("MatchDetail", matchCardFields, "The detail a list fetches before it opens a match."),
@@ -126,6 +146,27 @@ export const recordSchemas: Schema[] = [
       },
     },
     "One commentary line.",
+  ),
+  record(
+    "MatchCharts",
+    {
+      innings: {
+        type: "array",
+        items: {
+          type: "object",
+          properties: {
+            inngs: { ...id, description: "innings number, 1 or 2" },
+            tmid: { ...id, description: "the batting side" },
+            teamname: text,
+            total: id,
+            wickets: id,
+            overs: { type: "array", items: overBar },
+            partnerships: { type: "array", items: partnership },
+          },
+        },
+      },
+    },
+    "Over-by-over runs and wickets and the partnerships of each regular innings.",
   ),
   record(
     "CommentaryBatch",

@@ -5,6 +5,7 @@ import { battingRow, bowlingRow, emptyInningsCard, extrasText, inningsCard, notB
 import { ballEntries } from "./commentary.ts";
 import { dateText, dayText, oversText, scoreText, timeText } from "./format.ts";
 import type { InningsFigures } from "./innings.ts";
+import { matchCharts } from "./charts.ts";
 import { battingFirst, type MatchReplay, type MatchStatus, replayMatch } from "./match.ts";
 import { freeHitAfter } from "./play.ts";
 import { type MatchOutcome, needLine, needText, resultLine } from "./result.ts";
@@ -13,6 +14,7 @@ import type {
   InningsCard,
   LiveScore,
   MatchCard,
+  MatchCharts,
   MatchDetail,
   MatchInfo,
   MatchInput,
@@ -57,6 +59,8 @@ export interface MatchView {
   /** Ascending id order. */
   commentary: CommentaryEntry[];
   summary: MatchSummary;
+  /** Over-by-over runs and wickets and the partnerships of the regular innings. */
+  charts: MatchCharts;
   /** Both squads, team 1 first. */
   squads: SquadPlayer[];
   outcome: MatchOutcome | null;
@@ -340,6 +344,7 @@ export function deriveMatch(input: MatchInput, _now?: Date): MatchView {
     live: liveScore(replay),
     commentary,
     summary: summaryOf(replay, players),
+    charts: matchCharts(replay),
     squads,
     outcome: replay.status === "finished" ? outcome : null,
     resultLine: line,

@@ -263,6 +263,40 @@ export interface CommentaryEntry {
   bdtl: string;
 }
 
+/** One over of an innings for the charts: its runs, the score at its end, the wickets in it. */
+export interface OverBar {
+  /** 1 for the first over. */
+  over: number;
+  runs: number;
+  score: number;
+  wickets: number;
+}
+
+export interface Partnership {
+  /** 1 for the opening pair. */
+  wicket: number;
+  batters: string[];
+  runs: number;
+  /** Legal balls. */
+  balls: number;
+  /** The pair is still together (the innings goes on). */
+  unbroken: boolean;
+}
+
+export interface InningsChart {
+  inngs: number;
+  tmid: number;
+  teamname: string;
+  total: number;
+  wickets: number;
+  overs: OverBar[];
+  partnerships: Partnership[];
+}
+
+export interface MatchCharts {
+  innings: InningsChart[];
+}
+
 export interface MatchSummary {
   man_of_match: string;
   maxrun: string;

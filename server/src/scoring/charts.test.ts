@@ -1,0 +1,51 @@
+// The charts' figures: runs, score and wickets over by over, and partnerships pair by pair.
+
+import { describe, expect, it } from "vitest";
+import { deriveMatch } from "./derive.ts";
+import { Fixture } from "./fixture.ts";
+
+const [A1, A2, A3] = [101, 102, 103];
+const [B1, B2] = [201, 202];
+
+describe("match charts", () => {
+  it("count each over's runs with extras, the score at its end and its wickets; pairs change at a wicket", () => {
+    const f = new Fixture()
+      .open()
+      .ball(A1, A2, B1, { batRuns: 4 })
+      .ball(A1, A2, B1, { wides: 1 })
+      .ball(A1, A2, B1, { batRuns: 1 })
+      .ball(A2, A1, B1, { wicket: { kind: "bowled" } })
+      .ball(A3, A1, B1, { batRuns: 2 })
+      .ball(A3, A1, B1, {})
+      .ball(A3, A1, B1, { batRuns: 6 })
+      .ball(A1, A3, B2, { legbyes: 1 });
+    const [innings] = deriveMatch(f.input()).charts.innings;
+    expect(innings).toMatchObject({ inngs: 1, tmid: 1, total: 15, wickets: 1 });
+    expect(innings.overs).toEqual([
+      { over: 1, runs: 14, score: 14, wickets: 1 },
+      { over: 2, runs: 1, score: 15, wickets: 0 },
+    ]);
+    expect(innings.partnerships).toEqual([
+      { wicket: 1, batters: ["A1", "A2"], runs: 6, balls: 3, unbroken: false },
+      { wicket: 2, batters: ["A3", "A1"], runs: 9, balls: 4, unbroken: true },
+    ]);
+  });
+
+  it("a retirement is no wicket on the worm but ends the pair; a finished innings has no unbroken pair", () => {
+    const f = new Fixture()
+      .open()
+      .ball(A1, A2, B1, { batRuns: 1 })
+      .ball(A2, A1, B1, { wicket: { kind: "retired hurt" } })
+      .ball(A3, A1, B1, { batRuns: 2 });
+    const [open] = deriveMatch(f.input()).charts.innings;
+    expect(open.overs).toEqual([{ over: 1, runs: 3, score: 3, wickets: 0 }]);
+    expect(open.partnerships.map((p) => [p.batters, p.runs, p.unbroken])).toEqual([
+      [["A1", "A2"], 1, false],
+      [["A3", "A1"], 2, true],
+    ]);
+  });
+
+  it("a match not started has no innings to draw", () => {
+    expect(deriveMatch(new Fixture().input()).charts).toEqual({ innings: [] });
+  });
+});

@@ -1,0 +1,69 @@
+// The pictures of a match drawn from its deliveries: runs and wickets over by over for each
+// regular innings (the worm adds them up, the Manhattan stands them side by side) and the
+// partnerships, each from one batting pair coming together until one of them leaves.
+
+import { isTeamWicket } from "./dismissal.ts";
+import { ballRuns, type InningsFigures, isLegal } from "./innings.ts";
+import type { MatchReplay } from "./match.ts";
+import type { Delivery, InningsChart, MatchCharts, OverBar, Partnership, Pid } from "./types.ts";
+
+function partnershipsOf(deliveries: Delivery[], nameOf: (pid: Pid) => string, ended: boolean): Partnership[] {
+  const out: Partnership[] = [];
+  let open: Partnership | null = null;
+  let pair: Pid[] = [];
+  for (const d of deliveries) {
+    const atCrease = [d.striker, d.nonStriker];
+    if (!open || atCrease.some((pid) => !pair.includes(pid))) {
+      // A pair changes without a wicket when a retired batter is replaced between balls.
+      if (open) out.push(open);
+      pair = atCrease;
+      open = { wicket: out.length + 1, batters: atCrease.map(nameOf), runs: 0, balls: 0, unbroken: true };
+    }
+    open.runs += ballRuns(d);
+    if (isLegal(d)) open.balls++;
+    if (d.wickets.length > 0) {
+      open.unbroken = false;
+      out.push(open);
+      open = null;
+    }
+  }
+  if (open) {
+    open.unbroken = !ended;
+    out.push(open);
+  }
+  return out;
+}
+
+function inningsChart(replay: MatchReplay, f: InningsFigures): InningsChart {
+  const deliveries = replay.input.deliveries.filter((d) => d.innings === f.number);
+  const setup = replay.input.innings.find((s) => s.number === f.number);
+  const overs: OverBar[] = [];
+  let score = setup?.penaltyPre ?? 0;
+  deliveries.forEach((d, i) => {
+    const over = (f.layout.placements[i]?.over ?? 0) + 1;
+    let bar = overs[overs.length - 1];
+    if (!bar || bar.over !== over) {
+      bar = { over, runs: 0, score, wickets: 0 };
+      overs.push(bar);
+    }
+    const runs = ballRuns(d);
+    score += runs;
+    bar.runs += runs;
+    bar.score = score;
+    bar.wickets += d.wickets.filter((w) => isTeamWicket(w.kind)).length;
+  });
+  return {
+    inngs: f.number,
+    tmid: f.battingTmid,
+    teamname: replay.team(f.battingTmid).name,
+    total: f.runs,
+    wickets: f.wickets,
+    overs,
+    partnerships: partnershipsOf(deliveries, replay.nameOf, f.end !== null),
+  };
+}
+
+/** The charts of the regular innings played so far (super overs left out, as on the cards). */
+export function matchCharts(replay: MatchReplay): MatchCharts {
+  return { innings: replay.regular.map((f) => inningsChart(replay, f)) };
+}
