@@ -116,6 +116,35 @@ export interface CommentaryEntry {
   highlight?: Text;
 }
 
+export interface OverBar {
+  over?: number;
+  runs?: number;
+  score?: number;
+  wickets?: number;
+}
+
+export interface Partnership {
+  wicket?: number;
+  batters?: Text[];
+  runs?: number;
+  balls?: number;
+  unbroken?: boolean;
+}
+
+export interface InningsChart {
+  inngs?: number;
+  tmid?: Id;
+  teamname?: Text;
+  total?: number;
+  wickets?: number;
+  overs?: OverBar[];
+  partnerships?: Partnership[];
+}
+
+export interface MatchCharts {
+  innings?: InningsChart[];
+}
+
 export interface CommentaryBatch {
   data?: CommentaryEntry[];
   /** Cursor values: sent back with the next request exactly as received. */

@@ -554,3 +554,41 @@ describe("LivematchssummaryPage squads", () => {
     expect(page.squad("team1")).toEqual([]);
   });
 });
+
+describe("LivematchssummaryPage charts", () => {
+  const CHARTS = "score/charts/mid/7";
+
+  it("are read only once opened, again with every tick while open, and not after closing", async () => {
+    const { world, page } = await openLive();
+    expect(world.http.paths).not.toContain(CHARTS);
+    page.openCharts();
+    page.openCharts();
+    expect(world.http.paths.filter((p) => p === CHARTS)).toHaveLength(1);
+    const figures = {
+      innings: [{ teamname: "Rovers", overs: [{ over: 1, runs: 4, score: 4, wickets: 0 }] }],
+    };
+    await world.http.respond(CHARTS, figures);
+    expect(page.charts).toEqual(figures);
+    // The next batch schedules the charts with the rest of its tick.
+    await world.timers.advance(10000);
+    await world.http.respond(COMMENTARY, { data: [], maxid: 5, premaxid: 5 });
+    await world.timers.advance(10000);
+    expect(world.http.paths.filter((p) => p === CHARTS)).toHaveLength(2);
+    page.closeCharts();
+    await world.http.respond(COMMENTARY, { data: [], maxid: 5, premaxid: 5 });
+    await world.timers.advance(10000);
+    expect(world.http.paths.filter((p) => p === CHARTS)).toHaveLength(2);
+  });
+
+  it("a failed read says so in the charts alone and may be tried again", async () => {
+    const { world, page } = await openLive();
+    page.openCharts();
+    await world.http.find(CHARTS).fail();
+    expect(page.chartsFailed).toBe(true);
+    expect(page.failure).toBeNull();
+    page.readCharts();
+    expect(page.chartsFailed).toBe(false);
+    await world.http.respond(CHARTS, { innings: [] });
+    expect(page.charts).toEqual({ innings: [] });
+  });
+});

@@ -1,5 +1,6 @@
 import { Content, EmptyLine, Segment, ShareButton, TitleBar } from "../../ui";
 import { defineScreen } from "../../ui/screen-module";
+import { ChartsDisclosure } from "./charts-panel";
 import { BallAnnouncer } from "./commentary-list";
 import { LivematchssummaryPage } from "./livematchssummary";
 import { SelectedView } from "./match-centre-view";
@@ -22,6 +23,7 @@ function LivematchssummaryView({ page }: { page: LivematchssummaryPage }) {
         <ReaderPlace>
           <ScoreHeader page={page} />
           <LiveScoreBlock score={page.livescorearr} />
+          {page.matchId !== undefined && <ChartsDisclosure page={page} />}
           <Segment
             label="Match views"
             value={page.matchs}

@@ -2,7 +2,7 @@
 // squads, and the refresh cycle driven by the commentary chain. Each screen supplies its own
 // operations and its own rule for which statuses count as live.
 import type { Id } from "../../providers/service/service-provider";
-import { countsAsPresent, list, nonEmpty, sameId, text } from "../../ui/present";
+import { countsAsPresent, list } from "../../ui/present";
 import { type Failure, type RequestOptions, Screen } from "../../ui/screen";
 import {
   type BattingRow,
@@ -12,6 +12,7 @@ import {
   type InningsCard,
   isBallLine,
   type LiveScore,
+  type MatchCharts,
   type MatchDetail,
   type MatchInfo,
   member,
@@ -19,11 +20,10 @@ import {
   type SquadPlayer,
   type WicketRow,
 } from "../match-records";
+import { battingSideName, matchTitle } from "./match-names";
+import { RetrySchedule } from "./retry-schedule";
 
 export const TICK_MS = 10000;
-/** A stopped cycle tries again after this long, doubling each time up to the longest wait. */
-export const RETRY_FIRST_MS = 5000;
-export const RETRY_LONGEST_MS = 60000;
 
 /** Whether the cycle has begun, is running, or ended because a commentary request failed. */
 export type RefreshState = "off" | "running" | "stopped";
@@ -75,10 +75,14 @@ export abstract class MatchCentre extends Screen {
   updatedAt: number | null = null;
   /** The new balls of the last merged batch, for the polite live region. */
   announcements: Announcement[] = [];
-  /** Clock time of the next attempt of a stopped cycle, null while none is due. */
-  retryAt: number | null = null;
+  /** When a stopped cycle tries again. */
+  readonly retry = new RetrySchedule();
   /** Opened by a link whose match id names no match. */
   unknownMatch = false;
+  chartsOpen = false;
+  /** The charts' figures, read only once the charts are opened. */
+  charts?: MatchCharts;
+  chartsFailed = false;
 
   private match?: { mid: Id; team1: Id; team2: Id };
   /** Numbers the commentary requests, so that only the latest one may continue the chain. */
@@ -86,9 +90,6 @@ export abstract class MatchCentre extends Screen {
   private announceSeq = 0;
   private readonly failedSteps = new Map<string, () => void>();
   private lastFailure?: string;
-  private retryMs = RETRY_FIRST_MS;
-  /** Numbers the scheduled retries, so that a resume in between cancels the one due. */
-  private retrySeq = 0;
 
   protected abstract readonly ops: MatchOperations;
   /** Whether a status keeps the live score and the commentary going. */
@@ -137,9 +138,36 @@ export abstract class MatchCentre extends Screen {
 
   /** What a shared link of this screen is called: the two sides. */
   get shareTitle(): string {
-    const info = this.matchinfoarr;
-    const [one, two] = [member(info, "tm1idname"), member(info, "tm2idname")];
-    return nonEmpty(one) && nonEmpty(two) ? `${text(one)} v ${text(two)}` : "VORN match";
+    return matchTitle(this.matchinfoarr);
+  }
+
+  /** Shows the charts, reading their figures now and with every tick while they stay open. */
+  openCharts(): void {
+    if (this.chartsOpen) return;
+    this.chartsOpen = true;
+    this.readCharts();
+  }
+
+  closeCharts(): void {
+    this.chartsOpen = false;
+  }
+
+  /** Reads the charts' figures again (after a failure, or a tick while they are open). */
+  readCharts(): void {
+    const mid = this.match?.mid;
+    if (mid === undefined) return;
+    this.chartsFailed = false;
+    this.request(
+      () => this.ctx.service.matchcharts(mid),
+      (body) => {
+        this.charts = this.decode(body) as MatchCharts;
+      },
+      {
+        onFailure: () => {
+          this.chartsFailed = true;
+        },
+      },
+    );
   }
 
   /** The match id this screen reads, if it has one. */
@@ -233,8 +261,7 @@ export abstract class MatchCentre extends Screen {
           this.commentary = [...entries];
         }
         this.pushdata = 1;
-        this.retryMs = RETRY_FIRST_MS;
-        this.retryAt = null;
+        this.retry.reset();
         const nextMax = cursor(member(batch, "maxid"), maxid);
         const nextPre = cursor(member(batch, "premaxid"), premaxid);
         this.maxid = nextMax;
@@ -246,6 +273,7 @@ export abstract class MatchCentre extends Screen {
         this.after(TICK_MS, () => this.secondinngs(mid, team2));
         this.after(TICK_MS, () => this.matchinfo(mid, team1, team2, 1));
         this.after(TICK_MS, () => this.livescore(mid));
+        if (this.chartsOpen) this.after(TICK_MS, () => this.readCharts());
       },
       {
         // Without a handled batch no next tick is started: the cycle has ended.
@@ -281,27 +309,22 @@ export abstract class MatchCentre extends Screen {
   /** The cycle ended: it tries again by itself after a wait that doubles with every failure. */
   private stopped(): void {
     this.refresh = "stopped";
-    const wait = this.retryMs;
-    this.retryMs = Math.min(wait * 2, RETRY_LONGEST_MS);
-    this.retryAt = this.ctx.clock.now() + wait;
-    const attempt = ++this.retrySeq;
-    this.after(wait, () => {
-      if (attempt === this.retrySeq) this.resume();
+    const { waitMs, attempt } = this.retry.next(this.ctx.clock.now());
+    this.after(waitMs, () => {
+      if (this.retry.isDue(attempt)) this.resume();
     });
   }
 
   /** Whole seconds until a stopped cycle tries again, or null when no attempt is due. */
   secondsToRetry(now = this.ctx.clock.now()): number | null {
-    if (this.retryAt === null || this.refresh !== "stopped") return null;
-    return Math.max(0, Math.ceil((this.retryAt - now) / 1000));
+    return this.refresh === "stopped" ? this.retry.secondsLeft(now) : null;
   }
 
   /** A new cycle from the cursor pair the stopped one last had, reading everything at once. */
   resume(): void {
     const match = this.match;
     if (!match || this.refresh !== "stopped" || this.closed) return;
-    this.retrySeq++;
-    this.retryAt = null;
+    this.retry.cancel();
     const { mid, team1, team2 } = match;
     this.livecommentary(mid, this.maxid, this.premaxid, team1, team2);
     this.firstinngs(mid, team1);
@@ -310,21 +333,15 @@ export abstract class MatchCentre extends Screen {
     this.livescore(mid);
   }
 
-  /**
-   * The side that batted in an innings, as its card names it; before the card arrives, the
-   * match info's name for the side the screen reads that innings for.
-   */
+  /** The side that batted in an innings, as its card names it. */
   inningsLabel(which: "inngsfirst" | "inngssecond"): string {
     const first = which === "inngsfirst";
-    const named = member(first ? this.inngs1scata : this.inngs2scata, "teamname");
-    if (nonEmpty(named)) return text(named);
-    const tmid = first ? this.match?.team1 : this.match?.team2;
-    const info = this.matchinfoarr;
-    for (const side of ["1", "2"] as const) {
-      const name = member(info, `tm${side}idname`);
-      if (sameId(member(info, `tm${side}`), tmid) && nonEmpty(name)) return text(name);
-    }
-    return first ? "1st Innings" : "2nd Innings";
+    return battingSideName(
+      first ? this.inngs1scata : this.inngs2scata,
+      this.matchinfoarr,
+      first ? this.match?.team1 : this.match?.team2,
+      first ? "1st Innings" : "2nd Innings",
+    );
   }
 
   /** Squad of "team1" or "team2" as the match info names their ids. */

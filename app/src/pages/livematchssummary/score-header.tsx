@@ -111,7 +111,7 @@ export function ScoreHeader({ page }: { page: MatchCentre }) {
           </Col>
         </Row>
       )}
-      <Freshness page={page} refresh={page.refresh} updatedAt={page.updatedAt} retryAt={page.retryAt} />
+      <Freshness page={page} refresh={page.refresh} updatedAt={page.updatedAt} retryAt={page.retry.dueAt} />
     </section>
   );
 }

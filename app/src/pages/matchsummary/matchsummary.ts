@@ -50,6 +50,11 @@ export class MatchsummaryPage extends MatchCentre {
     return statusIs(member(this.matchinfoarr, "status"), "1");
   }
 
+  /** The charts: once the match has begun, finished or not. */
+  get hasCharts(): boolean {
+    return this.finished || this.showsLiveScore;
+  }
+
   /** The live score block and the "Ball By BAll" button: a live match whose toss is made. */
   get showsLiveScore(): boolean {
     return !this.finished && greaterThanZero(member(this.matchinfoarr, "toss"));

@@ -1,6 +1,7 @@
 import { Content, EmptyLine, Segment, ShareButton, TitleBar } from "../../ui";
 import { greaterThanZero, nonEmpty, text } from "../../ui/present";
 import { defineScreen } from "../../ui/screen-module";
+import { ChartsPanel } from "../livematchssummary/charts-panel";
 import { BallAnnouncer } from "../livematchssummary/commentary-list";
 import { SelectedView } from "../livematchssummary/match-centre-view";
 import { InfoRows } from "../livematchssummary/match-tables";
@@ -35,6 +36,7 @@ function MatchsummaryView({ page }: { page: MatchsummaryPage }) {
   const options = [
     ...(page.showsLiveScore ? [{ value: "ballbyball", label: "Ball By BAll" }] : []),
     ...(page.finished ? [{ value: "summary", label: "Summary" }] : []),
+    ...(page.hasCharts ? [{ value: "charts", label: "Charts" }] : []),
     ...LATER_VIEWS,
   ];
   return (
@@ -51,11 +53,15 @@ function MatchsummaryView({ page }: { page: MatchsummaryPage }) {
             options={options}
             onChange={(value) => {
               page.matchs = value;
+              if (value === "charts") page.openCharts();
+              else page.closeCharts();
               page.changed();
             }}
           />
           {page.matchs === "summary" ? (
             <SummaryView summary={page.matchsummaryarr} />
+          ) : page.matchs === "charts" ? (
+            <ChartsPanel page={page} />
           ) : (
             <SelectedView page={page} photo="players_img" />
           )}

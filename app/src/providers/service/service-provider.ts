@@ -119,6 +119,10 @@ export class ServiceProvider {
   secondinngs(mid: Id, tmid: Id) {
     return this.get(`score/geteamplayedbtbo/mid/${seg(mid)}/teamid/${seg(tmid)}`, false);
   }
+  /** The figures the match's charts are drawn from. */
+  matchcharts(mid: Id) {
+    return this.get(`score/charts/mid/${seg(mid)}`, false);
+  }
   livescore(id: Id) {
     return this.get(`live/livematchbtbo/mid/${seg(id)}`, false);
   }

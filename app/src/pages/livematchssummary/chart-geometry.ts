@@ -1,0 +1,104 @@
+// The geometry of the match charts, kept apart from drawing so that it is tested in Node.
+import type { InningsChart, OverBar } from "../match-records";
+
+export interface Frame {
+  width: number;
+  height: number;
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** One chart's drawing area; the view box scales it to the phone's width. */
+export const FRAME: Frame = { width: 360, height: 210, left: 36, right: 10, top: 12, bottom: 28 };
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+const num = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+
+/** The top of an axis: the value rounded up to a step of 1, 2 or 5 times a power of ten, at least `least`. */
+export function axisTop(value: number, least = 10): number {
+  const target = Math.max(least, value);
+  const power = 10 ** Math.floor(Math.log10(target));
+  for (const step of [1, 2, 5, 10]) if (step * power >= target) return step * power;
+  return 10 * power;
+}
+
+/** The labelled values of an axis from 0 to its top. */
+export function axisTicks(top: number, count = 4): number[] {
+  return Array.from({ length: count + 1 }, (_, i) => Math.round((top * i) / count));
+}
+
+export function xOf(frame: Frame, value: number, top: number): number {
+  return frame.left + ((frame.width - frame.left - frame.right) * value) / Math.max(1, top);
+}
+
+export function yOf(frame: Frame, value: number, top: number): number {
+  return frame.height - frame.bottom - ((frame.height - frame.top - frame.bottom) * value) / Math.max(1, top);
+}
+
+export const oversOf = (innings: InningsChart): OverBar[] =>
+  Array.isArray(innings.overs) ? innings.overs : [];
+
+/** The overs both innings reach, and the highest score and the most runs in an over. */
+export function extent(innings: InningsChart[]): { overs: number; score: number; overRuns: number } {
+  let overs = 0;
+  let score = 0;
+  let overRuns = 0;
+  for (const i of innings) {
+    for (const bar of oversOf(i)) {
+      overs = Math.max(overs, num(bar.over));
+      score = Math.max(score, num(bar.score));
+      overRuns = Math.max(overRuns, num(bar.runs));
+    }
+  }
+  return { overs, score, overRuns };
+}
+
+/** The worm of an innings: from nought at the start to the score at the end of every over. */
+export function wormPoints(frame: Frame, innings: InningsChart, overTop: number, scoreTop: number): Point[] {
+  const start = { x: xOf(frame, 0, overTop), y: yOf(frame, 0, scoreTop) };
+  return [
+    start,
+    ...oversOf(innings).map((bar) => ({
+      x: xOf(frame, num(bar.over), overTop),
+      y: yOf(frame, num(bar.score), scoreTop),
+    })),
+  ];
+}
+
+/** The Manhattan's bars: each over a group with one bar per innings, side by side. */
+export function manhattanBars(
+  frame: Frame,
+  innings: InningsChart[],
+  overTop: number,
+  runsTop: number,
+): { innings: number; over: number; x: number; y: number; width: number; height: number; wickets: number }[] {
+  const slot = (frame.width - frame.left - frame.right) / Math.max(1, overTop);
+  const width = (slot * 0.8) / Math.max(1, innings.length);
+  const base = yOf(frame, 0, runsTop);
+  return innings.flatMap((i, n) =>
+    oversOf(i).map((bar) => {
+      const y = yOf(frame, num(bar.runs), runsTop);
+      return {
+        innings: n,
+        over: num(bar.over),
+        x: frame.left + slot * (num(bar.over) - 1) + slot * 0.1 + width * n,
+        y,
+        width,
+        height: base - y,
+        wickets: num(bar.wickets),
+      };
+    }),
+  );
+}
+
+/** A short spoken account of an innings: "Rovers 154/6 in 20 overs". */
+export function inningsLine(innings: InningsChart): string {
+  const overs = oversOf(innings).length;
+  return `${innings.teamname ?? ""} ${num(innings.total)}/${num(innings.wickets)} in ${overs} ${overs === 1 ? "over" : "overs"}`.trim();
+}
