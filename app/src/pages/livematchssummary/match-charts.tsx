@@ -26,7 +26,7 @@ function Axes({ overTop, valueTop, label }: { overTop: number; valueTop: number;
   const f = FRAME;
   const overTicks = axisTicks(overTop, Math.min(overTop, 5));
   return (
-    <g class="mx-axes" aria-hidden="true">
+    <g class="mx-axes">
       {axisTicks(valueTop).map((v) => (
         <g key={`y${v}`}>
           <line x1={f.left} x2={f.width - f.right} y1={yOf(f, v, valueTop)} y2={yOf(f, v, valueTop)} />
@@ -116,7 +116,7 @@ function Worm({ innings }: { innings: InningsChart[] }) {
         {innings.map((i, n) => {
           const points = wormPoints(FRAME, i, overTop, scoreTop);
           return (
-            <g key={n} class={STYLE[n]?.cls} aria-hidden="true">
+            <g key={n} class={STYLE[n]?.cls}>
               <polyline
                 class="mx-line"
                 points={points.map((p) => `${p.x},${p.y}`).join(" ")}
@@ -164,7 +164,7 @@ function Manhattan({ innings }: { innings: InningsChart[] }) {
         </defs>
         <Axes overTop={overTop} valueTop={runsTop} label="Runs" />
         {bars.map((b) => (
-          <g key={`${b.innings}:${b.over}`} class={STYLE[b.innings]?.cls} aria-hidden="true">
+          <g key={`${b.innings}:${b.over}`} class={STYLE[b.innings]?.cls}>
             <rect
               class="mx-bar"
               x={b.x}
