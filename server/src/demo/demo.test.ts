@@ -40,6 +40,21 @@ describe("the demo tournament", () => {
     await demo?.close();
   });
 
+  it("a tournament's player list holds its own squads: last season's is not this season's again", async () => {
+    const pids = async (path: string) =>
+      ((await body(path)).data as { pid: number }[]).map((p) => p.pid).sort((x, y) => x - y);
+    const thisSeason = await pids(`players/allplayerlist/tnid/${main}`);
+    const lastSeason = await pids(`players/allplayerlist/tnid/${lastYear}`);
+    expect(lastSeason).not.toEqual(thisSeason);
+    expect(lastSeason.length).toBeGreaterThan(0);
+    // The tournament browser asks with the tournament's id in the team-id place.
+    expect(await pids(`players/playerlist/tid/${lastYear}/tnid/${main}`)).toEqual(lastSeason);
+    // Every player on last season's cards was in last season's squads.
+    const final = (await body(`index/results/tnid/${lastYear}`)).data[0] as Card;
+    const squads = (await body(`score/livematchplyrs/mid/${final.mid}`)).data as { pid: number }[];
+    expect(squads.every((p) => lastSeason.includes(p.pid))).toBe(true);
+  });
+
   it.each([main, under16])(
     "lays tournament %i out around the first day: results, one match live, matches to come",
     async (tnid) => {

@@ -126,6 +126,17 @@ export function squadsOf(roster: Roster): Map<number, RosterPlayer[]> {
   return squads;
 }
 
+/** How many of a side's present players were already in its squad last season. */
+const LAST_SEASON_SQUAD = 13;
+
+/**
+ * Last season's squads. The roster is this season's, and a tournament lists its own squads, so
+ * last season must not simply repeat them: each side had all but its latest signings.
+ */
+export function lastSeasonSquads(squads: Map<number, RosterPlayer[]>): Map<number, RosterPlayer[]> {
+  return new Map([...squads].map(([tmid, players]) => [tmid, players.slice(0, LAST_SEASON_SQUAD)]));
+}
+
 /** Both elevens of a match, chosen from the squads by the match's own seed. */
 export function lineupsFor(mid: number, team1: number, team2: number, squads: Map<number, RosterPlayer[]>) {
   const rng = new Rng(seedOf(mid, 11));
@@ -273,17 +284,18 @@ export async function seedDemo(store: Store, options: SeedOptions = {}): Promise
       });
       summary.tournaments += 1;
       const entered = roster.entries[String(t.tnid)] ?? [];
+      const lastYear = plan.liveIndex === null;
+      const seasonSquads = lastYear ? lastSeasonSquads(squads) : squads;
       for (const tmid of entered) {
         await enterTeam(db, t.tnid, tmid);
         await addToSquad(
           db,
           t.tnid,
           tmid,
-          (squads.get(tmid) ?? []).map((p) => p.pid),
+          (seasonSquads.get(tmid) ?? []).map((p) => p.pid),
         );
       }
       const pairs = roundRobin(entered);
-      const lastYear = plan.liveIndex === null;
       if (lastYear) pairs.push([roster.lastYear.winner, roster.lastYear.runnerUp]);
       const firstDate = lastYear ? t.start : addDays(today, plan.firstDay);
       for (const [index, [team1, team2]] of pairs.entries()) {
@@ -303,7 +315,7 @@ export async function seedDemo(store: Store, options: SeedOptions = {}): Promise
         const live = plan.liveIndex === index;
         const played = upcoming
           ? null
-          : playFixture(fixture, squads, seed, isFinal ? roster.lastYear.winner : undefined);
+          : playFixture(fixture, seasonSquads, seed, isFinal ? roster.lastYear.winner : undefined);
         let cut: number | null = null;
         if (live && played) {
           // Part-played at seed time: somewhere past the middle of the match, never its last ball.
@@ -314,7 +326,7 @@ export async function seedDemo(store: Store, options: SeedOptions = {}): Promise
           );
           summary.live.push(fixture.mid);
         }
-        summary.deliveries += await insertFixture(db, fixture, played, cut, squads);
+        summary.deliveries += await insertFixture(db, fixture, played, cut, seasonSquads);
         summary.matches += 1;
       }
     }

@@ -2,10 +2,10 @@
 // so the server can derive once per change and serve the serialised bytes.
 
 import { battingRow, bowlingRow, emptyInningsCard, extrasText, inningsCard, notBattedCard } from "./cards.ts";
+import { matchCharts } from "./charts.ts";
 import { ballEntries } from "./commentary.ts";
 import { dateText, dayText, oversText, scoreText, timeText } from "./format.ts";
 import type { InningsFigures } from "./innings.ts";
-import { matchCharts } from "./charts.ts";
 import { battingFirst, type MatchReplay, type MatchStatus, replayMatch } from "./match.ts";
 import { freeHitAfter } from "./play.ts";
 import { type MatchOutcome, needLine, needText, resultLine } from "./result.ts";

@@ -8,15 +8,18 @@ export class PlayerlistPage extends TournamentListScreen {
     super(ctx, params);
   }
 
-  /** The squad request takes the tournament's id in the team-id place, as the server expects here. */
-  getplayer(tnid: Id): void {
+  /**
+   * The squad request takes the tournament's id in the team-id place, as the server expects here;
+   * the list it opens is that tournament's, so it carries the tournament's name as its title.
+   */
+  getplayer(tnid: Id, tnname?: unknown): void {
     this.presentLoading();
     this.request(
       () => this.ctx.service.playerlist(tnid),
       (body) => {
         this.dismissLoading();
         const pdata = squadToOpen((this.decode(body) as { data?: unknown } | null)?.data);
-        if (pdata) this.ctx.nav.push("PlayerslistPage", { pdata });
+        if (pdata) this.ctx.nav.push("PlayerslistPage", { pdata, title: tnname });
         else this.ctx.dialogs.alert({ subTitle: "Result Not Found", buttons: ["OK"] });
       },
       { keepAfterClose: true },

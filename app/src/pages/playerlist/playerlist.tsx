@@ -9,7 +9,7 @@ function PlayerlistView({ page }: { page: PlayerlistPage }) {
     <>
       <TitleBar title="Tournament" />
       <Content page={page}>
-        <TournamentRows page={page} onTap={(entry) => page.getplayer(entry.tnid as Id)} />
+        <TournamentRows page={page} onTap={(entry) => page.getplayer(entry.tnid as Id, entry.tnname)} />
       </Content>
     </>
   );

@@ -81,6 +81,21 @@ describe.each(openers)("a squad tap on $name", ({ open, path }) => {
   });
 });
 
+describe("a tournament's players", () => {
+  it("are titled with the tournament's name, not the first player's team", async () => {
+    const world = createWorld();
+    const page = new PlayerlistPage(world.context("PlayerlistPage"));
+    await world.http.respond("index/tournament/vid/190", [{ tnid: 175, tnname: "VORN-2017" }]);
+    page.getplayer(175, "VORN-2017");
+    await world.http.respond("players/playerlist/tid/175/tnid/190", { data: squad });
+    expect(world.nav.calls).toEqual([
+      { kind: "push", name: "PlayerslistPage", params: { pdata: squad, title: "VORN-2017" } },
+    ]);
+    const pushed = new PlayerslistPage(world.context("PlayerslistPage"), world.nav.calls[0].params);
+    expect(pushed.title).toBe("VORN-2017");
+  });
+});
+
 describe("a player row", () => {
   const profile = { pid: 12, pname: "M. Iyer", runs: 210 };
 

@@ -1,5 +1,5 @@
 import type { Id } from "../../providers/service/service-provider";
-import { countsAsPresent, list, looseEmpty, text } from "../../ui/present";
+import { countsAsPresent, list, looseEmpty, nonEmpty, text } from "../../ui/present";
 import { type NavParams, Screen, type ScreenContext } from "../../ui/screen";
 
 /** One player in a player list. `pid` is the player's id, which the server sends with every entry. */
@@ -42,8 +42,13 @@ export class PlayerslistPage extends PlayerRowsScreen {
     this.pdata = list(this.param("pdata"));
   }
 
-  /** The team's name, read from the first player; opened by its link without a squad it is plain. */
+  /**
+   * The name it was opened with (a tournament's, for a tournament's players), else the team's
+   * name read from the first player; opened by its link without a squad it is plain.
+   */
   get title(): string {
+    const given = this.param("title");
+    if (nonEmpty(given)) return text(given);
     return this.pdata.length > 0 ? text(this.pdata[0]?.teamname) : "Squad";
   }
 }
