@@ -394,7 +394,8 @@ export class ReadModel {
       players_img: p.players_img,
       tmid: p.tmid,
       teamname: p.teamname ?? "",
-      mobile: p.mobile,
+      // Published only with the player's consent, marked by the organiser; "-" as for a missing figure.
+      mobile: p.mobile_consent === 1 && p.mobile !== "" ? p.mobile : "-",
       pldob: p.pldob,
       istype: p.istype,
       bat_typ: p.bat_typ,

@@ -187,4 +187,13 @@ export const coreMigrations: Record<string, Migration> = {
       }
     },
   },
+  // A player's mobile number is published only once the organiser has marked that they agreed.
+  "004_player_mobile_consent": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable("players")
+        .addColumn("mobile_consent", "integer", (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+  },
 };

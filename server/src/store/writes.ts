@@ -92,6 +92,7 @@ export async function insertPlayer(db: Db, p: NewPlayer): Promise<void> {
     ball_hand: "",
     pldob: "",
     mobile: "",
+    mobile_consent: 0,
     external_id: null,
     ...p,
   };

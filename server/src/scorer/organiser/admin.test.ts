@@ -112,6 +112,25 @@ describe("the three form posts", () => {
 });
 
 describe("organiser edits", () => {
+  it("a player's mobile number is published only once the organiser marks the player's consent", async () => {
+    const mobile = async () => ((await h.read("players/profile/pid/11")) as { mobile: string }).mobile;
+    let r = await h.post("/players/11", h.tokens.organiser, { mobile: "98450 12345" });
+    expect(r.statusCode, r.body).toBe(200);
+    expect(await mobile()).toBe("-");
+    r = await h.post("/players/11", h.tokens.organiser, { mobile_consent: true });
+    expect(r.statusCode, r.body).toBe(200);
+    expect(await mobile()).toBe("98450 12345");
+    for (const bad of ["yes", 1, "true"]) {
+      r = await h.post("/players/11", h.tokens.organiser, { mobile_consent: bad });
+      expect(r.statusCode).toBe(400);
+    }
+    expect(await mobile()).toBe("98450 12345");
+    r = await h.post("/players/11", h.tokens.scorer, { mobile_consent: false });
+    expect(r.statusCode).toBe(403);
+    r = await h.post("/players/11", h.tokens.organiser, { mobile_consent: false });
+    expect(await mobile()).toBe("-");
+  });
+
   it("editing a team renames it on the match cards at once", async () => {
     await h.read("score/minfo/mid/1");
     const r = await h.post("/teams/101", h.tokens.organiser, { teamname: "Sahyadri Lions" });

@@ -10,7 +10,18 @@ export async function listTournamentData(store: Store) {
     db.selectFrom("teams").selectAll().orderBy("teamname").orderBy("tmid").execute(),
     db
       .selectFrom("players")
-      .select(["pid", "pname", "players_img", "tmid", "istype", "bat_typ", "ball_hand", "pldob"])
+      .select([
+        "pid",
+        "pname",
+        "players_img",
+        "tmid",
+        "istype",
+        "bat_typ",
+        "ball_hand",
+        "pldob",
+        "mobile",
+        "mobile_consent",
+      ])
       .orderBy("pname")
       .orderBy("pid")
       .execute(),

@@ -5,7 +5,7 @@ import { addToSquad, insertPlayer, nextId } from "../../store/writes.ts";
 import { audit } from "../accounts.ts";
 import { refuse } from "../problem.ts";
 import type { UserView } from "../protocol.ts";
-import { date, defined, fileName, int, type Rec, record, text } from "./fields.ts";
+import { date, defined, fileName, flag, int, type Rec, record, text } from "./fields.ts";
 import { activeTeam, asScorer, edit, enterTeamOnce, matchesOf, teamOf, tournamentOf } from "./lookups.ts";
 
 export function playerFields(r: Rec) {
@@ -17,7 +17,13 @@ export function playerFields(r: Rec) {
     ball_hand: text(r, "ball_hand", { max: 60 }),
     pldob: date(r, "pldob"),
     mobile: text(r, "mobile", { max: 20 }),
+    mobile_consent: consentOf(flag(r, "mobile_consent")),
   });
+}
+
+/** Whether the player agreed to publish the mobile number, as the players table keeps it. */
+function consentOf(agreed: boolean | undefined): 0 | 1 | undefined {
+  return agreed === undefined ? undefined : agreed ? 1 : 0;
 }
 
 export async function createPlayer(store: Store, user: UserView, input: unknown) {
