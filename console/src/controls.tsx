@@ -1,5 +1,3 @@
-import type { ComponentChildren } from "preact";
-
 /** A row of choices, the picked one pressed. */
 export function Choice({
   label,
@@ -29,30 +27,5 @@ export function Choice({
         ))}
       </div>
     </fieldset>
-  );
-}
-
-/** A sheet over the page with a title and a close button. */
-export function Modal({
-  title,
-  onClose,
-  children,
-}: {
-  title: string;
-  onClose: () => void;
-  children: ComponentChildren;
-}) {
-  return (
-    <div class="modal" role="dialog" aria-label={title}>
-      <div class="sheet">
-        <header>
-          <h2>{title}</h2>
-          <button type="button" class="close" aria-label="Close" onClick={onClose}>
-            ✕
-          </button>
-        </header>
-        {children}
-      </div>
-    </div>
   );
 }

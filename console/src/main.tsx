@@ -3,10 +3,10 @@ import { render } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { Admin } from "./admin/admin.tsx";
 import { call, messageOf } from "./api.ts";
-import { go } from "./nav.ts";
+import { go } from "./nav.tsx";
 import { outbox, useOutbox } from "./outbox.ts";
 import { Scoring } from "./scoring/scoring.tsx";
-import "@vorn/kit/theme.css";
+import "@vorn/kit/kit.css";
 import "./style.css";
 
 interface MatchRow {

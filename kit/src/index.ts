@@ -1,4 +1,8 @@
-// The toolkit the phone app and the scorer's console share.
+// The toolkit the phone app and the scorer's console share; its look is kit.css.
 
 export type { Answer, Http } from "./http";
 export { fetchHttp, HttpError, requestJson } from "./http";
+export type { SheetProps } from "./sheet";
+export { Sheet } from "./sheet";
+export type { HeaderBarProps, HeaderButtonProps } from "./title-bar";
+export { HeaderBar, HeaderButton } from "./title-bar";

@@ -1,5 +1,5 @@
 import { render } from "preact";
-import "@vorn/kit/theme.css";
+import "@vorn/kit/kit.css";
 import "../ui/ui.css";
 import "./app.css";
 import { fetchHttp } from "@vorn/kit";

@@ -1,3 +1,4 @@
+import { HeaderBar, HeaderButton } from "@vorn/kit";
 import { ChevronLeft, House, Menu } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { usePlace } from "./place";
@@ -15,34 +16,26 @@ function StartControl({ menu }: { menu: boolean }) {
   const place = usePlace();
   if (!place.root) {
     return (
-      <button type="button" class="ui-titlebar-button" aria-label="Back" onClick={place.back}>
+      <HeaderButton label="Back" onClick={place.back}>
         <ChevronLeft size={28} aria-hidden="true" />
-      </button>
+      </HeaderButton>
     );
   }
   if (menu) {
     return (
-      <button type="button" class="ui-titlebar-button" aria-label="Menu" onClick={place.openMenu}>
+      <HeaderButton label="Menu" onClick={place.openMenu}>
         <Menu size={24} aria-hidden="true" />
-      </button>
+      </HeaderButton>
     );
   }
   // Opened by its link, a screen without a menu would otherwise have no way out but the browser.
   return (
-    <button type="button" class="ui-titlebar-button" aria-label="Home" onClick={place.home}>
+    <HeaderButton label="Home" onClick={place.home}>
       <House size={22} aria-hidden="true" />
-    </button>
+    </HeaderButton>
   );
 }
 
 export function TitleBar({ title, menu = true, end }: TitleBarProps) {
-  return (
-    <header class="ui-titlebar">
-      <div class="ui-titlebar-start">
-        <StartControl menu={menu} />
-      </div>
-      <h1 class="ui-titlebar-title">{title.toUpperCase()}</h1>
-      <div class="ui-titlebar-end">{end}</div>
-    </header>
-  );
+  return <HeaderBar title={title} start={<StartControl menu={menu} />} end={end} />;
 }

@@ -1,8 +1,9 @@
 // The organiser's pages: teams, players, squads, fixtures and the scorers' accounts.
 
+import { HeaderBar } from "@vorn/kit";
 import { useCallback, useEffect, useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
-import { go } from "../nav.ts";
+import { BackToMatches, go } from "../nav.tsx";
 import { Accounts } from "./accounts.tsx";
 import { Fixtures } from "./fixtures.tsx";
 import { Log } from "./log.tsx";
@@ -24,12 +25,7 @@ export function Admin({ tab }: { tab: string }) {
   const tabs = ["teams", "players", "squads", "fixtures", "accounts", "log"];
   return (
     <main class="admin">
-      <header class="bar">
-        <button type="button" onClick={() => go("")} aria-label="Back to matches">
-          ←
-        </button>
-        <span class="title">Organiser</span>
-      </header>
+      <HeaderBar title="Organiser" start={<BackToMatches />} />
       <nav class="tabs">
         {tabs.map((t) => (
           <button type="button" key={t} class={t === tab ? "picked" : ""} onClick={() => go(`admin/${t}`)}>

@@ -1,7 +1,7 @@
 import type { ScoringView } from "@vorn/server/scorer/protocol.ts";
 import { useState } from "preact/hooks";
 import { Choice } from "../controls.tsx";
-import type { Ball, NameOf, Projection, Queue, Sheet, Side } from "./kinds.ts";
+import type { Ball, NameOf, OpenSheet, Projection, Queue, Side } from "./kinds.ts";
 
 /** What the scorer does next: the toss, the openers, the next batter or bowler, or the pad. */
 export function Actions({
@@ -21,7 +21,7 @@ export function Actions({
   bowling: Side;
   queue: Queue;
   ball: Ball;
-  setSheet: (s: Sheet) => void;
+  setSheet: (s: OpenSheet) => void;
 }) {
   const [toss, setToss] = useState<number | null>(null);
   const [openers, setOpeners] = useState<{ striker?: number; nonStriker?: number; bowler?: number }>({});

@@ -1,6 +1,7 @@
+import { Sheet } from "@vorn/kit";
 import type { BallInput, BallView, ScoringView } from "@vorn/server/scorer/protocol.ts";
 import { useState } from "preact/hooks";
-import { Choice, Modal } from "../controls.tsx";
+import { Choice } from "../controls.tsx";
 import type { NameOf, Queue } from "./kinds.ts";
 
 export function CorrectSheet({
@@ -19,7 +20,7 @@ export function CorrectSheet({
   const [note, setNote] = useState("");
   if (!picked || !draft)
     return (
-      <Modal title="Correct a ball" onClose={close}>
+      <Sheet title="Correct a ball" onClose={close}>
         <ul class="balls">
           {view.recent.map((b) => (
             <li key={b.id}>
@@ -35,7 +36,7 @@ export function CorrectSheet({
             </li>
           ))}
         </ul>
-      </Modal>
+      </Sheet>
     );
   const kind =
     (draft.wides ?? 0) > 0
@@ -69,7 +70,7 @@ export function CorrectSheet({
     if (kind === "legbye") setDraft({ ...draft, legbyes: n });
   };
   return (
-    <Modal title={`Correct ball ${picked.over}`} onClose={close}>
+    <Sheet title={`Correct ball ${picked.over}`} onClose={close}>
       <p>
         {name(picked.ball.bowler)} to {name(picked.ball.striker)}: {picked.text}
       </p>
@@ -115,6 +116,6 @@ export function CorrectSheet({
       >
         Save the correction
       </button>
-    </Modal>
+    </Sheet>
   );
 }

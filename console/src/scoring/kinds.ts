@@ -3,7 +3,7 @@ import type { BallInput, ScoringView } from "@vorn/server/scorer/protocol.ts";
 export type { Projection } from "../project.ts";
 
 /** The sheet open over the scoring pad, if any. */
-export type Sheet =
+export type OpenSheet =
   | null
   | "wide"
   | "noball"

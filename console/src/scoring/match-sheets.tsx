@@ -1,7 +1,7 @@
+import { Sheet } from "@vorn/kit";
 import type { ScoringView } from "@vorn/server/scorer/protocol.ts";
 import { useEffect, useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
-import { Modal } from "../controls.tsx";
 import type { Queue } from "./kinds.ts";
 
 export function TargetSheet({ close, view, queue }: { close: () => void; view: ScoringView; queue: Queue }) {
@@ -9,7 +9,7 @@ export function TargetSheet({ close, view, queue }: { close: () => void; view: S
   const [overs, setOvers] = useState(String(view.oversPerSide));
   const ok = /^\d+$/.test(runs) && /^\d+$/.test(overs);
   return (
-    <Modal title="Revised target" onClose={close}>
+    <Sheet title="Revised target" onClose={close}>
       <label>
         Runs to win
         <input inputMode="numeric" value={runs} onInput={(e) => setRuns(e.currentTarget.value)} />
@@ -26,7 +26,7 @@ export function TargetSheet({ close, view, queue }: { close: () => void; view: S
       >
         Set the target
       </button>
-    </Modal>
+    </Sheet>
   );
 }
 
@@ -54,7 +54,7 @@ export function HandoverSheet({
     } else setProblem(messageOf(r));
   };
   return (
-    <Modal title="Hand over" onClose={close}>
+    <Sheet title="Hand over" onClose={close}>
       <div class="list">
         {scorers.map((u) => (
           <button type="button" key={u.id} onClick={() => hand(u.id)}>
@@ -66,6 +66,6 @@ export function HandoverSheet({
         </button>
       </div>
       {problem && <p class="problem">{problem}</p>}
-    </Modal>
+    </Sheet>
   );
 }

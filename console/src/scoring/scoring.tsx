@@ -1,12 +1,14 @@
+import { HeaderBar, HeaderButton } from "@vorn/kit";
 import type { BallInput, ScoringView, UserView } from "@vorn/server/scorer/protocol.ts";
+import { Ellipsis } from "lucide-preact";
 import { useCallback, useEffect, useMemo, useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
-import { go } from "../nav.ts";
+import { BackToMatches } from "../nav.tsx";
 import { useOutbox } from "../outbox.ts";
 import { project, shortForm } from "../project.ts";
 import type { Pending } from "../queue.ts";
 import { Actions } from "./actions.tsx";
-import type { Sheet } from "./kinds.ts";
+import type { OpenSheet } from "./kinds.ts";
 import { Sheets } from "./sheets.tsx";
 
 export function Scoring({
@@ -20,7 +22,7 @@ export function Scoring({
 }) {
   const [view, setView] = useState<ScoringView | null>(null);
   const [problem, setProblem] = useState("");
-  const [sheet, setSheet] = useState<Sheet>(null);
+  const [sheet, setSheet] = useState<OpenSheet>(null);
 
   const accept = useCallback(
     (next: ScoringView | undefined) => {
@@ -101,15 +103,15 @@ export function Scoring({
 
   return (
     <main class="scoring">
-      <header class="bar">
-        <button type="button" onClick={() => go("")} aria-label="Back to matches">
-          ←
-        </button>
-        <span class="title">{view.title}</span>
-        <button type="button" aria-label="Menu" onClick={() => setSheet("menu")}>
-          ⋯
-        </button>
-      </header>
+      <HeaderBar
+        title={view.title}
+        start={<BackToMatches />}
+        end={
+          <HeaderButton label="Menu" onClick={() => setSheet("menu")}>
+            <Ellipsis size={26} aria-hidden="true" />
+          </HeaderButton>
+        }
+      />
 
       {heldElsewhere && (
         <div class="banner warn">

@@ -1,7 +1,8 @@
+import { Sheet } from "@vorn/kit";
 import type { ScoringView } from "@vorn/server/scorer/protocol.ts";
-import { Choice, Modal } from "../controls.tsx";
+import { Choice } from "../controls.tsx";
 import { CorrectSheet } from "./correct-sheet.tsx";
-import type { Ball, NameOf, Projection, Queue, Sheet, Side } from "./kinds.ts";
+import type { Ball, NameOf, OpenSheet, Projection, Queue, Side } from "./kinds.ts";
 import { HandoverSheet, TargetSheet } from "./match-sheets.tsx";
 import { RetireSheet, WicketSheet } from "./wicket-sheet.tsx";
 
@@ -18,8 +19,8 @@ export function Sheets({
   mid,
   accept,
 }: {
-  sheet: Exclude<Sheet, null>;
-  setSheet: (s: Sheet) => void;
+  sheet: Exclude<OpenSheet, null>;
+  setSheet: (s: OpenSheet) => void;
   view: ScoringView;
   p: Projection;
   name: NameOf;
@@ -36,7 +37,7 @@ export function Sheets({
 
   if (sheet === "wide")
     return (
-      <Modal title="Wide" onClose={close}>
+      <Sheet title="Wide" onClose={close}>
         <div class="grid">
           {[0, 1, 2, 3, 4].map((n) => (
             <button type="button" key={n} onClick={() => ball({ batRuns: 0, wides: 1 + n })}>
@@ -44,11 +45,11 @@ export function Sheets({
             </button>
           ))}
         </div>
-      </Modal>
+      </Sheet>
     );
   if (sheet === "noball")
     return (
-      <Modal title="No-ball" onClose={close}>
+      <Sheet title="No-ball" onClose={close}>
         <p>Runs off the bat</p>
         <div class="grid">
           {[0, 1, 2, 3, 4, 6].map((n) => (
@@ -70,11 +71,11 @@ export function Sheets({
             </button>
           ))}
         </div>
-      </Modal>
+      </Sheet>
     );
   if (sheet === "bye" || sheet === "legbye")
     return (
-      <Modal title={sheet === "bye" ? "Byes" : "Leg-byes"} onClose={close}>
+      <Sheet title={sheet === "bye" ? "Byes" : "Leg-byes"} onClose={close}>
         <div class="grid">
           {[1, 2, 3, 4].map((n) => (
             <button
@@ -87,13 +88,13 @@ export function Sheets({
             </button>
           ))}
         </div>
-      </Modal>
+      </Sheet>
     );
   if (sheet === "wicket")
     return <WicketSheet close={close} p={p} name={name} fielders={bowling} ball={ball} />;
   if (sheet === "menu")
     return (
-      <Modal title="More" onClose={close}>
+      <Sheet title="More" onClose={close}>
         <div class="list">
           <button type="button" onClick={() => setSheet("correct")} disabled={view.recent.length === 0}>
             Correct a ball
@@ -121,12 +122,12 @@ export function Sheets({
             Hand over to another scorer
           </button>
         </div>
-      </Modal>
+      </Sheet>
     );
   if (sheet === "correct") return <CorrectSheet close={close} view={view} name={name} queue={queue} />;
   if (sheet === "change-bowler")
     return (
-      <Modal title="Change the bowler" onClose={close}>
+      <Sheet title="Change the bowler" onClose={close}>
         <Choice
           label="Bowler"
           options={bowling.players
@@ -134,12 +135,12 @@ export function Sheets({
             .map((pl) => ({ value: pl.pid, label: pl.name }))}
           onPick={(v) => queue("bowler", { bowler: Number(v) }, `${name(Number(v))} to bowl`)}
         />
-      </Modal>
+      </Sheet>
     );
   if (sheet === "retire") return <RetireSheet close={close} p={p} name={name} queue={queue} />;
   if (sheet === "end-innings")
     return (
-      <Modal title="End the innings" onClose={close}>
+      <Sheet title="End the innings" onClose={close}>
         <div class="list">
           <button type="button" onClick={() => queue("end-innings", { reason: "declared" }, "declared")}>
             Declared
@@ -155,12 +156,12 @@ export function Sheets({
           </button>
         </div>
         <p class="hint">{batting.name}'s innings closes as it stands.</p>
-      </Modal>
+      </Sheet>
     );
   if (sheet === "target") return <TargetSheet close={close} view={view} queue={queue} />;
   if (sheet === "end-match")
     return (
-      <Modal title="End the match" onClose={close}>
+      <Sheet title="End the match" onClose={close}>
         <div class="list">
           <button type="button" onClick={() => queue("end-match", { result: "no result" }, "no result")}>
             No result
@@ -184,7 +185,7 @@ export function Sheets({
             </button>
           ))}
         </div>
-      </Modal>
+      </Sheet>
     );
   if (sheet === "handover") return <HandoverSheet close={close} mid={mid} accept={accept} />;
   return null;

@@ -1,6 +1,7 @@
+import { Sheet } from "@vorn/kit";
 import { type BallInput, RETIREMENT_KINDS, WICKET_KINDS_ON_BALL } from "@vorn/server/scorer/protocol.ts";
 import { useState } from "preact/hooks";
-import { Choice, Modal } from "../controls.tsx";
+import { Choice } from "../controls.tsx";
 import type { Ball, NameOf, Projection, Queue, Side } from "./kinds.ts";
 
 const NEEDS_FIELDER = new Set(["caught", "run out", "stumped"]);
@@ -42,7 +43,7 @@ export function WicketSheet({
     ball(input, `W (${kind})`);
   };
   return (
-    <Modal title="Wicket" onClose={close}>
+    <Sheet title="Wicket" onClose={close}>
       <Choice
         label="How out"
         options={WICKET_KINDS_ON_BALL.map((k) => ({ value: k, label: k }))}
@@ -90,7 +91,7 @@ export function WicketSheet({
       <button type="button" class="big primary" disabled={!ready} onClick={confirm}>
         Out
       </button>
-    </Modal>
+    </Sheet>
   );
 }
 
@@ -107,7 +108,7 @@ export function RetireSheet({
 }) {
   const [batter, setBatter] = useState<number | null>(null);
   return (
-    <Modal title="Retire a batter" onClose={close}>
+    <Sheet title="Retire a batter" onClose={close}>
       <Choice
         label="Batter"
         options={[p.crease?.striker, p.crease?.nonStriker]
@@ -123,6 +124,6 @@ export function RetireSheet({
           onPick={(v) => queue("retire", { batter, kind: v }, `${name(batter)} ${v}`)}
         />
       )}
-    </Modal>
+    </Sheet>
   );
 }

@@ -1,3 +1,0 @@
-export function go(route: string): void {
-  location.hash = `#/${route}`;
-}
