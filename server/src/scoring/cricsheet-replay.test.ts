@@ -14,8 +14,8 @@ const dir = process.env.VORN_CRICSHEET_DIR
   : resolve(repoRoot, "../shared/cricsheet");
 const present = existsSync(join(dir, "derived"));
 
-// Their own outcome disagrees with their deliveries (see the folder's README).
-const OUTCOME_FLAGGED = new Set(["1262346", "1358092"]);
+// Its own outcome disagrees with its complete deliveries (see the folder's README).
+const OUTCOME_FLAGGED = new Set(["1358092"]);
 
 interface DerivedInnings {
   team: string;
@@ -232,12 +232,12 @@ describe.skipIf(!present)(`Cricsheet replay (${dir})`, () => {
   });
 
   it.skipIf(!existsSync(join(dir, "odi", "1262346.json")))(
-    "computes the flagged files' results from their deliveries",
+    "takes a file's outcome only where its deliveries do not decide the match",
     () => {
       const line = (sub: string, id: string) =>
         deriveMatch(readCricsheet(JSON.parse(readFileSync(join(dir, sub, `${id}.json`), "utf8")))).resultLine;
-      // The file says 103 runs; its deliveries give 246 against 141.
-      expect(line("odi", "1262346")).toBe("Bangladesh won by 105 runs");
+      // Play stopped at 141/9 and the file gives no revised target: its own 103 runs stand.
+      expect(line("odi", "1262346")).toBe("Bangladesh won by 103 runs");
       // Nepal passed the revised 261 in the 43rd over and batted on to 269 in 44: a par result.
       expect(line("odi", "1358092")).toBe("Nepal won by 9 runs (DLS method)");
     },

@@ -15,7 +15,7 @@ function file(change: (f: Raw) => void = () => {}): Raw {
       dates: ["2024-06-06"],
       event: { name: "Test Cup", match_number: 11, group: "A" },
       officials: { umpires: ["U1", "U2"], tv_umpires: ["U3"], match_referees: ["R1"] },
-      outcome: { winner: "Hosts", by: { runs: 1 } },
+      outcome: { winner: "Hosts", by: { runs: 2 } },
       overs: 1,
       player_of_match: ["H1"],
       players: { Hosts: ["H1", "H2", "H3"], "Visiting Side": ["V1", "V2", "V3"] },
@@ -141,7 +141,13 @@ describe("reading a file", () => {
   it.each([
     ["no result", { result: "no result" }, { kind: "no result" }],
     ["an award", { winner: "Hosts", method: "Awarded" }, { kind: "awarded", winner: 1 }],
+    ["a forfeit", { winner: "Visiting Side", method: "Forfeited" }, { kind: "awarded", winner: 2 }],
     ["a bowl-out", { result: "tie", bowl_out: "Visiting Side" }, { kind: "tie", bowlOutWinner: 2 }],
+    [
+      "a win with its margin and method",
+      { winner: "Visiting Side", by: { wickets: 3 }, method: "D/L" },
+      { kind: "win", winner: 2, by: { wickets: 3 }, method: "DLS" },
+    ],
   ])("declares %s, which the deliveries cannot show", (_name, outcome, declared) => {
     expect(readCricsheet(file((f) => (f.info.outcome = outcome))).setup.declaredResult).toEqual(declared);
   });
@@ -158,6 +164,86 @@ describe("reading a file", () => {
       }),
     );
     expect(shortened.innings[0].maxOvers).toBe(1);
+  });
+});
+
+describe("results the deliveries do not decide", () => {
+  const line = (change: (f: Raw) => void) => deriveMatch(readCricsheet(file(change))).resultLine;
+  // The chase of the fixture stops after one legal ball of six, short of its target of 10.
+  it.each([
+    [
+      "a chase ended early without a revised target takes the file's winner, margin and method",
+      (f: Raw) => (f.info.outcome = { winner: "Visiting Side", by: { wickets: 2 }, method: "D/L" }),
+      "Visiting Side won by 2 wickets (DLS method)",
+    ],
+    [
+      "a margin the incomplete balls cannot give is the file's",
+      (f: Raw) => (f.info.outcome = { winner: "Hosts", by: { runs: 40 } }),
+      "Hosts won by 40 runs",
+    ],
+    [
+      "a winner without a margin",
+      (f: Raw) => (f.info.outcome = { winner: "Visiting Side" }),
+      "Visiting Side won",
+    ],
+    [
+      "a chase that reached its target is decided by its balls, whatever the file says",
+      (f: Raw) => {
+        f.info.outcome = { winner: "Hosts", by: { runs: 40 } };
+        f.innings[1].overs[0].deliveries[1].runs = { batter: 10, extras: 0, total: 10 };
+      },
+      "Visiting Side won by 10 wickets",
+    ],
+    [
+      "a chasing side ahead of a par set after play stopped wins by the runs it was ahead",
+      (f: Raw) => {
+        f.info.outcome = { winner: "Visiting Side", by: { wickets: 2 }, method: "D/L" };
+        f.innings[1].target = { runs: 5, overs: 0.2 };
+        f.innings[1].overs[0].deliveries.push({
+          batter: "V1",
+          non_striker: "V2",
+          bowler: "H1",
+          runs: { batter: 1, extras: 0, total: 1 },
+        });
+      },
+      "Visiting Side won by 4 runs (DLS method)",
+    ],
+  ])("%s", (_name, change, expected) => {
+    expect(line(change)).toBe(expected);
+  });
+});
+
+describe("people", () => {
+  it("shows a substitute the file does not name as sub, credited to nobody", () => {
+    const input = readCricsheet(
+      file((f) => (f.innings[0].overs[0].deliveries[1].wickets[0].fielders = [{ substitute: true }])),
+    );
+    expect(input.deliveries[1].wickets[0].fielders).toEqual([{ name: "", substitute: true }]);
+    const card = deriveMatch(input).innings.get(1);
+    expect(card?.plyingbt.find((b) => b.pname === "H1")?.out_by).toBe("c sub b V1");
+  });
+
+  it("keeps two players of one name apart, by side, and withholds the registry id they would share", () => {
+    const seen: [string, string | undefined, string][] = [];
+    const input = readCricsheet(
+      file((f) => {
+        f.info.players.Hosts[2] = "Same Name";
+        f.info.players["Visiting Side"][2] = "Same Name";
+        f.info.registry = { people: { "Same Name": "abc123", H1: "h1" } };
+        f.innings[1].absent_hurt = ["Same Name"];
+        f.innings[0].overs[0].deliveries[1].wickets[0].fielders = [{ name: "Same Name" }];
+      }),
+      { playerId: (name, key, team) => seen.push([name, key, team]) },
+    );
+    expect(seen.filter(([name]) => name === "Same Name" || name === "H1")).toEqual([
+      ["H1", "h1", "Hosts"],
+      ["Same Name", undefined, "Hosts"],
+      ["Same Name", undefined, "Visiting Side"],
+    ]);
+    const [hosts, visitors] = input.setup.teams.map((t) => t.players[2].pid);
+    expect(hosts).not.toBe(visitors);
+    expect(input.innings[1].absentHurt).toEqual([visitors]);
+    expect(input.deliveries[1].wickets[0].fielders[0].pid).toBe(visitors);
   });
 });
 
@@ -196,6 +282,11 @@ describe("bad files", () => {
       "negative runs",
       (f) => (f.innings[0].overs[0].deliveries[0].runs.batter = -4),
       /runs\.batter: expected a whole number/,
+    ],
+    [
+      "a player listed twice",
+      (f) => (f.info.players.Hosts[2] = "H1"),
+      /info\.players\["Hosts"\]: "H1" is listed twice/,
     ],
     [
       "a bad toss",

@@ -3,6 +3,7 @@
 // penalty runs, absent hurt, super overs, and the results the deliveries cannot tell (no result,
 // an award, a bowl-out, a super over settled by countback). Keys this reader does not know are ignored.
 
+import { declaredOutcome, methodName } from "./cricsheet-outcome.ts";
 import type {
   Delivery,
   DeliveryWicket,
@@ -23,8 +24,11 @@ export interface CricsheetOptions {
   tournamentName?: string;
   /** Team ids; by default 1 and 2 in the file's order. */
   teamId?: (name: string, index: number) => Tmid;
-  /** Player ids; by default numbered from 1 in order of first mention. `key` is the registry id when known. */
-  playerId?: (name: string, key: string | undefined) => Pid;
+  /**
+   * Player ids; by default numbered from 1 in order of first mention. `key` is the registry id when
+   * the file gives one that is the person's alone; `team` is the side the player appears for.
+   */
+  playerId?: (name: string, key: string | undefined, team: string) => Pid;
   shortName?: (name: string) => string;
   logo?: (name: string) => string;
   photo?: (name: string) => string;
@@ -104,32 +108,43 @@ export function readCricsheet(json: unknown, options: CricsheetOptions = {}): Ma
   const squads = obj(info.players, "info.players");
   const registry = isObject(info.registry) && isObject(info.registry.people) ? info.registry.people : {};
 
+  const squadNames = teamNames.map((name) => {
+    const names = list(squads[name], `info.players["${name}"]`).map((p, k) =>
+      text(p, `info.players["${name}"][${k}]`),
+    );
+    const twice = names.find((n, k) => names.indexOf(n) !== k);
+    if (twice) fail(`info.players["${name}"]`, `"${twice}" is listed twice`);
+    return names;
+  });
+  // A name in both sides is two people; the registry, keyed by name, cannot say which is which.
+  const inBothSides = new Set(squadNames[0].filter((n) => squadNames[1].includes(n)));
+
   const players = new Map<Pid, PlayerRef>();
-  const pidByName = new Map<string, Pid>();
+  const pidByTeamAndName = new Map<string, Pid>();
   let nextPid = 1;
-  const pidOf = (name: string): Pid => {
-    let pid = pidByName.get(name);
+  const pidOf = (name: string, side: number): Pid => {
+    const lookup = `${side}:${name}`;
+    let pid = pidByTeamAndName.get(lookup);
     if (pid === undefined) {
-      const key = typeof registry[name] === "string" ? (registry[name] as string) : undefined;
-      pid = options.playerId ? options.playerId(name, key) : nextPid++;
-      pidByName.set(name, pid);
+      const listed = typeof registry[name] === "string" ? (registry[name] as string) : undefined;
+      const key = inBothSides.has(name) ? undefined : listed;
+      pid = options.playerId ? options.playerId(name, key, teamNames[side]) : nextPid++;
+      pidByTeamAndName.set(lookup, pid);
       players.set(pid, { pid, name, photo: options.photo?.(name) ?? "", batStyle: "", bowlStyle: "" });
     }
     return pid;
   };
 
-  const teams = teamNames.map((name, i): TeamSide => {
-    const names = list(squads[name], `info.players["${name}"]`).map((p, k) =>
-      text(p, `info.players["${name}"][${k}]`),
-    );
-    return {
+  const teams = teamNames.map(
+    (name, i): TeamSide => ({
       tmid: options.teamId ? options.teamId(name, i) : i + 1,
       name,
       shortName: options.shortName?.(name) ?? defaultShortName(name),
       logo: options.logo?.(name) ?? "",
-      players: names.map((n) => players.get(pidOf(n))!),
-    };
-  }) as [TeamSide, TeamSide];
+      players: squadNames[i].map((n) => players.get(pidOf(n, i))!),
+    }),
+  ) as [TeamSide, TeamSide];
+  const sideOf = (tmid: Tmid) => (teams[0].tmid === tmid ? 0 : 1);
   const tmidOf = (name: unknown, where: string): Tmid => {
     const team = teams.find((t) => t.name === name);
     if (!team) fail(where, `"${String(name)}" is not one of the match's teams`);
@@ -233,8 +248,10 @@ export function readCricsheet(json: unknown, options: CricsheetOptions = {}): Ma
         if (!WICKET_KINDS.has(kind)) fail(`${ww}.kind`, `unknown dismissal "${kind}"`);
         const fielders = list(wicket.fielders ?? [], `${ww}.fielders`).map((rawF, f): Fielder => {
           const fo = obj(rawF, `${ww}.fielders[${f}]`);
+          // A substitute the record does not name is "sub" on the card and nobody's catch.
+          if (fo.substitute === true && fo.name === undefined) return { name: "", substitute: true };
           const name = text(fo.name, `${ww}.fielders[${f}].name`);
-          const fielder: Fielder = { pid: pidOf(name), name };
+          const fielder: Fielder = { pid: pidOf(name, sideOf(bowling.tmid)), name };
           if (fo.substitute === true) fielder.substitute = true;
           return fielder;
         });
@@ -253,7 +270,7 @@ export function readCricsheet(json: unknown, options: CricsheetOptions = {}): Ma
   const method = typeof outcome.method === "string" ? outcome.method : undefined;
   const regular = inningsSetups.filter((s) => !s.superOver);
   const chase = regular[1];
-  if (chase?.target && method === "D/L") chase.target.method = "DLS";
+  if (chase?.target && method === "D/L") chase.target.method = methodName(method);
   // A match shortened before the start gives both sides the chasing side's overs.
   if (chase?.target && method === undefined && chase.target.overs < overs && regular[0])
     regular[0].maxOvers = chase.target.overs;
@@ -291,10 +308,14 @@ export function readCricsheet(json: unknown, options: CricsheetOptions = {}): Ma
       referees: names("match_referees"),
     };
   }
-  if (Array.isArray(info.player_of_match) && typeof info.player_of_match[0] === "string")
-    setup.playerOfMatch = pidOf(info.player_of_match[0]);
+  if (Array.isArray(info.player_of_match) && typeof info.player_of_match[0] === "string") {
+    const name = info.player_of_match[0];
+    const winner = isObject(info.outcome) ? teamNames.indexOf(String(info.outcome.winner)) : -1;
+    const side = inBothSides.has(name) && winner >= 0 ? winner : squadNames[0].includes(name) ? 0 : 1;
+    setup.playerOfMatch = pidOf(name, side);
+  }
 
-  const declared = declaredResult(outcome, method, tmidOf, deliveries, inningsSetups);
+  const declared = declaredOutcome(outcome, method, tmidOf, deliveries, inningsSetups);
   if (declared) setup.declaredResult = declared;
   return { setup, innings: inningsSetups, deliveries, players };
 }
@@ -311,33 +332,4 @@ function eventTag(info: Json): string {
   const group = e.group !== undefined ? `Group ${String(e.group)}` : "";
   const match = e.match_number !== undefined ? `Match ${String(e.match_number)}` : "";
   return [group, match].filter(Boolean).join(", ");
-}
-
-/** Only what the deliveries cannot show is declared; every other result is computed from them. */
-function declaredResult(
-  outcome: Json,
-  method: string | undefined,
-  tmidOf: (name: unknown, where: string) => Tmid,
-  deliveries: Delivery[],
-  innings: InningsSetup[],
-): MatchSetup["declaredResult"] | undefined {
-  if (outcome.result === "no result") return { kind: "no result" };
-  if (method === "Awarded" && outcome.winner !== undefined)
-    return { kind: "awarded", winner: tmidOf(outcome.winner, "info.outcome.winner") };
-  if (outcome.result !== "tie") return undefined;
-  if (outcome.bowl_out !== undefined)
-    return { kind: "tie", bowlOutWinner: tmidOf(outcome.bowl_out, "info.outcome.bowl_out") };
-  if (outcome.eliminator === undefined) return undefined;
-  const winner = tmidOf(outcome.eliminator, "info.outcome.eliminator");
-  const supers = innings.filter((s) => s.superOver);
-  const runsOf = (s: InningsSetup) =>
-    s.penaltyPre +
-    s.penaltyPost +
-    deliveries
-      .filter((d) => d.innings === s.number)
-      .reduce((sum, d) => sum + d.batRuns + d.wides + d.noballs + d.byes + d.legbyes + d.penalty, 0);
-  const last = supers.slice(-2);
-  // Level super overs were settled another way (boundary count): only the file can say who won.
-  if (last.length < 2 || runsOf(last[0]) === runsOf(last[1])) return { kind: "tie", superOverWinner: winner };
-  return undefined;
 }

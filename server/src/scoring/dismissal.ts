@@ -35,7 +35,8 @@ export interface DismissalFacts {
 }
 
 function fielderName(f: Fielder): string {
-  return f.substitute ? `sub (${f.name})` : f.name;
+  if (!f.substitute) return f.name;
+  return f.name ? `sub (${f.name})` : "sub";
 }
 
 /** The card's dismissal text, exactly as published cards write it. */

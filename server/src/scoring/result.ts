@@ -10,7 +10,7 @@ export type MatchOutcome =
       kind: "win";
       winner: Tmid;
       loser: Tmid;
-      /** Margin; null for an awarded match. */
+      /** Margin; null for an awarded match or a declared win without one. */
       by: { runs: number } | { wickets: number } | null;
       awarded: boolean;
       method: string | null;
@@ -76,6 +76,11 @@ function regularOutcome(
   };
 }
 
+/** The chase ended by itself (bowled out, overs used up, target reached): its balls decide. */
+function chaseEndedByItself(chase: InningsFigures | undefined): boolean {
+  return chase?.end === "all out" || chase?.end === "overs" || chase?.end === "target";
+}
+
 export function decideMatch(
   setup: MatchSetup,
   regular: InningsFigures[],
@@ -85,6 +90,21 @@ export function decideMatch(
   const declared = setup.declaredResult;
   if (declared) {
     if (declared.kind === "no result") return { outcome: { kind: "no result" }, superOverPending: false };
+    if (declared.kind === "win") {
+      const computed = regularOutcome(regular[0], regular[1], wicketLimit);
+      if (computed && chaseEndedByItself(regular[1])) return { outcome: computed, superOverPending: false };
+      return {
+        outcome: {
+          kind: "win",
+          winner: declared.winner,
+          loser: other(setup, declared.winner),
+          by: declared.by ?? null,
+          awarded: false,
+          method: declared.method ?? null,
+        },
+        superOverPending: false,
+      };
+    }
     if (declared.kind === "awarded")
       return {
         outcome: {
@@ -129,7 +149,8 @@ export function resultLine(outcome: MatchOutcome | null, nameOf: (tmid: Tmid) =>
     return line;
   }
   const winner = nameOf(outcome.winner);
-  if (outcome.awarded || !outcome.by) return `${winner} won (match awarded)`;
+  if (outcome.awarded) return `${winner} won (match awarded)`;
+  if (!outcome.by) return `${winner} won${method}`;
   const margin =
     "runs" in outcome.by
       ? plural(outcome.by.runs, "run", "runs")

@@ -43,10 +43,7 @@ export interface MatchSetup {
   officials: { umpires: string[]; thirdUmpires: string[]; referees: string[] };
   playerOfMatch: Pid | null;
   /** Set when the scorer (or the record) ends the match without the deliveries deciding it. */
-  declaredResult?:
-    | { kind: "no result" }
-    | { kind: "awarded"; winner: Tmid }
-    | { kind: "tie"; superOverWinner?: Tmid; bowlOutWinner?: Tmid };
+  declaredResult?: DeclaredResult;
   /** A tournament may let the last batter bat alone. */
   lastBatterMayBatAlone?: boolean;
   /** False when the ball after a no-ball is not a free hit (absent: it is, in a limited-overs match). */
@@ -56,6 +53,16 @@ export interface MatchSetup {
   /** Points for a win, a tie or no result, a loss. */
   points?: { win: number; tie: number; loss: number };
 }
+
+/**
+ * A result the deliveries cannot give. A declared win (the umpires' decision after play stopped,
+ * a forfeit, a record's own outcome) counts only while the chase has not ended by itself.
+ */
+export type DeclaredResult =
+  | { kind: "no result" }
+  | { kind: "awarded"; winner: Tmid }
+  | { kind: "tie"; superOverWinner?: Tmid; bowlOutWinner?: Tmid }
+  | { kind: "win"; winner: Tmid; by?: { runs: number } | { wickets: number }; method?: string };
 
 export interface InningsSetup {
   /** 1, 2 for the regular innings; 3, 4, ... for super overs. */
