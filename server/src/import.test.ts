@@ -134,7 +134,9 @@ describe.skipIf(!present).each(storeKinds)("Cricsheet import on $name", (kind) =
       [notJson, expect.stringMatching(/not JSON/)],
       [wrongTotal, expect.stringMatching(/runs\.total/)],
       [twice, expect.stringMatching(/listed twice/)],
-      [files[0], expect.stringMatching(/already imported as match \d+/)],
+    ]);
+    expect(summary.duplicates.map((r) => [r.file, r.reason])).toEqual([
+      [files[0], expect.stringMatching(/already imported as match \d+ \(the same registry match \(male ODI 4192\)\)/)],
     ]);
     expect(await counts(store)).toEqual(before);
   });

@@ -1,4 +1,6 @@
 import { type Kysely, type Migration, PostgresAdapter, sql } from "kysely";
+import { keyNamedPlayersByTeam } from "./migrate-people.ts";
+import type { Database } from "./schema.ts";
 
 // Migrations are code, not files, so a build carries its schema with it. Names sort: the core
 // tables take 0xx; other modules bring theirs under their own numbers (see ../database.ts).
@@ -194,6 +196,13 @@ export const coreMigrations: Record<string, Migration> = {
         .alterTable("players")
         .addColumn("mobile_consent", "integer", (c) => c.notNull().defaultTo(0))
         .execute();
+    },
+  },
+  "020_registry_identity": {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable("matches").addColumn("registry_match", "text").execute();
+      await db.schema.createIndex("matches_registry_match").on("matches").column("registry_match").execute();
+      await keyNamedPlayersByTeam(db as Kysely<Database>);
     },
   },
 };

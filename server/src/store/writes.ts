@@ -152,6 +152,7 @@ export interface NewMatch {
   source?: string | null;
   freeHit?: boolean;
   bowlerOverLimit?: number | null;
+  registryMatch?: string | null;
 }
 
 export async function insertMatch(db: Db, m: NewMatch): Promise<void> {
@@ -178,6 +179,7 @@ export async function insertMatch(db: Db, m: NewMatch): Promise<void> {
     source: m.source ?? null,
     free_hit: m.freeHit === false ? 0 : 1,
     bowler_over_limit: m.bowlerOverLimit ?? null,
+    registry_match: m.registryMatch ?? null,
   };
   await db.insertInto("matches").values(row).execute();
 }
@@ -240,14 +242,15 @@ export function deliveryRow(mid: number, d: NewDelivery) {
 /** Inserts deliveries in order (an import or a seed); returns their ids. */
 export async function insertDeliveries(db: Db, mid: number, deliveries: NewDelivery[]): Promise<number[]> {
   const ids: number[] = [];
-  // One statement per delivery keeps the order of ids equal to the order given on both dialects.
-  for (const d of deliveries) {
-    const row = await db
+  // Rows of one statement take their ids in the order listed, on both dialects; 400 rows stay
+  // well inside either's limit of bound parameters.
+  for (let i = 0; i < deliveries.length; i += 400) {
+    const rows = await db
       .insertInto("deliveries")
-      .values(deliveryRow(mid, d))
+      .values(deliveries.slice(i, i + 400).map((d) => deliveryRow(mid, d)))
       .returning("id")
-      .executeTakeFirstOrThrow();
-    ids.push(row.id);
+      .execute();
+    ids.push(...rows.map((r) => r.id).sort((a, b) => a - b));
   }
   return ids;
 }

@@ -1,0 +1,122 @@
+import type { Kysely } from "kysely";
+import type { Pid, Tmid } from "../scoring/types.ts";
+import type { Database } from "../store/schema.ts";
+import { enterTeam, insertTeam, nextId } from "../store/writes.ts";
+
+// Who is who across files: a team is its name; a player is his Cricsheet registry id, or, where a
+// file gives none (or two people in it share the name), his name within his team.
+
+type Db = Kysely<Database>;
+
+export interface FilePerson {
+  name: string;
+  key: string | undefined;
+  team: string;
+}
+
+export function externalId(p: Pick<FilePerson, "name" | "key" | "team">): string {
+  return p.key ? `cricsheet:${p.key}` : `cricsheet-name:${p.team}:${p.name}`;
+}
+
+/** Finds or enters the match's two teams; the result follows the file's order. */
+export async function resolveTeams(
+  db: Db,
+  tnid: number,
+  teams: { name: string; shortName: string }[],
+): Promise<Tmid[]> {
+  const names = teams.map((t) => t.name);
+  const known = await db
+    .selectFrom("teams")
+    .select(["tmid", "teamname"])
+    .where("teamname", "in", names)
+    .execute();
+  const entered = new Set<number>();
+  if (known.length > 0) {
+    const rows = await db
+      .selectFrom("tournament_teams")
+      .select("tmid")
+      .where("tnid", "=", tnid)
+      .where(
+        "tmid",
+        "in",
+        known.map((t) => t.tmid),
+      )
+      .execute();
+    for (const r of rows) entered.add(r.tmid);
+  }
+  const out: Tmid[] = [];
+  for (const team of teams) {
+    let tmid = known.find((t) => t.teamname === team.name)?.tmid;
+    if (tmid === undefined) {
+      tmid = await nextId(db, "teams");
+      await insertTeam(db, { tmid, teamname: team.name, teamshortname: team.shortName });
+    }
+    if (!entered.has(tmid)) {
+      await enterTeam(db, tnid, tmid);
+      entered.add(tmid);
+    }
+    out.push(tmid);
+  }
+  return out;
+}
+
+/**
+ * Finds or creates every person of a file, in one query for those known. A known person takes the
+ * file's spelling of his name unless he has played a later match than this one.
+ */
+export async function resolvePeople(db: Db, people: FilePerson[], date: string): Promise<Pid[]> {
+  const ids = people.map(externalId);
+  const known = new Map<string, { pid: number; pname: string }>();
+  for (let i = 0; i < ids.length; i += 500) {
+    const rows = await db
+      .selectFrom("players")
+      .select(["pid", "pname", "external_id"])
+      .where("external_id", "in", ids.slice(i, i + 500))
+      .execute();
+    for (const r of rows) if (r.external_id) known.set(r.external_id, r);
+  }
+  const respelt = people.filter((p, i) => {
+    const k = known.get(ids[i]);
+    return k !== undefined && k.pname !== p.name;
+  });
+  if (respelt.length > 0) {
+    const latest = await db
+      .selectFrom("match_players")
+      .innerJoin("matches", "matches.mid", "match_players.mid")
+      .select(["match_players.pid", (eb) => eb.fn.max("matches.match_date").as("last")])
+      .where(
+        "match_players.pid",
+        "in",
+        respelt.map((p) => known.get(externalId(p))!.pid),
+      )
+      .groupBy("match_players.pid")
+      .execute();
+    const lastPlayed = new Map(latest.map((r) => [r.pid, String(r.last)]));
+    for (const p of respelt) {
+      const pid = known.get(externalId(p))!.pid;
+      if (date >= (lastPlayed.get(pid) ?? ""))
+        await db.updateTable("players").set({ pname: p.name }).where("pid", "=", pid).execute();
+    }
+  }
+  const fresh = people.filter((_, i) => !known.has(ids[i]));
+  let pid = fresh.length > 0 ? await nextId(db, "players") : 0;
+  const rows = fresh.map((p) => ({
+    pid: pid++,
+    pname: p.name,
+    players_img: "",
+    tmid: null,
+    istype: "",
+    bat_typ: "",
+    ball_hand: "",
+    pldob: "",
+    mobile: "",
+    external_id: externalId(p),
+  }));
+  for (let i = 0; i < rows.length; i += 500)
+    await db
+      .insertInto("players")
+      .values(rows.slice(i, i + 500))
+      .execute();
+  for (const r of rows) known.set(r.external_id, r);
+  return ids.map((id) => known.get(id)!.pid);
+}

@@ -1,0 +1,231 @@
+import { basename, extname } from "node:path";
+import type { Kysely } from "kysely";
+import { readCricsheet } from "../scoring/cricsheet.ts";
+import { replayMatch } from "../scoring/match.ts";
+import { resultLine } from "../scoring/result.ts";
+import type { MatchInput } from "../scoring/types.ts";
+import type { Store } from "../store/db.ts";
+import type { Database } from "../store/schema.ts";
+import {
+  addToSquad,
+  insertDeliveries,
+  insertInnings,
+  insertMatch,
+  insertTournament,
+  nextId,
+} from "../store/writes.ts";
+import { type Duplicate, type FirstBall, findDuplicate, registryMatchOf } from "./duplicates.ts";
+import { externalId, type FilePerson, resolvePeople, resolveTeams } from "./identity.ts";
+
+// One Cricsheet file into the store, in one transaction: a file that is refused, or whose writing
+// fails half-way, leaves nothing behind.
+
+type Db = Kysely<Database>;
+
+/** Why a file is refused, in words its owner can act on. */
+export class Refusal extends Error {}
+
+/** The file is a match already stored. */
+export class AlreadyImported extends Error {
+  constructor(readonly duplicate: Duplicate) {
+    super(`already imported as match ${duplicate.mid} (${duplicate.why})`);
+  }
+}
+
+export interface FileTarget {
+  tnid: number;
+  /** Name for a tournament created by the import; by default the file's event name. */
+  name?: string;
+}
+
+export interface StoredFile {
+  mid: number;
+  line: string;
+  balls: number;
+}
+
+interface ReadFile {
+  input: MatchInput;
+  people: FilePerson[];
+  shortNames: string[];
+  registryMatch: string | null;
+}
+
+function readFile(json: unknown): ReadFile {
+  const people: FilePerson[] = [];
+  let input: MatchInput;
+  try {
+    input = readCricsheet(json, {
+      playerId: (name, key, team) => people.push({ name, key, team }),
+    });
+  } catch (error) {
+    throw new Refusal((error as Error).message);
+  }
+  const info = (json as { info: Record<string, unknown> }).info;
+  return {
+    input,
+    people,
+    shortNames: input.setup.teams.map((t) => t.shortName),
+    registryMatch: registryMatchOf(info),
+  };
+}
+
+function firstBallOf(file: ReadFile): FirstBall | null {
+  const d = file.input.deliveries[0];
+  if (!d) return null;
+  const innings = file.input.innings.find((i) => i.number === d.innings);
+  const team = file.input.setup.teams.find((t) => t.tmid === innings?.battingTmid);
+  const person = (pid: number) => externalId(file.people[pid - 1]);
+  return {
+    battingTeam: team?.name ?? "",
+    striker: person(d.striker),
+    bowler: person(d.bowler),
+    runs: [d.batRuns, d.wides, d.noballs, d.byes, d.legbyes],
+  };
+}
+
+export async function importJson(
+  store: Store,
+  json: unknown,
+  file: string,
+  target: FileTarget,
+): Promise<StoredFile> {
+  const read = readFile(json);
+  const { setup } = read.input;
+  const source = `cricsheet:${basename(file, extname(file))}`;
+  return store.db.transaction().execute(async (db) => {
+    const duplicate = await findDuplicate(db, {
+      registryMatch: read.registryMatch,
+      teams: [setup.teams[0].name, setup.teams[1].name],
+      date: setup.date,
+      firstBall: firstBallOf(read),
+    });
+    if (duplicate) throw new AlreadyImported(duplicate);
+    const sameSource = await db
+      .selectFrom("matches")
+      .select("mid")
+      .where("source", "=", source)
+      .executeTakeFirst();
+    if (sameSource)
+      throw new Refusal(
+        `another file named ${basename(file)} was imported as match ${sameSource.mid}: rename this one`,
+      );
+    const tnname = await tournamentName(db, target, setup.tournamentName, setup.date);
+    const tmids = await resolveTeams(
+      db,
+      target.tnid,
+      setup.teams.map((t, i) => ({ name: t.name, shortName: read.shortNames[i] })),
+    );
+    const pids = await resolvePeople(db, read.people, setup.date);
+    const mid = await nextId(db, "matches");
+    const input = readCricsheet(json, {
+      mid,
+      tnid: target.tnid,
+      tournamentName: tnname,
+      teamId: (_name, i) => tmids[i],
+      playerId: (() => {
+        let next = 0;
+        return () => pids[next++];
+      })(),
+    });
+    const replay = replayMatch(input);
+    await storeMatch(db, input, source, read.registryMatch, replay.status);
+    // The servers sharing the database hear of the match, and of its teams and players, only
+    // if this commits.
+    await store.announce(db, { scope: "match", ref: mid });
+    await store.announce(db, { scope: "lists", ref: null });
+    const [t1, t2] = input.setup.teams;
+    const line =
+      replay.status === "finished" ? resultLine(replay.decision.outcome, (t) => replay.team(t).name) : "";
+    return {
+      mid,
+      line: `${t1.name} v ${t2.name}: ${line || "no result line"}`,
+      balls: input.deliveries.length,
+    };
+  });
+}
+
+async function tournamentName(db: Db, target: FileTarget, eventName: string, date: string): Promise<string> {
+  const found = await db
+    .selectFrom("tournaments")
+    .select("tnname")
+    .where("tnid", "=", target.tnid)
+    .executeTakeFirst();
+  if (found) return found.tnname;
+  const tnname = target.name ?? eventName;
+  await insertTournament(db, { tnid: target.tnid, tnname, start_date: date });
+  return tnname;
+}
+
+async function storeMatch(
+  db: Db,
+  input: MatchInput,
+  source: string,
+  registryMatch: string | null,
+  status: "scheduled" | "live" | "finished",
+): Promise<void> {
+  const { setup } = input;
+  await insertMatch(db, {
+    mid: setup.mid,
+    tnid: setup.tnid,
+    team1: setup.teams[0].tmid,
+    team2: setup.teams[1].tmid,
+    date: setup.date,
+    time: setup.time,
+    venue: setup.venue,
+    tag: setup.tag,
+    oversPerSide: setup.oversPerSide,
+    playersPerSide: setup.playersPerSide,
+    ballsPerOver: setup.ballsPerOver,
+    toss: setup.toss,
+    officials: setup.officials,
+    status,
+    playerOfMatch: setup.playerOfMatch,
+    declaredResult: setup.declaredResult,
+    source,
+    registryMatch,
+  });
+  const pids = setup.teams.flatMap((t) => t.players.map((p) => p.pid));
+  if (pids.length === 0) throw new Refusal("info.players: the file lists no players");
+  await db
+    .insertInto("match_players")
+    .values(
+      setup.teams.flatMap((team) =>
+        team.players.map((p, position) => ({ mid: setup.mid, tmid: team.tmid, pid: p.pid, position })),
+      ),
+    )
+    .execute();
+  const inSquad = await db
+    .selectFrom("squad_players")
+    .select(["tmid", "pid"])
+    .where("tnid", "=", setup.tnid)
+    .where("pid", "in", pids)
+    .execute();
+  for (const team of setup.teams) {
+    const known = new Set(inSquad.filter((r) => r.tmid === team.tmid).map((r) => r.pid));
+    await addToSquad(
+      db,
+      setup.tnid,
+      team.tmid,
+      team.players.map((p) => p.pid).filter((p) => !known.has(p)),
+    );
+    if (team.players.length === 0) continue;
+    // A player's usual team is the first one he is seen playing for.
+    await db
+      .updateTable("players")
+      .set({ tmid: team.tmid })
+      .where(
+        "pid",
+        "in",
+        team.players.map((p) => p.pid),
+      )
+      .where("tmid", "is", null)
+      .execute();
+  }
+  for (const innings of input.innings) await insertInnings(db, setup.mid, innings);
+  await insertDeliveries(
+    db,
+    setup.mid,
+    input.deliveries.map(({ id: _id, ...d }) => d),
+  );
+}

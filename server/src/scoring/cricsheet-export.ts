@@ -1,0 +1,171 @@
+// A match written as Cricsheet JSON (data version 1.1.0), for a console-scored match as much as an
+// imported one: what `readCricsheet` reads back gives the same cards and result.
+
+import { layOvers } from "./innings.ts";
+import { replayMatch } from "./match.ts";
+import type { MatchOutcome } from "./result.ts";
+import type { Delivery, InningsSetup, MatchInput, Pid, Tmid } from "./types.ts";
+
+export interface ExportFacts {
+  /** Cricsheet registry ids of the players that have one. */
+  registryKey?: (pid: Pid) => string | undefined;
+  /** "male ODI 4192", as an import recorded it. */
+  registryMatch?: string | null;
+  /** The day the file is written, for `meta.created`. */
+  created?: string;
+}
+
+type Json = Record<string, unknown>;
+
+export function toCricsheet(input: MatchInput, facts: ExportFacts = {}): Json {
+  const { setup } = input;
+  const replay = replayMatch(input);
+  const teamName = (tmid: Tmid) => replay.team(tmid).name;
+  const name = (pid: Pid) => input.players.get(pid)?.name ?? replay.nameOf(pid);
+
+  const registry: Record<string, string> = {};
+  const players: Record<string, string[]> = {};
+  for (const team of setup.teams) players[team.name] = team.players.map((p) => p.name);
+  for (const p of input.players.values()) {
+    const key = facts.registryKey?.(p.pid);
+    if (key) registry[p.name] = key;
+  }
+  const info: Json = {
+    balls_per_over: setup.ballsPerOver,
+    dates: [setup.date],
+    event: eventOf(setup.tournamentName, setup.tag),
+    ...matchType(setup.oversPerSide, facts.registryMatch),
+    officials: {
+      umpires: setup.officials.umpires,
+      tv_umpires: setup.officials.thirdUmpires,
+      match_referees: setup.officials.referees,
+    },
+    overs: setup.oversPerSide,
+    players,
+    registry: { people: registry },
+    season: setup.date.slice(0, 4),
+    teams: setup.teams.map((t) => t.name),
+    venue: setup.venue,
+  };
+  const outcome = replay.status === "finished" ? outcomeOf(replay.decision.outcome, teamName) : null;
+  if (outcome) info.outcome = outcome;
+  if (setup.playerOfMatch !== null) info.player_of_match = [name(setup.playerOfMatch)];
+  if (setup.toss) info.toss = { winner: teamName(setup.toss.winner), decision: setup.toss.decision };
+
+  const innings = [...input.innings]
+    .sort((a, b) => a.number - b.number)
+    .map((s) =>
+      inningsOf(
+        s,
+        input.deliveries.filter((d) => d.innings === s.number),
+        setup.ballsPerOver,
+        name,
+        teamName,
+      ),
+    );
+  return {
+    meta: { data_version: "1.1.0", created: facts.created ?? setup.date, revision: 1 },
+    info,
+    innings,
+  };
+}
+
+function eventOf(tournamentName: string, tag: string): Json {
+  const event: Json = { name: tournamentName };
+  const parts = /^(?:Group (\S+))?(?:, )?(?:Match (\d+))?$/.exec(tag);
+  if (tag === "") return event;
+  if (parts && (parts[1] || parts[2])) {
+    if (parts[2]) event.match_number = Number(parts[2]);
+    if (parts[1]) event.group = parts[1];
+  } else event.stage = tag;
+  return event;
+}
+
+function matchType(overs: number, registryMatch: string | null | undefined): Json {
+  const known = registryMatch ? /^(?:(\S+) )?(\S+) (\S+)$/.exec(registryMatch) : null;
+  if (known) {
+    const out: Json = { match_type: known[2], match_type_number: Number(known[3]) };
+    if (known[1]) out.gender = known[1];
+    return out;
+  }
+  return { match_type: overs <= 20 ? "T20" : "ODM", team_type: "club" };
+}
+
+function outcomeOf(outcome: MatchOutcome | null, teamName: (tmid: Tmid) => string): Json | null {
+  if (!outcome) return null;
+  if (outcome.kind === "no result") return { result: "no result" };
+  const method = outcome.method ? { method: outcome.method === "DLS" ? "D/L" : outcome.method } : {};
+  if (outcome.kind === "tie") {
+    const out: Json = { result: "tie", ...method };
+    if (outcome.superOverWinner !== null) out.eliminator = teamName(outcome.superOverWinner);
+    if (outcome.bowlOutWinner !== null) out.bowl_out = teamName(outcome.bowlOutWinner);
+    return out;
+  }
+  if (outcome.awarded) return { winner: teamName(outcome.winner), method: "Awarded" };
+  return { winner: teamName(outcome.winner), ...(outcome.by && { by: outcome.by }), ...method };
+}
+
+function inningsOf(
+  s: InningsSetup,
+  deliveries: Delivery[],
+  ballsPerOver: number,
+  name: (pid: Pid) => string,
+  teamName: (tmid: Tmid) => string,
+): Json {
+  const out: Json = { team: teamName(s.battingTmid) };
+  const overs: { over: number; deliveries: Json[] }[] = [];
+  const { placements } = layOvers(deliveries, ballsPerOver);
+  deliveries.forEach((d, i) => {
+    const over = placements[i].over;
+    if (overs[overs.length - 1]?.over !== over) overs.push({ over, deliveries: [] });
+    overs[overs.length - 1].deliveries.push(deliveryOf(d, name));
+  });
+  out.overs = overs;
+  if (s.superOver) out.super_over = true;
+  if (s.target) out.target = { runs: s.target.runs, overs: s.target.overs };
+  if (s.penaltyPre || s.penaltyPost) {
+    const penalty: Json = {};
+    if (s.penaltyPre) penalty.pre = s.penaltyPre;
+    if (s.penaltyPost) penalty.post = s.penaltyPost;
+    out.penalty_runs = penalty;
+  }
+  if (s.absentHurt.length > 0) out.absent_hurt = s.absentHurt.map(name);
+  return out;
+}
+
+function deliveryOf(d: Delivery, name: (pid: Pid) => string): Json {
+  const extras: Json = {};
+  for (const [key, n] of [
+    ["wides", d.wides],
+    ["noballs", d.noballs],
+    ["byes", d.byes],
+    ["legbyes", d.legbyes],
+    ["penalty", d.penalty],
+  ] as const)
+    if (n > 0) extras[key] = n;
+  const extraRuns = d.wides + d.noballs + d.byes + d.legbyes + d.penalty;
+  const ball: Json = {
+    batter: name(d.striker),
+    bowler: name(d.bowler),
+    non_striker: name(d.nonStriker),
+    runs: {
+      batter: d.batRuns,
+      extras: extraRuns,
+      total: d.batRuns + extraRuns,
+      ...(d.nonBoundary && { non_boundary: true }),
+    },
+  };
+  if (extraRuns > 0) ball.extras = extras;
+  if (d.wickets.length > 0)
+    ball.wickets = d.wickets.map((w) => {
+      const wicket: Json = { player_out: name(w.playerOut), kind: w.kind };
+      if (w.fielders.length > 0)
+        wicket.fielders = w.fielders.map((f) => {
+          const fielderName = f.pid !== undefined ? name(f.pid) : f.name;
+          if (!fielderName) return { substitute: true };
+          return f.substitute ? { name: fielderName, substitute: true } : { name: fielderName };
+        });
+      return wicket;
+    });
+  return ball;
+}
