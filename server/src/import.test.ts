@@ -136,7 +136,10 @@ describe.skipIf(!present).each(storeKinds)("Cricsheet import on $name", (kind) =
       [twice, expect.stringMatching(/listed twice/)],
     ]);
     expect(summary.duplicates.map((r) => [r.file, r.reason])).toEqual([
-      [files[0], expect.stringMatching(/already imported as match \d+ \(the same registry match \(male ODI 4192\)\)/)],
+      [
+        files[0],
+        expect.stringMatching(/already imported as match \d+ \(the same registry match \(male ODI 4192\)\)/),
+      ],
     ]);
     expect(await counts(store)).toEqual(before);
   });
