@@ -104,6 +104,8 @@ export async function startServer(settings: Settings, log: (line: string) => voi
     }
   }
   const model = new ReadModel(store, engine);
+  // Tables are ready before the first phone asks for them.
+  model.warm().catch((error) => log(`Computing the tournaments failed: ${(error as Error).message}`));
   const app = await buildApp({
     store,
     model,

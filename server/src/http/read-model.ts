@@ -221,8 +221,29 @@ export class ReadModel {
 
   private async computeMatch(mid: number): Promise<MatchResponses | null> {
     const [loaded] = await loadMatchInputs(this.store.db, [mid]);
-    if (!loaded) return null;
-    const { input } = loaded;
+    return loaded ? this.responsesOf(loaded.input) : null;
+  }
+
+  /** Starts the matches not yet in memory from one batched load, so a tournament of hundreds costs a few queries. */
+  private loadMatches(mids: number[]): void {
+    const missing = mids.filter((mid) => !this.matches.has(mid));
+    if (missing.length === 0) return;
+    const loaded = loadMatchInputs(this.store.db, missing).then(
+      (list) => new Map(list.map((m) => [m.input.setup.mid, m.input])),
+    );
+    for (const mid of missing) {
+      const pending = this.track(
+        loaded.then((inputs) => {
+          const input = inputs.get(mid);
+          return input ? this.responsesOf(input) : null;
+        }),
+      );
+      this.remember(this.matches, mid, pending);
+    }
+  }
+
+  private responsesOf(input: MatchInput): MatchResponses {
+    const mid = input.setup.mid;
     const r = this.engine.deriveMatch(input);
     const innings = new Map<number, CachedResponse>();
     for (const [tmid, card] of r.innings) innings.set(tmid, cache(card));
@@ -277,6 +298,7 @@ export class ReadModel {
     const teams = await q.tournamentTeams(db, tnid);
     const players = await q.tournamentPlayers(db, tnid);
     const mids = await q.tournamentMatchIds(db, tnid);
+    this.loadMatches(mids);
     const matches = (await Promise.all(mids.map((mid) => this.match(mid)))).filter(
       (m): m is MatchResponses => m !== null,
     );
@@ -314,6 +336,15 @@ export class ReadModel {
       pointtable: cache({ data: this.engine.pointsTable(views, teams, t) }),
       chart: cache({ data: this.engine.statistics(views) }),
     };
+  }
+
+  /**
+   * Computes every tournament's responses now, so the first request for a table finds it ready;
+   * a request arriving meanwhile waits for the same computation.
+   */
+  async warm(): Promise<void> {
+    const all = await q.listTournaments(this.store.db);
+    await Promise.all(all.map((t) => this.tournament(t.tnid).catch(() => null)));
   }
 
   // ---- the rest: tournaments, teams, players, founders ----
@@ -424,16 +455,25 @@ export class ReadModel {
     for (const pid of new Set([...(previous?.pids ?? []), ...(now?.pids ?? [])])) this.profiles.delete(pid);
   }
 
-  /** Forgets the lists that do not come from matches (teams, squads, players, founders, tournaments). */
+  /**
+   * Renews the lists that do not come from matches (teams, squads, players, founders, tournaments).
+   * The tournaments in memory are computed again at once, and requests wait for the new ones, so a
+   * writer reads what it wrote.
+   */
   invalidateLists(): void {
     this.global.clear();
-    this.tournaments.clear();
     this.profiles.clear();
+    for (const tnid of [...this.tournaments.keys()]) {
+      this.tournaments.delete(tnid);
+      void this.tournament(tnid).catch(() => null);
+    }
   }
 
   /** Forgets everything; the next requests recompute from the store. */
   invalidateAll(): void {
-    this.invalidateLists();
+    this.global.clear();
+    this.profiles.clear();
+    this.tournaments.clear();
     this.matches.clear();
   }
 

@@ -8,7 +8,15 @@ import type {
   PlayerRef,
   TeamSide,
 } from "../scoring/types.ts";
-import type { Database, DeliveryTable, MatchStatus, PlayerTable } from "./schema.ts";
+import type {
+  Database,
+  DeliveryTable,
+  InningsTable,
+  MatchStatus,
+  MatchTable,
+  PlayerTable,
+  TournamentTable,
+} from "./schema.ts";
 
 type Db = Kysely<Database>;
 
@@ -19,6 +27,22 @@ function chunks<T>(items: T[]): T[][] {
   const out: T[][] = [];
   for (let i = 0; i < items.length; i += CHUNK) out.push(items.slice(i, i + CHUNK));
   return out;
+}
+
+/** Appends without spreading, which overflows the stack for long lists. */
+function append<T>(into: T[], items: readonly T[]): void {
+  for (const item of items) into.push(item);
+}
+
+function groupBy<T, K>(items: readonly T[], key: (item: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const item of items) {
+    const k = key(item);
+    const group = groups.get(k);
+    if (group) group.push(item);
+    else groups.set(k, [item]);
+  }
+  return groups;
 }
 
 function jsonList<T>(text: string | null | undefined): T[] {
@@ -54,13 +78,16 @@ export async function loadMatchInput(db: Db, mid: number): Promise<LoadedMatch |
 /** Loads many matches in a handful of queries; the result follows the order of `mids`, unknown ids dropped. */
 export async function loadMatchInputs(db: Db, mids: number[]): Promise<LoadedMatch[]> {
   if (mids.length === 0) return [];
-  const matchRows = [];
+  const matchRows: (Selectable<MatchTable> &
+    Pick<TournamentTable, "tnname" | "points_win" | "points_tie" | "points_loss" | "last_batter_alone">)[] =
+    [];
   const playerLinks: { mid: number; tmid: number; pid: number; position: number }[] = [];
-  const inningsRows = [];
-  const deliveryRows = [];
+  const inningsRows: Selectable<InningsTable>[] = [];
+  const deliveryRows: Selectable<DeliveryTable>[] = [];
   for (const part of chunks([...new Set(mids)])) {
-    matchRows.push(
-      ...(await db
+    append(
+      matchRows,
+      await db
         .selectFrom("matches")
         .innerJoin("tournaments", "tournaments.tnid", "matches.tnid")
         .selectAll("matches")
@@ -72,21 +99,24 @@ export async function loadMatchInputs(db: Db, mids: number[]): Promise<LoadedMat
           "tournaments.last_batter_alone",
         ])
         .where("matches.mid", "in", part)
-        .execute()),
+        .execute(),
     );
-    playerLinks.push(
-      ...(await db
+    append(
+      playerLinks,
+      await db
         .selectFrom("match_players")
         .select(["mid", "tmid", "pid", "position"])
         .where("mid", "in", part)
         .orderBy("position")
-        .execute()),
+        .execute(),
     );
-    inningsRows.push(
-      ...(await db.selectFrom("innings").selectAll().where("mid", "in", part).orderBy("number").execute()),
+    append(
+      inningsRows,
+      await db.selectFrom("innings").selectAll().where("mid", "in", part).orderBy("number").execute(),
     );
-    deliveryRows.push(
-      ...(await db.selectFrom("deliveries").selectAll().where("mid", "in", part).orderBy("id").execute()),
+    append(
+      deliveryRows,
+      await db.selectFrom("deliveries").selectAll().where("mid", "in", part).orderBy("id").execute(),
     );
   }
   if (matchRows.length === 0) return [];
@@ -108,7 +138,10 @@ export async function loadMatchInputs(db: Db, mids: number[]): Promise<LoadedMat
         .where("tnid", "in", part)
         .orderBy("position")
         .execute();
-      squadLinks.push(...rows.filter((r) => squadKeys.has(`${r.tnid}:${r.tmid}`)));
+      append(
+        squadLinks,
+        rows.filter((r) => squadKeys.has(`${r.tnid}:${r.tmid}`)),
+      );
     }
   }
 
@@ -119,14 +152,23 @@ export async function loadMatchInputs(db: Db, mids: number[]): Promise<LoadedMat
       teams.set(t.tmid, t);
   }
 
+  const deliveriesOf = new Map<number, Delivery[]>();
+  const deliveries: Delivery[] = [];
+  for (const row of deliveryRows) {
+    const d = deliveryFromRow(row);
+    deliveries.push(d);
+    const list = deliveriesOf.get(row.mid);
+    if (list) list.push(d);
+    else deliveriesOf.set(row.mid, [d]);
+  }
   const pids = new Set<number>();
   for (const l of playerLinks) pids.add(l.pid);
   for (const l of squadLinks) pids.add(l.pid);
-  for (const d of deliveryRows) {
+  for (const d of deliveries) {
     pids.add(d.striker);
-    pids.add(d.non_striker);
+    pids.add(d.nonStriker);
     pids.add(d.bowler);
-    for (const w of jsonList<DeliveryWicket>(d.wickets)) {
+    for (const w of d.wickets) {
       pids.add(w.playerOut);
       for (const f of w.fielders) if (f.pid !== undefined) pids.add(f.pid);
     }
@@ -142,12 +184,22 @@ export async function loadMatchInputs(db: Db, mids: number[]): Promise<LoadedMat
     for (const p of rows) people.set(p.pid, playerRef(p));
   }
 
+  // A fielder's name is kept with the ball; the player's own record has the latest spelling.
+  for (const d of deliveries)
+    for (const w of d.wickets)
+      for (const f of w.fielders) {
+        const known = f.pid !== undefined ? people.get(f.pid) : undefined;
+        if (known) f.name = known.name;
+      }
+
+  const lineups = groupBy(playerLinks, (l) => `${l.mid}:${l.tmid}`);
+  const squadsOf = groupBy(squadLinks, (l) => `${l.tnid}:${l.tmid}`);
+  const inningsOf = groupBy(inningsRows, (i) => i.mid);
   const byMid = new Map<number, LoadedMatch>();
   for (const m of matchRows) {
     const side = (tmid: number): TeamSide => {
       const team = teams.get(tmid);
-      let links: { pid: number }[] = playerLinks.filter((l) => l.mid === m.mid && l.tmid === tmid);
-      if (links.length === 0) links = squadLinks.filter((l) => l.tnid === m.tnid && l.tmid === tmid);
+      const links = lineups.get(`${m.mid}:${tmid}`) ?? squadsOf.get(`${m.tnid}:${tmid}`) ?? [];
       return {
         tmid,
         name: team?.teamname ?? "",
@@ -185,30 +237,28 @@ export async function loadMatchInputs(db: Db, mids: number[]): Promise<LoadedMat
     if (m.declared_result) setup.declaredResult = JSON.parse(m.declared_result);
     if (m.free_hit === 0) setup.freeHit = false;
     if (m.bowler_over_limit !== null) setup.bowlerOverLimit = m.bowler_over_limit;
-    const innings: InningsSetup[] = inningsRows
-      .filter((i) => i.mid === m.mid)
-      .map((i) => {
-        const one: InningsSetup = {
-          number: i.number,
-          battingTmid: i.batting_tmid,
-          bowlingTmid: i.bowling_tmid,
-          superOver: i.super_over === 1,
-          penaltyPre: i.penalty_pre,
-          penaltyPost: i.penalty_post,
-          absentHurt: jsonList<number>(i.absent_hurt),
-        };
-        if (i.target_runs !== null && i.target_overs !== null) {
-          one.target = { runs: i.target_runs, overs: i.target_overs };
-          if (i.target_method !== null) one.target.method = i.target_method;
-        }
-        if (i.max_overs !== null) one.maxOvers = i.max_overs;
-        if (i.closed === "declared" || i.closed === "rain" || i.closed === "ended") one.closed = i.closed;
-        return one;
-      });
-    const deliveries: Delivery[] = deliveryRows.filter((d) => d.mid === m.mid).map(deliveryFromRow);
+    const innings: InningsSetup[] = (inningsOf.get(m.mid) ?? []).map((i) => {
+      const one: InningsSetup = {
+        number: i.number,
+        battingTmid: i.batting_tmid,
+        bowlingTmid: i.bowling_tmid,
+        superOver: i.super_over === 1,
+        penaltyPre: i.penalty_pre,
+        penaltyPost: i.penalty_post,
+        absentHurt: jsonList<number>(i.absent_hurt),
+      };
+      if (i.target_runs !== null && i.target_overs !== null) {
+        one.target = { runs: i.target_runs, overs: i.target_overs };
+        if (i.target_method !== null) one.target.method = i.target_method;
+      }
+      if (i.max_overs !== null) one.maxOvers = i.max_overs;
+      if (i.closed === "declared" || i.closed === "rain" || i.closed === "ended") one.closed = i.closed;
+      return one;
+    });
+    const matchDeliveries = deliveriesOf.get(m.mid) ?? [];
     const players = new Map<number, PlayerRef>();
     for (const p of teamSides.flatMap((s) => s.players)) players.set(p.pid, p);
-    for (const d of deliveries) {
+    for (const d of matchDeliveries) {
       for (const pid of [
         d.striker,
         d.nonStriker,
@@ -225,7 +275,11 @@ export async function loadMatchInputs(db: Db, mids: number[]): Promise<LoadedMat
       const known = people.get(m.player_of_match);
       if (known) players.set(known.pid, known);
     }
-    byMid.set(m.mid, { input: { setup, innings, deliveries, players }, status: m.status, source: m.source });
+    byMid.set(m.mid, {
+      input: { setup, innings, deliveries: matchDeliveries, players },
+      status: m.status,
+      source: m.source,
+    });
   }
   return mids.map((mid) => byMid.get(mid)).filter((x): x is LoadedMatch => x !== undefined);
 }
