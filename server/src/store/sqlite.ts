@@ -74,7 +74,35 @@ export function openSqlite(options: SqliteOpenOptions): {
     const cause = error instanceof StartError ? error.message : causeOf(error);
     throw new StartError(`Cannot open the database at ${path}: ${cause}`);
   }
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), sqlite };
+  return {
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) }),
+    sqlite,
+  };
+}
+
+/**
+ * The query builder prepares every statement anew; keeping the last few hundred prepared spares
+ * SQLite that work for the statements a server or an import runs again and again.
+ */
+function reusingStatements(sqlite: SqliteDatabase.Database) {
+  const prepared = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = prepared.get(text);
+      if (statement) {
+        prepared.delete(text);
+      } else {
+        statement = sqlite.prepare(text);
+        if (prepared.size >= 256) prepared.delete(prepared.keys().next().value as string);
+      }
+      prepared.set(text, statement);
+      return statement;
+    },
+  };
 }
 
 /** Thrown for a write to a file that is no longer where the server opened it. */

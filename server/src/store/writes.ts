@@ -1,4 +1,4 @@
-import type { Insertable, Kysely, Updateable } from "kysely";
+import { CompiledQuery, type Insertable, type Kysely, PostgresAdapter, type Updateable } from "kysely";
 import type { Delivery, DeliveryWicket, InningsSetup, MatchSetup, TossDecision } from "../scoring/types.ts";
 import { matchChanges, type Store, transact } from "./db.ts";
 import type {
@@ -239,18 +239,63 @@ export function deliveryRow(mid: number, d: NewDelivery) {
   };
 }
 
-/** Inserts deliveries in order (an import or a seed); returns their ids. */
+const DELIVERY_COLUMNS = [
+  "mid",
+  "innings",
+  "striker",
+  "non_striker",
+  "bowler",
+  "bat_runs",
+  "non_boundary",
+  "wides",
+  "noballs",
+  "byes",
+  "legbyes",
+  "penalty",
+  "wickets",
+  "description",
+  "correction_note",
+  "over",
+] as const;
+
+/** Rows per statement: a few fixed sizes, so each statement text is prepared once and reused. */
+const BATCH_SIZES = [100, 10, 1];
+
+const insertTexts = new Map<string, string>();
+
+function insertDeliveriesSql(rows: number, postgres: boolean): string {
+  const key = `${rows}:${postgres}`;
+  const known = insertTexts.get(key);
+  if (known) return known;
+  let n = 0;
+  const row = () => `(${DELIVERY_COLUMNS.map(() => (postgres ? `$${++n}` : "?")).join(", ")})`;
+  const values = Array.from({ length: rows }, row).join(", ");
+  const text = `insert into "deliveries" (${DELIVERY_COLUMNS.map((c) => `"${c}"`).join(", ")}) values ${values} returning "id"`;
+  insertTexts.set(key, text);
+  return text;
+}
+
+/**
+ * Inserts deliveries in order (an import or a seed); returns their ids. The rows of one statement
+ * take their ids in the order listed, on both dialects. The statements are written out here rather
+ * than built by the query builder, which costs more than the database for thousands of rows.
+ */
 export async function insertDeliveries(db: Db, mid: number, deliveries: NewDelivery[]): Promise<number[]> {
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
   const ids: number[] = [];
-  // Rows of one statement take their ids in the order listed, on both dialects; 400 rows stay
-  // well inside either's limit of bound parameters.
-  for (let i = 0; i < deliveries.length; i += 400) {
-    const rows = await db
-      .insertInto("deliveries")
-      .values(deliveries.slice(i, i + 400).map((d) => deliveryRow(mid, d)))
-      .returning("id")
-      .execute();
-    ids.push(...rows.map((r) => r.id).sort((a, b) => a - b));
+  let i = 0;
+  for (const size of BATCH_SIZES) {
+    for (; i + size <= deliveries.length; i += size) {
+      const params: unknown[] = [];
+      for (const d of deliveries.slice(i, i + size)) {
+        const row = deliveryRow(mid, d);
+        for (const column of DELIVERY_COLUMNS) params.push(row[column]);
+      }
+      const result = await db.executeQuery<{ id: number }>(
+        CompiledQuery.raw(insertDeliveriesSql(size, postgres), params),
+      );
+      for (const id of result.rows.map((r) => Number(r.id)).sort((a, b) => a - b)) ids.push(id);
+    }
   }
   return ids;
 }
