@@ -1,9 +1,10 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
-import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
-import { AlreadyImported, type FileTarget, importJson, Refusal } from "./import/import-file.ts";
+import { sql } from "kysely";
+import { DATABASE_FLAGS, databaseOptions, runWhenStarted, typedIn } from "./command-line.ts";
 import { openDatabase } from "./database.ts";
+import { AlreadyImported, type FileTarget, importJson, Refusal } from "./import/import-file.ts";
 import type { Store } from "./store/db.ts";
 
 // Loads Cricsheet match files into a tournament, one transaction per file (see import/): a file
@@ -59,7 +60,7 @@ function parse(file: string): unknown {
 /** A refusal's reason; a fault of the database or of this program is not the file owner's to read. */
 function reasonOf(error: unknown): string {
   if (error instanceof Refusal || error instanceof AlreadyImported) return error.message;
-  return "could not be stored, and nothing of it was kept: an internal error, not a fault of the file (see the server log)";
+  return "could not be stored, and nothing of it was kept: an internal error, not a fault of the file (its details are logged)";
 }
 
 /** Imports files in order, reporting each; refused files are listed with their reasons. */
@@ -68,9 +69,23 @@ export async function importFiles(
   files: string[],
   options: ImportOptions,
 ): Promise<ImportSummary> {
+  const summary: ImportSummary = { tnid: options.tnid, imported: [], duplicates: [], refused: [] };
+  // A server waits for the disk on every commit so no acknowledged ball is lost. An import is
+  // run again after a crash (what it already stored is recognised), so its many small
+  // commits need not each wait; SQLite's write-ahead log keeps the file whole either way.
+  if (store.kind === "sqlite") await sql`pragma synchronous = NORMAL`.execute(store.db);
+  try {
+    await importEach(store, files, options, summary);
+  } finally {
+    if (store.kind === "sqlite") await sql`pragma synchronous = FULL`.execute(store.db);
+  }
+  if (summary.imported.length > 0) await store.listsChanged();
+  return summary;
+}
+
+async function importEach(store: Store, files: string[], options: ImportOptions, summary: ImportSummary) {
   const log = options.log ?? (() => {});
   const display = options.display ?? ((f: string) => f);
-  const summary: ImportSummary = { tnid: options.tnid, imported: [], duplicates: [], refused: [] };
   for (const [i, file] of files.entries()) {
     const label = `${i + 1}/${files.length} ${display(file)}`;
     try {
@@ -90,8 +105,6 @@ export async function importFiles(
       }
     }
   }
-  if (summary.imported.length > 0) await store.listsChanged();
-  return summary;
 }
 
 /** Files named on the command line; a directory stands for the .json files in it. */
@@ -139,23 +152,17 @@ async function main(): Promise<number> {
     args: process.argv.slice(2),
     allowPositionals: true,
     options: {
-      db: { type: "string" },
-      "database-url": { type: "string" },
+      ...DATABASE_FLAGS,
       tournament: { type: "string" },
       name: { type: "string" },
     },
   });
-  const base = process.env.INIT_CWD ?? process.cwd();
-  const repoRoot = resolve(fileURLToPath(new URL("../..", import.meta.url)));
   if (!values.tournament || !/^\d{1,9}$/.test(values.tournament) || positionals.length === 0) {
     console.error(USAGE);
     return 2;
   }
-  const databaseUrl = values["database-url"] ?? process.env.VORN_DATABASE_URL;
-  const dbGiven = values.db ?? process.env.VORN_DB;
-  const sqlitePath = dbGiven ? resolve(base, dbGiven) : join(repoRoot, "data", "vorn.sqlite");
-  const files = expandFiles(positionals.map((p) => resolve(base, p)));
-  const store = await openDatabase(databaseUrl ? { databaseUrl } : { sqlitePath });
+  const files = expandFiles(positionals.map((p) => resolve(typedIn, p)));
+  const store = await openDatabase(databaseOptions(values));
   const started = Date.now();
   const parent = commonParent(files);
   try {
@@ -182,12 +189,4 @@ async function main(): Promise<number> {
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().then(
-    (code) => process.exit(code),
-    (error) => {
-      console.error(error instanceof Error ? error.message : error);
-      process.exit(1);
-    },
-  );
-}
+runWhenStarted(import.meta.url, main);

@@ -49,7 +49,8 @@ export function generatedMatches(options: GeneratedOptions): Record<string, unkn
     spinners: new Set([team.players[10].pid]),
   });
   const pairs: [TeamSide, TeamSide][] = [];
-  for (let i = 0; i < teamCount; i++) for (let j = i + 1; j < teamCount; j++) pairs.push([teams[i], teams[j]]);
+  for (let i = 0; i < teamCount; i++)
+    for (let j = i + 1; j < teamCount; j++) pairs.push([teams[i], teams[j]]);
   const out: Record<string, unknown>[] = [];
   for (let m = 0; m < options.matches; m++) {
     const [home, away] = pairs[m % pairs.length];

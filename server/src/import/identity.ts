@@ -12,10 +12,26 @@ export interface FilePerson {
   name: string;
   key: string | undefined;
   team: string;
+  /** The registry id a file gives a name that two of its people share. */
+  sharedKey?: string;
 }
 
 export function externalId(p: Pick<FilePerson, "name" | "key" | "team">): string {
   return p.key ? `cricsheet:${p.key}` : `cricsheet-name:${p.team}:${p.name}`;
+}
+
+/**
+ * Of two people of one name the registry id belongs to the one whose team it already plays for;
+ * otherwise neither can claim it and each is known by his team.
+ */
+async function sharedIdentity(db: Db, p: FilePerson, key: string): Promise<string> {
+  const known = await db
+    .selectFrom("players")
+    .innerJoin("teams", "teams.tmid", "players.tmid")
+    .select("teams.teamname")
+    .where("players.external_id", "=", externalId({ ...p, key }))
+    .executeTakeFirst();
+  return externalId(known?.teamname === p.team ? { ...p, key } : p);
 }
 
 /** Finds or enters the match's two teams; the result follows the file's order. */
@@ -65,7 +81,8 @@ export async function resolveTeams(
  * file's spelling of his name unless he has played a later match than this one.
  */
 export async function resolvePeople(db: Db, people: FilePerson[], date: string): Promise<Pid[]> {
-  const ids = people.map(externalId);
+  const ids: string[] = [];
+  for (const p of people) ids.push(p.sharedKey ? await sharedIdentity(db, p, p.sharedKey) : externalId(p));
   const known = new Map<string, { pid: number; pname: string }>();
   for (let i = 0; i < ids.length; i += 500) {
     const rows = await db

@@ -62,6 +62,11 @@ function readFile(json: unknown): ReadFile {
     throw new Refusal((error as Error).message);
   }
   const info = (json as { info: Record<string, unknown> }).info;
+  const registry = (info.registry as { people?: Record<string, unknown> } | undefined)?.people ?? {};
+  for (const p of people) {
+    const listed = registry[p.name];
+    if (p.key === undefined && typeof listed === "string") p.sharedKey = listed;
+  }
   return {
     input,
     people,

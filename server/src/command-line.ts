@@ -1,0 +1,36 @@
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { DatabaseOptions } from "./database.ts";
+
+// What the command-line tools share: where the database is, paths as the user typed them, and
+// the exit code of the tool's main function.
+
+/** Where the command was typed (npm runs scripts from the workspace folder). */
+export const typedIn = process.env.INIT_CWD ?? process.cwd();
+
+const repoRoot = resolve(fileURLToPath(new URL("..", import.meta.url)), "..");
+
+/** The database named by --db or --database-url, else by the environment, else the default file. */
+export function databaseOptions(values: { db?: string; "database-url"?: string }): DatabaseOptions {
+  const databaseUrl = values["database-url"] ?? process.env.VORN_DATABASE_URL;
+  if (databaseUrl) return { databaseUrl };
+  const given = values.db ?? process.env.VORN_DB;
+  return { sqlitePath: given ? resolve(typedIn, given) : join(repoRoot, "data", "vorn.sqlite") };
+}
+
+export const DATABASE_FLAGS = {
+  db: { type: "string" },
+  "database-url": { type: "string" },
+} as const;
+
+/** Runs a tool's main function when its module is the one started, exiting with its code. */
+export function runWhenStarted(moduleUrl: string, main: () => Promise<number>): void {
+  if (!process.argv[1] || resolve(process.argv[1]) !== fileURLToPath(moduleUrl)) return;
+  main().then(
+    (code) => process.exit(code),
+    (error) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,270 @@
+// The import on small hand-made Cricsheet files, one case each: unnamed substitutes, namesakes,
+// outcomes the deliveries do not decide, the same match under another file name, a spelling
+// that changed, a refusal's wording, and five hundred matches at once.
+
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { generatedMatches } from "../../test/generated-cricsheet.ts";
+import { storeKinds } from "../../test/stores.ts";
+import { engine } from "../http/engine.ts";
+import { ReadModel } from "../http/read-model.ts";
+import { importFiles } from "../import.ts";
+import type { Store } from "../store/db.ts";
+import { loadMatchInputs } from "../store/match-input.ts";
+
+// biome-ignore lint/suspicious/noExplicitAny: fixtures are bent into every shape, bad ones included
+type Raw = Record<string, any>;
+
+const HOME = ["Ali", "Ben", "Cal"];
+const AWAY = ["Dev", "Eli", "Fin"];
+
+/** One over a side: the home side makes 10 for 1, the away side 4 off two balls, then play stops. */
+function match(change: (f: Raw) => void = () => {}): Raw {
+  const ball = (batter: string, non: string, bowler: string, runs: number, extra: Raw = {}) => ({
+    batter,
+    non_striker: non,
+    bowler,
+    runs: { batter: runs, extras: 0, total: runs },
+    ...extra,
+  });
+  const f: Raw = {
+    meta: { data_version: "1.1.0" },
+    info: {
+      dates: ["2024-05-01"],
+      event: { name: "Fixture Cup" },
+      gender: "male",
+      match_type: "T20",
+      match_type_number: 7001,
+      outcome: { winner: "Home", by: { runs: 6 } },
+      overs: 1,
+      players: { Home: [...HOME], Away: [...AWAY] },
+      registry: { people: Object.fromEntries([...HOME, ...AWAY].map((n) => [n, `id-${n}`])) },
+      teams: ["Home", "Away"],
+      toss: { winner: "Home", decision: "bat" },
+    },
+    innings: [
+      {
+        team: "Home",
+        overs: [
+          {
+            over: 0,
+            deliveries: [
+              ball("Ali", "Ben", "Dev", 6),
+              ball("Ali", "Ben", "Dev", 0, {
+                wickets: [{ player_out: "Ali", kind: "caught", fielders: [{ name: "Eli" }] }],
+              }),
+              ball("Cal", "Ben", "Dev", 4),
+              ball("Cal", "Ben", "Dev", 0),
+              ball("Cal", "Ben", "Dev", 0),
+              ball("Cal", "Ben", "Dev", 0),
+            ],
+          },
+        ],
+      },
+      {
+        team: "Away",
+        target: { runs: 11, overs: 1 },
+        overs: [{ over: 0, deliveries: [ball("Dev", "Eli", "Ali", 4), ball("Dev", "Eli", "Ali", 0)] }],
+      },
+    ],
+  };
+  change(f);
+  return f;
+}
+
+describe.each(storeKinds)("importing hand-made files on $name", (kind) => {
+  let store: Store;
+  let dir: string;
+  let written = 0;
+  const file = (json: Raw, name = `m${++written}.json`) => {
+    const path = join(dir, name);
+    writeFileSync(path, JSON.stringify(json));
+    return path;
+  };
+  const players = () =>
+    store.db.selectFrom("players").select(["pid", "pname", "external_id", "tmid"]).orderBy("pid").execute();
+  const served = async (mid: number) => {
+    const model = new ReadModel(store, engine);
+    try {
+      const m = await model.match(mid);
+      return { info: JSON.parse(m!.info.body.toString()), innings: m!.innings, model };
+    } finally {
+      model.close();
+    }
+  };
+
+  beforeEach(async () => {
+    store = await kind.open();
+    dir = mkdtempSync(join(tmpdir(), "vorn-import-cases-"));
+  });
+  afterEach(async () => {
+    await store.close();
+  });
+
+  it("takes a catch by a substitute the file does not name, shown as sub", async () => {
+    const summary = await importFiles(
+      store,
+      [
+        file(
+          match((f) => (f.innings[0].overs[0].deliveries[1].wickets[0].fielders = [{ substitute: true }])),
+        ),
+      ],
+      { tnid: 1 },
+    );
+    expect(summary.refused).toEqual([]);
+    const { innings } = await served(summary.imported[0].mid);
+    const card = JSON.parse([...innings.values()][0].body.toString());
+    expect(card.plyingbt.find((b: Raw) => b.pname === "Ali").out_by).toBe("c sub b Dev");
+  });
+
+  it("keeps two players of one name apart: by registry id across files, by team within one", async () => {
+    const sameNameInBoth = match((f) => {
+      f.info.players.Away[2] = "Cal";
+      f.info.match_type_number = 7004;
+    });
+    // Another country's side whose players bear the Away side's names but are other people.
+    const otherCountry = match((f) => {
+      f.info.teams = ["Home", "Elsewhere"];
+      f.info.players = { Home: [...HOME], Elsewhere: [...AWAY] };
+      for (const n of AWAY) f.info.registry.people[n] = `other-${n}`;
+      f.info.outcome.winner = "Home";
+      f.innings[1].team = "Elsewhere";
+      f.info.match_type_number = 7002;
+    });
+    const summary = await importFiles(store, [file(otherCountry), file(sameNameInBoth)], { tnid: 1 });
+    expect(summary.refused).toEqual([]);
+    const rows = await players();
+    // The second file has a Cal on each side and one registry id for the name: it stays with the
+    // Cal already known for Home, and Away's Cal is known by his team.
+    expect(rows.filter((p) => p.pname === "Cal").map((p) => p.external_id)).toEqual([
+      "cricsheet:id-Cal",
+      "cricsheet-name:Away:Cal",
+    ]);
+    const lineups = await store.db
+      .selectFrom("match_players")
+      .select(["tmid", "pid"])
+      .where("mid", "=", summary.imported[1].mid)
+      .execute();
+    expect(new Set(lineups.map((l) => l.pid)).size).toBe(6);
+    // The same name in two countries is two profiles.
+    expect(rows.filter((p) => p.pname === "Dev").map((p) => p.external_id)).toEqual([
+      "cricsheet:other-Dev",
+      "cricsheet:id-Dev",
+    ]);
+  });
+
+  it("keeps one person under his registry id and shows the latest file's spelling", async () => {
+    const later = match((f) => {
+      f.info.dates = ["2024-06-01"];
+      f.info.match_type_number = 7003;
+      f.info.players.Home[0] = "Alistair";
+      f.info.registry.people.Alistair = "id-Ali";
+      for (const inn of f.innings)
+        for (const o of inn.overs)
+          for (const d of o.deliveries) {
+            for (const k of ["batter", "non_striker", "bowler"]) if (d[k] === "Ali") d[k] = "Alistair";
+            for (const w of d.wickets ?? []) if (w.player_out === "Ali") w.player_out = "Alistair";
+          }
+    });
+    // The later match first: the earlier file must not bring the old spelling back.
+    await importFiles(store, [file(later), file(match())], { tnid: 1 });
+    const rows = await players();
+    expect(rows.filter((p) => p.external_id === "cricsheet:id-Ali").map((p) => p.pname)).toEqual([
+      "Alistair",
+    ]);
+  });
+
+  it("recognises a match already stored, whatever its file is called", async () => {
+    const noNumber = (f: Raw) => delete f.info.match_type_number;
+    const first = await importFiles(store, [file(match(), "1001.json"), file(match(noNumber), "2001.json")], {
+      tnid: 1,
+    });
+    expect(first.imported).toHaveLength(1);
+    // A copy without the registry's number is found by its teams, date and first ball.
+    expect(first.duplicates.map((d) => d.reason)).toEqual([
+      `already imported as match ${first.imported[0].mid} (the same teams, date and first ball)`,
+    ]);
+    const again = await importFiles(store, [file(match(), "renamed.json")], { tnid: 2 });
+    expect(again.duplicates.map((d) => d.reason)).toEqual([
+      `already imported as match ${first.imported[0].mid} (the same registry match (male T20 7001))`,
+    ]);
+    // Another day between the same sides is another match.
+    const otherDay = match((f) => {
+      noNumber(f);
+      f.info.dates = ["2024-05-03"];
+    });
+    expect((await importFiles(store, [file(otherDay)], { tnid: 1 })).imported).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      "a chase stopped without a revised target takes the file's result",
+      { winner: "Away", by: { wickets: 3 }, method: "D/L" },
+      "Away won by 3 wickets (DLS method)",
+      ["Away", "Home"],
+    ],
+    ["an award", { winner: "Away", method: "Awarded" }, "Away won (match awarded)", ["Away", "Home"]],
+    [
+      "a margin the balls cannot give",
+      { winner: "Home", by: { runs: 30 } },
+      "Home won by 30 runs",
+      ["Home", "Away"],
+    ],
+  ])("%s, and the table counts it", async (_name, outcome, line, order) => {
+    const summary = await importFiles(store, [file(match((f) => (f.info.outcome = outcome)))], { tnid: 1 });
+    const mid = summary.imported[0].mid;
+    const model = new ReadModel(store, engine);
+    try {
+      const info = JSON.parse((await model.match(mid))!.info.body.toString());
+      expect(info.won).toBe(line);
+      const table = JSON.parse((await model.tournament(1))!.pointtable.body.toString()).data;
+      expect(table.map((r: Raw) => [r.teamname, r.points])).toEqual([
+        [order[0], 2],
+        [order[1], 0],
+      ]);
+    } finally {
+      model.close();
+    }
+  });
+
+  it("refuses a file with a reason its owner can act on, naming where the fault is", async () => {
+    const stranger = match((f) => (f.innings[0].overs[0].deliveries[0].bowler = "Zed"));
+    const summary = await importFiles(store, [file(stranger, "stranger.json"), join(dir, "missing.json")], {
+      tnid: 1,
+    });
+    expect(summary.refused.map((r) => [r.file.split("/").pop(), r.reason])).toEqual([
+      [
+        "stranger.json",
+        'Cricsheet file: innings[0].overs[0].deliveries[0].bowler: "Zed" is not in the players of Away',
+      ],
+      ["missing.json", "no such file"],
+    ]);
+  });
+});
+
+describe("five hundred matches at once", () => {
+  it("imports them and loads them all in one call", async () => {
+    const store = await storeKinds[0].open();
+    try {
+      const dir = mkdtempSync(join(tmpdir(), "vorn-import-500-"));
+      const files = generatedMatches({ matches: 500, teams: 12, overs: 50 }).map((json, i) => {
+        const path = join(dir, `${i}.json`);
+        writeFileSync(path, JSON.stringify(json));
+        return path;
+      });
+      const summary = await importFiles(store, files, { tnid: 9 });
+      expect(summary.refused).toEqual([]);
+      expect(summary.imported).toHaveLength(500);
+      const mids = summary.imported.map((f) => f.mid);
+      const loaded = await loadMatchInputs(store.db, mids);
+      expect(loaded.map((m) => m.input.setup.mid)).toEqual(mids);
+      expect(loaded.reduce((n, m) => n + m.input.deliveries.length, 0)).toBe(
+        summary.imported.reduce((n, f) => n + f.balls, 0),
+      );
+    } finally {
+      await store.close();
+    }
+  }, 120_000);
+});
