@@ -1,7 +1,7 @@
 import type { Kysely } from "kysely";
 import type { Pid, Tmid } from "../scoring/types.ts";
 import type { Database } from "../store/schema.ts";
-import { enterTeam, insertTeam, nextId } from "../store/writes.ts";
+import { enterTeam, insertPlayers, insertTeam, nextId } from "../store/writes.ts";
 
 // Who is who across files: a team is its name; a player is his Cricsheet registry id, or, where a
 // file gives none (or two people in it share the name), his name within his team.
@@ -117,23 +117,8 @@ export async function resolvePeople(db: Db, people: FilePerson[], date: string):
   }
   const fresh = people.filter((_, i) => !known.has(ids[i]));
   let pid = fresh.length > 0 ? await nextId(db, "players") : 0;
-  const rows = fresh.map((p) => ({
-    pid: pid++,
-    pname: p.name,
-    players_img: "",
-    tmid: null,
-    istype: "",
-    bat_typ: "",
-    ball_hand: "",
-    pldob: "",
-    mobile: "",
-    external_id: externalId(p),
-  }));
-  for (let i = 0; i < rows.length; i += 500)
-    await db
-      .insertInto("players")
-      .values(rows.slice(i, i + 500))
-      .execute();
+  const rows = fresh.map((p) => ({ pid: pid++, pname: p.name, external_id: externalId(p) }));
+  await insertPlayers(db, rows);
   for (const r of rows) known.set(r.external_id, r);
   return ids.map((id) => known.get(id)!.pid);
 }

@@ -1,6 +1,7 @@
 import type { Kysely } from "kysely";
 import type { DeliveryWicket } from "../scoring/types.ts";
 import type { Database } from "./schema.ts";
+import { insertPlayer } from "./writes.ts";
 
 // Imported players once were one person per name when a file had no registry id for them; now the
 // name counts within a team. Such a player who turned out for several teams becomes one player
@@ -44,21 +45,12 @@ export async function keyNamedPlayersByTeam(db: Db): Promise<void> {
       .execute();
     for (const [tmid, teamname] of played.slice(1)) {
       const pid = nextPid++;
-      await db
-        .insertInto("players")
-        .values({
-          pid,
-          pname: player.pname,
-          players_img: "",
-          tmid,
-          istype: "",
-          bat_typ: "",
-          ball_hand: "",
-          pldob: "",
-          mobile: "",
-          external_id: `${OLD_PREFIX}${teamname}:${name}`,
-        })
-        .execute();
+      await insertPlayer(db, {
+        pid,
+        pname: player.pname,
+        tmid,
+        external_id: `${OLD_PREFIX}${teamname}:${name}`,
+      });
       const mids = sides.filter((s) => s.tmid === tmid).map((s) => s.mid);
       await movePlayer(db, player.pid, pid, tmid, mids);
     }

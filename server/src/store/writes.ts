@@ -83,8 +83,8 @@ export async function insertTeam(db: Db, t: NewTeam): Promise<void> {
 
 export type NewPlayer = Pick<PlayerTable, "pid" | "pname"> & Partial<PlayerTable>;
 
-export async function insertPlayer(db: Db, p: NewPlayer): Promise<void> {
-  const row: PlayerTable = {
+function playerRow(p: NewPlayer): PlayerTable {
+  return {
     players_img: "",
     tmid: null,
     istype: "",
@@ -96,7 +96,19 @@ export async function insertPlayer(db: Db, p: NewPlayer): Promise<void> {
     external_id: null,
     ...p,
   };
-  await db.insertInto("players").values(row).execute();
+}
+
+export async function insertPlayer(db: Db, p: NewPlayer): Promise<void> {
+  await db.insertInto("players").values(playerRow(p)).execute();
+}
+
+/** Inserts many players, a few hundred rows per statement. */
+export async function insertPlayers(db: Db, players: NewPlayer[]): Promise<void> {
+  for (let i = 0; i < players.length; i += 200)
+    await db
+      .insertInto("players")
+      .values(players.slice(i, i + 200).map(playerRow))
+      .execute();
 }
 
 export async function insertFounder(db: Db, f: Insertable<FounderTable>): Promise<void> {
