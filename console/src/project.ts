@@ -13,6 +13,18 @@ import {
 import type { BallInput, Next, ScoringView } from "@vorn/server/scorer/protocol.ts";
 import type { Pending } from "./queue.ts";
 
+export interface Figures {
+  runs: number;
+  balls: number;
+}
+
+export interface BowlerFigures {
+  balls: number;
+  maidens: number;
+  runs: number;
+  wickets: number;
+}
+
 export interface Projection {
   next: Next | "wait";
   crease: Crease | null;
@@ -21,6 +33,32 @@ export interface Projection {
   unavailable: number[];
   batted: number[];
   lastOverBowler: number | null;
+  /** The innings' score and legal balls with the waiting balls counted. */
+  runs: number;
+  wickets: number;
+  legalBalls: number;
+  /** Each batter's and bowler's figures as they will be. */
+  batters: Map<number, Figures>;
+  bowlers: Map<number, BowlerFigures>;
+  freeHit: boolean;
+  /** Runs and balls the chase will need, when it is a chase. */
+  need: { runs: number; balls: number } | null;
+}
+
+/** Dismissals the bowler is credited with. */
+const BOWLERS_WICKETS = new Set(["bowled", "caught", "caught and bowled", "lbw", "stumped", "hit wicket"]);
+
+/** "2.3-0-18-1", as the server writes a bowler's figures. */
+export function figuresText(f: BowlerFigures, ballsPerOver: number): string {
+  const overs = Math.floor(f.balls / ballsPerOver);
+  const balls = f.balls % ballsPerOver;
+  return `${balls === 0 ? overs : `${overs}.${balls}`}-${f.maidens}-${f.runs}-${f.wickets}`;
+}
+
+/** The need line as the server words it. */
+export function needText(team: string, need: { runs: number; balls: number }): string {
+  const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? "" : "s"}`;
+  return `${team} need ${plural(need.runs, "run")} from ${plural(need.balls, "ball")}`;
 }
 
 export function shortForm(ball: BallInput): string {
@@ -52,8 +90,21 @@ export function project(view: ScoringView, pending: Pending[]): Projection {
     unavailable: [...(cur?.unavailable ?? [])],
     batted: [...(cur?.batted ?? [])],
     lastOverBowler: cur?.lastOverBowler ?? null,
+    runs: cur?.runs ?? 0,
+    wickets: cur?.wickets ?? 0,
+    legalBalls: cur?.legalBalls ?? 0,
+    batters: new Map(
+      [cur?.striker, cur?.nonStriker]
+        .filter((b) => b !== null && b !== undefined)
+        .map((b) => [b.pid, { runs: b.runs, balls: b.balls }]),
+    ),
+    bowlers: new Map(view.bowlers.map((b) => [b.pid, { ...b }])),
+    freeHit: view.freeHit,
+    need:
+      cur?.target != null && cur.ballsLeft != null
+        ? { runs: cur.target - cur.runs, balls: cur.ballsLeft }
+        : null,
   };
-  let legalBalls = cur?.legalBalls ?? 0;
   for (const item of pending) {
     const kind = item.path.split("/").pop();
     const c = p.crease;
@@ -72,10 +123,8 @@ export function project(view: ScoringView, pending: Pending[]): Projection {
         wickets: ball.wicket ? [ball.wicket] : [],
       };
       const legal = isLegal(facts);
-      if (legal) {
-        p.legalBallsInOver++;
-        legalBalls++;
-      }
+      if (legal) p.legalBallsInOver++;
+      count(p, facts, ball.penalty ?? 0, view.freeHits);
       const overComplete = p.legalBallsInOver >= view.ballsPerOver;
       p.thisOver.push(shortForm(ball));
       if (ball.wicket) p.unavailable.push(ball.wicket.playerOut);
@@ -85,7 +134,12 @@ export function project(view: ScoringView, pending: Pending[]): Projection {
         p.legalBallsInOver = 0;
       }
       const out = p.unavailable.length;
-      if (legalBalls >= view.oversPerSide * view.ballsPerOver || out >= view.playersPerSide - 1)
+      const chaseOver = p.need !== null && (p.need.runs <= 0 || p.need.balls <= 0);
+      if (
+        p.legalBalls >= view.oversPerSide * view.ballsPerOver ||
+        out >= view.playersPerSide - 1 ||
+        chaseOver
+      )
         p.next = "wait";
       else p.next = nextNeed(p);
     } else if (kind === "batter") {
@@ -104,6 +158,30 @@ export function project(view: ScoringView, pending: Pending[]): Projection {
     }
   }
   return p;
+}
+
+/** Adds a waiting ball to the score, the batter's and the bowler's figures and the chase. */
+function count(p: Projection, ball: BallFacts, penalty: number, freeHits: boolean): void {
+  const legal = isLegal(ball);
+  const total = ball.batRuns + ball.wides + ball.noballs + ball.byes + ball.legbyes + penalty;
+  const fallen = ball.wickets.filter((w) => w.kind !== "retired hurt" && w.kind !== "retired not out");
+  p.runs += total;
+  p.wickets += fallen.length;
+  if (legal) p.legalBalls++;
+  const batter = p.batters.get(ball.striker) ?? { runs: 0, balls: 0 };
+  p.batters.set(ball.striker, {
+    runs: batter.runs + ball.batRuns,
+    balls: batter.balls + (ball.wides > 0 ? 0 : 1),
+  });
+  const bowler = p.bowlers.get(ball.bowler) ?? { balls: 0, maidens: 0, runs: 0, wickets: 0 };
+  p.bowlers.set(ball.bowler, {
+    ...bowler,
+    balls: bowler.balls + (legal ? 1 : 0),
+    runs: bowler.runs + ball.batRuns + ball.wides + ball.noballs,
+    wickets: bowler.wickets + fallen.filter((w) => BOWLERS_WICKETS.has(w.kind)).length,
+  });
+  p.freeHit = freeHits && (ball.noballs > 0 || (p.freeHit && ball.wides > 0));
+  if (p.need) p.need = { runs: p.need.runs - total, balls: p.need.balls - (legal ? 1 : 0) };
 }
 
 function nextNeed(p: Projection): Next {

@@ -1,6 +1,6 @@
 import type { ScoringView } from "@vorn/server/scorer/protocol.ts";
 import { describe, expect, it } from "vitest";
-import { project } from "./project.ts";
+import { type BowlerFigures, figuresText, needText, project } from "./project.ts";
 import { classify, type KeyValueStore, Outbox, type SendResult } from "./queue.ts";
 
 class MemoryStore implements KeyValueStore {
@@ -28,19 +28,24 @@ function fakeServer(answers: SendResult[]) {
 function outboxWith(answers: SendResult[], storage = new MemoryStore()) {
   const server = fakeServer(answers);
   const timers: (() => void)[] = [];
+  const waits: number[] = [];
   let n = 0;
+  // Strict like a browser's own setTimeout, which throws when called as a method of something else.
+  function schedule(this: unknown, fn: () => void, ms: number) {
+    if (this !== undefined) throw new TypeError("Illegal invocation");
+    timers.push(fn);
+    waits.push(ms);
+    return 0 as unknown as ReturnType<typeof setTimeout>;
+  }
   const box = new Outbox(
     storage,
     server.send,
     () => {},
     () => {},
     () => `key-${++n}`,
-    (fn) => {
-      timers.push(fn);
-      return 0 as unknown as ReturnType<typeof setTimeout>;
-    },
+    schedule,
   );
-  return { box, server, timers, storage };
+  return { box, server, timers, waits, storage };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -78,6 +83,30 @@ describe("the console's outbox", () => {
     timers.shift()?.();
     await settle();
     expect(server.calls.map((c) => c.body.key)).toEqual(["key-1", "key-1", "key-2"]);
+    expect(box.items).toHaveLength(0);
+  });
+
+  it("tries again by itself, waiting 1 s and doubling to 30 s, until the server answers", async () => {
+    const down: SendResult = { kind: "unreachable", message: "The server cannot be reached" };
+    const { box, server, timers, waits } = outboxWith(Array.from({ length: 7 }, () => down));
+    box.add(7, "/matches/7/delivery", { batRuns: 1 }, "1", 0);
+    await settle();
+    for (let i = 0; i < 7; i++) {
+      timers.shift()?.();
+      await settle();
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+    expect(server.calls).toHaveLength(8);
+    expect(box.items).toHaveLength(0);
+  });
+
+  it("goes out at once when the server answers something else, without waiting for the timer", async () => {
+    const { box, server } = outboxWith([{ kind: "unreachable", message: "No connection" }]);
+    box.add(7, "/matches/7/delivery", { batRuns: 1 }, "1", 0);
+    await settle();
+    box.serverAnswered();
+    await settle();
+    expect(server.calls).toHaveLength(2);
     expect(box.items).toHaveLength(0);
   });
 
@@ -145,6 +174,7 @@ function viewOf(over: Partial<NonNullable<ScoringView["current"]>>): ScoringView
     holder: null,
     youHold: true,
     freeHit: false,
+    freeHits: true,
     bowlerOverLimit: 1,
     bowlers: [],
     innings: [],
@@ -156,6 +186,10 @@ function viewOf(over: Partial<NonNullable<ScoringView["current"]>>): ScoringView
       overs: "0",
       legalBalls: 4,
       legalBallsInOver: 4,
+      runs: 0,
+      wickets: 0,
+      target: null,
+      ballsLeft: null,
       striker: { pid: 11, name: "", runs: 0, balls: 0 },
       nonStriker: { pid: 12, name: "", runs: 0, balls: 0 },
       bowler: { pid: 21, name: "", figures: "" },
@@ -212,6 +246,40 @@ describe("what the console shows before the server has answered", () => {
       pending("batter", { batter: 13 }, 4),
     ]);
     expect(q).toMatchObject({ next: "ball", crease: { striker: 13, nonStriker: 12 } });
+  });
+
+  it("counts the waiting balls into the score, the batter, the bowler, the free hit and the chase", () => {
+    const view = viewOf({
+      runs: 10,
+      wickets: 1,
+      target: 30,
+      ballsLeft: 8,
+      legalBallsInOver: 2,
+      thisOver: ["0", "0"],
+    });
+    view.bowlers = [
+      { pid: 21, name: "", figures: "", balls: 8, maidens: 0, runs: 7, wickets: 1, overs: 2, barred: "" },
+    ];
+    const p = project(view, [
+      pending("delivery", { batRuns: 4 }),
+      pending("delivery", { batRuns: 1, noballs: 1 }, 4),
+    ]);
+    expect(p).toMatchObject({
+      runs: 16,
+      wickets: 1,
+      legalBalls: 5,
+      freeHit: true,
+      need: { runs: 14, balls: 7 },
+    });
+    expect(p.batters.get(11)).toEqual({ runs: 5, balls: 2 });
+    expect(p.bowlers.get(21)).toMatchObject({ balls: 9, runs: 13, wickets: 1 });
+    expect(needText("B", p.need as { runs: number; balls: number })).toBe("B need 14 runs from 7 balls");
+    expect(figuresText(p.bowlers.get(21) as BowlerFigures, 6)).toBe("1.3-0-13-1");
+    const free = project(view, [
+      pending("delivery", { batRuns: 0, noballs: 1 }),
+      pending("delivery", { batRuns: 0 }, 4),
+    ]);
+    expect(free.freeHit).toBe(false);
   });
 
   it("waits for the server after anything it cannot foresee", () => {

@@ -30,6 +30,7 @@ export type SendResult =
 export type Sender = (path: string, body: unknown) => Promise<SendResult>;
 
 const STORAGE_KEY = "vorn-scorer-outbox";
+const MAX_BACKOFF_MS = 30_000;
 
 export class Outbox {
   items: Pending[] = [];
@@ -45,7 +46,10 @@ export class Outbox {
     private readonly onAnswer: (item: Pending, body: unknown) => void,
     private readonly onChange: () => void,
     private readonly newKey: () => string = () => crypto.randomUUID(),
-    private readonly schedule: (fn: () => void, ms: number) => ReturnType<typeof setTimeout> = setTimeout,
+    // Wrapped, never the bare global: a browser's setTimeout called as a method of this object
+    // throws "Illegal invocation", which once left every command waiting for a tap.
+    private readonly schedule: (fn: () => void, ms: number) => ReturnType<typeof setTimeout> = (fn, ms) =>
+      setTimeout(fn, ms),
   ) {
     try {
       const saved = JSON.parse(storage.getItem(STORAGE_KEY) ?? "[]");
@@ -158,11 +162,18 @@ export class Outbox {
     void this.flush();
   }
 
+  /** The server answered something else (the match view): what waits may go out now. */
+  serverAnswered(): void {
+    if (this.lastProblem && this.items.length > 0) this.retryNow();
+  }
+
+  /** Tries again by itself: 1 s, doubling to at most 30 s between tries. */
   private retryLater(): void {
     if (this.retryTimer) return;
     const wait = this.backoffMs;
-    this.backoffMs = Math.min(this.backoffMs * 2, 15000);
-    this.retryTimer = this.schedule(() => {
+    this.backoffMs = Math.min(this.backoffMs * 2, MAX_BACKOFF_MS);
+    const { schedule } = this;
+    this.retryTimer = schedule(() => {
       this.retryTimer = null;
       void this.flush();
     }, wait);

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
 import { BackToMatches } from "../nav.tsx";
 import { useOutbox } from "../outbox.ts";
-import { project, shortForm } from "../project.ts";
+import { type BowlerFigures, figuresText, needText, project, shortForm } from "../project.ts";
 import type { Pending } from "../queue.ts";
 import { Actions } from "./actions.tsx";
 import type { OpenSheet } from "./kinds.ts";
@@ -47,13 +47,14 @@ export function Scoring({
       else if (r.status === 200) {
         setProblem("");
         accept(r.body);
+        box.serverAnswered();
         return r.body;
       } else setProblem(messageOf(r));
     } catch {
       setProblem("No connection: showing what was last read");
     }
     return null;
-  }, [mid, accept, onSignedOut]);
+  }, [mid, accept, onSignedOut, box]);
 
   useEffect(() => {
     void load();
@@ -99,6 +100,7 @@ export function Scoring({
   };
 
   const heldElsewhere = view.holder && !view.youHold;
+  const unsent = ahead.length > 0;
   const refused = pending.find((x) => x.refused);
 
   return (
@@ -132,25 +134,34 @@ export function Scoring({
       )}
       {problem && <div class="banner">{problem}</div>}
 
-      <section class="score" aria-label="Score">
-        {view.innings.map((i) => (
-          <div key={i.number} class={i.number === cur?.innings ? "innings now" : "innings"}>
-            <span>{side(i.battingTmid).shortName || side(i.battingTmid).name}</span>
-            <strong data-testid={`score-${i.number}`}>{i.score}</strong>
-            <small>({i.overs})</small>
-          </div>
-        ))}
+      <section class={unsent ? "score unsent" : "score"} aria-label="Score">
+        {view.innings.map((i) => {
+          const now = unsent && i.number === cur?.innings;
+          return (
+            <div key={i.number} class={i.number === cur?.innings ? "innings now" : "innings"}>
+              <span>{side(i.battingTmid).shortName || side(i.battingTmid).name}</span>
+              <strong data-testid={`score-${i.number}`}>{now ? `${p.runs}/${p.wickets}` : i.score}</strong>
+              <small>({now ? oversOf(p.legalBalls, view.ballsPerOver) : i.overs})</small>
+            </div>
+          );
+        })}
         {view.innings.length === 0 && <div class="innings">{view.tag || "Not started"}</div>}
         <p class="need" data-testid="need">
-          {view.result || view.needLine}
+          {view.result || (unsent && p.need && p.need.runs > 0 ? needText(batting.name, p.need) : view.needLine)}
         </p>
+        {unsent && <p class="unsent-mark">not yet sent</p>}
       </section>
+      {p.freeHit && p.next === "ball" && (
+        <p class="free-hit" data-testid="free-hit">
+          FREE HIT
+        </p>
+      )}
 
       {cur && p.crease && (
         <section class="crease" aria-label="At the crease">
           <div class="batters">
             {[p.crease.striker, p.crease.nonStriker].map((pid, i) => {
-              const fig = [cur.striker, cur.nonStriker].find((b) => b?.pid === pid);
+              const fig = pid === null ? undefined : p.batters.get(pid);
               return (
                 <div
                   key={i}
@@ -181,7 +192,9 @@ export function Scoring({
           </div>
           <div class="bowler" data-testid="bowler">
             <span>{p.crease.bowler ? name(p.crease.bowler) : "New over: choose the bowler"}</span>
-            {cur.bowler && cur.bowler.pid === p.crease.bowler && <small>{cur.bowler.figures}</small>}
+            {p.crease.bowler && p.bowlers.has(p.crease.bowler) && (
+              <small>{figuresText(p.bowlers.get(p.crease.bowler) as BowlerFigures, view.ballsPerOver)}</small>
+            )}
           </div>
           <ol class="over" aria-label="This over">
             {p.thisOver.map((b, i) => (
@@ -257,4 +270,10 @@ export function Scoring({
       )}
     </main>
   );
+}
+
+function oversOf(legalBalls: number, perOver: number): string {
+  const balls = legalBalls % perOver;
+  const overs = Math.floor(legalBalls / perOver);
+  return balls === 0 ? String(overs) : `${overs}.${balls}`;
 }

@@ -41,6 +41,7 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
     ],
     ["delivery", underWay, { batRuns: 2 }],
     ["strike", underWay, {}],
+    ["penalty", underWay, { side: "batting", runs: 5, reason: "ball hit the helmet" }],
     ["bowler", underWay, { bowler: 22 }],
     [
       "retire",
@@ -378,6 +379,7 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
   });
 
   describe("what the scorer is shown", () => {
+    const card = async () => (await h.read("score/geteamplayedbtbo/mid/1/teamid/101")) as { total: string };
     it("marks a free hit, and shows each bowler's overs and figures, greying out who may not bowl", async () => {
       await underWay();
       await s.ball(0, { noballs: 1 });
@@ -391,6 +393,33 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
       const farah = v.bowlers.find((b: { pid: number }) => b.pid === 21);
       expect(farah).toMatchObject({ figures: "1-0-8-0", overs: 1, barred: "bowled 1 of 1 overs" });
       expect(v.bowlers.find((b: { pid: number }) => b.pid === 22)).toMatchObject({ overs: 0, barred: "" });
+    });
+
+    it("a run out puts the next batter at the end where the wicket fell", async () => {
+      await underWay();
+      // They ran one and Bhavna was run out going back to the striker's end: Asha stays at the other.
+      await s.ball(1, {
+        wicket: { kind: "run out", playerOut: 12, fielders: [{ pid: 23 }], end: "striker" },
+      });
+      await s.ok("batter", { batter: 13 });
+      const v = await view();
+      expect([v.current.striker.pid, v.current.nonStriker.pid]).toEqual([13, 11]);
+    });
+
+    it("penalty runs count for the side they are awarded to, with a line for the reason", async () => {
+      await underWay();
+      await s.ball(1);
+      await s.ok("penalty", { side: "batting", runs: 5, reason: "the ball hit a helmet on the field" });
+      expect((await card()).total).toBe("6/0 (0.1 Ov)");
+      const refused = await s.send("penalty", { side: "fielding", runs: 5, reason: "time wasting" });
+      expect(refused.json().message).toMatch(/Godavari Tigers have not batted yet/);
+      await s.ball(0);
+      const c = (await h.read("live/livecommentary/mid/1/maxid/0/premaxid/0")) as {
+        data: { bdtl: string }[];
+      };
+      expect(c.data.map((e) => e.bdtl)).toContain(
+        "5 penalty runs to Sahyadri Warriors (the ball hit a helmet on the field)",
+      );
     });
 
     it("keeps one ball numbering: a no-ball is numbered as the ball that follows it", async () => {

@@ -18,7 +18,8 @@ export interface BallFacts {
   noballs: number;
   byes: number;
   legbyes: number;
-  wickets: { kind: string; playerOut: number }[];
+  /** `end`: where a run out fell, which is where the next batter comes in. */
+  wickets: { kind: string; playerOut: number; end?: "striker" | "non-striker" }[];
 }
 
 /** Runs the batters ran (the one-run penalty of a wide or a no-ball is not run). */
@@ -42,6 +43,12 @@ export function creaseAfter(innings: number, ball: BallFacts, overComplete: bool
   for (const w of ball.wickets) {
     if (w.playerOut === striker) striker = null;
     else if (w.playerOut === nonStriker) nonStriker = null;
+  }
+  const end = ball.wickets.find((w) => w.end)?.end;
+  const survivor = striker ?? nonStriker;
+  if (end && (striker === null) !== (nonStriker === null)) {
+    // The batter left standing goes to the other end from the broken wicket.
+    [striker, nonStriker] = end === "striker" ? [null, survivor] : [survivor, null];
   }
   if (overComplete) [striker, nonStriker] = [nonStriker, striker];
   return { innings, striker, nonStriker, bowler: overComplete ? null : ball.bowler };

@@ -35,6 +35,11 @@ export interface BowlerView {
 }
 
 export interface BowlerChoice extends BowlerView {
+  /** Legal balls, maidens, runs and wickets, as the figures give them. */
+  balls: number;
+  maidens: number;
+  runs: number;
+  wickets: number;
   /** Overs bowled or started. */
   overs: number;
   /** Why this bowler may not bowl now ("bowled the last over", "bowled 4 of 4"); empty when he may. */
@@ -90,6 +95,12 @@ export interface ScoringView {
     overs: string;
     legalBalls: number;
     legalBallsInOver: number;
+    runs: number;
+    wickets: number;
+    /** Runs to win, in a chase. */
+    target: number | null;
+    /** Balls the chase has left. */
+    ballsLeft: number | null;
     striker: BatterView | null;
     nonStriker: BatterView | null;
     bowler: BowlerView | null;
@@ -109,6 +120,8 @@ export interface ScoringView {
   recent: BallView[];
   /** The next ball is a free hit. */
   freeHit: boolean;
+  /** The fixture has free hits after no-balls. */
+  freeHits: boolean;
   bowlerOverLimit: number;
   /** The bowling side with each bowler's figures, for the bowler picker. */
   bowlers: BowlerChoice[];
@@ -161,6 +174,8 @@ export interface BookView {
 export interface WicketInput {
   kind: string;
   playerOut: number;
+  /** For a run out: the end where the wicket was put down. */
+  end?: "striker" | "non-striker";
   fielders?: { pid?: number; name?: string; substitute?: boolean }[];
 }
 

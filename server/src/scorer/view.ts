@@ -73,7 +73,14 @@ function bowlerChoices(play: MatchPlay, inn: InningsPlay, input: MatchInput): Bo
     if (overBowlers.includes(p.pid)) barred = "";
     else if (bowled >= bowlerOverLimit) barred = `bowled ${bowled} of ${bowlerOverLimit} overs`;
     else if (barredBowlers.includes(p.pid)) barred = "bowled the last over";
-    return { ...figures, overs: bowled, barred };
+    const b = inn.figures.bowling.find((x) => x.pid === p.pid);
+    const numbers = {
+      balls: b?.balls ?? 0,
+      maidens: b?.maidens ?? 0,
+      runs: b?.runs ?? 0,
+      wickets: b?.wickets ?? 0,
+    };
+    return { ...figures, ...numbers, overs: bowled, barred };
   });
 }
 
@@ -166,6 +173,10 @@ export async function scoringView(
           overs: oversText(shown.legalBalls, setup.ballsPerOver),
           legalBalls: shown.legalBalls,
           legalBallsInOver: shown.legalBallsInOver,
+          runs: shown.runs,
+          wickets: shown.wickets,
+          target: shown.target,
+          ballsLeft: shown.target === null ? null : Math.max(0, shown.maxBalls - shown.figures.officialBalls),
           striker: crease?.striker ? batterFigures(shown, crease.striker, input) : null,
           nonStriker: crease?.nonStriker ? batterFigures(shown, crease.nonStriker, input) : null,
           bowler: crease?.bowler ? bowlerFigures(shown, crease.bowler, input) : null,
@@ -181,6 +192,7 @@ export async function scoringView(
     next,
     recent: recent.slice(-24).reverse(),
     freeHit: play.open !== null && play.state.freeHit,
+    freeHits: setup.freeHit !== false,
     bowlerOverLimit: play.state.bowlerOverLimit,
     bowlers: shown ? bowlerChoices(play, shown, input) : [],
   };

@@ -1,12 +1,22 @@
 import { checkDelivery } from "../../scoring/play.ts";
 import type { Delivery, DeliveryWicket } from "../../scoring/types.ts";
 import { deliveryRow } from "../../store/writes.ts";
-import { type Crease, creaseAfter, fillGap, isLegal, swapEnds } from "../crease.ts";
+import { type BallFacts, type Crease, creaseAfter, fillGap, isLegal, swapEnds } from "../crease.ts";
 import { refuse } from "../problem.ts";
 import { type BallInput, RETIREMENT_KINDS } from "../protocol.ts";
 import { amendBall } from "./change-log.ts";
 import type { Handler, Trx } from "./run.ts";
-import { checkExpected, inSide, nameOf, needCrease, openInnings, pidOf, readBall } from "./validate.ts";
+import {
+  asInt,
+  checkExpected,
+  inSide,
+  nameOf,
+  needCrease,
+  openInnings,
+  pidOf,
+  readBall,
+  side,
+} from "./validate.ts";
 
 async function insertBall(trx: Trx, mid: number, ball: Omit<Delivery, "id">): Promise<number> {
   const row = await trx
@@ -29,10 +39,42 @@ export const recordBall: Handler = async (trx, state, body) => {
   const legal = isLegal(ball);
   const overComplete = legal && innings.legalBallsInOver + 1 === state.input.setup.ballsPerOver;
   return {
-    crease: creaseAfter(innings.setup.number, ball, overComplete),
+    crease: creaseAfter(innings.setup.number, withEnd(ball, body.wicket), overComplete),
     result: { delivery: id },
     detail: { delivery: id },
     ...(state.pendingNote ? { pendingNote: null } : {}),
+  };
+};
+
+/** The end a run out fell at, which the ball's record does not keep but the crease needs. */
+function withEnd(ball: Omit<Delivery, "id">, wicket: unknown): BallFacts {
+  const end = wicket && typeof wicket === "object" ? (wicket as { end?: unknown }).end : undefined;
+  if (end !== "striker" && end !== "non-striker") return ball;
+  return { ...ball, wickets: ball.wickets.map((w) => ({ ...w, end })) };
+}
+
+/** Penalty runs (5, as the Laws award them, or as the umpires say) to either side, with the reason. */
+export const awardPenalty: Handler = async (trx, state, body) => {
+  const innings = openInnings(state);
+  const runs = asInt(body.runs ?? 5, "Penalty runs", 1, 10);
+  const to = body.side;
+  if (to !== "batting" && to !== "fielding") refuse(400, 'The side must be "batting" or "fielding"');
+  const reason = typeof body.reason === "string" ? body.reason.trim().slice(0, 80) : "";
+  if (!reason) refuse(400, "Say why the penalty runs were awarded");
+  const tmid = to === "batting" ? innings.setup.battingTmid : innings.setup.bowlingTmid;
+  // The fielding side's runs go to its own innings, which must have been played already.
+  const target = state.input.innings.filter((i) => i.battingTmid === tmid && !i.superOver).at(-1);
+  if (!target) refuse(409, `${side(state, tmid).name} have not batted yet: award the runs when they do`);
+  await trx
+    .updateTable("innings")
+    .set({ penalty_post: target.penaltyPost + runs })
+    .where("mid", "=", state.mid)
+    .where("number", "=", target.number)
+    .execute();
+  const note = `${runs} penalty runs to ${side(state, tmid).name} (${reason})`;
+  return {
+    detail: note,
+    pendingNote: state.pendingNote ? `${state.pendingNote}; ${note}` : note,
   };
 };
 

@@ -1,5 +1,12 @@
 import { correctBall, undoBall } from "./correction.ts";
-import { changeStrike, chooseBatter, chooseBowler, recordBall, retireBatter } from "./delivery.ts";
+import {
+  awardPenalty,
+  changeStrike,
+  chooseBatter,
+  chooseBowler,
+  recordBall,
+  retireBatter,
+} from "./delivery.ts";
 import { endInnings, endMatch, reviseTarget, setPlayerOfMatch } from "./ending.ts";
 import type { Handler } from "./run.ts";
 import { setToss, startInnings } from "./setup.ts";
@@ -15,6 +22,7 @@ export const COMMANDS: Record<string, Handler> = {
   bowler: chooseBowler,
   batter: chooseBatter,
   strike: changeStrike,
+  penalty: awardPenalty,
   retire: retireBatter,
   undo: undoBall,
   correct: correctBall,
