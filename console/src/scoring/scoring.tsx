@@ -147,7 +147,8 @@ export function Scoring({
         })}
         {view.innings.length === 0 && <div class="innings">{view.tag || "Not started"}</div>}
         <p class="need" data-testid="need">
-          {view.result || (unsent && p.need && p.need.runs > 0 ? needText(batting.name, p.need) : view.needLine)}
+          {view.result ||
+            (unsent && p.need && p.need.runs > 0 ? needText(batting.name, p.need) : view.needLine)}
         </p>
         {unsent && <p class="unsent-mark">not yet sent</p>}
       </section>

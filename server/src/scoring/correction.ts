@@ -125,7 +125,9 @@ function firstProblem(input: MatchInput, deliveries: Delivery[], from: number): 
   for (const number of new Set(input.deliveries.map((d) => d.innings))) {
     const balls = input.deliveries.filter((d) => d.innings === number);
     const { placements } = layOvers(balls, input.setup.ballsPerOver > 0 ? input.setup.ballsPerOver : 6);
-    balls.forEach((d, i) => labels.set(d.id, placements[i].label));
+    balls.forEach((d, i) => {
+      labels.set(d.id, placements[i].label);
+    });
   }
   for (let j = from; j < deliveries.length; j++) {
     const d = deliveries[j];
