@@ -7,29 +7,16 @@
 //   node scripts/pictures/draw.mjs            draw everything
 //   node scripts/pictures/draw.mjs gallery    draw only the jobs whose file path contains "gallery"
 
-import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { chromium } from "playwright-core";
+import { chromiumPath } from "../chromium.mjs";
 import { jobs, ROSTER_FOLDERS } from "./jobs.mjs";
 import { optimisePng } from "./png.mjs";
 
 const assets = fileURLToPath(new URL("../../app/public/assets", import.meta.url));
-
-function chromiumPath() {
-  if (process.env.VORN_CHROMIUM) return process.env.VORN_CHROMIUM;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error("No Chromium found: install it (apt-get install chromium) or set VORN_CHROMIUM");
-}
 
 /** The painting code as one script for the page: it sets window.art. */
 async function artScript() {

@@ -1,5 +1,5 @@
 // People: stylised head-and-shoulders figures.
-import { roundRect } from "./canvas.mjs";
+import { roundRect, TAU } from "./canvas.mjs";
 import { alpha, shade } from "./colour.mjs";
 import { outfitBody } from "./person-body.mjs";
 import { head } from "./person-head.mjs";
@@ -64,4 +64,21 @@ export function person(g, cx, cy, u, spec, outfit, bottom) {
   }
 
   head(g, cx, cy, u, spec, outfit, hw, hh, skinDark);
+}
+
+/**
+ * The grey stand-in for a person: a head and shoulders filled in the current colour, centred on
+ * cx in a picture h high; u is the head's width and the shoulders' shape is [base, curve, curve
+ * height, neck height] in heads and heights.
+ */
+export function silhouette(g, cx, h, u, [base, curve, curveY, neckY]) {
+  g.beginPath();
+  g.ellipse(cx, h * 0.4, u * 0.5, u * 0.62, 0, 0, TAU);
+  g.fill();
+  g.beginPath();
+  g.moveTo(cx - u * base, h);
+  g.bezierCurveTo(cx - u * curve, h * curveY, cx - u * 0.6, h * neckY, cx, h * neckY);
+  g.bezierCurveTo(cx + u * 0.6, h * neckY, cx + u * curve, h * curveY, cx + u * base, h);
+  g.closePath();
+  g.fill();
 }

@@ -1,7 +1,7 @@
 // Portraits: a person in a studio or an office, for players, owners and founders.
-import { makeCanvas, resized, TAU } from "./canvas.mjs";
+import { makeCanvas, resized } from "./canvas.mjs";
 import { alpha, mix, shade } from "./colour.mjs";
-import { person, personSpec } from "./person.mjs";
+import { person, personSpec, silhouette } from "./person.mjs";
 import { trophy } from "./props.mjs";
 
 export function studio(g, W, H, tint, rnd, warm) {
@@ -42,15 +42,7 @@ export function portrait({ seed, kind, primary, secondary, number, mark, W, H, b
     g.fillRect(0, 0, w, h);
     g.fillStyle = "#8e98a4";
     const u = Math.min(w, h) * 0.34;
-    g.beginPath();
-    g.ellipse(w / 2, h * 0.4, u * 0.5, u * 0.62, 0, 0, TAU);
-    g.fill();
-    g.beginPath();
-    g.moveTo(w / 2 - u * 1.25, h);
-    g.bezierCurveTo(w / 2 - u * 1.2, h * 0.7, w / 2 - u * 0.6, h * 0.66, w / 2, h * 0.66);
-    g.bezierCurveTo(w / 2 + u * 0.6, h * 0.66, w / 2 + u * 1.2, h * 0.7, w / 2 + u * 1.25, h);
-    g.closePath();
-    g.fill();
+    silhouette(g, w / 2, h, u, [1.25, 1.2, 0.7, 0.66]);
     return resized(c, W, H);
   }
   if (backdrop) backdrop(g, w, h, spec.rnd);
