@@ -16,6 +16,7 @@ export type OpenSheet =
   | "end-innings"
   | "target"
   | "end-match"
+  | "umpires"
   | "handover"
   | "change-bowler";
 

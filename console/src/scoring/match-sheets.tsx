@@ -30,6 +30,64 @@ export function TargetSheet({ close, view, queue }: { close: () => void; view: S
   );
 }
 
+/** The umpires' result after play ended for good: on a par score, or their winner and margin. */
+export function UmpiresSheet({ close, view, queue }: { close: () => void; view: ScoringView; queue: Queue }) {
+  const [par, setPar] = useState("");
+  const [margin, setMargin] = useState("");
+  const [unit, setUnit] = useState<"runs" | "wickets">("runs");
+  const [method, setMethod] = useState("DLS");
+  const how = method.trim() ? { method: method.trim() } : {};
+  const by = /^\d+$/.test(margin) ? { [unit]: Number(margin) } : {};
+  return (
+    <Sheet title="Ended by the umpires" onClose={close}>
+      <label>
+        Par score when play ended
+        <input inputMode="numeric" value={par} onInput={(e) => setPar(e.currentTarget.value)} />
+      </label>
+      <button
+        type="button"
+        class="big primary"
+        disabled={!/^\d+$/.test(par)}
+        onClick={() => queue("end-match", { result: "umpires", par: Number(par), ...how }, `par ${par}`)}
+      >
+        Decide on the par score
+      </button>
+      <p class="hint">Or name the winner, with the margin if the umpires gave one.</p>
+      <label>
+        Margin
+        <input inputMode="numeric" value={margin} onInput={(e) => setMargin(e.currentTarget.value)} />
+      </label>
+      <label>
+        In
+        <select
+          value={unit}
+          onChange={(e) => setUnit(e.currentTarget.value === "wickets" ? "wickets" : "runs")}
+        >
+          <option value="runs">runs</option>
+          <option value="wickets">wickets</option>
+        </select>
+      </label>
+      <label>
+        Method
+        <input value={method} maxLength={40} onInput={(e) => setMethod(e.currentTarget.value)} />
+      </label>
+      <div class="list">
+        {view.teams.map((t) => (
+          <button
+            type="button"
+            key={t.tmid}
+            onClick={() =>
+              queue("end-match", { result: "umpires", winner: t.tmid, ...by, ...how }, `${t.name} won`)
+            }
+          >
+            {t.name} won
+          </button>
+        ))}
+      </div>
+    </Sheet>
+  );
+}
+
 export function HandoverSheet({
   close,
   mid,

@@ -3,7 +3,7 @@ import type { ScoringView } from "@vorn/server/scorer/protocol.ts";
 import { Choice } from "../controls.tsx";
 import { CorrectSheet } from "./correct-sheet.tsx";
 import type { Ball, NameOf, OpenSheet, Projection, Queue, Side } from "./kinds.ts";
-import { HandoverSheet, TargetSheet } from "./match-sheets.tsx";
+import { HandoverSheet, TargetSheet, UmpiresSheet } from "./match-sheets.tsx";
 import { RetireSheet, WicketSheet } from "./wicket-sheet.tsx";
 
 /** The open sheet: extras, a wicket, or one of the menu's less common commands. */
@@ -159,6 +159,7 @@ export function Sheets({
       </Sheet>
     );
   if (sheet === "target") return <TargetSheet close={close} view={view} queue={queue} />;
+  if (sheet === "umpires") return <UmpiresSheet close={close} view={view} queue={queue} />;
   if (sheet === "end-match")
     return (
       <Sheet title="End the match" onClose={close}>
@@ -174,6 +175,9 @@ export function Sheets({
           </button>
           <button type="button" onClick={() => queue("end-match", { result: "tie" }, "tie")}>
             Tie
+          </button>
+          <button type="button" onClick={() => setSheet("umpires")}>
+            Ended by the umpires (par score, or their winner and margin)
           </button>
           {view.teams.map((t) => (
             <button

@@ -729,5 +729,55 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
       await s.ok("end-match", { result: "as played" });
       expect((await view()).result).toBe("Sahyadri Warriors won by 5 runs");
     });
+
+    // Sahyadri Warriors make 6; Godavari Tigers have 4 from one ball when the umpires end play.
+    it.each([
+      [
+        "a chase ahead of par wins by the runs it was ahead",
+        { par: 2 },
+        "Godavari Tigers won by 2 runs (DLS method)",
+        [0, 2],
+      ],
+      [
+        "a chase behind par loses by the runs it was behind",
+        { par: 7 },
+        "Sahyadri Warriors won by 3 runs (DLS method)",
+        [2, 0],
+      ],
+      ["a chase level with par ties", { par: 4 }, "Match tied", [1, 1]],
+      [
+        "the winner, margin and method the umpires name",
+        { winner: 102, wickets: 9, method: "VJD" },
+        "Godavari Tigers won by 9 wickets (VJD method)",
+        [0, 2],
+      ],
+      ["a winner without a margin", { winner: 101 }, "Sahyadri Warriors won", [2, 0]],
+    ])("ended by the umpires: %s, and the table counts it", async (_name, body, line, points) => {
+      await underWay();
+      await s.ball(6);
+      await s.ok("end-innings", { reason: "rain" });
+      await s.ok("innings", { striker: 21, nonStriker: 22, bowler: 11 });
+      await s.ball(4);
+      await s.ok("end-match", { result: "umpires", ...body });
+      const v = await view();
+      expect(v).toMatchObject({ next: "finished", status: "finished", result: line });
+      const table = (await h.read("index/pointtable/tnid/190")) as {
+        data: { teamname: string; points: number }[];
+      };
+      const byTeam = Object.fromEntries(table.data.map((r) => [r.teamname, r.points]));
+      expect([byTeam["Sahyadri Warriors"], byTeam["Godavari Tigers"]]).toEqual(points);
+    });
+
+    it.each([
+      ["a par score before the chase", { par: 3 }, 409, /needs the chase under way/],
+      ["both margins", { winner: 101, runs: 3, wickets: 2 }, 400, /not both/],
+      ["a stranger as winner", { winner: 999 }, 422, /not playing this match/],
+    ])("the umpires' result refuses %s", async (_name, body, status, message) => {
+      await underWay();
+      await s.ball(1);
+      const r = await s.send("end-match", { result: "umpires", ...body });
+      expect(r.statusCode).toBe(status);
+      expect(r.json().message).toMatch(message);
+    });
   });
 });
