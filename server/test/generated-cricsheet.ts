@@ -1,4 +1,5 @@
-import { playMatch, Rng, type SimSide, seedOf } from "../src/demo/simulate.ts";
+import { Rng, seedOf } from "../src/demo/rng.ts";
+import { playMatch, type SimSide } from "../src/demo/simulate.ts";
 import { toCricsheet } from "../src/scoring/cricsheet-export.ts";
 import type { MatchInput, PlayerRef, TeamSide } from "../src/scoring/types.ts";
 

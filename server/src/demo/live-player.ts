@@ -6,6 +6,7 @@ import type { Store } from "../store/db.ts";
 import { loadMatchInput } from "../store/match-input.ts";
 import * as q from "../store/queries.ts";
 import { insertMatch, type NewDelivery, nextId, setMatchPlayers } from "../store/writes.ts";
+import { Rng, seedOf } from "./rng.ts";
 import type { RosterPlayer } from "./roster.ts";
 import {
   addDays,
@@ -18,16 +19,7 @@ import {
   roundRobin,
   simMatchOf,
 } from "./seed.ts";
-import {
-  bestPlayer,
-  inningsOf,
-  nextDelivery,
-  Rng,
-  type SimInnings,
-  type SimMatch,
-  seedOf,
-  tossOf,
-} from "./simulate.ts";
+import { bestPlayer, inningsOf, nextDelivery, type SimInnings, type SimMatch, tossOf } from "./simulate.ts";
 
 // Keeps the demo alive: while the server runs with --demo, every match in progress in the demo's
 // tournaments gets its next ball every few seconds, and when one ends the next fixture starts, so

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { TeamTable } from "../store/schema.ts";
+import { Rng } from "./rng.ts";
 import type { SimPlayer, SimSide } from "./simulate.ts";
-import { Rng } from "./simulate.ts";
 
 // The demo's cast, drawn up with the pictures: every name here has its picture in the app.
 

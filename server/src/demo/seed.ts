@@ -14,8 +14,9 @@ import {
   type NewDelivery,
   setMatchPlayers,
 } from "../store/writes.ts";
+import { Rng, seedOf } from "./rng.ts";
 import { loadRoster, pickEleven, type Roster, type RosterPlayer, sideFromLineup } from "./roster.ts";
-import { type PlayedMatch, playMatch, Rng, type SimMatch, seedOf } from "./simulate.ts";
+import { type PlayedMatch, playMatch, type SimMatch } from "./simulate.ts";
 
 // The demo tournament: three seasons laid out around the day the server first starts, so that
 // there are always results to read, one match being played and matches still to come.

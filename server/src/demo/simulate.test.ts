@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { replayMatch } from "../scoring/match.ts";
 import type { Delivery, MatchInput, PlayerRef, TeamSide } from "../scoring/types.ts";
-import { type PlayedMatch, playMatch, progress, Rng, type SimMatch, type SimSide } from "./simulate.ts";
+import { Rng } from "./rng.ts";
+import { type PlayedMatch, playMatch, progress, type SimMatch, type SimSide } from "./simulate.ts";
 
 function simSide(tmid: number): SimSide {
   const order = Array.from({ length: 11 }, (_, i) => ({
