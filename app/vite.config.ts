@@ -1,5 +1,7 @@
+import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
+import renditionWidths from "../scripts/renditions.json";
 
 /** The welcome screen's module: index.html preloads it with its imports and CSS. */
 const FIRST_SCREEN = "/src/pages/sponsor/sponsor.tsx";
@@ -41,10 +43,35 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+const RENDITIONS: Record<string, number[]> = renditionWidths;
+const PUBLIC_DIR = fileURLToPath(new URL("public/", import.meta.url));
+
+/** The dev server draws the small renditions (NAME-WIDTH.png) that the build writes beside a picture. */
+function renditionsInDev(): Plugin {
+  return {
+    name: "vorn-renditions-in-dev",
+    apply: "serve",
+    configureServer(server) {
+      server.middlewares.use(async (req, res, next) => {
+        const match = /^\/(.+)-(\d+)(\.\w+)$/.exec((req.url ?? "").split("?")[0]);
+        const source = match ? `${match[1]}${match[3]}` : "";
+        const width = Number(match?.[2]);
+        if (!RENDITIONS[source]?.includes(width)) return next();
+        const { default: sharp } = await import("sharp");
+        const bytes = await sharp(PUBLIC_DIR + source)
+          .resize({ width })
+          .toBuffer();
+        res.setHeader("content-type", `image/${match?.[3] === ".png" ? "png" : "jpeg"}`);
+        res.end(bytes);
+      });
+    },
+  };
+}
+
 export default defineConfig({
   // Relative URLs: the server may serve the built app at "/" or under any path.
   base: "./",
-  plugins: [preact(), preloadFirstScreen()],
+  plugins: [preact(), preloadFirstScreen(), renditionsInDev()],
   build: {
     outDir: "dist",
     // The app's own pictures live in assets/; the built code goes beside them.

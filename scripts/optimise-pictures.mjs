@@ -11,11 +11,6 @@ import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 
-// Smaller copies of pictures shown far below their drawn size, named NAME-WIDTH.EXT beside them.
-const RENDITIONS = {
-  "assets/imgs/logo.png": [64, 120, 180, 240, 360],
-};
-
 // Bump when a setting below changes, so the cache does not hand back the old results.
 const SETTINGS_VERSION = 2;
 const ENCODERS = {
@@ -30,6 +25,9 @@ const WORTH_IT = 0.9;
 
 const REPO = join(dirname(fileURLToPath(import.meta.url)), "..");
 const CACHE = join(REPO, "node_modules/.cache/vorn-pictures");
+// Smaller copies of pictures shown far below their drawn size, named NAME-WIDTH.EXT beside them
+// (the app's dev server draws the same on request).
+const RENDITIONS = JSON.parse(readFileSync(join(REPO, "scripts/renditions.json"), "utf8"));
 
 function picturesIn(dir) {
   const found = [];
