@@ -154,6 +154,11 @@ describe("the console's outbox", () => {
   ])("reads status %i as %s", (status, kind) => {
     expect(classify(status, { message: "m" }).kind).toBe(kind);
   });
+
+  it("keeps a command the database could not take, with the server's own words", () => {
+    const message = "The database's disk is full; nothing was recorded";
+    expect(classify(503, { message })).toEqual({ kind: "unreachable", message });
+  });
 });
 
 function viewOf(over: Partial<NonNullable<ScoringView["current"]>>): ScoringView {

@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -13,6 +13,9 @@ export interface ThrowawayPg {
   port: number;
   stop(): void;
   start(): void;
+  /** Stops every process of the cluster with SIGSTOP (a frozen machine), or lets them go on. */
+  pause(): void;
+  resume(): void;
   /** Removes the cluster (stopping it first). */
   drop(): void;
 }
@@ -46,6 +49,16 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** The postmaster (first line of its pid file) and its children: all of them this cluster's own. */
+function signalAll(data: string, signal: NodeJS.Signals): void {
+  const postmaster = Number(readFileSync(join(data, "postmaster.pid"), "latin1").split("\n")[0]);
+  const children = execFileSync("ps", ["-o", "pid=", "--ppid", String(postmaster)], { encoding: "latin1" })
+    .split("\n")
+    .map(Number)
+    .filter((pid) => pid > 0);
+  for (const pid of [postmaster, ...children]) process.kill(pid, signal);
+}
+
 export async function throwawayPg(port?: number): Promise<ThrowawayPg> {
   const bin = binDir();
   if (!bin) throw new Error("No PostgreSQL server binaries under /usr/lib/postgresql");
@@ -68,8 +81,17 @@ export async function throwawayPg(port?: number): Promise<ThrowawayPg> {
       ctl("-m", "fast", "stop");
       running = false;
     },
+    pause() {
+      signalAll(data, "SIGSTOP");
+    },
+    resume() {
+      signalAll(data, "SIGCONT");
+    },
     drop() {
-      if (running) pg.stop();
+      if (running) {
+        pg.resume();
+        pg.stop();
+      }
       rmSync(dir, { recursive: true, force: true });
     },
   };
