@@ -1,6 +1,6 @@
 // Prints what the first screen costs a phone: the gzip size of the JavaScript and CSS that
 // index.html loads (the entry chunk, its static imports, their CSS) plus the welcome screen's chunk.
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
@@ -35,11 +35,15 @@ if (manifest[FIRST_SCREEN]) collect(FIRST_SCREEN, "welcome screen");
 else console.warn(`build report: ${FIRST_SCREEN} is not a chunk of its own`);
 
 let total = 0;
+let sent = 0;
 const rows = [];
 for (const [file, why] of files) {
   const bytes = readFileSync(join(dist, file));
   const gz = gzipSync(bytes, { level: 9 }).length;
   total += gz;
+  // The brotli copy the build wrote beside the file is what a browser is sent.
+  const br = join(dist, `${file}.br`);
+  sent += existsSync(br) ? statSync(br).size : bytes.length;
   rows.push({ file, why, raw: bytes.length, gz });
 }
 rows.sort((a, b) => b.gz - a.gz);
@@ -49,5 +53,6 @@ console.log("\nFirst screen (gzip):");
 for (const row of rows)
   console.log(`  ${kb(row.gz).padStart(9)}  ${row.file}  (${row.why}, ${kb(row.raw)} raw)`);
 console.log(
-  `  ${kb(total).padStart(9)}  total; target under ${TARGET_KB} KB: ${total < TARGET_KB * 1024 ? "met" : "NOT MET"}\n`,
+  `  ${kb(total).padStart(9)}  total; target under ${TARGET_KB} KB: ${total < TARGET_KB * 1024 ? "met" : "NOT MET"}`,
 );
+console.log(`  ${kb(sent).padStart(9)}  as sent (the build's brotli copies)\n`);
