@@ -27,6 +27,8 @@ export interface Settings {
   fresh: boolean;
   fast: boolean;
   appDir: string;
+  /** Proxies in front trusted to name the client and the scheme ("loopback", addresses, CIDR ranges). */
+  trustProxy?: string;
 }
 
 export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
@@ -42,6 +44,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
       create: { type: "boolean", default: false },
       fresh: { type: "boolean", default: false },
       fast: { type: "boolean", default: false },
+      "trust-proxy": { type: "string" },
     },
     strict: true,
   });
@@ -67,6 +70,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
     fresh: values.fresh ?? false,
     fast: values.fast ?? false,
     appDir: join(REPO_ROOT, "app/dist"),
+    trustProxy: values["trust-proxy"] ?? env.VORN_TRUST_PROXY ?? undefined,
   };
 }
 
@@ -112,6 +116,7 @@ export async function startServer(settings: Settings, log: (line: string) => voi
     appDir: settings.appDir,
     logger: { level: process.env.VORN_LOG_LEVEL ?? "info" },
     writes: scorerPlugin({ store, picturesDir: join(settings.dataDir, "pictures") }),
+    trustProxy: settings.trustProxy,
   });
   await app.listen({ port: settings.port, host: settings.host });
   if (demoOrganiser)

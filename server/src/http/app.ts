@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import fastifySwagger from "@fastify/swagger";
 import fastifySwaggerUi from "@fastify/swagger-ui";
 import Fastify, {
+  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyPluginAsync,
@@ -12,10 +13,21 @@ import Fastify, {
 import type { Store } from "../store/db.ts";
 import { UNREACHABLE_READ_MESSAGE, unavailableKind } from "../store/unavailable.ts";
 import type { CachedResponse } from "./cached.ts";
+import { clientFaultMessage, clientFaultStatus } from "./client-faults.ts";
+import {
+  answerClientError,
+  applyTimeouts,
+  limitConnections,
+  TIMEOUT_CHECK_MS,
+  type Timeouts,
+  type TrustProxy,
+  trustedProxy,
+} from "./connections.ts";
 import { type FastPath, type FastRoute, installFastPath, PathTable } from "./fast-path.ts";
 import { type Context, NO_ROW, type Operation, operations, writeOperations } from "./operations.ts";
 import type { ReadModel } from "./read-model.ts";
 import { messageSchema, recordSchemas, shapeSchema } from "./schemas.ts";
+import { API_SECURITY_HEADERS, isApiPath, pageSecurityHeaders } from "./security.ts";
 import { serveBuild } from "./static-files.ts";
 import { type CachePolicy, KEEP_ALIVE_MS, policyOf, sendCached } from "./wire.ts";
 
@@ -27,6 +39,8 @@ export interface AppOptions {
   /** Directory of the built app (index.html and its assets); a short notice is served when missing. */
   appDir?: string;
   logger?: boolean | { level: string };
+  /** A logger of the caller's own, in place of `logger` (tests read what it wrote). */
+  loggerInstance?: FastifyBaseLogger;
   /**
    * The write operations (and anything else that changes data), registered at the root with full
    * paths. Without it the write paths answer 401: nothing changes without a scorer's credentials.
@@ -36,6 +50,12 @@ export interface AppOptions {
   docs?: boolean;
   /** Answer the read operations straight from the socket (see fast-path.ts); on by default. */
   fastPath?: boolean;
+  /** The proxies in front whose X-Forwarded-For and X-Forwarded-Proto are believed (none by default). */
+  trustProxy?: TrustProxy;
+  /** Connections one client address may hold open (a trusted proxy is not limited). */
+  connectionsPerAddress?: number;
+  /** Shorter timeouts, for tests. */
+  timeouts?: Partial<Timeouts>;
 }
 
 // Phones poll every few seconds; a line per request at info would drown everything else, so the
@@ -44,14 +64,42 @@ class QuietRequests extends LogController {
   override incomingRequest(request: FastifyRequest): void {
     request.log.debug({ req: request }, "incoming request");
   }
+  // The one line for a 404 is the refusal below.
+  override routeNotFound(request: FastifyRequest): void {
+    request.log.debug({ url: request.url.slice(0, 200) }, "route not found");
+  }
   override requestCompleted(
     error: Error | null | undefined,
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
     if (error) reply.log.error({ res: reply, err: error }, "request errored");
+    else if (reply.statusCode >= 400 && reply.statusCode < 500)
+      // One line for each refusal, whatever the client sent: no stack, the path cut short.
+      request.log.info(
+        { status: reply.statusCode, method: request.method, url: request.url.slice(0, 200) },
+        "request refused",
+      );
     else request.log.debug({ res: reply, responseTime: reply.elapsedTime }, "request completed");
   }
+}
+
+/** The answer to a failed request: the client's fault as its 4xx, anything else as a logged 500. */
+function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (unavailableKind(error)) {
+    request.log.warn({ err: error }, "the database is away; a read needed it");
+    return reply
+      .code(503)
+      .header("retry-after", "5")
+      .send({ statusCode: 503, error: "Service Unavailable", message: UNREACHABLE_READ_MESSAGE });
+  }
+  const status = clientFaultStatus(error, request) ?? 500;
+  if (status === 500) request.log.error({ err: error }, "request failed");
+  return reply.code(status).send({
+    statusCode: status,
+    error: status === 500 ? "Internal Server Error" : "Bad Request",
+    message: status === 500 ? "The server could not answer this request" : clientFaultMessage(error, status),
+  });
 }
 
 /** The largest id a row can have (the columns are 32-bit integers). */
@@ -105,14 +153,36 @@ class ReadRoute implements FastRoute {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const trusted = trustedProxy(options.trustProxy);
   const app = Fastify({
-    logger: options.logger ?? false,
+    ...(options.loggerInstance
+      ? { loggerInstance: options.loggerInstance }
+      : { logger: options.logger ?? false }),
     logController: new QuietRequests(),
     // Phones poll every 10 s: a connection kept longer than that serves every tick.
     keepAliveTimeout: KEEP_ALIVE_MS,
+    // Node would refuse a request without Host on its own, bypassing the headers below: it is
+    // refused here instead.
+    http: { connectionsCheckingInterval: TIMEOUT_CHECK_MS, requireHostHeader: false },
+    trustProxy: options.trustProxy ? (address: string) => trusted(address) : false,
+    clientErrorHandler(error, socket) {
+      answerClientError(app.log, error, socket);
+    },
   });
-  // Above the keep-alive time, so a request arriving just as a connection idles out is still read.
-  app.server.headersTimeout = KEEP_ALIVE_MS + 1000;
+  applyTimeouts(app.server, options.timeouts);
+  app.setErrorHandler(answerError);
+  app.addHook("onRequest", async (request, reply) => {
+    if (request.raw.httpVersion === "1.1" && !request.headers.host)
+      return reply
+        .code(400)
+        .send({ statusCode: 400, error: "Bad Request", message: "A Host header is needed" });
+  });
+  app.addHook("onSend", async (request, reply) => {
+    const headers = isApiPath(request.url, API_PREFIX)
+      ? API_SECURITY_HEADERS
+      : pageSecurityHeaders(request.protocol === "https");
+    for (const [name, value] of headers) reply.header(name, value);
+  });
 
   await app.register(fastifySwagger, {
     openapi: {
@@ -142,21 +212,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
               : `Bad ${error.validationContext ?? "request"}: ${error.message}`;
           return reply.code(400).send({ statusCode: 400, error: "Bad Request", message });
         }
-        if (unavailableKind(error)) {
-          request.log.warn({ err: error }, "the database is away; a read needed it");
-          return reply
-            .code(503)
-            .header("retry-after", "5")
-            .send({ statusCode: 503, error: "Service Unavailable", message: UNREACHABLE_READ_MESSAGE });
-        }
-        const status =
-          error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-        if (status === 500) request.log.error({ err: error }, "request failed");
-        return reply.code(status).send({
-          statusCode: status,
-          error: status === 500 ? "Internal Server Error" : "Bad Request",
-          message: status === 500 ? "The server could not answer this request" : error.message,
-        });
+        return answerError(error, request, reply);
       });
 
       for (const op of operations) {
@@ -295,6 +351,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
     fastPaths.set(app, fast);
   }
+  // In front of the fast path too: a refused connection is read by neither.
+  limitConnections(app.server, { perAddress: options.connectionsPerAddress, exempt: trusted });
 
   if (options.appDir && existsSync(options.appDir)) {
     serveBuild(app, { root: options.appDir, prefix: "/", hashedDir: "static/" });

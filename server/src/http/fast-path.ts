@@ -42,6 +42,17 @@ const PATH_BYTE = new Uint8Array(256);
 for (const c of "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_/")
   PATH_BYTE[c.charCodeAt(0)] = 1;
 
+/** The bytes a header name may have (a token); a name with any other goes to Node, which refuses it. */
+const TOKEN_BYTE = new Uint8Array(256);
+for (const c of "!#$%&'*+-.^_`|~0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz")
+  TOKEN_BYTE[c.charCodeAt(0)] = 1;
+
+/**
+ * Requests whose head is longer than this go to Node, which refuses heads over its own limit
+ * (16 KB): well below it, so the two never disagree on where the limit falls.
+ */
+export const FAST_HEAD_LIMIT = 8192;
+
 /** Whether `buf` holds the bytes of `part` at `at`. */
 function holds(buf: Buffer, at: number, part: Buffer): boolean {
   if (at + part.length > buf.length) return false;
@@ -77,6 +88,7 @@ function named(buf: Buffer, at: number, lower: string): boolean {
 
 interface Listeners {
   data(chunk: Buffer): void;
+  end(): void;
   error(): void;
   close(): void;
 }
@@ -117,13 +129,15 @@ function parse(buf: Buffer, start: number, prefix: Buffer): Request | null {
     if (buf[i] === 13) {
       if (buf[i + 1] !== 10) return null;
       i += 2;
+      if (i - start > FAST_HEAD_LIMIT) return null;
       break;
     }
-    // A name of visible characters up to the colon: no space, tab or control character in it,
-    // none before it (a folded line). Such headers are read differently by different parsers,
-    // so they go to the strict one.
+    if (i - start > FAST_HEAD_LIMIT) return null;
+    // A name of token characters up to the colon: no space, tab, control character or anything
+    // else in it, none before it (a folded line). Such headers are read differently by different
+    // parsers, so they go to the strict one.
     const nameStart = i;
-    while (i < n && buf[i] > 32 && buf[i] !== 58 && buf[i] !== 127) i++;
+    while (i < n && TOKEN_BYTE[buf[i]] === 1) i++;
     if (i >= n || buf[i] !== 58 || i === nameStart) return null;
     const colon = i;
     // The value up to CRLF: a lone CR or LF, or another control character, is for Node to refuse.
@@ -198,6 +212,7 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
   function handOver(socket: Socket, rest: Buffer | null, own: Listeners): void {
     held.delete(socket);
     socket.off("data", own.data);
+    socket.off("end", own.end);
     socket.off("error", own.error);
     socket.off("close", own.close);
     socket.removeAllListeners("drain");
@@ -216,6 +231,8 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
     let busy = false;
     let draining = false;
     let ending = false;
+    /** The client has sent its last byte: once what it asked is answered, the connection ends. */
+    let clientDone = false;
     const conn = {
       last: now,
       endIfIdle() {
@@ -230,10 +247,15 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
         pending = pending ? Buffer.concat([pending, chunk]) : chunk;
         if (!busy) work();
       },
+      end: () => {
+        clientDone = true;
+        conn.endIfIdle();
+      },
       error: () => socket.destroy(),
       close: () => held.delete(socket),
     };
     socket.on("data", own.data);
+    socket.on("end", own.end);
     socket.on("error", own.error);
     socket.on("close", own.close);
     held.set(socket, conn);
@@ -282,7 +304,7 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
             if (ending || socket.destroyed) return;
             flow();
             if (pending) work();
-            else if (closing) end();
+            else if (closing || clientDone) end();
           },
           (error) => {
             busy = false;
@@ -292,7 +314,7 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
         return;
       }
       pending = null;
-      if (closing) end();
+      if (closing || clientDone) end();
     }
 
     /** An answer that failed here goes to Fastify, which answers it (or reports it) its own way. */

@@ -86,6 +86,11 @@ export interface TournamentResponses {
 }
 
 const BATCH_CACHE = 64;
+/**
+ * Answers for ids that name nothing are kept only up to this many, the oldest forgotten first:
+ * anyone can ask for any id, and a flood of made-up ones must not grow the server's memory.
+ */
+export const MISSES_KEPT = 1024;
 /** How many entries the "recent commentary" operation returns. */
 export const RECENT_COMMENTARY = 12;
 
@@ -151,6 +156,8 @@ export class ReadModel {
   private readonly profiles = new Map<number, Promise<CachedResponse>>();
   /** The value of each computation that has finished, so requests can take it without waiting. */
   private readonly ready = new WeakMap<Promise<unknown>, unknown>();
+  /** The entries that name nothing, oldest first, each with how to forget it. */
+  private readonly misses = new Map<string, () => void>();
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -167,6 +174,11 @@ export class ReadModel {
 
   close(): void {
     this.unsubscribe();
+  }
+
+  /** How many responses and computations are kept in memory now (for figures and tests). */
+  get kept(): number {
+    return this.matches.size + this.tournaments.size + this.profiles.size + this.global.size;
   }
 
   emptyInningsCard(): InningsCard {
@@ -349,22 +361,39 @@ export class ReadModel {
 
   // ---- the rest: tournaments, teams, players, founders ----
 
-  private cached(key: string, build: () => Promise<unknown>): Promise<CachedResponse> {
+  /** A response kept under `key`; one for which `found` says no is kept as a miss. */
+  private cached(
+    key: string,
+    build: () => Promise<unknown>,
+    found?: (value: unknown) => boolean,
+  ): Promise<CachedResponse> {
     let pending = this.global.get(key);
     if (!pending) {
-      pending = this.track(build().then(cache));
-      pending.catch(() => this.global.delete(key));
-      this.global.set(key, pending);
+      const built = build();
+      const response = this.track(built.then(cache));
+      pending = response;
+      response.catch(() => this.global.delete(key));
+      this.global.set(key, response);
+      built.then(
+        (value) => {
+          if (found && !found(value)) this.keptAsMiss(key, this.global, key, response);
+        },
+        () => {},
+      );
     }
     return pending;
   }
 
   /** The tournament list, the one named by `vid` first and the rest newest first. */
   tournamentList(vid: number): Promise<CachedResponse> {
-    return this.cached(`tlist:${vid}`, async () => {
-      const all = (await q.listTournaments(this.store.db)).map(tournamentEntry);
-      return [...all.filter((t) => t.tnid === vid), ...all.filter((t) => t.tnid !== vid)];
-    });
+    return this.cached(
+      `tlist:${vid}`,
+      async () => {
+        const all = (await q.listTournaments(this.store.db)).map(tournamentEntry);
+        return [...all.filter((t) => t.tnid === vid), ...all.filter((t) => t.tnid !== vid)];
+      },
+      (list) => (list as { tnid: number }[])[0]?.tnid === vid,
+    );
   }
 
   founders(): Promise<CachedResponse> {
@@ -372,25 +401,35 @@ export class ReadModel {
   }
 
   founder(fid: number): Promise<CachedResponse> {
-    return this.cached(`founder:${fid}`, async () => {
-      const f = await q.getFounder(this.store.db, fid);
-      return f ? founderDetail(f) : {};
-    });
+    return this.cached(
+      `founder:${fid}`,
+      async () => {
+        const f = await q.getFounder(this.store.db, fid);
+        return f ? founderDetail(f) : {};
+      },
+      (f) => Object.keys(f as object).length > 0,
+    );
   }
 
   /** The tournaments a team is entered in. */
   teamTournaments(tmid: number): Promise<CachedResponse> {
-    return this.cached(`team-tournaments:${tmid}`, async () => ({
-      data: (await q.tournamentsOfTeam(this.store.db, tmid)).map(tournamentEntry),
-    }));
+    return this.cached(
+      `team-tournaments:${tmid}`,
+      async () => ({ data: (await q.tournamentsOfTeam(this.store.db, tmid)).map(tournamentEntry) }),
+      (t) => (t as { data: unknown[] }).data.length > 0,
+    );
   }
 
   /** One team, for editing: the team record in `data`, or an empty object. */
   team(tmid: number): Promise<CachedResponse> {
-    return this.cached(`team:${tmid}`, async () => {
-      const t = await q.getTeam(this.store.db, tmid);
-      return { data: t ? teamEntry(t) : {} };
-    });
+    return this.cached(
+      `team:${tmid}`,
+      async () => {
+        const t = await q.getTeam(this.store.db, tmid);
+        return { data: t ? teamEntry(t) : {} };
+      },
+      (t) => Object.keys((t as { data: object }).data).length > 0,
+    );
   }
 
   /** Every player with his usual team, team by team. */
@@ -494,12 +533,35 @@ export class ReadModel {
     return `${map === this.matches ? "m" : map === this.tournaments ? "t" : "p"}:${id}`;
   }
 
-  /** Stores a pending computation; a failed one is dropped so the next request tries again. */
+  /**
+   * Stores a pending computation; a failed one is dropped so the next request tries again, and
+   * one that finds nothing is kept as a miss.
+   */
   private remember<T>(map: Map<number, Promise<T>>, id: number, pending: Promise<T>): void {
     map.set(id, pending);
-    pending.catch(() => {
+    pending.then(
+      (value) => this.missIfNothing(map, id, pending, value),
+      () => {
+        if (map.get(id) === pending) map.delete(id);
+      },
+    );
+  }
+
+  private missIfNothing<T>(map: Map<number, Promise<T>>, id: number, pending: Promise<T>, value: T): void {
+    if (value === null || value === EMPTY.object)
+      this.keptAsMiss(this.key(map as Map<number, unknown>, id), map, id, pending);
+  }
+
+  /** Counts an entry among the misses, forgetting the oldest miss when there are too many. */
+  private keptAsMiss<K>(key: string, map: Map<K, Promise<unknown>>, id: K, pending: Promise<unknown>): void {
+    this.misses.delete(key);
+    this.misses.set(key, () => {
       if (map.get(id) === pending) map.delete(id);
     });
+    if (this.misses.size <= MISSES_KEPT) return;
+    const [oldest, forget] = this.misses.entries().next().value as [string, () => void];
+    this.misses.delete(oldest);
+    forget();
   }
 
   /** Replaces an entry once the new value is ready, unless a later renewal overtook this one. */
@@ -513,6 +575,8 @@ export class ReadModel {
       if (this.generation.get(key) === mine) map.delete(id);
       return;
     }
-    if (this.generation.get(key) === mine) map.set(id, pending);
+    if (this.generation.get(key) !== mine) return;
+    map.set(id, pending);
+    this.missIfNothing(map, id, pending, await pending);
   }
 }

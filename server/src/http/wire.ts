@@ -1,6 +1,7 @@
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { CachedResponse } from "./cached.ts";
+import { API_SECURITY_HEADERS } from "./security.ts";
 
 // How a cached response goes on the wire: its cache headers, its compressed forms, and the
 // finished bytes (status line, headers and body) that the fast path writes to a socket as they are.
@@ -189,6 +190,7 @@ export function entityHeaders(policy: CachePolicy, etag: string): [string, strin
     ["ETag", etag],
     ["Cache-Control", CACHE_CONTROL[policy]],
     ["Vary", "Accept-Encoding"],
+    ...API_SECURITY_HEADERS,
   ];
 }
 

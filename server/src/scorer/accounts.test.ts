@@ -7,7 +7,7 @@ import {
   openSession,
   sessionUser,
 } from "./accounts.ts";
-import { hashPassword, SESSION_IDLE_MS, SignInThrottle, secretHash, verifyPassword } from "./auth.ts";
+import { hashPassword, passwordProblem, SESSION_IDLE_MS, secretHash, verifyPassword } from "./auth.ts";
 import { scorerDb } from "./tables.ts";
 import { type Harness, harness, key } from "./testing/harness.ts";
 
@@ -58,6 +58,18 @@ describe("passwords", () => {
       createUser(scorerDb(h.store), { name: "Tiny", password: "short", role: "scorer" }),
     ).rejects.toThrow(/at least 10/);
   });
+
+  it.each([
+    ["ten spaces", " ".repeat(10), /only spaces/],
+    ["tabs and spaces", " \t".repeat(6), /only spaces/],
+    ["one letter repeated", "a".repeat(12), /one character repeated/],
+    ["one emoji repeated", "🏏".repeat(10), /one character repeated/],
+    ["a real one", "two different words", null],
+  ])("judges a password of %s", (_what, password, problem) => {
+    const found = passwordProblem(password);
+    if (problem) expect(found).toMatch(problem);
+    else expect(found).toBeNull();
+  });
 });
 
 describe("signing in with a session cookie", () => {
@@ -98,26 +110,6 @@ describe("signing in with a session cookie", () => {
     const r = await login(name, password, headers);
     expect(r.statusCode).toBe(status);
     expect(r.headers["set-cookie"]).toBeUndefined();
-  });
-
-  it("after eight failed sign-ins a name must wait, even with the right password", async () => {
-    for (let i = 0; i < 8; i++) expect((await login("Sam Scorer", `wrong-guess-${i}`)).statusCode).toBe(401);
-    const held = await login("Sam Scorer", "scorer-pass-1");
-    expect(held.statusCode).toBe(429);
-    expect(held.headers["retry-after"]).toBeDefined();
-    expect((await login("Omar Other", "other-pass-1")).statusCode).toBe(200);
-  });
-
-  it("the wait ends when the window of the first failure has passed", () => {
-    let now = 0;
-    const t = new SignInThrottle(3, 60_000, () => now);
-    for (let i = 0; i < 3; i++) t.failed("sam");
-    now = 59_000;
-    expect(t.waitFor("sam")).toBe(1000);
-    now = 60_000;
-    expect(t.waitFor("sam")).toBe(0);
-    t.failed("sam");
-    expect(t.waitFor("sam")).toBe(0);
   });
 
   it("a disabled account can no longer sign in, and its sessions and tokens stop working", async () => {

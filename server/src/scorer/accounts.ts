@@ -1,6 +1,7 @@
 import {
   decoyPasswordHash,
   hashPassword,
+  MAX_PASSWORD_LENGTH,
   newSecret,
   passwordProblem,
   SESSION_IDLE_MS,
@@ -10,6 +11,9 @@ import {
 import { ScorerProblem } from "./problem.ts";
 import type { Role, UserView } from "./protocol.ts";
 import { nowIso, type ScorerDb } from "./tables.ts";
+import { type SignInThrottle, signInKeys } from "./throttle.ts";
+
+export const MAX_NAME_LENGTH = 60;
 
 export function nameKey(name: string): string {
   return name.normalize("NFC").trim().replace(/\s+/g, " ").toLowerCase();
@@ -17,8 +21,11 @@ export function nameKey(name: string): string {
 
 export function cleanName(name: unknown): string {
   if (typeof name !== "string" || !name.trim()) throw new ScorerProblem(400, "A name is needed");
+  const tooLong = new ScorerProblem(400, `The name is too long (${MAX_NAME_LENGTH} characters at most)`);
+  // Measured before folding too, so a huge text is refused before any work is done on it.
+  if (name.length > MAX_NAME_LENGTH * 4) throw tooLong;
   const clean = name.normalize("NFC").trim().replace(/\s+/g, " ");
-  if (clean.length > 60) throw new ScorerProblem(400, "The name is too long (60 characters at most)");
+  if (clean.length > MAX_NAME_LENGTH) throw tooLong;
   return clean;
 }
 
@@ -84,6 +91,34 @@ export async function ensureFirstOrganiser(
   if (!name || !password) return null;
   if ((await organiserCount(db)) > 0) return null;
   return createUser(db, { name, password, role: "organiser" });
+}
+
+export type SignInOutcome = { user: UserView } | { waitMs: number } | { wrong: true };
+
+/**
+ * A sign-in with the throttle around it. A name or password that no account could have is refused
+ * before anything is counted or hashed; a name or address that failed too often must wait.
+ */
+export async function signIn(
+  db: ScorerDb,
+  throttle: SignInThrottle,
+  input: { name: unknown; password: unknown },
+  address: string,
+): Promise<SignInOutcome> {
+  const name = cleanName(input.name);
+  if (typeof input.password !== "string" || !input.password)
+    throw new ScorerProblem(400, "A password is needed");
+  if (input.password.length > MAX_PASSWORD_LENGTH) throw new ScorerProblem(400, "The password is too long");
+  const keys = signInKeys(nameKey(name), address);
+  const waitMs = await throttle.waitFor(keys);
+  if (waitMs > 0) return { waitMs };
+  const user = await checkPassword(db, name, input.password);
+  if (!user) {
+    await throttle.failed(keys);
+    return { wrong: true };
+  }
+  await throttle.succeeded(keys);
+  return { user };
 }
 
 export async function checkPassword(

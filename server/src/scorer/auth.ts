@@ -45,12 +45,15 @@ export function decoyPasswordHash(): Promise<string> {
 }
 
 export const MIN_PASSWORD_LENGTH = 10;
+export const MAX_PASSWORD_LENGTH = 200;
 
 export function passwordProblem(password: unknown): string | null {
   if (typeof password !== "string") return "The password must be text";
   if (password.length < MIN_PASSWORD_LENGTH)
     return `The password must have at least ${MIN_PASSWORD_LENGTH} characters`;
-  if (password.length > 200) return "The password is too long";
+  if (password.length > MAX_PASSWORD_LENGTH) return "The password is too long";
+  if (!password.trim()) return "The password must not be only spaces";
+  if (new Set(password).size === 1) return "The password must not be one character repeated";
   return null;
 }
 
@@ -67,41 +70,3 @@ export function secretHash(secret: string): string {
 export const SESSION_COOKIE = "vorn_session";
 /** Sessions slide: each use pushes the end out again, up to this long after the last use. */
 export const SESSION_IDLE_MS = 12 * 60 * 60 * 1000;
-
-/**
- * Failed sign-ins per account name: after `limit` failures within the window, that name is refused
- * until the window has passed, which keeps password guessing slow without locking anyone out for long.
- */
-export class SignInThrottle {
-  private readonly failures = new Map<string, { count: number; since: number }>();
-
-  constructor(
-    private readonly limit = 8,
-    private readonly windowMs = 15 * 60 * 1000,
-    private readonly now: () => number = Date.now,
-  ) {}
-
-  /** Milliseconds to wait before this name may try again; 0 when it may try now. */
-  waitFor(name: string): number {
-    const f = this.failures.get(name);
-    if (!f) return 0;
-    const left = f.since + this.windowMs - this.now();
-    if (left <= 0) {
-      this.failures.delete(name);
-      return 0;
-    }
-    return f.count >= this.limit ? left : 0;
-  }
-
-  failed(name: string): void {
-    const f = this.failures.get(name);
-    if (f && f.since + this.windowMs > this.now()) f.count++;
-    else this.failures.set(name, { count: 1, since: this.now() });
-    // A flood of made-up names must not grow this without bound.
-    if (this.failures.size > 10_000) this.failures.delete(this.failures.keys().next().value as string);
-  }
-
-  succeeded(name: string): void {
-    this.failures.delete(name);
-  }
-}

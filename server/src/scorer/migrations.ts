@@ -124,4 +124,19 @@ export const scorerMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  "503_scorer_signin_failure": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("scorer_signin_failure")
+        .addColumn("key", "text", (c) => c.primaryKey())
+        .addColumn("failures", "integer", (c) => c.notNull())
+        .addColumn("last_at", "text", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex("scorer_signin_failure_last")
+        .on("scorer_signin_failure")
+        .column("last_at")
+        .execute();
+    },
+  },
 };

@@ -2,28 +2,28 @@ import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import fastifyMultipart from "@fastify/multipart";
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from "fastify";
+import { clientFaultMessage, clientFaultStatus } from "../http/client-faults.ts";
 import { serveBuild } from "../http/static-files.ts";
 import type { Store } from "../store/db.ts";
 import { UNAVAILABLE_MESSAGES, unavailableKind } from "../store/unavailable.ts";
 import {
   assign,
   audit,
-  checkPassword,
   closeSession,
   createApiToken,
   createUser,
   ensureFirstOrganiser,
   listUsers,
-  nameKey,
   openSession,
   revokeApiTokens,
   sessionUser,
   setPassword,
+  signIn,
   tokenUser,
   unassign,
 } from "./accounts.ts";
-import { SESSION_COOKIE, SESSION_IDLE_MS, SignInThrottle } from "./auth.ts";
+import { SESSION_COOKIE, SESSION_IDLE_MS } from "./auth.ts";
 import { scorerBook } from "./book.ts";
 import { COMMANDS, handOver, mayScore, runMatchCommand, takeMatch } from "./commands/index.ts";
 import { createFixture } from "./organiser/fixtures.ts";
@@ -35,6 +35,7 @@ import { refuse, ScorerProblem } from "./problem.ts";
 import { CSRF_HEADER, type UserView } from "./protocol.ts";
 import { body, idParam } from "./request.ts";
 import { scorerDb } from "./tables.ts";
+import { SignInThrottle, type ThrottleLimits } from "./throttle.ts";
 import { scoringView } from "./view.ts";
 
 export const SCORER_PREFIX = "/vornapi/scorer";
@@ -49,6 +50,8 @@ export interface ScorerOptions {
   adminPassword?: string;
   /** Where uploaded team logos and player photos are kept (the data directory's pictures/). */
   picturesDir: string;
+  /** The sign-in throttle's limits (tests make them small). */
+  throttle?: ThrottleLimits;
 }
 
 declare module "fastify" {
@@ -62,7 +65,12 @@ function readCookie(request: FastifyRequest, name: string): string | null {
   if (!header) return null;
   for (const part of header.split(";")) {
     const [k, ...v] = part.trim().split("=");
-    if (k === name) return decodeURIComponent(v.join("="));
+    if (k !== name) continue;
+    try {
+      return decodeURIComponent(v.join("="));
+    } catch {
+      refuse(400, `The ${name} cookie is not valid: sign in again`);
+    }
   }
   return null;
 }
@@ -110,7 +118,7 @@ export function scorerPlugin(options: ScorerOptions): FastifyPluginAsync {
 async function scorerWrites(app: FastifyInstance, options: ScorerOptions): Promise<void> {
   const { store } = options;
   const db = scorerDb(store);
-  const throttle = new SignInThrottle();
+  const throttle = new SignInThrottle(db, options.throttle);
   await ensureFirstOrganiser(
     db,
     options.adminName ?? process.env.VORN_ADMIN_NAME,
@@ -119,14 +127,14 @@ async function scorerWrites(app: FastifyInstance, options: ScorerOptions): Promi
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
     if (error instanceof ScorerProblem) return reply.code(error.status).send({ message: error.message });
-    if (error.statusCode && error.statusCode < 500)
-      return reply.code(error.statusCode).send({ message: error.message });
     const away = unavailableKind(error);
     if (away) {
       // The console keeps the command and sends it again; the message says what to look at.
       request.log.warn({ err: error }, "the database could not take a command");
       return reply.code(503).header("retry-after", "5").send({ message: UNAVAILABLE_MESSAGES[away] });
     }
+    const status = clientFaultStatus(error, request);
+    if (status) return reply.code(status).send({ message: clientFaultMessage(error, status) });
     request.log.error({ err: error }, "scorer command failed");
     return reply.code(500).send({ message: "The server failed to carry that out; nothing was changed" });
   });
@@ -140,30 +148,30 @@ async function scorerWrites(app: FastifyInstance, options: ScorerOptions): Promi
     await signedIn(request);
     if (request.scorerUser?.role !== "organiser") refuse(403, "Only an organiser can do that");
   };
+  // Answers about accounts, matches being scored and changes are for the one who asked only.
+  app.addHook("onSend", async (request, reply) => {
+    if (request.url.startsWith("/vornapi/")) reply.header("cache-control", "no-store");
+  });
+
   const me = (request: FastifyRequest) => request.scorerUser as UserView;
-  const noStore = (reply: FastifyReply) => reply.header("cache-control", "no-store");
 
   // ---- Accounts ----
 
-  app.post(`${SCORER_PREFIX}/login`, async (request, reply) => {
+  // A sign-in is a name and a password: a few hundred bytes, never a megabyte.
+  app.post(`${SCORER_PREFIX}/login`, { bodyLimit: 4096 }, async (request, reply) => {
     if (!request.headers[CSRF_HEADER]) refuse(403, `Send the ${CSRF_HEADER} header to sign in`);
     const b = body(request);
-    const who = typeof b.name === "string" ? nameKey(b.name) : "";
-    const wait = throttle.waitFor(who);
-    if (wait > 0) {
-      reply.header("retry-after", String(Math.ceil(wait / 1000)));
-      refuse(429, `Too many failed sign-ins for this name: try again in ${Math.ceil(wait / 60000)} minutes`);
+    const outcome = await signIn(db, throttle, { name: b.name, password: b.password }, request.ip);
+    if ("waitMs" in outcome) {
+      const seconds = Math.ceil(outcome.waitMs / 1000);
+      reply.header("retry-after", String(seconds));
+      refuse(429, `Too many failed sign-ins: try again in ${seconds} seconds`);
     }
-    const user = await checkPassword(db, b.name, b.password);
-    if (!user) {
-      throttle.failed(who);
-      refuse(401, "Wrong name or password");
-    }
-    throttle.succeeded(who);
+    if ("wrong" in outcome) refuse(401, "Wrong name or password");
+    const { user } = outcome;
     const secret = await openSession(db, user.id);
     await audit(db, user, "sign in", null, {});
     reply.header("set-cookie", sessionCookie(request, secret, SESSION_IDLE_MS / 1000));
-    noStore(reply);
     return { user };
   });
 
@@ -174,8 +182,7 @@ async function scorerWrites(app: FastifyInstance, options: ScorerOptions): Promi
     return { ok: true };
   });
 
-  app.get(`${SCORER_PREFIX}/me`, { preHandler: signedIn }, async (request, reply) => {
-    noStore(reply);
+  app.get(`${SCORER_PREFIX}/me`, { preHandler: signedIn }, async (request) => {
     const user = me(request);
     let matches = db
       .selectFrom("matches")
@@ -339,8 +346,7 @@ async function scorerWrites(app: FastifyInstance, options: ScorerOptions): Promi
       refuse(403, "You are not a scorer of this match");
   };
 
-  app.get(`${SCORER_PREFIX}/matches/:mid`, { preHandler: scorerOf }, async (request, reply) => {
-    noStore(reply);
+  app.get(`${SCORER_PREFIX}/matches/:mid`, { preHandler: scorerOf }, async (request) => {
     const view = await scoringView(db, idParam(request, "mid"), me(request));
     if (!view) refuse(404, "There is no such match");
     return view;

@@ -87,6 +87,13 @@ export interface OrganiserRetiredTable {
   at: string;
 }
 
+/** Failed sign-ins of one throttle key (a short hash of a name or a client address). */
+export interface ScorerSignInFailureTable {
+  key: string;
+  failures: number;
+  last_at: string;
+}
+
 export interface ScorerTables {
   scorer_user: ScorerUserTable;
   scorer_session: ScorerSessionTable;
@@ -97,6 +104,7 @@ export interface ScorerTables {
   scorer_audit: ScorerAuditTable;
   scorer_delivery_change: ScorerDeliveryChangeTable;
   organiser_retired: OrganiserRetiredTable;
+  scorer_signin_failure: ScorerSignInFailureTable;
 }
 
 export type AllTables = Database & ScorerTables;

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { type StoreKind, storeKinds } from "../../../test/stores.ts";
-import { buildApp } from "../../http/app.ts";
+import { type AppOptions, buildApp } from "../../http/app.ts";
 import { engine } from "../../http/engine.ts";
 import { ReadModel } from "../../http/read-model.ts";
 import type { Store } from "../../store/db.ts";
@@ -16,7 +16,7 @@ import {
   insertTournament,
 } from "../../store/writes.ts";
 import { createApiToken, createUser } from "../accounts.ts";
-import { scorerPlugin } from "../routes.ts";
+import { type ScorerOptions, scorerPlugin } from "../routes.ts";
 import { scorerDb } from "../tables.ts";
 
 export interface Harness {
@@ -41,25 +41,35 @@ export function key(): string {
   return `test-key-${keySeq.toString().padStart(6, "0")}`;
 }
 
+export interface HarnessOptions {
+  scorer?: Partial<ScorerOptions>;
+  app?: Partial<AppOptions>;
+}
+
 /** A node's read model and app (with the scorer's routes) on a store, ready for inject(). */
 export async function scorerNode(
   store: Store,
   // Only the harness uploads pictures; other nodes never write to this folder.
   picturesDir = join(tmpdir(), "vorn-pictures-none"),
+  options: HarnessOptions = {},
 ): Promise<{ app: FastifyInstance; model: ReadModel }> {
   const model = new ReadModel(store, engine);
   const app = await buildApp({
     store,
     model,
-    writes: scorerPlugin({ store, consoleDir: "/nonexistent", picturesDir }),
+    writes: scorerPlugin({ store, consoleDir: "/nonexistent", picturesDir, ...options.scorer }),
     docs: false,
+    ...options.app,
   });
   await app.ready();
   return { app, model };
 }
 
 /** Two sides of five, one tournament, one fixture (mid 1, 2 overs a side), three accounts. */
-export async function harness(kind: StoreKind = storeKinds[0]): Promise<Harness> {
+export async function harness(
+  kind: StoreKind = storeKinds[0],
+  options: HarnessOptions = {},
+): Promise<Harness> {
   const store = await kind.open();
   const db = store.db;
   await insertTournament(db, { tnid: 190, tnname: "VORN-2018" });
@@ -101,7 +111,7 @@ export async function harness(kind: StoreKind = storeKinds[0]): Promise<Harness>
     other: await createApiToken(sdb, other.id, "test"),
   };
   const picturesDir = mkdtempSync(join(tmpdir(), "vorn-pictures-"));
-  const { app } = await scorerNode(store, picturesDir);
+  const { app } = await scorerNode(store, picturesDir, options);
   const changed: number[] = [];
   store.onMatchChanged(async (mid) => {
     changed.push(mid);

@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { storeKinds } from "../../test/stores.ts";
+import { sharedKinds } from "../cluster/testing.ts";
+import { scorerDb } from "./tables.ts";
+import { type Harness, harness } from "./testing/harness.ts";
+import { SignInThrottle, signInKeys, THROTTLE_LIMITS, type ThrottleLimits } from "./throttle.ts";
+
+const SMALL: ThrottleLimits = { ...THROTTLE_LIMITS, freeForName: 3, freeForAddress: 6, maxKeys: 12 };
+
+let h: Harness;
+afterEach(() => h?.close());
+
+function login(name: unknown, password: unknown, address = "203.0.113.7") {
+  return h.app.inject({
+    method: "POST",
+    url: "/vornapi/scorer/login",
+    headers: { "x-vorn-scorer": "1" },
+    payload: { name, password },
+    remoteAddress: address,
+  });
+}
+
+async function keysKept(): Promise<number> {
+  const rows = await scorerDb(h.store).selectFrom("scorer_signin_failure").select("key").execute();
+  return rows.length;
+}
+
+describe.each(storeKinds)("sign-in under attack ($name)", (kind) => {
+  it.each([
+    ["a name of 61 characters", "x".repeat(61), "a-password-1", 400],
+    ["a megabyte name", "x".repeat(1_000_000), "a-password-1", 413],
+    ["a name that is a number", 5, "a-password-1", 400],
+    ["a name that is a list", ["Sam Scorer"], "a-password-1", 400],
+    ["a password that is an object", "Sam Scorer", { length: 1 }, 400],
+    ["no password", "Sam Scorer", undefined, 400],
+    ["a password of 201 characters", "Sam Scorer", "p".repeat(201), 400],
+  ])("refuses %s before counting anything", async (_what, name, password, status) => {
+    h = await harness(kind, { scorer: { throttle: SMALL } });
+    const r = await login(name, password);
+    expect(r.statusCode).toBe(status);
+    expect(r.json().message).toBeTruthy();
+    expect(await keysKept()).toBe(0);
+  });
+
+  it("slows a guessed name with growing waits, and the owner still gets in once the wait is over", async () => {
+    h = await harness(kind, { scorer: { throttle: { ...SMALL, firstDelayMs: 50, maxDelayMs: 200 } } });
+    for (let i = 0; i < 3; i++) expect((await login("Sam Scorer", `guess-number-${i}`)).statusCode).toBe(401);
+    expect((await login("Sam Scorer", "guess-number-3")).statusCode).toBe(401);
+    const held = await login("Sam Scorer", "scorer-pass-1", "198.51.100.1");
+    expect(held.statusCode).toBe(429);
+    expect(held.headers["retry-after"]).toBe("1");
+    // Other names are not held up by it.
+    expect((await login("Omar Other", "other-pass-1")).statusCode).toBe(200);
+    await new Promise((done) => setTimeout(done, 60));
+    expect((await login("Sam Scorer", "scorer-pass-1", "198.51.100.1")).statusCode).toBe(200);
+  });
+
+  it("holds an address that tries many names, without holding the others", async () => {
+    h = await harness(kind, { scorer: { throttle: SMALL } });
+    for (let i = 0; i < 7; i++) expect((await login(`made-up-${i}`, "a-password-1")).statusCode).toBe(401);
+    expect((await login("Sam Scorer", "scorer-pass-1")).statusCode).toBe(429);
+    expect((await login("Sam Scorer", "scorer-pass-1", "198.51.100.1")).statusCode).toBe(200);
+  });
+
+  it("a flood of made-up names neither pushes a live name out nor grows past the limit", async () => {
+    h = await harness(kind, { scorer: { throttle: SMALL } });
+    for (let i = 0; i < 4; i++) await login("Sam Scorer", `guess-number-${i}`, "198.51.100.1");
+    for (let i = 0; i < 30; i++) await login(`made-up-${i}`, "a-password-1", `192.0.2.${i}`);
+    expect(await keysKept()).toBeLessThanOrEqual(SMALL.maxKeys);
+    // The guessed name is still held: its entry was not dropped to make room.
+    expect((await login("Sam Scorer", "scorer-pass-1", "198.51.100.2")).statusCode).toBe(429);
+    // A full table makes new keys wait rather than go uncounted.
+    expect((await login("made-up-99", "a-password-1", "192.0.2.99")).statusCode).toBe(429);
+  });
+});
+
+describe("the throttle's waits", () => {
+  it("double past the free failures up to the cap, and are forgotten after a quiet spell", async () => {
+    const store = await storeKinds[0].open();
+    let now = Date.parse("2018-01-12T08:00:00Z");
+    const limits = { ...SMALL, freeForName: 2, freeForAddress: 100 };
+    const t = new SignInThrottle(scorerDb(store), limits, () => now);
+    const keys = signInKeys("sam scorer", "203.0.113.7");
+    const waits: number[] = [];
+    for (let i = 0; i < 9; i++) {
+      await t.failed(keys);
+      waits.push(await t.waitFor(keys));
+    }
+    expect(waits).toEqual([0, 0, 1000, 2000, 4000, 8000, 16000, 32000, 60000]);
+    now += limits.forgetAfterMs + 1;
+    expect(await t.waitFor(keys)).toBe(0);
+    await t.failed(keys);
+    expect(await t.waitFor(keys)).toBe(0);
+    await store.close();
+  });
+});
+
+describe.each(sharedKinds)("nodes on one database ($name)", (kind) => {
+  it("share the counts: failures on one node make the name wait on the other", async () => {
+    const shared = await kind.make();
+    try {
+      const a = await shared.node();
+      const b = await shared.node();
+      const keys = signInKeys("sam scorer", "203.0.113.7");
+      const onA = new SignInThrottle(scorerDb(a.store), SMALL);
+      const onB = new SignInThrottle(scorerDb(b.store), SMALL);
+      for (let i = 0; i < 2; i++) await onA.failed(keys);
+      for (let i = 0; i < 2; i++) await onB.failed(keys);
+      expect(await onA.waitFor(keys)).toBeGreaterThan(0);
+      await onB.succeeded(keys);
+      expect(await onA.waitFor(keys)).toBe(0);
+    } finally {
+      await shared.drop();
+    }
+  });
+});
