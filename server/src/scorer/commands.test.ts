@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { storeKinds } from "../../test/stores.ts";
+import { insertMatch } from "../store/writes.ts";
 import { scorerDb } from "./tables.ts";
 import { type Harness, harness, key } from "./testing/harness.ts";
 import { Scorer } from "./testing/script.ts";
@@ -367,6 +368,44 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
       }
       expect(await ballsRecorded()).toBe(1);
       expect((await view()).current.score).toBe("4/0");
+    });
+
+    it("a key is the user's own on one match: elsewhere it is checked afresh and replays nothing", async () => {
+      await underWay();
+      const k = key();
+      const first = await h.post("/matches/1/delivery", h.tokens.scorer, {
+        key: k,
+        version: s.version,
+        batRuns: 1,
+      });
+      expect(first.statusCode).toBe(200);
+      await insertMatch(h.store.db, {
+        mid: 2,
+        tnid: 190,
+        team1: 101,
+        team2: 102,
+        date: "2018-01-13",
+        time: "10:00",
+        venue: "VORN Sports Ground",
+        oversPerSide: 2,
+        playersPerSide: 5,
+      });
+      // On a match the scorer is not assigned to: refused, with nothing of either match.
+      const elsewhere = await h.post("/matches/2/delivery", h.tokens.scorer, {
+        key: k,
+        version: 0,
+        batRuns: 1,
+      });
+      expect(elsewhere.statusCode).toBe(403);
+      expect(elsewhere.json()).toEqual({ message: "You are not a scorer of this match" });
+      // Another user's same key on the same match is a command of its own.
+      const other = await h.post("/matches/1/delivery", h.tokens.organiser, {
+        key: k,
+        version: s.version,
+        batRuns: 1,
+      });
+      expect(other.json().replayed).toBeUndefined();
+      expect(await ballsRecorded()).toBe(1);
     });
 
     it("refuses a key already used for a different command", async () => {

@@ -139,4 +139,27 @@ export const scorerMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // A client key is the user's own on one match: the same key from another user or on another
+  // match is another command, never the replay of this one.
+  "504_scorer_command_scope": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("scorer_command_scoped")
+        .addColumn("user_id", "integer", (c) => c.notNull())
+        .addColumn("mid", "integer", (c) => c.notNull())
+        .addColumn("client_key", "text", (c) => c.notNull())
+        .addColumn("command", "text", (c) => c.notNull())
+        .addColumn("status", "integer", (c) => c.notNull())
+        .addColumn("result", "text", (c) => c.notNull())
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .addPrimaryKeyConstraint("scorer_command_scope_pk", ["user_id", "mid", "client_key"])
+        .execute();
+      await sql`insert into scorer_command_scoped (user_id, mid, client_key, command, status, result, created_at)
+        select user_id, coalesce(mid, 0), client_key, command, status, result, created_at from scorer_command`.execute(
+        db,
+      );
+      await db.schema.dropTable("scorer_command").execute();
+      await db.schema.alterTable("scorer_command_scoped").renameTo("scorer_command").execute();
+    },
+  },
 };

@@ -47,7 +47,7 @@ export interface ScorerMatchTable {
 export interface ScorerCommandTable {
   client_key: string;
   user_id: number;
-  mid: number | null;
+  mid: number;
   command: string;
   status: number;
   result: string;

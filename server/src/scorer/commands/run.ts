@@ -30,20 +30,26 @@ export async function mayScore(db: ScorerDb, user: UserView, mid: number): Promi
   return user.role === "organiser" || (await isAssigned(db, user.id, mid));
 }
 
-/** Stored answer of a command already carried out under this key, if any. */
+/**
+ * Stored answer of a command this user already carried out on this match under this key, if
+ * any. Keys are the user's own on each match: the same key elsewhere is another command.
+ */
 async function replay(
   db: ScorerDb,
   key: string,
   user: UserView,
+  mid: number,
   command: string,
 ): Promise<CommandAnswer | null> {
   const row = await db
     .selectFrom("scorer_command")
     .selectAll()
+    .where("user_id", "=", user.id)
+    .where("mid", "=", mid)
     .where("client_key", "=", key)
     .executeTakeFirst();
   if (!row) return null;
-  if (Number(row.user_id) !== user.id || row.command !== command)
+  if (row.command !== command)
     return { status: 409, body: { message: "This client key was already used for another command" } };
   return { status: row.status, body: { ...JSON.parse(row.result), replayed: true } };
 }
@@ -73,9 +79,10 @@ export async function runMatchCommand(
 ): Promise<CommandAnswer> {
   const db = scorerDb(store);
   const key = clientKey(body);
-  const earlier = await replay(db, key, user, command);
-  if (earlier) return renewed(store, mid, earlier);
+  // Who may score comes first: a stored answer is part of the match's scoring view.
   if (!(await mayScore(db, user, mid))) refuse(403, "You are not a scorer of this match");
+  const earlier = await replay(db, key, user, mid, command);
+  if (earlier) return renewed(store, mid, earlier);
   const version = asInt(body.version, "The match version", 0);
   try {
     const work = async (trx: Trx): Promise<CommandAnswer> => {
@@ -150,7 +157,7 @@ export async function runMatchCommand(
   } catch (error) {
     // The same key sent twice at once: the second transaction loses (on the key, or on the version
     // the first one moved on) and gets the first one's answer.
-    const again = await replay(db, key, user, command);
+    const again = await replay(db, key, user, mid, command);
     if (again) return renewed(store, mid, again);
     throw error;
   }
