@@ -352,8 +352,7 @@ async function scorerWrites(app: FastifyInstance, options: ScorerOptions): Promi
     return view;
   });
 
-  app.get(`${SCORER_PREFIX}/matches/:mid/book`, { preHandler: scorerOf }, async (request, reply) => {
-    noStore(reply);
+  app.get(`${SCORER_PREFIX}/matches/:mid/book`, { preHandler: scorerOf }, async (request) => {
     const book = await scorerBook(db, idParam(request, "mid"));
     if (!book) refuse(404, "There is no such match");
     return book;
