@@ -78,6 +78,12 @@ function SignIn({ onIn }: { onIn: (u: UserView) => void }) {
       <button class="big primary" type="submit" disabled={busy}>
         Sign in
       </button>
+      <p class="hint first-account">
+        The first account: on the first <code>npm start</code> of the demo the server prints a demo
+        organiser's name and password once. A new database's first organiser is made on the server with{" "}
+        <code>npm run setup-admin --workspace server -- --name "Your Name"</code>; organisers then make
+        everyone else's accounts on the organiser pages.
+      </p>
     </form>
   );
 }
@@ -118,7 +124,7 @@ function Home({ user, onOut }: { user: UserView; onOut: () => void }) {
         </p>
       )}
       {user.role === "organiser" && (
-        <button type="button" class="big" onClick={() => go("admin/teams")}>
+        <button type="button" class="big" onClick={() => go("admin/tournaments")}>
           Organiser pages
         </button>
       )}
@@ -168,7 +174,7 @@ function App() {
   const [section, id] = route.split("/");
   if (section === "match" && id)
     return <Scoring mid={Number(id)} user={user} onSignedOut={() => setUser(null)} />;
-  if (section === "admin" && user.role === "organiser") return <Admin tab={id ?? "teams"} />;
+  if (section === "admin" && user.role === "organiser") return <Admin tab={id ?? "tournaments"} />;
   return <Home user={user} onOut={() => setUser(null)} />;
 }
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
-import { type Data, post, RecordForm, type Row } from "./record-form.tsx";
+import { fixtureName, isRetired, type PageProps, type Row, statusName } from "./data.ts";
+import { post, RecordForm } from "./record-form.tsx";
 
 interface Account {
   id: number;
@@ -10,33 +11,33 @@ interface Account {
   matches: number[];
 }
 
-export function Accounts({ data }: { data: Data }) {
+export function Accounts({ data, say }: PageProps) {
   const [users, setUsers] = useState<Account[]>([]);
-  const [message, setMessage] = useState("");
+  // A new token is shown until the next change: it cannot be read again.
+  const [token, setToken] = useState("");
   const [assign, setAssign] = useState({ userId: "", mid: "" });
   const load = useCallback(async () => {
     const r = await call<{ users: Account[] }>("GET", "/users");
     if (r.status === 200) setUsers(r.body.users);
-    else setMessage(messageOf(r));
-  }, []);
+    else say(messageOf(r));
+  }, [say]);
   useEffect(() => {
     void load();
   }, [load]);
   const act = async (path: string, body: Row, done: string) => {
-    const r = await call<Row>("POST", path, body);
-    setMessage(
-      r.status === 200
-        ? typeof r.body.token === "string"
-          ? `${done}: ${r.body.token}`
-          : done
-        : messageOf(r),
-    );
+    const r = await call<Row>("POST", path, body).catch(() => null);
+    if (!r) return say("The server cannot be reached: nothing was changed");
+    say(r.status === 200 ? done : messageOf(r));
+    setToken(r.status === 200 && typeof r.body.token === "string" ? r.body.token : "");
     await load();
   };
   const matchLabel = (mid: number) => {
     const m = data.matches.find((x) => x.mid === mid);
-    return m ? `${String(m.match_date)} #${mid}` : `#${mid}`;
+    return m ? fixtureName(data, m) : `match ${mid}`;
   };
+  const assignable = data.matches.filter(
+    (m) => m.status !== "finished" && !isRetired(data, "fixture", m.mid),
+  );
   return (
     <section>
       <ul class="rows">
@@ -48,7 +49,7 @@ export function Accounts({ data }: { data: Data }) {
               <button
                 type="button"
                 onClick={() =>
-                  act("/tokens", { userId: u.id, label: "console" }, "New API token (shown once)")
+                  act("/tokens", { userId: u.id, label: "console" }, `New API token for ${u.name}`)
                 }
               >
                 API token
@@ -74,9 +75,9 @@ export function Accounts({ data }: { data: Data }) {
           </li>
         ))}
       </ul>
-      {message && (
-        <p role="status" class="message">
-          {message}
+      {token && (
+        <p class="message">
+          New API token (shown only this once): <code>{token}</code>
         </p>
       )}
       <form
@@ -84,7 +85,11 @@ export function Accounts({ data }: { data: Data }) {
         aria-label="Assign a scorer"
         onSubmit={(e) => {
           e.preventDefault();
-          void act("/assignments", { userId: Number(assign.userId), mid: Number(assign.mid) }, "Assigned");
+          void act(
+            "/assignments",
+            { userId: Number(assign.userId), mid: Number(assign.mid) },
+            `Assigned ${users.find((u) => u.id === Number(assign.userId))?.name ?? "the scorer"} to ${matchLabel(Number(assign.mid))}`,
+          );
         }}
       >
         <h3>Assign a scorer to a match</h3>
@@ -111,13 +116,11 @@ export function Accounts({ data }: { data: Data }) {
             onChange={(e) => setAssign({ ...assign, mid: e.currentTarget.value })}
           >
             <option value="">—</option>
-            {data.matches
-              .filter((m) => m.status !== "finished")
-              .map((m) => (
-                <option key={String(m.mid)} value={String(m.mid)}>
-                  {String(m.match_date)} {String(m.match_time)} #{String(m.mid)}
-                </option>
-              ))}
+            {assignable.map((m) => (
+              <option key={m.mid} value={String(m.mid)}>
+                {fixtureName(data, m)} · {statusName(m.status)}
+              </option>
+            ))}
           </select>
         </label>
         <button type="submit" class="primary" disabled={!assign.userId || !assign.mid}>
@@ -141,7 +144,9 @@ export function Accounts({ data }: { data: Data }) {
         ]}
         initial={{ role: "scorer" }}
         submit={post("/users")}
-        onDone={() => void load()}
+        saved={(v) => `Saved the account ${String(v.name)}`}
+        say={say}
+        onDone={load}
       />
       <form
         class="record"

@@ -1,45 +1,83 @@
-// The organiser's pages: teams, players, squads, fixtures and the scorers' accounts.
+// The organiser's pages: tournaments, teams, players, squads, fixtures and the scorers' accounts.
 
 import { HeaderBar } from "@vorn/kit";
-import { useCallback, useEffect, useState } from "preact/hooks";
+import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
 import { BackToMatches, go } from "../nav.tsx";
 import { Accounts } from "./accounts.tsx";
+import type { Data } from "./data.ts";
 import { Fixtures } from "./fixtures.tsx";
 import { Log } from "./log.tsx";
-import type { Data } from "./record-form.tsx";
+import { Players } from "./players.tsx";
 import { Squads } from "./squads.tsx";
-import { Players, Teams } from "./teams.tsx";
+import { Teams } from "./teams.tsx";
+import { Tournaments } from "./tournaments.tsx";
+
+const TABS = ["tournaments", "teams", "players", "squads", "fixtures", "accounts", "log"];
+const NOTICE_MS = 6000;
 
 export function Admin({ tab }: { tab: string }) {
   const [data, setData] = useState<Data | null>(null);
   const [problem, setProblem] = useState("");
+  const [notice, setNotice] = useState("");
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const reload = useCallback(async () => {
-    const r = await call<Data>("GET", "/data");
-    if (r.status === 200) setData(r.body);
-    else setProblem(messageOf(r));
+    try {
+      const r = await call<Data>("GET", "/data");
+      if (r.status === 200) {
+        setData(r.body);
+        setProblem("");
+      } else setProblem(messageOf(r));
+    } catch {
+      setProblem("The server cannot be reached");
+    }
+  }, []);
+  // Every answer is shown in one place that stays in view, whatever the page was scrolled to.
+  const say = useCallback((text: string) => {
+    setNotice(text);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setNotice(""), NOTICE_MS);
   }, []);
   useEffect(() => {
     void reload();
+    return () => clearTimeout(timer.current);
   }, [reload]);
-  const tabs = ["teams", "players", "squads", "fixtures", "accounts", "log"];
+  const page = TABS.includes(tab) ? tab : "tournaments";
+  const props = data ? { data, reload, say } : null;
   return (
     <main class="admin">
       <HeaderBar title="Organiser" start={<BackToMatches />} />
-      <nav class="tabs">
-        {tabs.map((t) => (
-          <button type="button" key={t} class={t === tab ? "picked" : ""} onClick={() => go(`admin/${t}`)}>
+      <nav class="tabs" aria-label="Organiser pages">
+        {TABS.map((t) => (
+          <button
+            type="button"
+            key={t}
+            class={t === page ? "picked" : ""}
+            aria-current={t === page ? "page" : undefined}
+            onClick={() => go(`admin/${t}`)}
+          >
             {t[0].toUpperCase() + t.slice(1)}
           </button>
         ))}
       </nav>
-      {problem && <p class="problem">{problem}</p>}
-      {data && tab === "teams" && <Teams data={data} reload={reload} />}
-      {data && tab === "players" && <Players data={data} reload={reload} />}
-      {data && tab === "squads" && <Squads data={data} reload={reload} />}
-      {data && tab === "fixtures" && <Fixtures data={data} reload={reload} />}
-      {data && tab === "accounts" && <Accounts data={data} />}
-      {tab === "log" && <Log />}
+      {problem && (
+        <p class="problem">
+          {problem}{" "}
+          <button type="button" onClick={() => void reload()}>
+            Try again
+          </button>
+        </p>
+      )}
+      {props && page === "tournaments" && <Tournaments {...props} />}
+      {props && page === "teams" && <Teams {...props} />}
+      {props && page === "players" && <Players {...props} />}
+      {props && page === "squads" && <Squads {...props} />}
+      {props && page === "fixtures" && <Fixtures {...props} />}
+      {props && page === "accounts" && <Accounts {...props} />}
+      {page === "log" && <Log />}
+      <p class={notice ? "notice shown" : "notice"} role="status" aria-live="polite">
+        {notice}
+      </p>
     </main>
   );
 }

@@ -1,72 +1,142 @@
 import { useState } from "preact/hooks";
 import {
-  type Data,
-  type Field,
-  post,
-  RecordForm,
-  type Row,
+  type Fixture,
+  fixtureName,
+  isRetired,
+  type PageProps,
+  statusName,
+  teamName,
   teamOptions,
   tournamentOptions,
-} from "./record-form.tsx";
+} from "./data.ts";
+import { EditorActions, SearchList } from "./pieces.tsx";
+import { type Field, post, RecordForm } from "./record-form.tsx";
 
-export function Fixtures({ data, reload }: { data: Data; reload: () => void }) {
-  const [editing, setEditing] = useState<Row | null>(null);
-  const teamName = (tmid: unknown) => String(data.teams.find((t) => t.tmid === tmid)?.teamname ?? tmid);
+export function Fixtures({ data, reload, say }: PageProps) {
+  const [editing, setEditing] = useState<number | null>(null);
+  const [tnid, setTnid] = useState("");
+  const fixture = data.matches.find((m) => m.mid === editing);
+  const teams = teamOptions(data);
   const fields: Field[] = [
-    { name: "tnid", label: "Tournament", type: "select", options: tournamentOptions(data) },
-    { name: "team1", label: "Team 1", type: "select", options: teamOptions(data) },
-    { name: "team2", label: "Team 2", type: "select", options: teamOptions(data) },
-    { name: "date", label: "Date", type: "date" },
-    { name: "time", label: "Start", type: "time" },
-    { name: "venue", label: "Ground" },
+    { name: "team1", label: "Team 1", type: "select", options: teams },
+    { name: "team2", label: "Team 2", type: "select", options: teams },
+    { name: "date", label: "Date", type: "date", size: "half" },
+    { name: "time", label: "Start", type: "time", size: "half" },
+    { name: "venue", label: "Ground", hint: "empty: the tournament's ground" },
     { name: "tag", label: "Label (Match 5, Final)" },
-    { name: "overs", label: "Overs a side", type: "number" },
-    { name: "players", label: "Players a side", type: "number" },
+    { name: "overs", label: "Overs a side", type: "number", size: "half", hint: "empty: the tournament's" },
+    { name: "players", label: "Players a side", type: "number", size: "half" },
   ];
+  const shown = data.matches.filter((m) => !tnid || String(m.tnid) === tnid);
   return (
     <section>
-      <ul class="rows">
-        {data.matches.map((m) => (
-          <li key={String(m.mid)}>
-            <button
-              type="button"
-              onClick={() =>
-                setEditing({
-                  ...m,
-                  date: m.match_date,
-                  time: m.match_time,
-                  overs: m.overs_per_side,
-                  players: m.players_per_side,
-                })
-              }
-            >
-              {String(m.match_date)} {String(m.match_time)} · {teamName(m.team1)} v {teamName(m.team2)}{" "}
-              <small>{String(m.status)}</small>
-            </button>
-          </li>
-        ))}
-      </ul>
-      {editing ? (
-        <RecordForm
-          key={`match-${String(editing.mid)}`}
-          title={`Edit match ${String(editing.mid)}`}
-          fields={fields.filter((f) => f.name !== "tnid")}
-          initial={editing}
-          submit={post(`/fixtures/${editing.mid}`)}
-          onDone={() => {
-            setEditing(null);
-            reload();
-          }}
+      {fixture ? (
+        <FixtureEditor
+          fixture={fixture}
+          fields={fields}
+          data={data}
+          reload={reload}
+          say={say}
+          onClose={() => setEditing(null)}
         />
       ) : (
         <RecordForm
           title="New fixture"
-          fields={fields}
-          initial={{ overs: 20, players: 11 }}
+          fields={[
+            {
+              name: "tnid",
+              label: "Tournament",
+              type: "select",
+              options: tournamentOptions(data, { openOnly: true }),
+            },
+            ...fields,
+          ]}
+          initial={{ players: 11 }}
           submit={post("/fixtures")}
+          saved={(v) =>
+            `Saved the fixture ${teamName(data, v.team1)} v ${teamName(data, v.team2)}, ${String(v.date)} ${String(v.time)}`
+          }
+          say={say}
           onDone={reload}
         />
       )}
+      <label>
+        Fixtures of
+        <select value={tnid} onChange={(e) => setTnid(e.currentTarget.value)}>
+          <option value="">every tournament</option>
+          {tournamentOptions(data).map((o) => (
+            <option key={o.value} value={o.value}>
+              {o.label}
+            </option>
+          ))}
+        </select>
+      </label>
+      <SearchList
+        label="Fixtures"
+        items={shown}
+        text={(m) => `${fixtureName(data, m)} ${m.tag}`}
+        row={(m) => (
+          <li key={m.mid} class={isRetired(data, "fixture", m.mid) ? "retired" : ""}>
+            <button type="button" onClick={() => setEditing(m.mid)}>
+              <strong>
+                {teamName(data, m.team1)} v {teamName(data, m.team2)}
+              </strong>
+              <small>
+                {[
+                  `${m.match_date} ${m.match_time}`,
+                  statusName(m.status),
+                  m.tag,
+                  isRetired(data, "fixture", m.mid) && "retired",
+                ]
+                  .filter(Boolean)
+                  .join(" · ")}
+              </small>
+            </button>
+          </li>
+        )}
+      />
     </section>
+  );
+}
+
+function FixtureEditor({
+  fixture: m,
+  fields,
+  data,
+  reload,
+  say,
+  onClose,
+}: PageProps & { fixture: Fixture; fields: Field[]; onClose: () => void }) {
+  const name = fixtureName(data, m);
+  return (
+    <div class="editor">
+      <RecordForm
+        key={`match-${m.mid}`}
+        title={`Edit ${name}`}
+        fields={fields}
+        initial={{
+          ...m,
+          date: m.match_date,
+          time: m.match_time,
+          overs: m.overs_per_side,
+          players: m.players_per_side,
+        }}
+        submit={post(`/fixtures/${m.mid}`)}
+        saved={() => `Saved the fixture ${name}`}
+        say={say}
+        onDone={async () => {
+          await reload();
+          onClose();
+        }}
+      />
+      <EditorActions
+        what={`the fixture ${name}`}
+        base={`/fixtures/${m.mid}`}
+        retired={isRetired(data, "fixture", m.mid)}
+        say={say}
+        reload={reload}
+        onClose={onClose}
+      />
+    </div>
   );
 }

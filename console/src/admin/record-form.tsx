@@ -1,16 +1,6 @@
 import { useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
-
-export type Row = Record<string, unknown>;
-
-export interface Data {
-  tournaments: { tnid: number; tnname: string }[];
-  teams: Row[];
-  players: Row[];
-  entries: { tnid: number; tmid: number }[];
-  squads: { tnid: number; tmid: number; pid: number; position: number }[];
-  matches: Row[];
-}
+import type { Row } from "./data.ts";
 
 export interface Field {
   name: string;
@@ -18,90 +8,131 @@ export interface Field {
   type?: "text" | "number" | "date" | "time" | "password" | "select";
   options?: { value: string; label: string }[];
   hint?: string;
+  /** Short fields share a row: half or a third of it. */
+  size?: "half" | "third";
 }
 
-/** One record's fields, saved by one post; the answer's message shows under the form. */
+export type Submit = (values: Row) => Promise<{ status: number; body: unknown }>;
+
+/**
+ * One record's fields, saved by one post. A new record's form empties itself once saved, so a
+ * second tap cannot make the same record twice; `saved` names what was saved for the notice.
+ */
 export function RecordForm({
   title,
   fields,
   initial,
   submit,
+  saved,
+  say,
   onDone,
 }: {
   title: string;
   fields: Field[];
   initial: Row;
-  submit: (values: Row) => Promise<{ status: number; body: unknown }>;
-  onDone: (body: Row) => void;
+  submit: Submit;
+  saved: (values: Row, answer: Row) => string;
+  say: (text: string) => void;
+  onDone: (answer: Row) => void | Promise<void>;
 }) {
-  // A new record to edit comes with a new key, so the form starts afresh from it.
+  // A record to edit comes with a key of its own, so the form starts afresh from it.
   const [values, setValues] = useState<Row>(initial);
-  const [message, setMessage] = useState("");
+  const [busy, setBusy] = useState(false);
   const save = async (e: Event) => {
     e.preventDefault();
+    if (busy) return;
     const clean: Row = {};
     for (const f of fields) {
       const v = values[f.name];
       if (v === undefined || v === "") continue;
       clean[f.name] = f.type === "number" || (f.type === "select" && /^\d+$/.test(String(v))) ? Number(v) : v;
     }
+    setBusy(true);
     try {
       const r = await submit(clean);
       if (r.status === 200) {
-        setMessage("Saved");
-        onDone(r.body as Row);
-      } else setMessage(messageOf(r));
+        setValues(initial);
+        say(saved(clean, r.body as Row));
+        await onDone(r.body as Row);
+      } else say(messageOf(r));
     } catch {
-      setMessage("The server cannot be reached");
+      say("The server cannot be reached: nothing was saved");
+    } finally {
+      setBusy(false);
     }
   };
+  const set = (name: string, value: string) => setValues({ ...values, [name]: value });
   return (
     <form class="record" onSubmit={save} aria-label={title}>
       <h3>{title}</h3>
-      {fields.map((f) =>
-        f.type === "select" ? (
-          <label key={f.name}>
+      <div class="fields">
+        {fields.map((f) => (
+          <label key={f.name} class={f.size}>
             {f.label}
-            <select
-              name={f.name}
-              value={String(values[f.name] ?? "")}
-              onChange={(e) => setValues({ ...values, [f.name]: e.currentTarget.value })}
-            >
-              <option value="">—</option>
-              {f.options?.map((o) => (
-                <option key={o.value} value={o.value}>
-                  {o.label}
-                </option>
-              ))}
-            </select>
-          </label>
-        ) : (
-          <label key={f.name}>
-            {f.label}
-            <input
-              name={f.name}
-              type={(f.type ?? "text") as "text"}
-              value={String(values[f.name] ?? "")}
-              onInput={(e) => setValues({ ...values, [f.name]: e.currentTarget.value })}
-            />
+            {f.type === "select" ? (
+              <select
+                name={f.name}
+                value={String(values[f.name] ?? "")}
+                onChange={(e) => set(f.name, e.currentTarget.value)}
+              >
+                <option value="">—</option>
+                {f.options?.map((o) => (
+                  <option key={o.value} value={o.value}>
+                    {o.label}
+                  </option>
+                ))}
+              </select>
+            ) : (
+              <input
+                name={f.name}
+                type={(f.type ?? "text") as "text"}
+                inputMode={f.type === "number" ? "numeric" : undefined}
+                value={String(values[f.name] ?? "")}
+                onInput={(e) => set(f.name, e.currentTarget.value)}
+              />
+            )}
             {f.hint && <small>{f.hint}</small>}
           </label>
-        ),
-      )}
-      <button type="submit" class="primary">
+        ))}
+      </div>
+      <button type="submit" class="primary" disabled={busy}>
         Save
       </button>
-      {message && <p role="status">{message}</p>}
     </form>
   );
 }
 
-export const post = (path: string) => (values: Row) => call("POST", path, values);
+export const post =
+  (path: string): Submit =>
+  (values) =>
+    call("POST", path, values);
 
-export function tournamentOptions(data: Data) {
-  return data.tournaments.map((t) => ({ value: String(t.tnid), label: t.tnname }));
-}
-
-export function teamOptions(data: Data) {
-  return data.teams.map((t) => ({ value: String(t.tmid), label: String(t.teamname) }));
+/**
+ * Asks first, then posts. A deletion that recorded balls stand in the way of is offered as a
+ * retirement instead, which keeps every card.
+ */
+export async function confirmAndPost(
+  say: (text: string) => void,
+  question: string,
+  path: string,
+  body: Row = {},
+  opts: { retireInstead?: { question: string; path: string } } = {},
+): Promise<"done" | "retired" | null> {
+  if (!confirm(question)) return null;
+  try {
+    const r = await call("POST", path, body);
+    if (r.status === 200) return "done";
+    const message = messageOf(r);
+    if (r.status === 409 && opts.retireInstead && /retire/.test(message)) {
+      if (!confirm(`${message}.\n\n${opts.retireInstead.question}`)) return null;
+      const again = await call("POST", opts.retireInstead.path, { retired: true });
+      if (again.status === 200) return "retired";
+      say(messageOf(again));
+      return null;
+    }
+    say(message);
+  } catch {
+    say("The server cannot be reached: nothing was changed");
+  }
+  return null;
 }

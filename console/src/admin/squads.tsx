@@ -1,35 +1,91 @@
-import { useEffect, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
-import { type Data, tournamentOptions } from "./record-form.tsx";
+import {
+  type Data,
+  fold,
+  isRetired,
+  type PageProps,
+  teamName,
+  teamOptions,
+  tournamentOptions,
+} from "./data.ts";
 
-export function Squads({ data, reload }: { data: Data; reload: () => void }) {
-  const [tnid, setTnid] = useState(String(data.tournaments[0]?.tnid ?? ""));
+const CHOICES_SHOWN = 30;
+
+/** The players that may join a team's squad: not in a squad of this tournament, not retired. */
+function candidates(data: Data, tnid: number, tmid: number, query: string) {
+  const taken = new Set(data.squads.filter((s) => s.tnid === tnid).map((s) => s.pid));
+  const wanted = fold(query.trim());
+  return data.players
+    .filter((p) => !taken.has(p.pid) && !isRetired(data, "player", p.pid))
+    .filter((p) => (wanted ? fold(p.pname).includes(wanted) : p.tmid === tmid))
+    .slice(0, CHOICES_SHOWN);
+}
+
+export function Squads({ data, reload, say }: PageProps) {
+  const open = tournamentOptions(data, { openOnly: true });
+  const [tnid, setTnid] = useState(open[0]?.value ?? "");
   const [tmid, setTmid] = useState("");
+  const [lines, setLines] = useState("");
   const [chosen, setChosen] = useState<number[]>([]);
-  const [message, setMessage] = useState("");
-  useEffect(() => {
-    setChosen(
-      data.squads
-        .filter((s) => String(s.tnid) === tnid && String(s.tmid) === tmid)
-        .sort((a, b) => a.position - b.position)
-        .map((s) => s.pid),
-    );
-  }, [tnid, tmid, data]);
-  const entered = data.entries.filter((e) => String(e.tnid) === tnid).map((e) => e.tmid);
-  const toggle = (pid: number) =>
-    setChosen(chosen.includes(pid) ? chosen.filter((x) => x !== pid) : [...chosen, pid]);
-  const save = async () => {
-    const r = await call("POST", "/squads", { tnid: Number(tnid), tmid: Number(tmid), pids: chosen });
-    setMessage(r.status === 200 ? "Saved" : messageOf(r));
-    if (r.status === 200) reload();
+  const [query, setQuery] = useState("");
+  const [busy, setBusy] = useState(false);
+  const squad = data.squads
+    .filter((s) => String(s.tnid) === tnid && String(s.tmid) === tmid)
+    .sort((a, b) => a.position - b.position)
+    .map((s) => s.pid);
+  const nameOf = (pid: number) => data.players.find((p) => p.pid === pid)?.pname ?? `player ${pid}`;
+  const team = teamName(data, tmid);
+
+  const add = async (allowDuplicates = false): Promise<void> => {
+    setBusy(true);
+    try {
+      const r = await call<{ created: { pname: string }[]; pids: number[] }>("POST", "/squads/add", {
+        tnid: Number(tnid),
+        tmid: Number(tmid),
+        lines,
+        pids: chosen,
+        allowDuplicates,
+      });
+      if (r.status === 409 && /add a second player/.test(messageOf(r))) {
+        if (confirm(messageOf(r))) return add(true);
+        return;
+      }
+      if (r.status !== 200) return say(messageOf(r));
+      const names = [...r.body.created.map((p) => p.pname), ...r.body.pids.map(nameOf)];
+      setLines("");
+      setChosen([]);
+      setQuery("");
+      say(`Added ${names.length} to ${team}: ${names.join(", ")}`);
+      await reload();
+    } catch {
+      say("The server cannot be reached: nothing was saved");
+    } finally {
+      setBusy(false);
+    }
   };
-  const candidates = data.players.filter((p) => String(p.tmid) === tmid || chosen.includes(Number(p.pid)));
+
+  const drop = async (pid: number) => {
+    if (!confirm(`Take ${nameOf(pid)} out of ${team}'s squad?`)) return;
+    const r = await call("POST", "/squads", {
+      tnid: Number(tnid),
+      tmid: Number(tmid),
+      pids: squad.filter((p) => p !== pid),
+    }).catch(() => null);
+    if (!r) return say("The server cannot be reached: nothing was changed");
+    say(r.status === 200 ? `${nameOf(pid)} is out of the squad` : messageOf(r));
+    if (r.status === 200) await reload();
+  };
+
+  const toggle = (pid: number) =>
+    setChosen(chosen.includes(pid) ? chosen.filter((p) => p !== pid) : [...chosen, pid]);
+  const typed = lines.split("\n").filter((l) => l.trim()).length;
   return (
     <section>
       <label>
         Tournament
         <select value={tnid} onChange={(e) => setTnid(e.currentTarget.value)}>
-          {tournamentOptions(data).map((o) => (
+          {open.map((o) => (
             <option key={o.value} value={o.value}>
               {o.label}
             </option>
@@ -40,36 +96,77 @@ export function Squads({ data, reload }: { data: Data; reload: () => void }) {
         Team
         <select value={tmid} onChange={(e) => setTmid(e.currentTarget.value)}>
           <option value="">—</option>
-          {data.teams.map((t) => (
-            <option key={String(t.tmid)} value={String(t.tmid)}>
-              {String(t.teamname)}
-              {entered.includes(Number(t.tmid)) ? "" : " (not entered yet)"}
+          {teamOptions(data).map((o) => (
+            <option key={o.value} value={o.value}>
+              {o.label}
             </option>
           ))}
         </select>
       </label>
-      {tmid && (
+      {tnid && tmid && (
         <>
-          <p class="hint">Tick the players in batting order; the order of ticking is the squad's order.</p>
-          <ul class="rows">
-            {candidates.map((p) => (
-              <li key={String(p.pid)}>
-                <label class="tick">
-                  <input
-                    type="checkbox"
-                    checked={chosen.includes(Number(p.pid))}
-                    onChange={() => toggle(Number(p.pid))}
-                  />
-                  {chosen.includes(Number(p.pid)) ? `${chosen.indexOf(Number(p.pid)) + 1}. ` : ""}
-                  {String(p.pname)}
-                </label>
+          <form
+            class="record"
+            aria-label="Add to the squad"
+            onSubmit={(e) => {
+              e.preventDefault();
+              void add();
+            }}
+          >
+            <h3>Add to {team}'s squad</h3>
+            <label>
+              Type or paste names, one a line
+              <textarea
+                name="lines"
+                rows={6}
+                value={lines}
+                placeholder={
+                  "Asha Patil, Batsman, Right-hand\nFarah Khan, Bowler, Left-hand, Left-arm orthodox"
+                }
+                onInput={(e) => setLines(e.currentTarget.value)}
+              />
+              <small>After a name, optionally: role, batting hand, bowling style, each after a comma.</small>
+            </label>
+            <label>
+              Or choose players already known
+              <input
+                type="search"
+                placeholder="Search all players"
+                value={query}
+                onInput={(e) => setQuery(e.currentTarget.value)}
+              />
+            </label>
+            <div class="toggles" role="group" aria-label="Players to choose">
+              {candidates(data, Number(tnid), Number(tmid), query).map((p) => (
+                <button
+                  type="button"
+                  key={p.pid}
+                  aria-pressed={chosen.includes(p.pid)}
+                  onClick={() => toggle(p.pid)}
+                >
+                  {chosen.includes(p.pid) ? "✓ " : "+ "}
+                  {p.pname}
+                  {p.tmid !== null && p.tmid !== Number(tmid) && <small> · {teamName(data, p.tmid)}</small>}
+                </button>
+              ))}
+            </div>
+            <button type="submit" class="primary" disabled={busy || (typed === 0 && chosen.length === 0)}>
+              Add {typed + chosen.length || ""} to the squad
+            </button>
+          </form>
+          <h3>
+            {team}'s squad ({squad.length})
+          </h3>
+          <ol class="rows squad">
+            {squad.map((pid) => (
+              <li key={pid}>
+                <span>{nameOf(pid)}</span>
+                <button type="button" aria-label={`Take ${nameOf(pid)} out`} onClick={() => void drop(pid)}>
+                  ✕
+                </button>
               </li>
             ))}
-          </ul>
-          <button type="button" class="primary" onClick={save}>
-            Save the squad
-          </button>
-          {message && <p role="status">{message}</p>}
+          </ol>
         </>
       )}
     </section>

@@ -1,0 +1,181 @@
+import { CSRF_HEADER } from "@vorn/server/scorer/protocol.ts";
+import type { ComponentChildren } from "preact";
+import { useState } from "preact/hooks";
+import { API } from "../api.ts";
+import { fold } from "./data.ts";
+import { confirmAndPost } from "./record-form.tsx";
+
+const SHOWN = 15;
+
+/**
+ * A long list under a search box: only the first rows that match are drawn, so the page stays
+ * short on a phone and the forms above it stay in reach.
+ */
+export function SearchList<T>({
+  label,
+  items,
+  text,
+  row,
+}: {
+  label: string;
+  items: T[];
+  text: (item: T) => string;
+  row: (item: T) => ComponentChildren;
+}) {
+  const [query, setQuery] = useState("");
+  const [all, setAll] = useState(false);
+  const wanted = fold(query.trim());
+  const matching = wanted ? items.filter((i) => fold(text(i)).includes(wanted)) : items;
+  const shown = all ? matching : matching.slice(0, SHOWN);
+  return (
+    <section class="search-list" aria-label={label}>
+      <label>
+        {label} ({items.length})
+        <input
+          type="search"
+          placeholder="Search"
+          value={query}
+          onInput={(e) => setQuery(e.currentTarget.value)}
+        />
+      </label>
+      <ul class="rows">{shown.map(row)}</ul>
+      {matching.length > shown.length && (
+        <button type="button" onClick={() => setAll(true)}>
+          Show all {matching.length}
+        </button>
+      )}
+      {matching.length === 0 && <p class="hint">Nothing matches.</p>}
+    </section>
+  );
+}
+
+/** A picture from the phone's camera or files, sent as it is: the server checks and resizes it. */
+export function PictureUpload({
+  label,
+  path,
+  say,
+  onDone,
+}: {
+  label: string;
+  path: string;
+  say: (text: string) => void;
+  onDone: () => void | Promise<void>;
+}) {
+  const [busy, setBusy] = useState(false);
+  const send = async (input: HTMLInputElement) => {
+    const file = input.files?.[0];
+    if (!file) return;
+    const form = new FormData();
+    form.append("picture", file);
+    setBusy(true);
+    try {
+      const r = await fetch(`${API}${path}`, {
+        method: "POST",
+        body: form,
+        credentials: "same-origin",
+        headers: { [CSRF_HEADER]: "1" },
+      });
+      const body = (await r.json().catch(() => ({}))) as { message?: string };
+      say(r.ok ? `${label} saved` : (body.message ?? `The server answered ${r.status}`));
+      if (r.ok) await onDone();
+    } catch {
+      say("The server cannot be reached: the picture was not sent");
+    } finally {
+      setBusy(false);
+      input.value = "";
+    }
+  };
+  return (
+    <label class="upload">
+      {busy ? "Sending…" : label}
+      <input type="file" accept="image/*" disabled={busy} onChange={(e) => void send(e.currentTarget)} />
+    </label>
+  );
+}
+
+/** Delete (or, when balls refer to it, retire) one record; a retired one can be brought back. */
+export function RemoveControls({
+  what,
+  base,
+  retired,
+  say,
+  onDone,
+}: {
+  what: string;
+  base: string;
+  retired: boolean;
+  say: (text: string) => void;
+  onDone: (text: string) => void | Promise<void>;
+}) {
+  if (retired)
+    return (
+      <button
+        type="button"
+        onClick={async () => {
+          if (await confirmAndPost(say, `Bring back ${what}?`, `${base}/retire`, { retired: false }))
+            await onDone(`${what} is back in the lists of choices`);
+        }}
+      >
+        Bring back
+      </button>
+    );
+  return (
+    <button
+      type="button"
+      class="danger"
+      onClick={async () => {
+        const done = await confirmAndPost(
+          say,
+          `Delete ${what}? This cannot be undone.`,
+          `${base}/delete`,
+          {},
+          {
+            retireInstead: {
+              question: `Retire ${what} instead? It stays in every card.`,
+              path: `${base}/retire`,
+            },
+          },
+        );
+        if (done) await onDone(done === "done" ? `${what} deleted` : `${what} retired: kept in its cards`);
+      }}
+    >
+      Delete
+    </button>
+  );
+}
+
+/** The foot of an open record: delete or retire it (or bring it back), and close it. */
+export function EditorActions({
+  what,
+  base,
+  retired,
+  say,
+  reload,
+  onClose,
+}: {
+  what: string;
+  base: string;
+  retired: boolean;
+  say: (text: string) => void;
+  reload: () => Promise<void>;
+  onClose: () => void;
+}) {
+  return (
+    <div class="row-actions">
+      <RemoveControls
+        what={what}
+        base={base}
+        retired={retired}
+        say={say}
+        onDone={async (text) => {
+          say(text);
+          await reload();
+          onClose();
+        }}
+      />
+      <button type="button" onClick={onClose}>
+        Done
+      </button>
+    </div>
+  );
+}

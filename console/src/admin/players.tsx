@@ -1,0 +1,112 @@
+import { useState } from "preact/hooks";
+import { isRetired, type PageProps, type Player, teamName, teamOptions } from "./data.ts";
+import { EditorActions, PictureUpload, SearchList } from "./pieces.tsx";
+import { type Field, post, RecordForm } from "./record-form.tsx";
+
+const playerFields = (options: { value: string; label: string }[]): Field[] => [
+  { name: "pname", label: "Name" },
+  { name: "tmid", label: "Team", type: "select", options },
+  { name: "istype", label: "Role (Batsman, Bowler, All-rounder, Wicket-keeper)" },
+  { name: "bat_typ", label: "Batting (Right-hand / Left-hand)" },
+  { name: "ball_hand", label: "Bowling" },
+  { name: "pldob", label: "Born", type: "date" },
+];
+
+export const photoUrl = (file: string) => `/assets/img/player/${encodeURIComponent(file || "noimg.png")}`;
+
+export function Players({ data, reload, say }: PageProps) {
+  const [editing, setEditing] = useState<number | null>(null);
+  const player = data.players.find((p) => p.pid === editing);
+  return (
+    <section>
+      {player ? (
+        <PlayerEditor
+          player={player}
+          data={data}
+          reload={reload}
+          say={say}
+          onClose={() => setEditing(null)}
+        />
+      ) : (
+        <>
+          <p class="hint">A whole squad goes in faster on the Squads page: one name a line.</p>
+          <RecordForm
+            title="New player"
+            fields={playerFields(teamOptions(data))}
+            initial={{}}
+            submit={post("/players")}
+            saved={(v) => `Saved the player ${String(v.pname)}`}
+            say={say}
+            onDone={reload}
+          />
+        </>
+      )}
+      <SearchList
+        label="Players"
+        items={data.players}
+        text={(p) => `${p.pname} ${p.tmid === null ? "" : teamName(data, p.tmid)}`}
+        row={(p) => (
+          <li key={p.pid} class={isRetired(data, "player", p.pid) ? "retired" : ""}>
+            <button type="button" class="with-picture" onClick={() => setEditing(p.pid)}>
+              <img src={photoUrl(p.players_img)} alt="" width={36} height={36} loading="lazy" />
+              <span>
+                {p.pname}
+                <small>
+                  {p.tmid === null ? "" : ` · ${teamName(data, p.tmid)}`}
+                  {isRetired(data, "player", p.pid) ? " (retired)" : ""}
+                </small>
+              </span>
+            </button>
+          </li>
+        )}
+      />
+    </section>
+  );
+}
+
+function PlayerEditor({
+  player,
+  data,
+  reload,
+  say,
+  onClose,
+}: PageProps & { player: Player; onClose: () => void }) {
+  // The player's own team stays choosable even when it is retired.
+  const teams = teamOptions(data);
+  if (player.tmid !== null && !teams.some((t) => t.value === String(player.tmid)))
+    teams.push({ value: String(player.tmid), label: teamName(data, player.tmid) });
+  return (
+    <div class="editor">
+      <div class="picture-row">
+        <img src={photoUrl(player.players_img)} alt={`${player.pname}'s photo`} width={64} height={64} />
+        <PictureUpload
+          label="Upload a photo"
+          path={`/players/${player.pid}/photo`}
+          say={say}
+          onDone={reload}
+        />
+      </div>
+      <RecordForm
+        key={`player-${player.pid}`}
+        title={`Edit ${player.pname}`}
+        fields={playerFields(teams)}
+        initial={player}
+        submit={post(`/players/${player.pid}`)}
+        saved={(v) => `Saved the player ${String(v.pname ?? player.pname)}`}
+        say={say}
+        onDone={async () => {
+          await reload();
+          onClose();
+        }}
+      />
+      <EditorActions
+        what={player.pname}
+        base={`/players/${player.pid}`}
+        retired={isRetired(data, "player", player.pid)}
+        say={say}
+        reload={reload}
+        onClose={onClose}
+      />
+    </div>
+  );
+}
