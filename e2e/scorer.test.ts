@@ -55,7 +55,7 @@ test("a short match scored in the console shows in the app with its cards and re
   await fixture.getByLabel("Label").fill("E2E");
   await fixture.getByLabel("Overs a side").fill("1");
   await fixture.getByRole("button", { name: "Save" }).click();
-  await expect(fixture.getByRole("status")).toHaveText("Saved");
+  await expect(page.getByRole("status")).toContainText("Saved the fixture");
 
   await page.getByRole("button", { name: "Accounts" }).click();
   const account = page.getByRole("form", { name: "New account" });
@@ -63,13 +63,13 @@ test("a short match scored in the console shows in the app with its cards and re
   await account.getByLabel("Password").fill(SCORER.password);
   await account.getByLabel("Role").selectOption("scorer");
   await account.getByRole("button", { name: "Save" }).click();
-  await expect(account.getByRole("status")).toHaveText("Saved");
+  await expect(page.getByRole("status")).toContainText(`Saved the account ${SCORER.name}`);
   const assign = page.getByRole("form", { name: "Assign a scorer" });
   await assign.getByLabel("Scorer").selectOption({ label: SCORER.name });
   const option = assign.getByLabel("Match").locator("option", { hasText: DATE });
   await assign.getByLabel("Match").selectOption((await option.first().getAttribute("value")) ?? "");
   await assign.getByRole("button", { name: "Assign" }).click();
-  await expect(page.getByText("Assigned")).toBeVisible();
+  await expect(page.getByRole("status")).toContainText(`Assigned ${SCORER.name}`);
   await page.getByRole("button", { name: "Back to matches" }).click();
   await page.getByRole("button", { name: "Sign out" }).click();
 

@@ -52,11 +52,14 @@ export function SearchList<T>({
 /** A picture from the phone's camera or files, sent as it is: the server checks and resizes it. */
 export function PictureUpload({
   label,
+  saved,
   path,
   say,
   onDone,
 }: {
   label: string;
+  /** The notice once the server has kept the picture. */
+  saved: string;
   path: string;
   say: (text: string) => void;
   onDone: () => void | Promise<void>;
@@ -76,7 +79,7 @@ export function PictureUpload({
         headers: { [CSRF_HEADER]: "1" },
       });
       const body = (await r.json().catch(() => ({}))) as { message?: string };
-      say(r.ok ? `${label} saved` : (body.message ?? `The server answered ${r.status}`));
+      say(r.ok ? saved : (body.message ?? `The server answered ${r.status}`));
       if (r.ok) await onDone();
     } catch {
       say("The server cannot be reached: the picture was not sent");

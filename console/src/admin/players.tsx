@@ -78,9 +78,10 @@ function PlayerEditor({
   return (
     <div class="editor">
       <div class="picture-row">
-        <img src={photoUrl(player.players_img)} alt={`${player.pname}'s photo`} width={64} height={64} />
+        <img src={photoUrl(player.players_img)} alt={player.pname} width={64} height={64} />
         <PictureUpload
           label="Upload a photo"
+          saved={`Saved the photo of ${player.pname}`}
           path={`/players/${player.pid}/photo`}
           say={say}
           onDone={reload}

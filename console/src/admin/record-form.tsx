@@ -1,4 +1,4 @@
-import { useState } from "preact/hooks";
+import { useId, useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
 import type { Row } from "./data.ts";
 
@@ -38,6 +38,7 @@ export function RecordForm({
   // A record to edit comes with a key of its own, so the form starts afresh from it.
   const [values, setValues] = useState<Row>(initial);
   const [busy, setBusy] = useState(false);
+  const formId = useId();
   const save = async (e: Event) => {
     e.preventDefault();
     if (busy) return;
@@ -66,34 +67,41 @@ export function RecordForm({
     <form class="record" onSubmit={save} aria-label={title}>
       <h3>{title}</h3>
       <div class="fields">
-        {fields.map((f) => (
-          <label key={f.name} class={f.size}>
-            {f.label}
-            {f.type === "select" ? (
-              <select
-                name={f.name}
-                value={String(values[f.name] ?? "")}
-                onChange={(e) => set(f.name, e.currentTarget.value)}
-              >
-                <option value="">—</option>
-                {f.options?.map((o) => (
-                  <option key={o.value} value={o.value}>
-                    {o.label}
-                  </option>
-                ))}
-              </select>
-            ) : (
-              <input
-                name={f.name}
-                type={(f.type ?? "text") as "text"}
-                inputMode={f.type === "number" ? "numeric" : undefined}
-                value={String(values[f.name] ?? "")}
-                onInput={(e) => set(f.name, e.currentTarget.value)}
-              />
-            )}
-            {f.hint && <small>{f.hint}</small>}
-          </label>
-        ))}
+        {fields.map((f) => {
+          // The label names the field alone; a hint is its description, not part of its name.
+          const id = `${formId}-${f.name}`;
+          return (
+            <div key={f.name} class={`field ${f.size ?? ""}`}>
+              <label for={id}>{f.label}</label>
+              {f.type === "select" ? (
+                <select
+                  id={id}
+                  name={f.name}
+                  value={String(values[f.name] ?? "")}
+                  onChange={(e) => set(f.name, e.currentTarget.value)}
+                >
+                  <option value="">—</option>
+                  {f.options?.map((o) => (
+                    <option key={o.value} value={o.value}>
+                      {o.label}
+                    </option>
+                  ))}
+                </select>
+              ) : (
+                <input
+                  id={id}
+                  name={f.name}
+                  type={(f.type ?? "text") as "text"}
+                  inputMode={f.type === "number" ? "numeric" : undefined}
+                  aria-describedby={f.hint ? `${id}-hint` : undefined}
+                  value={String(values[f.name] ?? "")}
+                  onInput={(e) => set(f.name, e.currentTarget.value)}
+                />
+              )}
+              {f.hint && <small id={`${id}-hint`}>{f.hint}</small>}
+            </div>
+          );
+        })}
       </div>
       <button type="submit" class="primary" disabled={busy}>
         Save

@@ -136,7 +136,7 @@ export function Squads({ data, reload, say }: PageProps) {
                 onInput={(e) => setQuery(e.currentTarget.value)}
               />
             </label>
-            <div class="toggles" role="group" aria-label="Players to choose">
+            <fieldset class="toggles" aria-label="Players to choose">
               {candidates(data, Number(tnid), Number(tmid), query).map((p) => (
                 <button
                   type="button"
@@ -149,7 +149,7 @@ export function Squads({ data, reload, say }: PageProps) {
                   {p.tmid !== null && p.tmid !== Number(tmid) && <small> · {teamName(data, p.tmid)}</small>}
                 </button>
               ))}
-            </div>
+            </fieldset>
             <button type="submit" class="primary" disabled={busy || (typed === 0 && chosen.length === 0)}>
               Add {typed + chosen.length || ""} to the squad
             </button>

@@ -63,8 +63,14 @@ function TeamEditor({ team, data, reload, say, onClose }: PageProps & { team: Te
   return (
     <div class="editor">
       <div class="picture-row">
-        <img src={logoUrl(team.team_logo)} alt={`${team.teamname}'s logo`} width={64} height={64} />
-        <PictureUpload label="Upload a logo" path={`/teams/${team.tmid}/logo`} say={say} onDone={reload} />
+        <img src={logoUrl(team.team_logo)} alt={`${team.teamname}'s crest`} width={64} height={64} />
+        <PictureUpload
+          label="Upload a logo"
+          saved={`Saved the logo of ${team.teamname}`}
+          path={`/teams/${team.tmid}/logo`}
+          say={say}
+          onDone={reload}
+        />
       </div>
       <RecordForm
         key={`team-${team.tmid}`}
