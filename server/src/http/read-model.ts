@@ -159,6 +159,8 @@ export class ReadModel {
   /** The entries that name nothing, oldest first, each with how to forget it. */
   private readonly misses = new Map<string, () => void>();
   private readonly unsubscribe: () => void;
+  /** Set once `warm` has run: from then on new tournaments are computed as soon as they appear. */
+  private warmed = false;
 
   constructor(
     private readonly store: Store,
@@ -355,6 +357,7 @@ export class ReadModel {
    * a request arriving meanwhile waits for the same computation.
    */
   async warm(): Promise<void> {
+    this.warmed = true;
     const all = await q.listTournaments(this.store.db);
     await Promise.all(all.map((t) => this.tournament(t.tnid).catch(() => null)));
   }
@@ -506,6 +509,8 @@ export class ReadModel {
       this.tournaments.delete(tnid);
       void this.tournament(tnid).catch(() => null);
     }
+    // A tournament just created (an import, the organiser) is ready before it is asked for too.
+    if (this.warmed) void this.warm().catch(() => null);
   }
 
   /** Forgets everything; the next requests recompute from the store. */

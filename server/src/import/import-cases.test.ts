@@ -190,12 +190,12 @@ describe.each(storeKinds)("importing hand-made files on $name", (kind) => {
     expect(again.duplicates.map((d) => d.reason)).toEqual([
       `already imported as match ${first.imported[0].mid} (the same registry match (male T20 7001))`,
     ]);
-    // Another day between the same sides is another match.
+    // Another day between the same sides is another match, even from a file of the same name.
     const otherDay = match((f) => {
       noNumber(f);
       f.info.dates = ["2024-05-03"];
     });
-    expect((await importFiles(store, [file(otherDay)], { tnid: 1 })).imported).toHaveLength(1);
+    expect((await importFiles(store, [file(otherDay, "1001.json")], { tnid: 1 })).imported).toHaveLength(1);
   });
 
   it.each([

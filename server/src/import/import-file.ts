@@ -106,15 +106,6 @@ export async function importJson(
       firstBall: firstBallOf(read),
     });
     if (duplicate) throw new AlreadyImported(duplicate);
-    const sameSource = await db
-      .selectFrom("matches")
-      .select("mid")
-      .where("source", "=", source)
-      .executeTakeFirst();
-    if (sameSource)
-      throw new Refusal(
-        `another file named ${basename(file)} was imported as match ${sameSource.mid}: rename this one`,
-      );
     const tnname = await tournamentName(db, target, setup.tournamentName, setup.date);
     const tmids = await resolveTeams(
       db,
@@ -123,6 +114,14 @@ export async function importJson(
     );
     const pids = await resolvePeople(db, read.people, setup.date);
     const mid = await nextId(db, "matches");
+    // Another match came from a file of the same name (exports of two databases, say): the
+    // source stays unique with the new match's id beside the name.
+    const taken = await db
+      .selectFrom("matches")
+      .select("mid")
+      .where("source", "=", source)
+      .executeTakeFirst();
+    const stored = taken ? `${source}-${mid}` : source;
     const input = readCricsheet(json, {
       mid,
       tnid: target.tnid,
@@ -134,7 +133,7 @@ export async function importJson(
       })(),
     });
     const replay = replayMatch(input);
-    await storeMatch(db, input, source, read.registryMatch, replay.status);
+    await storeMatch(db, input, stored, read.registryMatch, replay.status);
     // The servers sharing the database hear of the match, and of its teams and players, only
     // if this commits.
     await store.announce(db, { scope: "match", ref: mid });
