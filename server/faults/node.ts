@@ -63,21 +63,20 @@ export class ServerNode {
   }
 
   /** kill -9: no shutdown, nothing flushed that was not already committed. */
-  async kill(): Promise<void> {
-    const child = this.child;
-    if (!child) return;
-    this.killing = true;
-    const gone = new Promise((done) => child.once("exit", done));
-    child.kill("SIGKILL");
-    await gone;
+  kill(): Promise<void> {
+    return this.end("SIGKILL");
   }
 
-  async stop(): Promise<void> {
+  stop(): Promise<void> {
+    return this.end("SIGTERM");
+  }
+
+  private async end(signal: NodeJS.Signals): Promise<void> {
     const child = this.child;
     if (!child) return;
     this.killing = true;
     const gone = new Promise((done) => child.once("exit", done));
-    child.kill("SIGTERM");
+    child.kill(signal);
     await gone;
   }
 }

@@ -2,6 +2,7 @@ import { rmSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
+import type { FastifyInstance } from "fastify";
 import { openDatabase } from "./database.ts";
 import { LivePlayer } from "./demo/live-player.ts";
 import { createDemoOrganiser, demoOrganiserLines } from "./demo/organiser.ts";
@@ -146,16 +147,16 @@ export async function startServer(settings: Settings, log: (line: string) => voi
 /** How long requests in flight may take to finish once the server is told to stop. */
 const SHUTDOWN_GRACE_MS = 3000;
 
-async function main(): Promise<void> {
-  const settings = readSettings(process.argv.slice(2), process.env);
-  const server = await startServer(settings);
-  console.log(`VORN Live: http://localhost:${settings.port}/`);
+/**
+ * Stops the server on SIGTERM or SIGINT: idle connections close at once, requests in flight get
+ * a few seconds to finish, then their connections are cut, and a close that still hangs does not
+ * keep the process.
+ */
+export function stopOnSignals(server: { app: FastifyInstance; close(): Promise<void> }): void {
   let stopping = false;
   const stop = async () => {
     if (stopping) return;
     stopping = true;
-    // Idle connections close at once; requests in flight get a few seconds to finish, then
-    // their connections are cut, and a close that still hangs does not keep the process.
     const cut = setTimeout(() => {
       console.error(`Requests still open after ${SHUTDOWN_GRACE_MS} ms: closing their connections`);
       server.app.server.closeAllConnections();
@@ -174,6 +175,13 @@ async function main(): Promise<void> {
   };
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.argv.slice(2), process.env);
+  const server = await startServer(settings);
+  console.log(`VORN Live: http://localhost:${settings.port}/`);
+  stopOnSignals(server);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -1,6 +1,6 @@
 import cluster, { type Worker } from "node:cluster";
 import { availableParallelism } from "node:os";
-import { readSettings, startServer } from "../main.ts";
+import { readSettings, startServer, stopOnSignals } from "../main.ts";
 
 // One server process per core on one machine, all on the same port: node:cluster hands each new
 // connection to one of them. Each process keeps its own read model and hears the others' writes
@@ -76,15 +76,7 @@ async function worker(): Promise<void> {
   const server = await startServer(settings, (line) =>
     console.log(`[node ${process.env.VORN_NODE_INDEX}] ${line}`),
   );
-  let stopping = false;
-  const stop = async () => {
-    if (stopping) return;
-    stopping = true;
-    await server.close();
-    process.exit(0);
-  };
-  process.once("SIGINT", stop);
-  process.once("SIGTERM", stop);
+  stopOnSignals(server);
 }
 
 (cluster.isPrimary ? primary() : worker()).catch((error) => {
