@@ -81,4 +81,30 @@ describe.skipIf(!throwawayPgAvailable)("two nodes while PostgreSQL stops and sta
     const balls = await a.store.db.selectFrom("deliveries").select("id").where("mid", "=", 1).execute();
     expect(balls).toHaveLength(2);
   }, 40_000);
+
+  it("gives up on a frozen PostgreSQL with 503 instead of hanging, and goes on when it thaws", async () => {
+    pg = await throwawayPg();
+    const url = pg.url;
+    a = await harness({ name: "postgres", open: () => openDatabase({ databaseUrl: url, poolSize: 3 }) });
+    const s = new Scorer(a, a.tokens.scorer);
+    await s.ok("toss", { winner: 101, decision: "bat" });
+    await s.ok("innings", { striker: 11, nonStriker: 12, bowler: 21 });
+    const body = { key: key(), version: s.version, batRuns: 2 };
+    pg.pause();
+    const asked = Date.now();
+    const refused = await a.post("/matches/1/delivery", a.tokens.scorer, body);
+    // Bounded by the client's query timeout (6 s), not by the database ever answering.
+    expect(Date.now() - asked).toBeLessThan(10_000);
+    expect(refused.statusCode).toBe(503);
+    expect(refused.json().message).toBe("The database is not reachable; nothing was recorded");
+    pg.resume();
+    const h = a;
+    const done = await eventually(async () => {
+      const r = await h.post("/matches/1/delivery", h.tokens.scorer, body);
+      return r.statusCode === 200 ? r.json() : undefined;
+    }, 10_000);
+    expect(done).toMatchObject({ ok: true });
+    const balls = await a.store.db.selectFrom("deliveries").select("id").where("mid", "=", 1).execute();
+    expect(balls).toHaveLength(1);
+  }, 40_000);
 });

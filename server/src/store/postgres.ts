@@ -85,6 +85,10 @@ export function openPostgres(options: PoolOptions): Kysely<Database> {
   pool.on("connect", (client) => {
     lost = 0;
     dropOnTimeout(client);
+    // The pool listens only while a connection is idle; one lost while in use (mid-transaction,
+    // or dropped after a timeout) would otherwise be an uncaught error. Its query fails anyway,
+    // and the pool discards it when it is given back.
+    client.on("error", () => {});
   });
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
