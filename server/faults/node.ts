@@ -21,6 +21,11 @@ export class ServerNode {
     return `http://127.0.0.1:${this.port}`;
   }
 
+  /** The process id while it runs (to read its memory). */
+  get pid(): number | undefined {
+    return this.child?.pid;
+  }
+
   get up(): boolean {
     return this.child !== null;
   }

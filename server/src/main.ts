@@ -8,6 +8,7 @@ import { LivePlayer } from "./demo/live-player.ts";
 import { createDemoOrganiser, demoOrganiserLines } from "./demo/organiser.ts";
 import { isEmptyDatabase, seedDemo } from "./demo/seed.ts";
 import { buildApp } from "./http/app.ts";
+import type { Timeouts } from "./http/connections.ts";
 import { engine } from "./http/engine.ts";
 import { ReadModel } from "./http/read-model.ts";
 import { scorerPlugin } from "./scorer/routes.ts";
@@ -30,6 +31,15 @@ export interface Settings {
   appDir: string;
   /** Proxies in front trusted to name the client and the scheme ("loopback", addresses, CIDR ranges). */
   trustProxy?: string;
+  /** Shorter request and header timeouts than the defaults (VORN_REQUEST_TIMEOUT_MS, VORN_HEADERS_TIMEOUT_MS). */
+  timeouts: Partial<Timeouts>;
+}
+
+function milliseconds(name: string, field: keyof Timeouts, env: NodeJS.ProcessEnv): Partial<Timeouts> {
+  const text = env[name];
+  if (!text) return {};
+  if (!/^\d{3,7}$/.test(text)) throw new Error(`${name} must be milliseconds (100 to 9999999): ${text}`);
+  return { [field]: Number(text) };
 }
 
 export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
@@ -72,6 +82,10 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
     fast: values.fast ?? false,
     appDir: join(REPO_ROOT, "app/dist"),
     trustProxy: values["trust-proxy"] ?? env.VORN_TRUST_PROXY ?? undefined,
+    timeouts: {
+      ...milliseconds("VORN_REQUEST_TIMEOUT_MS", "requestMs", env),
+      ...milliseconds("VORN_HEADERS_TIMEOUT_MS", "headersMs", env),
+    },
   };
 }
 
@@ -118,6 +132,7 @@ export async function startServer(settings: Settings, log: (line: string) => voi
     logger: { level: process.env.VORN_LOG_LEVEL ?? "info" },
     writes: scorerPlugin({ store, picturesDir: join(settings.dataDir, "pictures") }),
     trustProxy: settings.trustProxy,
+    timeouts: settings.timeouts,
   });
   await app.listen({ port: settings.port, host: settings.host });
   if (demoOrganiser)

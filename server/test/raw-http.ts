@@ -91,3 +91,49 @@ export function get(path: string, headers: Record<string, string> = {}): string 
   for (const [k, v] of Object.entries(headers)) lines.push(`${k}: ${v}`);
   return `${lines.join("\r\n")}\r\n\r\n`;
 }
+
+export interface Seen {
+  replies: { status: number; headers: Record<string, string>; body: string }[];
+  closed: boolean;
+}
+
+/** Sends the bytes, then reads until the server closes or is quiet for a while. */
+export function exchange(port: number, bytes: string): Promise<Seen> {
+  return new Promise((resolve) => {
+    const socket = connect({ port, host: "127.0.0.1" });
+    let data = Buffer.alloc(0);
+    let closed = false;
+    let quiet: NodeJS.Timeout;
+    const finish = () => {
+      clearTimeout(quiet);
+      socket.destroy();
+      const { replies } = readReplies(data);
+      resolve({
+        closed,
+        replies: replies.map((r) => {
+          const { date: _date, ...headers } = r.headers;
+          return { status: r.status, headers, body: r.body.toString("latin1") };
+        }),
+      });
+    };
+    const wait = () => {
+      clearTimeout(quiet);
+      quiet = setTimeout(finish, 400);
+    };
+    socket.on("data", (chunk: Buffer) => {
+      data = Buffer.concat([data, chunk]);
+      wait();
+    });
+    socket.on("end", () => {
+      closed = true;
+      finish();
+    });
+    socket.on("close", () => {
+      closed = true;
+      finish();
+    });
+    socket.on("error", () => {});
+    socket.write(Buffer.from(bytes, "latin1"));
+    wait();
+  });
+}
