@@ -44,6 +44,8 @@ describe.skipIf(!throwawayPgAvailable)("two nodes while PostgreSQL stops and sta
     await eventually(async () => ((await scoreOn(nodeB)) === scored ? true : undefined), 3000);
 
     pg.stop();
+    // A renewal that meets the database away keeps the answers in memory.
+    await b.model.invalidateMatch(1);
     for (const app of [a.app, nodeB]) {
       const read = await app.inject({ method: "GET", url: "/vornapi/live/minfo/mid/1" });
       expect(read.statusCode).toBe(200);

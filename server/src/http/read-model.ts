@@ -12,6 +12,7 @@ import type { Store } from "../store/db.ts";
 import { loadMatchInputs } from "../store/match-input.ts";
 import type { TeamRow } from "../store/queries.ts";
 import * as q from "../store/queries.ts";
+import { unavailableKind } from "../store/unavailable.ts";
 import { type CachedResponse, cache } from "./cached.ts";
 import { careerFigures } from "./career.ts";
 import {
@@ -93,6 +94,8 @@ const BATCH_CACHE = 64;
 export const MISSES_KEPT = 1024;
 /** How many entries the "recent commentary" operation returns. */
 export const RECENT_COMMENTARY = 12;
+/** How soon a renewal that found the database away is tried again. */
+const RENEW_RETRY_MS = 1000;
 
 export const EMPTY = {
   object: cache({}),
@@ -159,6 +162,9 @@ export class ReadModel {
   /** The entries that name nothing, oldest first, each with how to forget it. */
   private readonly misses = new Map<string, () => void>();
   private readonly unsubscribe: () => void;
+  /** Renewals waiting for the database to come back, one per match or tournament at most. */
+  private readonly retries = new Map<string, NodeJS.Timeout>();
+  private closed = false;
   /** Set once `warm` has run: from then on new tournaments are computed as soon as they appear. */
   private warmed = false;
 
@@ -176,6 +182,9 @@ export class ReadModel {
 
   close(): void {
     this.unsubscribe();
+    this.closed = true;
+    for (const timer of this.retries.values()) clearTimeout(timer);
+    this.retries.clear();
   }
 
   /** How many responses and computations are kept in memory now (for figures and tests). */
@@ -576,12 +585,27 @@ export class ReadModel {
     this.generation.set(key, mine);
     try {
       await pending;
-    } catch {
-      if (this.generation.get(key) === mine) map.delete(id);
+    } catch (error) {
+      if (this.generation.get(key) !== mine) return;
+      // The database away for a moment: the answers in memory go on being served, and the
+      // renewal is tried again until it is back.
+      if (unavailableKind(error) && map.has(id) && map !== this.profiles) this.renewLater(key, map, id);
+      else map.delete(id);
       return;
     }
     if (this.generation.get(key) !== mine) return;
     map.set(id, pending);
     this.missIfNothing(map, id, pending, await pending);
+  }
+
+  private renewLater(key: string, map: Map<number, unknown>, id: number): void {
+    if (this.retries.has(key) || this.closed) return;
+    const timer = setTimeout(() => {
+      this.retries.delete(key);
+      if (map === this.matches) void this.invalidateMatch(id);
+      else void this.swap(this.tournaments, id, this.track(this.computeTournament(id)));
+    }, RENEW_RETRY_MS);
+    timer.unref();
+    this.retries.set(key, timer);
   }
 }
