@@ -92,10 +92,9 @@ export async function resolvePeople(db: Db, people: FilePerson[], date: string):
       .execute();
     for (const r of rows) if (r.external_id) known.set(r.external_id, r);
   }
-  const respelt = people.filter((p, i) => {
-    const k = known.get(ids[i]);
-    return k !== undefined && k.pname !== p.name;
-  });
+  const respelt = people
+    .map((p, i) => ({ name: p.name, pid: known.get(ids[i])?.pid, was: known.get(ids[i])?.pname }))
+    .filter((p): p is { name: string; pid: number; was: string } => p.pid !== undefined && p.was !== p.name);
   if (respelt.length > 0) {
     const latest = await db
       .selectFrom("match_players")
@@ -104,20 +103,22 @@ export async function resolvePeople(db: Db, people: FilePerson[], date: string):
       .where(
         "match_players.pid",
         "in",
-        respelt.map((p) => known.get(externalId(p))!.pid),
+        respelt.map((p) => p.pid),
       )
       .groupBy("match_players.pid")
       .execute();
     const lastPlayed = new Map(latest.map((r) => [r.pid, String(r.last)]));
-    for (const p of respelt) {
-      const pid = known.get(externalId(p))!.pid;
-      if (date >= (lastPlayed.get(pid) ?? ""))
-        await db.updateTable("players").set({ pname: p.name }).where("pid", "=", pid).execute();
-    }
+    for (const p of respelt)
+      if (date >= (lastPlayed.get(p.pid) ?? ""))
+        await db.updateTable("players").set({ pname: p.name }).where("pid", "=", p.pid).execute();
   }
-  const fresh = people.filter((_, i) => !known.has(ids[i]));
-  let pid = fresh.length > 0 ? await nextId(db, "players") : 0;
-  const rows = fresh.map((p) => ({ pid: pid++, pname: p.name, external_id: externalId(p) }));
+  // One person may appear under two names in a file (a substitute spelt otherwise): one record.
+  const fresh = new Map<string, string>();
+  people.forEach((p, i) => {
+    if (!known.has(ids[i]) && !fresh.has(ids[i])) fresh.set(ids[i], p.name);
+  });
+  let pid = fresh.size > 0 ? await nextId(db, "players") : 0;
+  const rows = [...fresh].map(([external_id, pname]) => ({ pid: pid++, pname, external_id }));
   await insertPlayers(db, rows);
   for (const r of rows) known.set(r.external_id, r);
   return ids.map((id) => known.get(id)!.pid);

@@ -231,15 +231,19 @@ describe.each(storeKinds)("importing hand-made files on $name", (kind) => {
 
   it("refuses a file with a reason its owner can act on, naming where the fault is", async () => {
     const stranger = match((f) => (f.innings[0].overs[0].deliveries[0].bowler = "Zed"));
-    const summary = await importFiles(store, [file(stranger, "stranger.json"), join(dir, "missing.json")], {
-      tnid: 1,
-    });
+    const oneId = match((f) => (f.info.registry.people.Eli = "id-Dev"));
+    const summary = await importFiles(
+      store,
+      [file(stranger, "stranger.json"), join(dir, "missing.json"), file(oneId, "one-id.json")],
+      { tnid: 1 },
+    );
     expect(summary.refused.map((r) => [r.file.split("/").pop(), r.reason])).toEqual([
       [
         "stranger.json",
         'Cricsheet file: innings[0].overs[0].deliveries[0].bowler: "Zed" is not in the players of Away',
       ],
       ["missing.json", "no such file"],
+      ["one-id.json", "info.registry: two players listed for the match have one registry id (Eli's)"],
     ]);
   });
 });

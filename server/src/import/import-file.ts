@@ -47,7 +47,6 @@ export interface StoredFile {
 interface ReadFile {
   input: MatchInput;
   people: FilePerson[];
-  shortNames: string[];
   registryMatch: string | null;
 }
 
@@ -70,7 +69,6 @@ function readFile(json: unknown): ReadFile {
   return {
     input,
     people,
-    shortNames: input.setup.teams.map((t) => t.shortName),
     registryMatch: registryMatchOf(info),
   };
 }
@@ -110,7 +108,7 @@ export async function importJson(
     const tmids = await resolveTeams(
       db,
       target.tnid,
-      setup.teams.map((t, i) => ({ name: t.name, shortName: read.shortNames[i] })),
+      setup.teams.map((t) => ({ name: t.name, shortName: t.shortName })),
     );
     const pids = await resolvePeople(db, read.people, setup.date);
     const mid = await nextId(db, "matches");
@@ -132,7 +130,7 @@ export async function importJson(
         return () => pids[next++];
       })(),
     });
-    const replay = replayMatch(input);
+    const replay = replayOf(input);
     await storeMatch(db, input, stored, read.registryMatch, replay.status);
     // The servers sharing the database hear of the match, and of its teams and players, only
     // if this commits.
@@ -147,6 +145,14 @@ export async function importJson(
       balls: input.deliveries.length,
     };
   });
+}
+
+function replayOf(input: MatchInput) {
+  try {
+    return replayMatch(input);
+  } catch (error) {
+    throw new Refusal(`the match cannot be replayed: ${(error as Error).message}`);
+  }
 }
 
 async function tournamentName(db: Db, target: FileTarget, eventName: string, date: string): Promise<string> {
@@ -189,8 +195,14 @@ async function storeMatch(
     source,
     registryMatch,
   });
-  const pids = setup.teams.flatMap((t) => t.players.map((p) => p.pid));
+  const players = setup.teams.flatMap((t) => t.players);
+  const pids = players.map((p) => p.pid);
   if (pids.length === 0) throw new Refusal("info.players: the file lists no players");
+  const again = players.find((p, i) => pids.indexOf(p.pid) !== i);
+  if (again)
+    throw new Refusal(
+      `info.registry: two players listed for the match have one registry id (${again.name}'s)`,
+    );
   await db
     .insertInto("match_players")
     .values(
