@@ -1,12 +1,10 @@
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import type { ChildProcess } from "node:child_process";
+import { chmodSync, readFileSync, rmSync } from "node:fs";
 import { get } from "node:http";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { freePort } from "../../test/throwaway-pg.ts";
 import { openDatabase } from "../database.ts";
 import { buildApp, fastPathOf } from "../http/app.ts";
 import { engine } from "../http/engine.ts";
@@ -14,42 +12,16 @@ import { ReadModel } from "../http/read-model.ts";
 import { described, expected, makeBuild, STATIC_CASES } from "../http/static-testing.ts";
 import type { Store } from "../store/db.ts";
 import { recordDelivery } from "../store/writes.ts";
+import { nginxAvailable, nginxDirectory, renderDeployFile, startNginx, stopNginx } from "./nginx-testing.ts";
 import { ball, MATCH, seedMatch } from "./testing.ts";
 
 // The nginx configuration shipped in deploy/nginx, run by Debian's nginx on loopback in front
 // of a scoring server: answers are cached for as long as they say, renewed with If-None-Match,
 // and served stale while being renewed.
 
-const REPO = resolve(dirname(fileURLToPath(import.meta.url)), "../../..");
-const NGINX = "/usr/sbin/nginx";
-const BROTLI = "/usr/lib/nginx/modules/ngx_http_brotli_static_module.so";
-const available = spawnSync(NGINX, ["-v"]).status === 0 && existsSync(BROTLI);
-if (!available)
-  console.info(
-    `${NGINX} or its brotli module (libnginx-mod-http-brotli-static) is not installed: the nginx configuration test is skipped.`,
-  );
-
-async function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const s = createServer();
-    s.listen(0, "127.0.0.1", () => {
-      const address = s.address();
-      s.close(() => done(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
-
-type Placeholder = "VORN_LISTEN" | "VORN_CACHE_DIR" | "VORN_NODES" | "VORN_APP_DIR" | "VORN_CONSOLE_DIR";
-
-/** The shipped file with its placeholders filled in, as envsubst would. */
-function renderConf(values: Record<Placeholder, string>): string {
-  const template = readFileSync(join(REPO, "deploy/nginx/vorn.conf"), "utf8");
-  return template.replace(/\$\{(VORN_\w+)\}/g, (whole, name: keyof typeof values) => values[name] ?? whole);
-}
-
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-describe.skipIf(!available)("the nginx configuration in front of a node", () => {
+describe.skipIf(!nginxAvailable)("the nginx configuration in front of a node", () => {
   let store: Store;
   let model: ReadModel;
   let app: FastifyInstance;
@@ -69,68 +41,28 @@ describe.skipIf(!available)("the nginx configuration in front of a node", () => 
     const address = app.server.address();
     const origin = typeof address === "object" && address ? address.port : 0;
 
-    dir = mkdtempSync(join(tmpdir(), "vorn-nginx-"));
-    chmodSync(dir, 0o755);
+    dir = nginxDirectory();
     build = makeBuild();
     chmodSync(build.dir, 0o755);
     const port = await freePort();
     front = `http://127.0.0.1:${port}`;
-    writeFileSync(
-      join(dir, "vorn.conf"),
-      renderConf({
-        VORN_LISTEN: `127.0.0.1:${port}`,
-        VORN_CACHE_DIR: join(dir, "cache"),
-        VORN_NODES: `server 127.0.0.1:${origin};`,
-        VORN_APP_DIR: build.dir,
-        VORN_CONSOLE_DIR: build.dir,
-      }),
-    );
-    // What Debian's /etc/nginx/nginx.conf gives the file: an http block, with everything nginx
-    // writes kept in the test's own directory. The log shows what went to the node.
-    const temp = ["client_body", "proxy", "fastcgi", "uwsgi", "scgi"].map(
-      (t) => `${t}_temp_path ${join(dir, t)};`,
-    );
-    mkdirSync(join(dir, "logs"));
-    writeFileSync(
-      join(dir, "nginx.conf"),
-      `load_module ${BROTLI};
-worker_processes 1;
-daemon off;
-pid ${join(dir, "nginx.pid")};
-error_log ${join(dir, "logs/error.log")} warn;
-events { worker_connections 256; }
-http {
-  include /etc/nginx/mime.types;
-  default_type application/octet-stream;
-  ${temp.join("\n  ")}
-  log_format vorn '$request_uri $status $upstream_cache_status $upstream_status';
-  access_log ${join(dir, "logs/access.log")} vorn;
-  log_subrequest on;
-  include ${join(dir, "vorn.conf")};
-}
-`,
-    );
-    nginx = spawn(NGINX, ["-c", join(dir, "nginx.conf"), "-p", dir, "-e", join(dir, "logs/error.log")], {
-      stdio: "ignore",
+    const site = renderDeployFile("vorn.conf", {
+      VORN_LISTEN: `127.0.0.1:${port}`,
+      VORN_CACHE_DIR: join(dir, "cache"),
+      VORN_NODES: `server 127.0.0.1:${origin};`,
+      VORN_APP_DIR: build.dir,
+      VORN_CONSOLE_DIR: build.dir,
     });
-    for (let i = 0; ; i++) {
-      const ok = await fetch(`${front}/vornapi/index/getfounders/`).then(
+    nginx = await startNginx(dir, site, () =>
+      fetch(`${front}/vornapi/index/getfounders/`).then(
         (r) => r.ok,
         () => false,
-      );
-      if (ok) break;
-      if (i >= 100)
-        throw new Error(`nginx did not start: ${readFileSync(join(dir, "logs/error.log"), "utf8")}`);
-      await sleep(50);
-    }
+      ),
+    );
   });
 
   afterAll(async () => {
-    if (nginx?.pid && nginx.exitCode === null) {
-      const exited = new Promise((done) => nginx.once("exit", done));
-      process.kill(nginx.pid, "SIGQUIT");
-      await exited;
-    }
+    await stopNginx(nginx);
     await app?.close();
     model?.close();
     await store?.close();

@@ -1,0 +1,135 @@
+import { type ChildProcess, execFileSync, spawnSync } from "node:child_process";
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
+import { request } from "node:https";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { freePort } from "../../test/throwaway-pg.ts";
+import { pageSecurityHeaders } from "../http/security.ts";
+import { makeBuild } from "../http/static-testing.ts";
+import { type Harness, harness } from "../scorer/testing/harness.ts";
+import { nginxAvailable, nginxDirectory, renderDeployFile, startNginx, stopNginx } from "./nginx-testing.ts";
+
+// The shipped nginx configuration with its TLS file, in front of a node that trusts it (loopback):
+// a certificate made for the test by openssl, plain HTTP sent to https, every answer over TLS
+// with its security headers, and the session cookie Secure.
+
+const openssl = spawnSync("openssl", ["version"]).status === 0;
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+describe.skipIf(!nginxAvailable || !openssl)("nginx with TLS in front of a node", () => {
+  let h: Harness;
+  let nginx: ChildProcess | undefined;
+  let dir: string;
+  let build: ReturnType<typeof makeBuild>;
+  let ca: Buffer;
+  let plain: number;
+  let tls: number;
+
+  beforeAll(async () => {
+    h = await harness(undefined, { app: { trustProxy: "loopback" } });
+    await h.app.listen({ port: 0, host: "127.0.0.1" });
+    const address = h.app.server.address();
+    const origin = typeof address === "object" && address ? address.port : 0;
+    dir = nginxDirectory();
+    const [cert, key] = [join(dir, "cert.pem"), join(dir, "key.pem")];
+    execFileSync(
+      "openssl",
+      ["req", "-x509", "-newkey", "rsa:2048", "-nodes", "-days", "1", "-subj", "/CN=127.0.0.1"].concat([
+        "-addext",
+        "subjectAltName=IP:127.0.0.1",
+        "-keyout",
+        key,
+        "-out",
+        cert,
+      ]),
+      { stdio: "ignore" },
+    );
+    ca = readFileSync(cert);
+    build = makeBuild();
+    [plain, tls] = [await freePort(), await freePort()];
+    writeFileSync(
+      join(dir, "snippets/vorn-tls.conf"),
+      renderDeployFile("vorn-tls.conf", {
+        VORN_TLS_LISTEN: `127.0.0.1:${tls}`,
+        VORN_TLS_CERT: cert,
+        VORN_TLS_KEY: key,
+      }),
+    );
+    const site = renderDeployFile("vorn.conf", {
+      VORN_LISTEN: `127.0.0.1:${plain}`,
+      VORN_CACHE_DIR: join(dir, "cache"),
+      VORN_NODES: `server 127.0.0.1:${origin};`,
+      VORN_APP_DIR: build.dir,
+      VORN_CONSOLE_DIR: build.dir,
+    });
+    nginx = await startNginx(dir, site, () =>
+      secure("GET", "/vornapi/index/getfounders/").then(
+        (r) => r.status === 200,
+        () => false,
+      ),
+    );
+  });
+
+  afterAll(async () => {
+    await stopNginx(nginx);
+    await h?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+    build?.remove();
+  });
+
+  function secure(method: string, path: string, body?: string): Promise<Answer> {
+    return new Promise((done, fail) => {
+      const headers: Record<string, string> = body
+        ? { "content-type": "application/json", "x-vorn-scorer": "1" }
+        : {};
+      const req = request({ host: "127.0.0.1", port: tls, method, path, ca, headers }, (res) => {
+        let text = "";
+        res.on("data", (chunk: Buffer) => {
+          text += chunk;
+        });
+        res.on("end", () => done({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
+      });
+      req.on("error", fail);
+      req.end(body);
+    });
+  }
+
+  it("sends plain HTTP to https", async () => {
+    const r = await fetch(`http://127.0.0.1:${plain}/scorer/?x=1`, { redirect: "manual" });
+    expect(r.status).toBe(301);
+    expect(r.headers.get("location")).toBe(`https://127.0.0.1/scorer/?x=1`);
+  });
+
+  it.each(["/", "/scorer/", "/assets/dot.png", "/vornapi/live/minfo/mid/1", "/nothing-here"])(
+    "%s over TLS carries the security headers and HSTS",
+    async (path) => {
+      const r = await secure("GET", path);
+      expect(r.status).toBeLessThan(500);
+      expect(r.headers["strict-transport-security"]).toBe("max-age=63072000");
+      expect(r.headers["x-content-type-options"]).toBe("nosniff");
+      expect(r.headers["referrer-policy"]).toBe("no-referrer");
+      expect(String(r.headers["content-security-policy"])).toMatch(/frame-ancestors 'none'/);
+    },
+  );
+
+  it("gives pages the server's own policy for TLS, which upgrades the app's http:// requests", async () => {
+    const page = await secure("GET", "/");
+    const [, policy] = pageSecurityHeaders(true).find(([name]) => name === "Content-Security-Policy") ?? [];
+    expect(page.headers["content-security-policy"]).toBe(policy);
+  });
+
+  it("signs in with a Secure session cookie, the node trusting nginx's word that it came over TLS", async () => {
+    const r = await secure(
+      "POST",
+      "/vornapi/scorer/login",
+      JSON.stringify({ name: "Sam Scorer", password: "scorer-pass-1" }),
+    );
+    expect(r.status).toBe(200);
+    expect(String(r.headers["set-cookie"])).toMatch(/HttpOnly; SameSite=Strict; Max-Age=\d+; Secure/);
+  });
+});

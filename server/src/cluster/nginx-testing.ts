@@ -1,0 +1,96 @@
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import {
+  chmodSync,
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+// Debian's nginx on loopback with the configuration shipped in deploy/nginx, for the suites that
+// test it: each in a directory of its own, laid out as Debian's /etc/nginx (snippets/ beside the
+// main file), with everything nginx writes kept there too.
+
+export const REPO = resolve(dirname(fileURLToPath(import.meta.url)), "../../..");
+const NGINX = "/usr/sbin/nginx";
+const BROTLI = "/usr/lib/nginx/modules/ngx_http_brotli_static_module.so";
+
+export const nginxAvailable = spawnSync(NGINX, ["-v"]).status === 0 && existsSync(BROTLI);
+if (!nginxAvailable)
+  console.info(
+    `${NGINX} or its brotli module (libnginx-mod-http-brotli-static) is not installed: the nginx configuration tests are skipped.`,
+  );
+
+/** A file of deploy/nginx with its placeholders filled in, as envsubst would. */
+export function renderDeployFile(name: string, values: Record<string, string>): string {
+  const template = readFileSync(join(REPO, "deploy/nginx", name), "utf8");
+  return template.replace(/\$\{(VORN_\w+)\}/g, (whole, key: string) => values[key] ?? whole);
+}
+
+/** A fresh directory for one nginx, with the shipped header snippet in its snippets/. */
+export function nginxDirectory(): string {
+  const dir = mkdtempSync(join(tmpdir(), "vorn-nginx-"));
+  chmodSync(dir, 0o755);
+  mkdirSync(join(dir, "logs"));
+  mkdirSync(join(dir, "snippets"));
+  copyFileSync(join(REPO, "deploy/nginx/vorn-headers.conf"), join(dir, "snippets/vorn-headers.conf"));
+  return dir;
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * Starts nginx on `dir` with `site` (the rendered vorn.conf) inside what Debian's nginx.conf
+ * gives it: an http block. The access log shows what went to the node. Resolves once `readyUrl`
+ * answers.
+ */
+export async function startNginx(
+  dir: string,
+  site: string,
+  ready: () => Promise<boolean>,
+): Promise<ChildProcess> {
+  writeFileSync(join(dir, "vorn.conf"), site);
+  const temp = ["client_body", "proxy", "fastcgi", "uwsgi", "scgi"].map(
+    (t) => `${t}_temp_path ${join(dir, t)};`,
+  );
+  writeFileSync(
+    join(dir, "nginx.conf"),
+    `load_module ${BROTLI};
+worker_processes 1;
+daemon off;
+pid ${join(dir, "nginx.pid")};
+error_log ${join(dir, "logs/error.log")} warn;
+events { worker_connections 256; }
+http {
+  include /etc/nginx/mime.types;
+  default_type application/octet-stream;
+  ${temp.join("\n  ")}
+  log_format vorn '$request_uri $status $upstream_cache_status $upstream_status';
+  access_log ${join(dir, "logs/access.log")} vorn;
+  log_subrequest on;
+  include ${join(dir, "vorn.conf")};
+}
+`,
+  );
+  const nginx = spawn(NGINX, ["-c", join(dir, "nginx.conf"), "-p", dir, "-e", join(dir, "logs/error.log")], {
+    stdio: "ignore",
+  });
+  for (let i = 0; !(await ready()); i++) {
+    if (i >= 100)
+      throw new Error(`nginx did not start: ${readFileSync(join(dir, "logs/error.log"), "utf8")}`);
+    await sleep(50);
+  }
+  return nginx;
+}
+
+export async function stopNginx(nginx: ChildProcess | undefined): Promise<void> {
+  if (!nginx?.pid || nginx.exitCode !== null) return;
+  const exited = new Promise((done) => nginx.once("exit", done));
+  process.kill(nginx.pid, "SIGQUIT");
+  await exited;
+}
