@@ -6,7 +6,8 @@ export function Choice({
   onPick,
 }: {
   label: string;
-  options: { value: number | string; label: string }[];
+  /** `disabled`: shown greyed out with its `hint` (why it cannot be picked). */
+  options: { value: number | string; label: string; disabled?: boolean; hint?: string }[];
   value?: number | string | null;
   onPick: (v: number | string) => void;
 }) {
@@ -20,9 +21,11 @@ export function Choice({
             key={o.value}
             class={o.value === value ? "picked" : ""}
             aria-pressed={o.value === value}
+            disabled={o.disabled}
             onClick={() => onPick(o.value)}
           >
             {o.label}
+            {o.hint && <small>{o.hint}</small>}
           </button>
         ))}
       </div>

@@ -1,6 +1,7 @@
 import type { ScoringView } from "@vorn/server/scorer/protocol.ts";
 import { useState } from "preact/hooks";
 import { Choice } from "../controls.tsx";
+import { figuresText } from "../project.ts";
 import type { Ball, NameOf, OpenSheet, Projection, Queue, Side } from "./kinds.ts";
 
 /** What the scorer does next: the toss, the openers, the next batter or bowler, or the pad. */
@@ -129,12 +130,11 @@ export function Actions({
   }
 
   if (p.next === "bowler") {
-    const free = bowling.players.filter((pl) => pl.pid !== p.lastOverBowler);
     return (
       <section class="actions">
         <Choice
           label="Bowler of the next over"
-          options={free.map((pl) => ({ value: pl.pid, label: pl.name }))}
+          options={bowlerOptions(view, p)}
           onPick={(v) => queue("bowler", { bowler: Number(v) }, `${name(Number(v))} to bowl`)}
         />
         <button type="button" class="big" onClick={() => queue("undo", {}, "undo")}>
@@ -172,7 +172,7 @@ export function Actions({
   return (
     <section class="pad" aria-label="Scoring pad">
       {waiting && <p class="wait">Waiting for the server…</p>}
-      {[0, 1, 2, 3, 4, 6].map((n) => (
+      {[0, 1, 2, 3, 4, 5, 6].map((n) => (
         <button
           type="button"
           key={n}
@@ -193,51 +193,51 @@ export function Actions({
       >
         W
       </button>
-      <button
-        type="button"
-        class="extra"
-        disabled={waiting}
-        onClick={() => setSheet("wide")}
-        aria-label="Wide"
-      >
-        Wd
-      </button>
-      <button
-        type="button"
-        class="extra"
-        disabled={waiting}
-        onClick={() => setSheet("noball")}
-        aria-label="No-ball"
-      >
-        Nb
-      </button>
-      <button
-        type="button"
-        class="extra"
-        disabled={waiting}
-        onClick={() => setSheet("bye")}
-        aria-label="Byes"
-      >
-        B
-      </button>
-      <button
-        type="button"
-        class="extra"
-        disabled={waiting}
-        onClick={() => setSheet("legbye")}
-        aria-label="Leg-byes"
-      >
-        Lb
-      </button>
-      <button
-        type="button"
-        class="undo"
-        disabled={waiting}
-        onClick={() => queue("undo", {}, "undo")}
-        aria-label="Undo"
-      >
-        Undo
+      {(
+        [
+          ["wide", "Wd", "Wide"],
+          ["noball", "Nb", "No-ball"],
+          ["bye", "B", "Byes"],
+          ["legbye", "Lb", "Leg-byes"],
+        ] as const
+      ).map(([sheet, text, label]) => (
+        <button
+          type="button"
+          key={sheet}
+          class="extra"
+          disabled={waiting}
+          onClick={() => setSheet(sheet)}
+          aria-label={label}
+        >
+          {text}
+        </button>
+      ))}
+      <button type="button" class="book-key" onClick={() => setSheet("book")} aria-label="Scorecard">
+        Card
       </button>
     </section>
   );
+}
+
+/**
+ * The bowling side for the bowler picker: each with his figures; who may not bowl now is greyed
+ * out with the reason (he bowled the last over, or has bowled all he may).
+ */
+export function bowlerOptions(view: ScoringView, p: Projection) {
+  return view.bowlers
+    .filter((b) => b.pid !== p.crease?.bowler)
+    .map((b) => {
+      const figures = p.bowlers.get(b.pid);
+      const barred = b.barred || (b.pid === p.lastOverBowler ? "bowled the last over" : "");
+      return {
+        value: b.pid,
+        label: b.name,
+        hint:
+          barred ||
+          (figures && figures.balls + figures.runs > 0
+            ? figuresText(figures, view.ballsPerOver)
+            : "yet to bowl"),
+        disabled: barred !== "",
+      };
+    });
 }

@@ -1,43 +1,225 @@
 import { Sheet } from "@vorn/kit";
-import type { BallInput, BallView, ScoringView } from "@vorn/server/scorer/protocol.ts";
+import type { BallView, ScoringView } from "@vorn/server/scorer/protocol.ts";
 import { useState } from "preact/hooks";
 import { Choice } from "../controls.tsx";
+import { useBook } from "./book-sheet.tsx";
 import type { NameOf, Queue } from "./kinds.ts";
 
+type Draft = BallView["ball"] & { incoming?: number };
+
+/** Any ball of the match, put right: runs, extras, who faced, who bowled, the dismissal. */
 export function CorrectSheet({
   close,
   view,
   name,
   queue,
+  mid,
 }: {
   close: () => void;
   view: ScoringView;
   name: NameOf;
   queue: Queue;
+  mid: number;
 }) {
   const [picked, setPicked] = useState<BallView | null>(null);
-  const [draft, setDraft] = useState<BallInput | null>(null);
+  const [draft, setDraft] = useState<Draft | null>(null);
   const [note, setNote] = useState("");
+  const { book, problem } = useBook(mid, view.version);
   if (!picked || !draft)
     return (
       <Sheet title="Correct a ball" onClose={close}>
-        <ul class="balls">
-          {view.recent.map((b) => (
-            <li key={b.id}>
-              <button
-                type="button"
-                onClick={() => {
-                  setPicked(b);
-                  setDraft({ ...b.ball });
-                }}
-              >
-                <b>{b.over}</b> {b.text}
-              </button>
-            </li>
-          ))}
-        </ul>
+        {problem && <p class="hint">{problem}</p>}
+        {(book?.innings ?? []).length === 0 && !problem && <p>Loading…</p>}
+        {[...(book?.innings ?? [])].reverse().map((inn) => (
+          <section key={inn.number} aria-label={`${inn.side} balls`}>
+            <h3>{inn.side}</h3>
+            <ul class="balls">
+              {inn.balls.map((b) => (
+                <BallRow
+                  key={b.id}
+                  b={b}
+                  onPick={() => {
+                    setPicked(b);
+                    setDraft({ ...b.ball });
+                  }}
+                />
+              ))}
+            </ul>
+          </section>
+        ))}
       </Sheet>
     );
+  return (
+    <CorrectBall
+      close={close}
+      view={view}
+      name={name}
+      picked={picked}
+      draft={draft}
+      setDraft={setDraft}
+      note={note}
+      setNote={setNote}
+      save={() => queue("correct", { delivery: picked.id, ...draft, note }, `correct ${picked.over}`)}
+    />
+  );
+}
+
+function BallRow({ b, onPick }: { b: BallView; onPick: () => void }) {
+  return (
+    <li>
+      <button type="button" onClick={onPick}>
+        <b>{b.over}</b> {b.text}
+      </button>
+    </li>
+  );
+}
+
+const DISMISSALS = [
+  "bowled",
+  "caught",
+  "caught and bowled",
+  "lbw",
+  "run out",
+  "stumped",
+  "hit wicket",
+  "obstructing the field",
+  "hit the ball twice",
+  "handled the ball",
+];
+
+function CorrectBall({
+  close,
+  view,
+  name,
+  picked,
+  draft,
+  setDraft,
+  note,
+  setNote,
+  save,
+}: {
+  close: () => void;
+  view: ScoringView;
+  name: NameOf;
+  picked: BallView;
+  draft: Draft;
+  setDraft: (d: Draft) => void;
+  note: string;
+  setNote: (n: string) => void;
+  save: () => void;
+}) {
+  const innings = view.innings.find((i) => i.number === picked.innings);
+  const side = (tmid: number | undefined) => view.teams.find((t) => t.tmid === tmid) ?? view.teams[0];
+  const batting = side(innings?.battingTmid);
+  const bowling = side(innings?.bowlingTmid);
+  const pair = [draft.striker, draft.nonStriker];
+  const wicket = draft.wicket ?? null;
+  const addsWicket = wicket !== null && picked.ball.wicket === null;
+  const setWicket = (w: Draft["wicket"]) => setDraft({ ...draft, wicket: w });
+  const select = (
+    label: string,
+    value: number | string,
+    options: { value: number | string; label: string }[],
+    on: (v: string) => void,
+  ) => (
+    <label class="field">
+      {label}
+      <select aria-label={label} value={String(value)} onChange={(e) => on(e.currentTarget.value)}>
+        {options.map((o) => (
+          <option key={o.value} value={String(o.value)}>
+            {o.label}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+  return (
+    <Sheet title={`Correct ball ${picked.over}`} onClose={close}>
+      <div class="wicket-sheet">
+        <p>
+          {name(picked.ball.bowler)} to {name(picked.ball.striker)}: {picked.text}
+        </p>
+        <Extras draft={draft} setDraft={setDraft} />
+        {select(
+          "Faced by",
+          draft.striker,
+          pair.map((pid) => ({ value: pid, label: name(pid) })),
+          (v) =>
+            setDraft({
+              ...draft,
+              striker: Number(v),
+              nonStriker: pair.find((x) => x !== Number(v)) as number,
+            }),
+        )}
+        {select(
+          "Bowled by",
+          draft.bowler,
+          bowling.players.map((pl) => ({ value: pl.pid, label: pl.name })),
+          (v) => setDraft({ ...draft, bowler: Number(v) }),
+        )}
+        {select(
+          "Wicket",
+          wicket?.kind ?? "",
+          [{ value: "", label: "No wicket" }, ...DISMISSALS.map((k) => ({ value: k, label: k }))],
+          (v) =>
+            setWicket(
+              v === ""
+                ? null
+                : {
+                    kind: v,
+                    playerOut: wicket?.playerOut ?? draft.striker,
+                    fielders: wicket?.fielders ?? [],
+                  },
+            ),
+        )}
+        {wicket && (
+          <>
+            {select(
+              "Who was out",
+              wicket.playerOut,
+              pair.map((pid) => ({ value: pid, label: name(pid) })),
+              (v) => setWicket({ ...wicket, playerOut: Number(v) }),
+            )}
+            {["caught", "run out", "stumped"].includes(wicket.kind) &&
+              select(
+                "Fielder",
+                wicket.fielders?.[0]?.pid ?? "",
+                [
+                  { value: "", label: "Choose…" },
+                  ...bowling.players.map((pl) => ({ value: pl.pid, label: pl.name })),
+                ],
+                (v) => setWicket({ ...wicket, fielders: v === "" ? [] : [{ pid: Number(v) }] }),
+              )}
+          </>
+        )}
+        {addsWicket &&
+          select(
+            "Who came in next",
+            draft.incoming ?? "",
+            [
+              { value: "", label: "Nobody yet (the last ball)" },
+              ...batting.players
+                .filter((pl) => !pair.includes(pl.pid))
+                .map((pl) => ({ value: pl.pid, label: pl.name })),
+            ],
+            (v) => setDraft({ ...draft, incoming: v === "" ? undefined : Number(v) }),
+          )}
+        <label class="field">
+          Why (optional)
+          <input value={note} onInput={(e) => setNote(e.currentTarget.value)} />
+        </label>
+        <div class="sheet-actions">
+          <button type="button" class="big primary" onClick={save}>
+            Save the correction
+          </button>
+        </div>
+      </div>
+    </Sheet>
+  );
+}
+
+/** The kind of ball and its runs. */
+function Extras({ draft, setDraft }: { draft: Draft; setDraft: (d: Draft) => void }) {
   const kind =
     (draft.wides ?? 0) > 0
       ? "wide"
@@ -70,10 +252,7 @@ export function CorrectSheet({
     if (kind === "legbye") setDraft({ ...draft, legbyes: n });
   };
   return (
-    <Sheet title={`Correct ball ${picked.over}`} onClose={close}>
-      <p>
-        {name(picked.ball.bowler)} to {name(picked.ball.striker)}: {picked.text}
-      </p>
+    <>
       <Choice
         label="The ball was"
         options={[
@@ -105,17 +284,6 @@ export function CorrectSheet({
           onPick={(v) => setExtraRuns(Number(v))}
         />
       )}
-      <label class="note">
-        Why (optional)
-        <input value={note} onInput={(e) => setNote(e.currentTarget.value)} />
-      </label>
-      <button
-        type="button"
-        class="big primary"
-        onClick={() => queue("correct", { delivery: picked.id, ...draft, note }, `correct ${picked.over}`)}
-      >
-        Save the correction
-      </button>
-    </Sheet>
+    </>
   );
 }

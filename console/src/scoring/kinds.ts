@@ -18,7 +18,9 @@ export type OpenSheet =
   | "end-match"
   | "umpires"
   | "handover"
-  | "change-bowler";
+  | "change-bowler"
+  | "penalty"
+  | "book";
 
 export type Side = ScoringView["teams"][number];
 

@@ -2,6 +2,7 @@ import { Sheet } from "@vorn/kit";
 import type { ScoringView } from "@vorn/server/scorer/protocol.ts";
 import { useEffect, useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
+import { Choice } from "../controls.tsx";
 import type { Queue } from "./kinds.ts";
 
 export function TargetSheet({ close, view, queue }: { close: () => void; view: ScoringView; queue: Queue }) {
@@ -124,6 +125,45 @@ export function HandoverSheet({
         </button>
       </div>
       {problem && <p class="problem">{problem}</p>}
+    </Sheet>
+  );
+}
+
+/** Five penalty runs (or as the umpires award) to either side, with the reason. */
+export function PenaltySheet({ close, view, queue }: { close: () => void; view: ScoringView; queue: Queue }) {
+  const [to, setTo] = useState<"batting" | "fielding">("batting");
+  const [runs, setRuns] = useState("5");
+  const [reason, setReason] = useState("");
+  const cur = view.current;
+  const sideName = (tmid: number | undefined) => view.teams.find((t) => t.tmid === tmid)?.name ?? "";
+  const ok = /^\d+$/.test(runs) && Number(runs) > 0 && reason.trim() !== "";
+  return (
+    <Sheet title="Penalty runs" onClose={close}>
+      <Choice
+        label="To"
+        options={[
+          { value: "batting", label: `${sideName(cur?.battingTmid)} (batting)` },
+          { value: "fielding", label: `${sideName(cur?.bowlingTmid)} (fielding)` },
+        ]}
+        value={to}
+        onPick={(v) => setTo(v as "batting" | "fielding")}
+      />
+      <label>
+        Runs
+        <input inputMode="numeric" value={runs} onInput={(e) => setRuns(e.currentTarget.value)} />
+      </label>
+      <label>
+        Reason
+        <input value={reason} onInput={(e) => setReason(e.currentTarget.value)} />
+      </label>
+      <button
+        type="button"
+        class="big primary"
+        disabled={!ok}
+        onClick={() => queue("penalty", { side: to, runs: Number(runs), reason }, `${runs} penalty`)}
+      >
+        Award the runs
+      </button>
     </Sheet>
   );
 }

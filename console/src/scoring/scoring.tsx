@@ -23,6 +23,13 @@ export function Scoring({
   const [view, setView] = useState<ScoringView | null>(null);
   const [problem, setProblem] = useState("");
   const [sheet, setSheet] = useState<OpenSheet>(null);
+  // The last ball stays on show with its Undo for a few seconds: no extra tap to confirm a ball.
+  const [recorded, setRecorded] = useState<{ text: string; at: number } | null>(null);
+  useEffect(() => {
+    if (!recorded) return;
+    const timer = setTimeout(() => setRecorded(null), RECORDED_MS);
+    return () => clearTimeout(timer);
+  }, [recorded]);
 
   const accept = useCallback(
     (next: ScoringView | undefined) => {
@@ -97,6 +104,7 @@ export function Scoring({
       { ...input, striker: c?.striker, nonStriker: c?.nonStriker, bowler: c?.bowler },
       label ?? shortForm(input),
     );
+    setRecorded({ text: recordedText(input), at: Date.now() });
   };
 
   const heldElsewhere = view.holder && !view.youHold;
@@ -240,6 +248,21 @@ export function Scoring({
         </section>
       )}
 
+      {recorded && !sheet && (
+        <div class="toast" role="status" data-testid="recorded">
+          <span>Recorded: {recorded.text}</span>
+          <button
+            type="button"
+            onClick={() => {
+              queue("undo", {}, "undo");
+              setRecorded(null);
+            }}
+          >
+            Undo
+          </button>
+        </div>
+      )}
+
       {heldElsewhere ? (
         <p class="actions hint">Only the scorer holding the match can score it.</p>
       ) : (
@@ -277,4 +300,21 @@ function oversOf(legalBalls: number, perOver: number): string {
   const balls = legalBalls % perOver;
   const overs = Math.floor(legalBalls / perOver);
   return balls === 0 ? String(overs) : `${overs}.${balls}`;
+}
+
+const RECORDED_MS = 5000;
+
+/** The ball in the words of the "Recorded" line: "4 runs", "wide", "no-ball + 1", "wicket (bowled)". */
+export function recordedText(ball: BallInput): string {
+  const runs = (n: number) => `${n} run${n === 1 ? "" : "s"}`;
+  const parts: string[] = [];
+  if ((ball.wides ?? 0) > 0)
+    parts.push((ball.wides ?? 1) > 1 ? `wide + ${runs((ball.wides ?? 1) - 1)}` : "wide");
+  else if ((ball.noballs ?? 0) > 0)
+    parts.push(ball.batRuns > 0 ? `no-ball + ${runs(ball.batRuns)}` : "no-ball");
+  if ((ball.byes ?? 0) > 0) parts.push(`${ball.byes} bye${ball.byes === 1 ? "" : "s"}`);
+  if ((ball.legbyes ?? 0) > 0) parts.push(`${ball.legbyes} leg-bye${ball.legbyes === 1 ? "" : "s"}`);
+  if (parts.length === 0 && (!ball.wicket || ball.batRuns > 0)) parts.push(runs(ball.batRuns));
+  if (ball.wicket) parts.push(`wicket (${ball.wicket.kind})`);
+  return parts.join(", ");
 }

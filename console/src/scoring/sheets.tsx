@@ -1,9 +1,11 @@
 import { Sheet } from "@vorn/kit";
 import type { ScoringView } from "@vorn/server/scorer/protocol.ts";
 import { Choice } from "../controls.tsx";
+import { bowlerOptions } from "./actions.tsx";
+import { BookSheet } from "./book-sheet.tsx";
 import { CorrectSheet } from "./correct-sheet.tsx";
 import type { Ball, NameOf, OpenSheet, Projection, Queue, Side } from "./kinds.ts";
-import { HandoverSheet, TargetSheet, UmpiresSheet } from "./match-sheets.tsx";
+import { HandoverSheet, PenaltySheet, TargetSheet, UmpiresSheet } from "./match-sheets.tsx";
 import { RetireSheet, WicketSheet } from "./wicket-sheet.tsx";
 
 /** The open sheet: extras, a wicket, or one of the menu's less common commands. */
@@ -102,6 +104,16 @@ export function Sheets({
           <button type="button" onClick={() => setSheet("change-bowler")} disabled={!cur}>
             Change the bowler
           </button>
+          <button
+            type="button"
+            onClick={() => setSheet("penalty")}
+            disabled={!cur || view.next === "finished"}
+          >
+            Penalty runs
+          </button>
+          <button type="button" onClick={() => queue("undo", {}, "undo")} disabled={view.recent.length === 0}>
+            Take back the last ball
+          </button>
           <button type="button" onClick={() => setSheet("retire")} disabled={!cur}>
             Retire a batter
           </button>
@@ -124,15 +136,16 @@ export function Sheets({
         </div>
       </Sheet>
     );
-  if (sheet === "correct") return <CorrectSheet close={close} view={view} name={name} queue={queue} />;
+  if (sheet === "correct")
+    return <CorrectSheet close={close} view={view} name={name} queue={queue} mid={mid} />;
+  if (sheet === "book") return <BookSheet close={close} mid={mid} version={view.version} />;
+  if (sheet === "penalty") return <PenaltySheet close={close} view={view} queue={queue} />;
   if (sheet === "change-bowler")
     return (
       <Sheet title="Change the bowler" onClose={close}>
         <Choice
           label="Bowler"
-          options={bowling.players
-            .filter((pl) => pl.pid !== p.crease?.bowler)
-            .map((pl) => ({ value: pl.pid, label: pl.name }))}
+          options={bowlerOptions(view, p)}
           onPick={(v) => queue("bowler", { bowler: Number(v) }, `${name(Number(v))} to bowl`)}
         />
       </Sheet>

@@ -1,11 +1,17 @@
 import { Sheet } from "@vorn/kit";
-import { type BallInput, RETIREMENT_KINDS, WICKET_KINDS_ON_BALL } from "@vorn/server/scorer/protocol.ts";
+import { type BallInput, RETIREMENT_KINDS } from "@vorn/server/scorer/protocol.ts";
 import { useState } from "preact/hooks";
 import { Choice } from "../controls.tsx";
 import type { Ball, NameOf, Projection, Queue, Side } from "./kinds.ts";
 
-const NEEDS_FIELDER = new Set(["caught", "run out", "stumped"]);
+// The commonest ways out first; the rare ones behind "More".
+const COMMON = ["bowled", "caught", "lbw", "run out", "stumped", "hit wicket"];
+const RARE = ["obstructing the field", "hit the ball twice", "handled the ball"];
+/** What a free hit still allows (the striker; the non-striker as on any ball). */
+const ON_A_FREE_HIT = new Set(["run out", "obstructing the field", "hit the ball twice", "handled the ball"]);
 const EITHER_BATTER = new Set(["run out", "obstructing the field", "handled the ball"]);
+const KEEPER_OR_FIELDER = new Set(["caught", "stumped", "run out"]);
+type BallWas = "fair" | "wide" | "noball" | "bye" | "legbye";
 
 export function WicketSheet({
   close,
@@ -21,45 +27,95 @@ export function WicketSheet({
   ball: Ball;
 }) {
   const [kind, setKind] = useState<string | null>(null);
-  const [fielder, setFielder] = useState<number | null>(null);
+  const [more, setMore] = useState(false);
+  const [fielder, setFielder] = useState<number | "bowler" | null>(null);
   const [out, setOut] = useState<number | null>(p.crease?.striker ?? null);
+  const [end, setEnd] = useState<"striker" | "non-striker" | null>(null);
   const [runs, setRuns] = useState(0);
-  const [extra, setExtra] = useState<"none" | "wide" | "noball">("none");
-  const needsFielder = kind !== null && NEEDS_FIELDER.has(kind);
+  const [was, setWas] = useState<BallWas>("fair");
+  const allowed = (k: string) => !p.freeHit || ON_A_FREE_HIT.has(k);
+  const kinds = (more ? [...COMMON, ...RARE] : COMMON).filter(allowed);
+  const runOut = kind === "run out";
   const either = kind !== null && EITHER_BATTER.has(kind);
-  const ready = kind !== null && (!needsFielder || fielder !== null) && out !== null;
+  const needsFielder = kind !== null && KEEPER_OR_FIELDER.has(kind);
+  const ready =
+    kind !== null && (!needsFielder || fielder !== null) && out !== null && (!runOut || end !== null);
   const confirm = () => {
     if (!kind || out === null) return;
+    const caughtAndBowled = kind === "caught" && fielder === "bowler";
     const input: BallInput = {
-      batRuns: extra === "wide" ? 0 : runs,
-      wides: extra === "wide" ? 1 + runs : 0,
-      noballs: extra === "noball" ? 1 : 0,
+      batRuns: runOut && was === "fair" ? runs : runOut && was === "noball" ? runs : 0,
+      wides: was === "wide" ? 1 + (runOut ? runs : 0) : 0,
+      noballs: was === "noball" ? 1 : 0,
+      byes: runOut && was === "bye" ? runs : 0,
+      legbyes: runOut && was === "legbye" ? runs : 0,
       wicket: {
-        kind,
+        kind: caughtAndBowled ? "caught and bowled" : kind,
         playerOut: either ? out : (p.crease?.striker as number),
-        fielders: needsFielder && fielder ? [{ pid: fielder }] : [],
+        fielders: needsFielder && typeof fielder === "number" ? [{ pid: fielder }] : [],
+        ...(runOut && end ? { end } : {}),
       },
     };
-    ball(input, `W (${kind})`);
+    ball(input, `W (${caughtAndBowled ? "c & b" : kind})`);
   };
+  const bowler = p.crease?.bowler ?? null;
+  const fielderOptions = fielders.players
+    .filter((pl) => pl.pid !== bowler || kind === "run out")
+    .map((pl) => ({ value: pl.pid, label: pl.name }));
   return (
     <Sheet title="Wicket" onClose={close}>
-      <Choice
-        label="How out"
-        options={WICKET_KINDS_ON_BALL.map((k) => ({ value: k, label: k }))}
-        value={kind}
-        onPick={(v) => setKind(String(v))}
-      />
-      {needsFielder && (
-        <Choice
-          label={kind === "stumped" ? "Wicket-keeper" : kind === "run out" ? "Run out by" : "Caught by"}
-          options={fielders.players.map((pl) => ({ value: pl.pid, label: pl.name }))}
-          value={fielder}
-          onPick={(v) => setFielder(Number(v))}
-        />
-      )}
-      {either && (
-        <>
+      <div class="wicket-sheet">
+        {p.freeHit && <p class="free-hit small">FREE HIT: only run out, obstructing, hit twice</p>}
+        <fieldset class="choice compact">
+          <legend>How out</legend>
+          <div class="options">
+            {kinds.map((k) => (
+              <button
+                type="button"
+                key={k}
+                class={k === kind ? "picked" : ""}
+                aria-pressed={k === kind}
+                onClick={() => {
+                  setKind(k);
+                  setFielder(null);
+                }}
+              >
+                {k}
+              </button>
+            ))}
+            {!more && (
+              <button type="button" onClick={() => setMore(true)}>
+                More…
+              </button>
+            )}
+          </div>
+        </fieldset>
+        {needsFielder && (
+          <label class="field">
+            {kind === "stumped" ? "Wicket-keeper" : kind === "run out" ? "Run out by" : "Caught by"}
+            <select
+              aria-label={
+                kind === "stumped" ? "Wicket-keeper" : kind === "run out" ? "Run out by" : "Caught by"
+              }
+              value={fielder === null ? "" : String(fielder)}
+              onChange={(e) => {
+                const v = e.currentTarget.value;
+                setFielder(v === "" ? null : v === "bowler" ? "bowler" : Number(v));
+              }}
+            >
+              <option value="">Choose…</option>
+              {kind === "caught" && bowler !== null && (
+                <option value="bowler">{name(bowler)} (caught and bowled)</option>
+              )}
+              {fielderOptions.map((o) => (
+                <option key={o.value} value={String(o.value)}>
+                  {o.label}
+                </option>
+              ))}
+            </select>
+          </label>
+        )}
+        {either && (
           <Choice
             label="Who is out"
             options={[p.crease?.striker, p.crease?.nonStriker]
@@ -68,29 +124,72 @@ export function WicketSheet({
             value={out}
             onPick={(v) => setOut(Number(v))}
           />
-          <Choice
-            label="Runs completed"
-            options={[0, 1, 2, 3].map((n) => ({ value: n, label: String(n) }))}
-            value={runs}
-            onPick={(v) => setRuns(Number(v))}
-          />
-        </>
-      )}
-      {kind !== null && (kind === "run out" || kind === "stumped" || kind === "hit wicket" || either) && (
-        <Choice
-          label="The ball was"
-          options={[
-            { value: "none", label: "Fair" },
-            { value: "wide", label: "A wide" },
-            ...(kind === "stumped" || kind === "hit wicket" ? [] : [{ value: "noball", label: "A no-ball" }]),
-          ]}
-          value={extra}
-          onPick={(v) => setExtra(v as typeof extra)}
-        />
-      )}
-      <button type="button" class="big primary" disabled={!ready} onClick={confirm}>
-        Out
-      </button>
+        )}
+        {runOut && (
+          <>
+            <Choice
+              label="At which end"
+              options={[
+                { value: "striker", label: "Striker's end" },
+                { value: "non-striker", label: "Bowler's end" },
+              ]}
+              value={end}
+              onPick={(v) => setEnd(v as "striker" | "non-striker")}
+            />
+            <fieldset class="choice compact runs">
+              <legend>Runs completed</legend>
+              <div class="options">
+                {[0, 1, 2, 3, 4, 5, 6].map((n) => (
+                  <button
+                    type="button"
+                    key={n}
+                    class={n === runs ? "picked" : ""}
+                    aria-pressed={n === runs}
+                    onClick={() => setRuns(n)}
+                  >
+                    {n}
+                  </button>
+                ))}
+              </div>
+            </fieldset>
+          </>
+        )}
+        {kind !== null && (runOut || kind === "stumped" || kind === "hit wicket" || either) && (
+          <fieldset class="choice compact">
+            <legend>The ball was</legend>
+            <div class="options">
+              {(
+                [
+                  ["fair", "Fair"],
+                  ["wide", "Wide"],
+                  ...(kind === "stumped" || kind === "hit wicket" ? [] : [["noball", "No-ball"]]),
+                  ...(runOut
+                    ? [
+                        ["bye", "Byes"],
+                        ["legbye", "Leg-byes"],
+                      ]
+                    : []),
+                ] as [BallWas, string][]
+              ).map(([value, label]) => (
+                <button
+                  type="button"
+                  key={value}
+                  class={value === was ? "picked" : ""}
+                  aria-pressed={value === was}
+                  onClick={() => setWas(value)}
+                >
+                  {label}
+                </button>
+              ))}
+            </div>
+          </fieldset>
+        )}
+        <div class="sheet-actions">
+          <button type="button" class="big primary" disabled={!ready} onClick={confirm}>
+            Out
+          </button>
+        </div>
+      </div>
     </Sheet>
   );
 }
