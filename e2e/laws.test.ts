@@ -1,0 +1,222 @@
+// Scoring by the Laws in Chromium on a phone-sized screen: the outbox that sends by itself once the
+// server answers again, a correction that an already open match centre shows on its next tick,
+// and the free hit after a no-ball.
+import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
+
+const ADMIN = {
+  name: process.env.VORN_ADMIN_NAME ?? "E2E Organiser",
+  password: process.env.VORN_ADMIN_PASSWORD ?? "e2e-organiser-password",
+};
+const HEADERS = { "x-vorn-scorer": "1" };
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+let fixtureDay = 0;
+
+/** A fixture of its own, far in the future so the demo's live player never picks it up. */
+async function newMatch(page: Page, overs = 2): Promise<{ mid: number; date: string }> {
+  await page.goto("/scorer/");
+  await page.getByLabel("Name").fill(ADMIN.name);
+  await page.getByLabel("Password").fill(ADMIN.password);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await expect(page.getByText(`Signed in as ${ADMIN.name}`)).toBeVisible();
+  // One day per test and run, so each test's match is the only one on its date.
+  const day = String((Date.now() % 25) + 1 + fixtureDay++).padStart(2, "0");
+  const date = `2098-0${1 + (fixtureDay % 9)}-${day}`;
+  const made = await page.request.post("/vornapi/scorer/fixtures", {
+    headers: HEADERS,
+    data: { tnid: 190, team1: 103, team2: 104, date, time: "11:00", overs, tag: "E2E laws" },
+  });
+  expect(made.status()).toBe(200);
+  const { mid } = await made.json();
+  await page.goto(`/scorer/#/match/${mid}`);
+  return { mid, date };
+}
+
+function choice(page: Page, legend: string): Locator {
+  return page.locator("fieldset.choice").filter({ has: page.locator("legend", { hasText: legend }) });
+}
+
+async function pick(page: Page, legend: string, index = 0) {
+  await choice(page, legend).getByRole("button").nth(index).click();
+}
+
+async function outboxEmpty(page: Page) {
+  await expect(page.getByTestId("outbox")).toHaveCount(0, { timeout: 10_000 });
+}
+
+async function start(page: Page) {
+  await pick(page, "Who won the toss?", 0);
+  await pick(page, "They chose to", 0);
+  await pick(page, "On strike", 0);
+  await pick(page, "Non-striker", 0);
+  await pick(page, "Opening bowler", 0);
+  await page.getByRole("button", { name: "Start the innings" }).click();
+  await outboxEmpty(page);
+}
+
+const runsKey = (page: Page, n: number) =>
+  page.getByRole("button", { name: `${n} run${n === 1 ? "" : "s"}`, exact: true });
+
+async function view(request: APIRequestContext, mid: number) {
+  return (await request.get(`/vornapi/scorer/matches/${mid}`)).json();
+}
+
+/** Ends the match, so the other browser tests see the demo's own live match first. */
+async function endMatch(request: APIRequestContext, mid: number) {
+  const { version } = await view(request, mid);
+  const ended = await request.post(`/vornapi/scorer/matches/${mid}/end-match`, {
+    headers: HEADERS,
+    data: { key: `e2e-laws-end-${mid}`, version, result: "no result" },
+  });
+  expect(ended.status()).toBe(200);
+}
+
+test("with the server out of reach, three balls and a bowler change wait, show as scored, and go out in order by themselves", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const errors: Error[] = [];
+  page.on("pageerror", (e) => errors.push(e));
+  const { mid } = await newMatch(page);
+  await start(page);
+
+  // The connection stays up; only the server does not answer, so no "online" event will come.
+  await page.route("**/vornapi/scorer/**", (route) => route.abort("connectionrefused"));
+  for (const n of [1, 4, 0]) await runsKey(page, n).click();
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("button", { name: "Change the bowler" }).click();
+  await choice(page, "Bowler").getByRole("button").first().click();
+  const outbox = page.getByTestId("outbox");
+  await expect(outbox).toContainText("Not yet sent (4): 1 · 4 · 0 ·");
+  await expect(outbox).toContainText("will send again when it can");
+  // What the scorer sees goes on as if sent: the score, the batters, the over.
+  await expect(page.getByTestId("score-1")).toHaveText("5/0");
+  await expect(page.getByText("not yet sent", { exact: true })).toBeVisible();
+  await expect(page.getByLabel("This over").locator("li")).toHaveText(["1", "4", "0"]);
+  await expect(page.getByTestId("non-striker")).toContainText("1 (1)");
+  await expect(page.getByTestId("striker")).toContainText("4 (2)");
+  const newBowler = (await page.getByTestId("bowler").locator("span").textContent()) ?? "";
+
+  await page.unroute("**/vornapi/scorer/**");
+  // No tap: the outbox tries again by itself.
+  await expect(outbox).toHaveCount(0, { timeout: 40_000 });
+  const v = await view(page.request, mid);
+  expect(v.recent.map((b: { short: string }) => b.short)).toEqual(["0", "4", "1"]);
+  expect(v.current.bowler.name).toBe(newBowler);
+  expect(v.version).toBe(6);
+  // The balls went before the change: all three are the opening bowler's.
+  const bowlers = new Set(v.recent.map((b: { ball: { bowler: number } }) => b.ball.bowler));
+  expect(bowlers.size).toBe(1);
+  expect(bowlers.has(v.current.bowler.pid)).toBe(false);
+  expect(errors).toEqual([]);
+  await endMatch(page.request, mid);
+});
+
+test("a correction of an earlier ball shows on an open match centre at its next tick, in place", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const { mid, date } = await newMatch(page);
+  await start(page);
+  for (const n of [1, 2, 0]) {
+    await runsKey(page, n).click();
+    await outboxEmpty(page);
+  }
+  const first = (await view(page.request, mid)).recent.at(-1);
+  const striker = first.ball.striker as number;
+
+  // A spectator has the match open.
+  const app = await context.newPage();
+  await app.goto("/#/livematchlist");
+  const [, month, day] = date.split("-").map(Number);
+  const monthName = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep"][month - 1];
+  const list = app.locator('section.ui-screen[data-screen="LivematchlistPage"]:not([aria-hidden])');
+  await list
+    .locator(".ui-matchcard")
+    .filter({ hasText: `${day} ${monthName} 2098` })
+    .click();
+  const centre = app.locator('section.ui-screen[data-screen="LivematchssummaryPage"]:not([aria-hidden])');
+  const rows = centre.locator(".mc-comm-row");
+  await expect(rows).toHaveCount(3, { timeout: 15_000 });
+  await expect(rows.last()).toContainText("1 run");
+  const ticks: string[] = [];
+  app.on("request", (r) => {
+    if (r.url().includes("/live/livecommentary/")) ticks.push(r.url());
+  });
+
+  // The scorer puts the first ball right: it was a four.
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("button", { name: "Correct a ball" }).click();
+  await page.getByRole("button", { name: /^0\.1 / }).click();
+  await pick(page, "Runs off the bat", 4);
+  await page.getByRole("button", { name: "Save the correction" }).click();
+  await outboxEmpty(page);
+  const seen = ticks.length;
+  await expect.poll(() => ticks.length, { timeout: 25_000 }).toBeGreaterThan(seen);
+
+  // On that tick: the line in its place at the bottom, the correction note on top, the card right.
+  await expect(rows.last()).toContainText("FOUR", { timeout: 5_000 });
+  await expect(rows).toHaveCount(4);
+  await expect(rows.first()).toContainText("Correction: ball 0.1 was 1 run, now 4 runs");
+  await centre.getByRole("tablist", { name: "Match views" }).getByRole("tab", { name: "Score Card" }).click();
+  const name = (await view(page.request, mid)).teams[0].players.find(
+    (p: { pid: number }) => p.pid === striker,
+  )?.name as string;
+  // A four keeps the batter on strike, so the two after it are hers too: 4 + 2 + 0 from 3 balls.
+  await expect(centre.locator(".mc-innings .mc-data").filter({ hasText: name }).first()).toContainText("6");
+  // A page opened now shows the same commentary.
+  const fresh = await context.newPage();
+  await fresh.goto("/#/livematchlist");
+  await fresh
+    .locator('section.ui-screen[data-screen="LivematchlistPage"]:not([aria-hidden]) .ui-matchcard')
+    .filter({ hasText: `${day} ${monthName} 2098` })
+    .click();
+  const freshRows = fresh.locator(
+    'section.ui-screen[data-screen="LivematchssummaryPage"]:not([aria-hidden]) .mc-comm-row',
+  );
+  await expect(freshRows).toHaveCount(4, { timeout: 15_000 });
+  await centre
+    .getByRole("tablist", { name: "Match views" })
+    .getByRole("tab", { name: "Ball By BAll" })
+    .click();
+  expect(await freshRows.allTextContents()).toEqual(await rows.allTextContents());
+  await endMatch(page.request, mid);
+});
+
+test("after a no-ball the pad shows FREE HIT and the wicket sheet offers only what the Laws allow, its Out button in view", async ({
+  page,
+}) => {
+  const { mid } = await newMatch(page);
+  await start(page);
+  await expect(page.getByTestId("free-hit")).toHaveCount(0);
+  await page.getByRole("button", { name: "No-ball" }).click();
+  await page
+    .getByRole("dialog", { name: "No-ball" })
+    .getByRole("button", { name: "No-ball", exact: true })
+    .click();
+  await outboxEmpty(page);
+  await expect(page.getByTestId("recorded")).toHaveText(/Recorded: no-ball\s*Undo/);
+  await expect(page.getByTestId("free-hit")).toHaveText("FREE HIT");
+
+  await page.getByRole("button", { name: "Wicket" }).click();
+  const sheet = page.getByRole("dialog", { name: "Wicket" });
+  const kinds = choice(page, "How out").getByRole("button");
+  await expect(kinds).toHaveText(["run out", "More…"]);
+  await kinds.first().click();
+  const out = sheet.getByRole("button", { name: "Out", exact: true });
+  await expect(out).toBeInViewport();
+  await sheet.getByRole("button", { name: "Close" }).click();
+
+  // A legal ball ends it.
+  await runsKey(page, 1).click();
+  await outboxEmpty(page);
+  await expect(page.getByTestId("free-hit")).toHaveCount(0);
+  await page.getByRole("button", { name: "Wicket" }).click();
+  await expect(choice(page, "How out").getByRole("button").first()).toHaveText("bowled");
+  await choice(page, "How out").getByRole("button", { name: "caught", exact: true }).click();
+  await expect(sheet.getByLabel("Caught by").locator("option").nth(1)).toContainText("caught and bowled");
+  await expect(sheet.getByRole("button", { name: "Out", exact: true })).toBeInViewport();
+  await endMatch(page.request, mid);
+});
