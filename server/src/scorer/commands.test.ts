@@ -434,6 +434,31 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
       expect(v.bowlers.find((b: { pid: number }) => b.pid === 22)).toMatchObject({ overs: 0, barred: "" });
     });
 
+    it("follows the fixture's own Laws: free hits off, a limit of its own", async () => {
+      const made = await h.post("/fixtures", h.tokens.organiser, {
+        tnid: 190,
+        team1: 101,
+        team2: 102,
+        date: "2018-01-13",
+        time: "10:00",
+        overs: 20,
+        freeHit: false,
+        bowlerOverLimit: 3,
+      });
+      expect(made.statusCode, made.body).toBe(200);
+      const r = await h.get(`/matches/${made.json().mid}`, h.tokens.organiser);
+      expect(r.json()).toMatchObject({ freeHits: false, bowlerOverLimit: 3 });
+      const bad = await h.post("/fixtures", h.tokens.organiser, {
+        tnid: 190,
+        team1: 101,
+        team2: 102,
+        date: "2018-01-13",
+        time: "10:00",
+        freeHit: "no",
+      });
+      expect(bad.statusCode).toBe(400);
+    });
+
     it("a run out puts the next batter at the end where the wicket fell", async () => {
       await underWay();
       // They ran one and Bhavna was run out going back to the striker's end: Asha stays at the other.

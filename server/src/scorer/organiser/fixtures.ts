@@ -7,7 +7,7 @@ import { insertMatch, nextId } from "../../store/writes.ts";
 import { audit } from "../accounts.ts";
 import { refuse } from "../problem.ts";
 import type { UserView } from "../protocol.ts";
-import { defined, int, pick, pidList, type Rec, record, text } from "./fields.ts";
+import { defined, flag, int, pick, pidList, type Rec, record, text } from "./fields.ts";
 import { activeTeam, asScorer, edit, enterTeamOnce, tournamentOf } from "./lookups.ts";
 
 function fixtureFields(r: Rec) {
@@ -34,6 +34,9 @@ function fixtureFields(r: Rec) {
     oversPerSide: int({ v: pick(r, "oversPerSide", "overs") }, "v", { min: 1, max: 50 }),
     playersPerSide: int({ v: pick(r, "playersPerSide", "players") }, "v", { min: 2, max: 11 }),
     ballsPerOver: int(r, "ballsPerOver", { min: 4, max: 8 }),
+    // The Laws the fixture is scored under: free hits after no-balls, the overs one bowler may bowl.
+    freeHit: flag(r, "freeHit"),
+    bowlerOverLimit: int(r, "bowlerOverLimit", { min: 1, max: 50 }),
     umpires: names("umpires"),
     thirdUmpires: names("third_umpires"),
   };
@@ -68,6 +71,8 @@ export async function createFixture(store: Store, user: UserView, input: unknown
       oversPerSide: f.oversPerSide ?? tournament.overs_per_side,
       playersPerSide: f.playersPerSide ?? 11,
       ballsPerOver: f.ballsPerOver,
+      freeHit: f.freeHit,
+      bowlerOverLimit: f.bowlerOverLimit,
       officials: { umpires: f.umpires, thirdUmpires: f.thirdUmpires },
     });
     await audit(asScorer(trx), user, "create fixture", id, { tnid, ...f });
@@ -110,6 +115,8 @@ export async function editFixture(store: Store, user: UserView, mid: number, inp
       overs_per_side: f.oversPerSide,
       players_per_side: f.playersPerSide,
       balls_per_over: f.ballsPerOver,
+      free_hit: f.freeHit === undefined ? undefined : f.freeHit ? 1 : 0,
+      bowler_over_limit: f.bowlerOverLimit,
       umpires: f.umpires ? JSON.stringify(f.umpires) : undefined,
       third_umpires: f.thirdUmpires ? JSON.stringify(f.thirdUmpires) : undefined,
     });
