@@ -1,28 +1,24 @@
 // Scoring by the Laws in Chromium on a phone-sized screen: the outbox that sends by itself once the
 // server answers again, a correction that an already open match centre shows on its next tick,
 // and the free hit after a no-ball.
-import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { ADMIN, choice, outboxEmpty, pick, signIn } from "./support/console.ts";
 
-const ADMIN = {
-  name: process.env.VORN_ADMIN_NAME ?? "E2E Organiser",
-  password: process.env.VORN_ADMIN_PASSWORD ?? "e2e-organiser-password",
-};
 const HEADERS = { "x-vorn-scorer": "1" };
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 let fixtureDay = 0;
 
-/** A fixture of its own, far in the future so the demo's live player never picks it up. */
+/**
+ * A fixture of its own, long past, so once ended it sorts after every other result and the other
+ * browser tests still open the matches they expect.
+ */
 async function newMatch(page: Page, overs = 2): Promise<{ mid: number; date: string }> {
-  await page.goto("/scorer/");
-  await page.getByLabel("Name").fill(ADMIN.name);
-  await page.getByLabel("Password").fill(ADMIN.password);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await expect(page.getByText(`Signed in as ${ADMIN.name}`)).toBeVisible();
+  await signIn(page, ADMIN);
   // One day per test and run, so each test's match is the only one on its date.
   const day = String((Date.now() % 25) + 1 + fixtureDay++).padStart(2, "0");
-  const date = `2098-0${1 + (fixtureDay % 9)}-${day}`;
+  const date = `2001-0${1 + (fixtureDay % 9)}-${day}`;
   const made = await page.request.post("/vornapi/scorer/fixtures", {
     headers: HEADERS,
     data: { tnid: 190, team1: 103, team2: 104, date, time: "11:00", overs, tag: "E2E laws" },
@@ -31,18 +27,6 @@ async function newMatch(page: Page, overs = 2): Promise<{ mid: number; date: str
   const { mid } = await made.json();
   await page.goto(`/scorer/#/match/${mid}`);
   return { mid, date };
-}
-
-function choice(page: Page, legend: string): Locator {
-  return page.locator("fieldset.choice").filter({ has: page.locator("legend", { hasText: legend }) });
-}
-
-async function pick(page: Page, legend: string, index = 0) {
-  await choice(page, legend).getByRole("button").nth(index).click();
-}
-
-async function outboxEmpty(page: Page) {
-  await expect(page.getByTestId("outbox")).toHaveCount(0, { timeout: 10_000 });
 }
 
 async function start(page: Page) {
@@ -135,7 +119,7 @@ test("a correction of an earlier ball shows on an open match centre at its next 
   const list = app.locator('section.ui-screen[data-screen="LivematchlistPage"]:not([aria-hidden])');
   await list
     .locator(".ui-matchcard")
-    .filter({ hasText: `${day} ${monthName} 2098` })
+    .filter({ hasText: `${day} ${monthName} 2001` })
     .click();
   const centre = app.locator('section.ui-screen[data-screen="LivematchssummaryPage"]:not([aria-hidden])');
   const rows = centre.locator(".mc-comm-row");
@@ -171,7 +155,7 @@ test("a correction of an earlier ball shows on an open match centre at its next 
   await fresh.goto("/#/livematchlist");
   await fresh
     .locator('section.ui-screen[data-screen="LivematchlistPage"]:not([aria-hidden]) .ui-matchcard')
-    .filter({ hasText: `${day} ${monthName} 2098` })
+    .filter({ hasText: `${day} ${monthName} 2001` })
     .click();
   const freshRows = fresh.locator(
     'section.ui-screen[data-screen="LivematchssummaryPage"]:not([aria-hidden]) .mc-comm-row',

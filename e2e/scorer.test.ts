@@ -1,36 +1,11 @@
 // A whole short match scored through the scorer's console in Chromium, by a scorer account the
 // organiser made and assigned; then the app shows its scorecards and result.
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
+import { ADMIN, outboxEmpty, pick, signIn } from "./support/console.ts";
 
-// The server's first organiser comes from these settings (the browser tests' server is started with them).
-const ADMIN = {
-  name: process.env.VORN_ADMIN_NAME ?? "E2E Organiser",
-  password: process.env.VORN_ADMIN_PASSWORD ?? "e2e-organiser-password",
-};
 const SCORER = { name: `Scorer ${Date.now()}`, password: "scorer-e2e-password" };
 // Far in the future, so the demo's own live player never picks the fixture up.
 const DATE = "2099-12-31";
-
-async function signIn(page: Page, who: { name: string; password: string }) {
-  await page.goto("/scorer/");
-  await page.getByLabel("Name").fill(who.name);
-  await page.getByLabel("Password").fill(who.password);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await expect(page.getByText(`Signed in as ${who.name}`)).toBeVisible();
-}
-
-function choice(page: Page, legend: string): Locator {
-  return page.locator("fieldset.choice").filter({ has: page.locator("legend", { hasText: legend }) });
-}
-
-/** Picks the option at the given place in a choice group. */
-async function pick(page: Page, legend: string, index = 0) {
-  await choice(page, legend).getByRole("button").nth(index).click();
-}
-
-async function outboxEmpty(page: Page) {
-  await expect(page.getByTestId("outbox")).toHaveCount(0, { timeout: 10_000 });
-}
 
 async function runs(page: Page, n: number) {
   await page.getByRole("button", { name: `${n} run${n === 1 ? "" : "s"}`, exact: true }).click();

@@ -4,15 +4,19 @@ export function Choice({
   options,
   value,
   onPick,
+  compact,
 }: {
   label: string;
   /** `disabled`: shown greyed out with its `hint` (why it cannot be picked). */
   options: { value: number | string; label: string; disabled?: boolean; hint?: string }[];
   value?: number | string | null;
   onPick: (v: number | string) => void;
+  /** Smaller buttons, three or more to a row (`"runs"`: a row of seven). */
+  compact?: boolean | "runs";
 }) {
+  const size = compact === "runs" ? " compact runs" : compact ? " compact" : "";
   return (
-    <fieldset class="choice">
+    <fieldset class={`choice${size}`}>
       <legend>{label}</legend>
       <div class="options">
         {options.map((o) => (

@@ -12,6 +12,7 @@ const ON_A_FREE_HIT = new Set(["run out", "obstructing the field", "hit the ball
 const EITHER_BATTER = new Set(["run out", "obstructing the field", "handled the ball"]);
 const KEEPER_OR_FIELDER = new Set(["caught", "stumped", "run out"]);
 type BallWas = "fair" | "wide" | "noball" | "bye" | "legbye";
+const MORE = "more";
 
 export function WicketSheet({
   close,
@@ -66,30 +67,20 @@ export function WicketSheet({
     <Sheet title="Wicket" onClose={close}>
       <div class="wicket-sheet">
         {p.freeHit && <p class="free-hit small">FREE HIT: only run out, obstructing, hit twice</p>}
-        <fieldset class="choice compact">
-          <legend>How out</legend>
-          <div class="options">
-            {kinds.map((k) => (
-              <button
-                type="button"
-                key={k}
-                class={k === kind ? "picked" : ""}
-                aria-pressed={k === kind}
-                onClick={() => {
-                  setKind(k);
-                  setFielder(null);
-                }}
-              >
-                {k}
-              </button>
-            ))}
-            {!more && (
-              <button type="button" onClick={() => setMore(true)}>
-                More…
-              </button>
-            )}
-          </div>
-        </fieldset>
+        <Choice
+          label="How out"
+          compact
+          options={[
+            ...kinds.map((k) => ({ value: k, label: k })),
+            ...(more ? [] : [{ value: MORE, label: "More…" }]),
+          ]}
+          value={kind}
+          onPick={(v) => {
+            if (v === MORE) return setMore(true);
+            setKind(String(v));
+            setFielder(null);
+          }}
+        />
         {needsFielder && (
           <label class="field">
             {kind === "stumped" ? "Wicket-keeper" : kind === "run out" ? "Run out by" : "Caught by"}
@@ -136,53 +127,33 @@ export function WicketSheet({
               value={end}
               onPick={(v) => setEnd(v as "striker" | "non-striker")}
             />
-            <fieldset class="choice compact runs">
-              <legend>Runs completed</legend>
-              <div class="options">
-                {[0, 1, 2, 3, 4, 5, 6].map((n) => (
-                  <button
-                    type="button"
-                    key={n}
-                    class={n === runs ? "picked" : ""}
-                    aria-pressed={n === runs}
-                    onClick={() => setRuns(n)}
-                  >
-                    {n}
-                  </button>
-                ))}
-              </div>
-            </fieldset>
+            <Choice
+              label="Runs completed"
+              compact="runs"
+              options={[0, 1, 2, 3, 4, 5, 6].map((n) => ({ value: n, label: String(n) }))}
+              value={runs}
+              onPick={(v) => setRuns(Number(v))}
+            />
           </>
         )}
         {kind !== null && (runOut || kind === "stumped" || kind === "hit wicket" || either) && (
-          <fieldset class="choice compact">
-            <legend>The ball was</legend>
-            <div class="options">
-              {(
-                [
-                  ["fair", "Fair"],
-                  ["wide", "Wide"],
-                  ...(kind === "stumped" || kind === "hit wicket" ? [] : [["noball", "No-ball"]]),
-                  ...(runOut
-                    ? [
-                        ["bye", "Byes"],
-                        ["legbye", "Leg-byes"],
-                      ]
-                    : []),
-                ] as [BallWas, string][]
-              ).map(([value, label]) => (
-                <button
-                  type="button"
-                  key={value}
-                  class={value === was ? "picked" : ""}
-                  aria-pressed={value === was}
-                  onClick={() => setWas(value)}
-                >
-                  {label}
-                </button>
-              ))}
-            </div>
-          </fieldset>
+          <Choice
+            label="The ball was"
+            compact
+            options={[
+              { value: "fair", label: "Fair" },
+              { value: "wide", label: "Wide" },
+              ...(kind === "stumped" || kind === "hit wicket" ? [] : [{ value: "noball", label: "No-ball" }]),
+              ...(runOut
+                ? [
+                    { value: "bye", label: "Byes" },
+                    { value: "legbye", label: "Leg-byes" },
+                  ]
+                : []),
+            ]}
+            value={was}
+            onPick={(v) => setWas(v as BallWas)}
+          />
         )}
         <div class="sheet-actions">
           <button type="button" class="big primary" disabled={!ready} onClick={confirm}>

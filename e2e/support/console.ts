@@ -1,0 +1,29 @@
+// What the browser tests of the scorer's console share: signing in and its choice groups.
+import { expect, type Locator, type Page } from "@playwright/test";
+
+// The server's first organiser comes from these settings (the browser tests' server is started with them).
+export const ADMIN = {
+  name: process.env.VORN_ADMIN_NAME ?? "E2E Organiser",
+  password: process.env.VORN_ADMIN_PASSWORD ?? "e2e-organiser-password",
+};
+
+export async function signIn(page: Page, who: { name: string; password: string }) {
+  await page.goto("/scorer/");
+  await page.getByLabel("Name").fill(who.name);
+  await page.getByLabel("Password").fill(who.password);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await expect(page.getByText(`Signed in as ${who.name}`)).toBeVisible();
+}
+
+export function choice(page: Page, legend: string): Locator {
+  return page.locator("fieldset.choice").filter({ has: page.locator("legend", { hasText: legend }) });
+}
+
+/** Picks the option at the given place in a choice group. */
+export async function pick(page: Page, legend: string, index = 0) {
+  await choice(page, legend).getByRole("button").nth(index).click();
+}
+
+export async function outboxEmpty(page: Page) {
+  await expect(page.getByTestId("outbox")).toHaveCount(0, { timeout: 10_000 });
+}
