@@ -207,9 +207,21 @@ export async function attachChangeFeed(store: Store, options: ChangeFeedOptions 
     }
   }
 
+  // While the database is away every poll fails: say so once, and once more when it is back.
+  let failing = false;
+
   function poll(): Promise<void> {
     polling ??= readTable()
-      .catch((error) => log(`change feed: could not read changes: ${(error as Error).message}`))
+      .then(
+        () => {
+          if (failing) log("change feed: reading changes again");
+          failing = false;
+        },
+        (error) => {
+          if (!failing) log(`change feed: could not read changes: ${(error as Error).message}`);
+          failing = true;
+        },
+      )
       .finally(() => {
         polling = null;
       });
