@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import SqliteDatabase from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
-import { freePort } from "../test/throwaway-pg.ts";
+import { freePort, throwawayPg, throwawayPgAvailable } from "../test/throwaway-pg.ts";
 import { openDatabase } from "./database.ts";
 import { readSettings, startServer } from "./main.ts";
 import { insertPlayer } from "./store/writes.ts";
@@ -198,6 +198,27 @@ describe("starting the server on a database", () => {
     const path = join(dir, "vorn.sqlite");
     await make(path);
     await expect(start(path)).rejects.toThrow(message);
+  });
+
+  it.skipIf(!throwawayPgAvailable)("refuses a PostgreSQL database that is missing or empty", async () => {
+    dir = mkdtempSync(join(tmpdir(), "vorn-start-"));
+    const server = await throwawayPg();
+    try {
+      const on = (url: string, ...flags: string[]) =>
+        startServer(
+          readSettings(["--database-url", url, "--port", "0", "--host", "127.0.0.1", ...flags], {}),
+          () => {},
+        );
+      const missing = server.url.replace(/\/postgres$/, "/vorn_nowhere");
+      await expect(on(missing)).rejects.toThrow(
+        /Cannot open the database at .*vorn_nowhere: .*does not exist/,
+      );
+      await expect(on(server.url)).rejects.toThrow(/The database at .* is empty: .*--create/);
+      const made = await on(server.url, "--create");
+      await made.close();
+    } finally {
+      server.drop();
+    }
   });
 
   it("makes a new database when told to, and serves it on later starts without being told", async () => {
