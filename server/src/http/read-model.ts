@@ -167,6 +167,10 @@ export class ReadModel {
   private closed = false;
   /** Set once `warm` has run: from then on new tournaments are computed as soon as they appear. */
   private warmed = false;
+  private readonly renewals = new Map<number, { again: boolean; done: Promise<void> }>();
+  private readonly listsDue = new Set<number>();
+  private listsRenewal: Promise<void> | null = null;
+  private listsAgain = false;
 
   constructor(
     private readonly store: Store,
@@ -499,10 +503,7 @@ export class ReadModel {
     await this.swap(this.matches, mid, fresh);
     const now = await fresh.catch(() => null);
     const tnids = new Set([previous?.tnid, now?.tnid].filter((x): x is number => x !== undefined));
-    for (const tnid of tnids) {
-      if (this.tournaments.has(tnid))
-        await this.swap(this.tournaments, tnid, this.track(this.computeTournament(tnid)));
-    }
+    for (const tnid of tnids) if (this.tournaments.has(tnid)) await this.renewTournament(tnid);
     for (const pid of new Set([...(previous?.pids ?? []), ...(now?.pids ?? [])])) this.profiles.delete(pid);
   }
 
@@ -516,10 +517,52 @@ export class ReadModel {
     this.profiles.clear();
     for (const tnid of [...this.tournaments.keys()]) {
       this.tournaments.delete(tnid);
-      void this.tournament(tnid).catch(() => null);
+      this.listsDue.add(tnid);
     }
-    // A tournament just created (an import, the organiser) is ready before it is asked for too.
-    if (this.warmed) void this.warm().catch(() => null);
+    if (this.listsRenewal) {
+      this.listsAgain = true;
+      return;
+    }
+    this.listsRenewal = this.renewLists().finally(() => {
+      this.listsRenewal = null;
+    });
+  }
+
+  /**
+   * Computes the tournaments a list change left out, in rounds: changes arriving during a round
+   * (an import tells of each file) make one more round, not one computation each.
+   */
+  private async renewLists(): Promise<void> {
+    do {
+      this.listsAgain = false;
+      const due = [...this.listsDue];
+      this.listsDue.clear();
+      await Promise.all(due.map((tnid) => this.tournament(tnid).catch(() => null)));
+      // A tournament just created (an import, the organiser) is ready before it is asked for too.
+      if (this.warmed) await this.warm().catch(() => null);
+    } while (this.listsAgain);
+  }
+
+  /** Recomputes a tournament; a renewal asked for while one runs makes one more round after it. */
+  private renewTournament(tnid: number): Promise<void> {
+    const running = this.renewals.get(tnid);
+    if (running) {
+      running.again = true;
+      return running.done;
+    }
+    const entry = { again: false, done: Promise.resolve() };
+    entry.done = (async () => {
+      try {
+        do {
+          entry.again = false;
+          await this.swap(this.tournaments, tnid, this.track(this.computeTournament(tnid)));
+        } while (entry.again);
+      } finally {
+        this.renewals.delete(tnid);
+      }
+    })();
+    this.renewals.set(tnid, entry);
+    return entry.done;
   }
 
   /** Forgets everything; the next requests recompute from the store. */
