@@ -76,6 +76,19 @@ export async function resolveTeams(
   return out;
 }
 
+async function playersByExternalId(db: Db, ids: string[]) {
+  const found = new Map<string, { pid: number; pname: string }>();
+  for (let i = 0; i < ids.length; i += 500) {
+    const rows = await db
+      .selectFrom("players")
+      .select(["pid", "pname", "external_id"])
+      .where("external_id", "in", ids.slice(i, i + 500))
+      .execute();
+    for (const r of rows) if (r.external_id) found.set(r.external_id, r);
+  }
+  return found;
+}
+
 /**
  * Finds or creates every person of a file, in one query for those known. A known person takes the
  * file's spelling of his name unless he has played a later match than this one.
@@ -83,14 +96,19 @@ export async function resolveTeams(
 export async function resolvePeople(db: Db, people: FilePerson[], date: string): Promise<Pid[]> {
   const ids: string[] = [];
   for (const p of people) ids.push(p.sharedKey ? await sharedIdentity(db, p, p.sharedKey) : externalId(p));
-  const known = new Map<string, { pid: number; pname: string }>();
-  for (let i = 0; i < ids.length; i += 500) {
-    const rows = await db
-      .selectFrom("players")
-      .select(["pid", "pname", "external_id"])
-      .where("external_id", "in", ids.slice(i, i + 500))
-      .execute();
-    for (const r of rows) if (r.external_id) known.set(r.external_id, r);
+  const known = await playersByExternalId(db, ids);
+  // A player first stored by his name in his team takes the registry id a later file gives him.
+  const named = new Map<string, string>();
+  people.forEach((p, i) => {
+    if (!known.has(ids[i]) && ids[i] !== externalId({ ...p, key: undefined }))
+      named.set(externalId({ ...p, key: undefined }), ids[i]);
+  });
+  if (named.size > 0) {
+    for (const [byName, row] of await playersByExternalId(db, [...named.keys()])) {
+      const id = named.get(byName) as string;
+      await db.updateTable("players").set({ external_id: id }).where("pid", "=", row.pid).execute();
+      known.set(id, row);
+    }
   }
   const respelt = people
     .map((p, i) => ({ name: p.name, pid: known.get(ids[i])?.pid, was: known.get(ids[i])?.pname }))

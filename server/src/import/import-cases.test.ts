@@ -148,6 +148,21 @@ describe.each(storeKinds)("importing hand-made files on $name", (kind) => {
       .where("mid", "=", summary.imported[1].mid)
       .execute();
     expect(new Set(lineups.map((l) => l.pid)).size).toBe(6);
+    // A later file where Away's Cal plays without his namesake gives him his own registry id.
+    const awayCalAlone = match((f) => {
+      f.info.players.Away[2] = "Cal";
+      f.info.players.Home[2] = "Gus";
+      f.info.registry.people = { ...f.info.registry.people, Cal: "id-away-cal", Gus: "g" };
+      f.info.match_type_number = 7005;
+      f.info.dates = ["2024-07-01"];
+      for (const d of f.innings[0].overs[0].deliveries) if (d.batter === "Cal") d.batter = "Gus";
+    });
+    expect((await importFiles(store, [file(awayCalAlone)], { tnid: 1 })).refused).toEqual([]);
+    const after = await players();
+    expect(after.filter((p) => p.pname === "Cal").map((p) => [p.pid, p.external_id])).toEqual([
+      [rows.find((p) => p.external_id === "cricsheet:id-Cal")?.pid, "cricsheet:id-Cal"],
+      [rows.find((p) => p.external_id === "cricsheet-name:Away:Cal")?.pid, "cricsheet:id-away-cal"],
+    ]);
     // The same name in two countries is two profiles.
     expect(rows.filter((p) => p.pname === "Dev").map((p) => p.external_id)).toEqual([
       "cricsheet:other-Dev",
