@@ -211,7 +211,20 @@ async function scorerWrites(app: FastifyInstance, options: ScorerOptions): Promi
       if (mids.length === 0) return { user, matches: [] };
       matches = matches.where("matches.mid", "in", mids);
     } else {
-      matches = matches.where("matches.status", "!=", "finished");
+      // A retired fixture is kept in the cards but is no longer offered for scoring.
+      matches = matches
+        .where("matches.status", "!=", "finished")
+        .where((eb) =>
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom("organiser_retired")
+                .select("organiser_retired.id")
+                .where("organiser_retired.kind", "=", "fixture")
+                .whereRef("organiser_retired.id", "=", "matches.mid"),
+            ),
+          ),
+        );
     }
     return { user, matches: await matches.limit(200).execute() };
   });
