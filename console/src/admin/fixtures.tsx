@@ -9,7 +9,7 @@ import {
   teamOptions,
   tournamentOptions,
 } from "./data.ts";
-import { EditorActions, SearchList } from "./pieces.tsx";
+import { RecordEditor, SearchList } from "./pieces.tsx";
 import { type Field, post, RecordForm } from "./record-form.tsx";
 
 export function Fixtures({ data, reload, say }: PageProps) {
@@ -109,34 +109,22 @@ function FixtureEditor({
 }: PageProps & { fixture: Fixture; fields: Field[]; onClose: () => void }) {
   const name = fixtureName(data, m);
   return (
-    <div class="editor">
-      <RecordForm
-        key={`match-${m.mid}`}
-        title={`Edit ${name}`}
-        fields={fields}
-        initial={{
-          ...m,
-          date: m.match_date,
-          time: m.match_time,
-          overs: m.overs_per_side,
-          players: m.players_per_side,
-        }}
-        submit={post(`/fixtures/${m.mid}`)}
-        saved={() => `Saved the fixture ${name}`}
-        say={say}
-        onDone={async () => {
-          await reload();
-          onClose();
-        }}
-      />
-      <EditorActions
-        what={`the fixture ${name}`}
-        base={`/fixtures/${m.mid}`}
-        retired={isRetired(data, "fixture", m.mid)}
-        say={say}
-        reload={reload}
-        onClose={onClose}
-      />
-    </div>
+    <RecordEditor
+      name={`the fixture ${name}`}
+      path={`/fixtures/${m.mid}`}
+      fields={fields}
+      initial={{
+        ...m,
+        date: m.match_date,
+        time: m.match_time,
+        overs: m.overs_per_side,
+        players: m.players_per_side,
+      }}
+      saved={`Saved the fixture ${name}`}
+      retired={isRetired(data, "fixture", m.mid)}
+      say={say}
+      reload={reload}
+      onClose={onClose}
+    />
   );
 }

@@ -2,8 +2,8 @@ import { CSRF_HEADER } from "@vorn/server/scorer/protocol.ts";
 import type { ComponentChildren } from "preact";
 import { useState } from "preact/hooks";
 import { API } from "../api.ts";
-import { fold } from "./data.ts";
-import { confirmAndPost } from "./record-form.tsx";
+import { fold, type Row } from "./data.ts";
+import { confirmAndPost, type Field, post, RecordForm } from "./record-form.tsx";
 
 const SHOWN = 15;
 
@@ -147,38 +147,70 @@ export function RemoveControls({
   );
 }
 
-/** The foot of an open record: delete or retire it (or bring it back), and close it. */
-export function EditorActions({
-  what,
-  base,
+/**
+ * An open team, player or fixture: its picture (when it has one), its form, and the ways to
+ * delete or retire it (or bring it back) and to close it.
+ */
+export function RecordEditor({
+  name,
+  path,
+  fields,
+  initial,
+  saved,
+  picture,
   retired,
   say,
   reload,
   onClose,
 }: {
-  what: string;
-  base: string;
+  /** What the record is called in titles and questions. */
+  name: string;
+  /** Its route: a post there saves it; `/delete` and `/retire` after it remove it. */
+  path: string;
+  fields: Field[];
+  initial: Row;
+  saved: string;
+  picture?: { src: string; alt: string; label: string; saved: string; path: string };
   retired: boolean;
   say: (text: string) => void;
   reload: () => Promise<void>;
   onClose: () => void;
 }) {
+  const closeAfter = async (text?: string) => {
+    if (text) say(text);
+    await reload();
+    onClose();
+  };
   return (
-    <div class="row-actions">
-      <RemoveControls
-        what={what}
-        base={base}
-        retired={retired}
+    <div class="editor">
+      {picture && (
+        <div class="picture-row">
+          <img src={picture.src} alt={picture.alt} width={64} height={64} />
+          <PictureUpload
+            label={picture.label}
+            saved={picture.saved}
+            path={picture.path}
+            say={say}
+            onDone={reload}
+          />
+        </div>
+      )}
+      <RecordForm
+        key={path}
+        title={`Edit ${name}`}
+        fields={fields}
+        initial={initial}
+        submit={post(path)}
+        saved={() => saved}
         say={say}
-        onDone={async (text) => {
-          say(text);
-          await reload();
-          onClose();
-        }}
+        onDone={() => closeAfter()}
       />
-      <button type="button" onClick={onClose}>
-        Done
-      </button>
+      <div class="row-actions">
+        <RemoveControls what={name} base={path} retired={retired} say={say} onDone={closeAfter} />
+        <button type="button" onClick={onClose}>
+          Done
+        </button>
+      </div>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useState } from "preact/hooks";
 import { isRetired, type PageProps, type Player, teamName, teamOptions } from "./data.ts";
-import { EditorActions, PictureUpload, SearchList } from "./pieces.tsx";
+import { RecordEditor, SearchList } from "./pieces.tsx";
 import { type Field, post, RecordForm } from "./record-form.tsx";
 
 const playerFields = (options: { value: string; label: string }[]): Field[] => [
@@ -76,38 +76,23 @@ function PlayerEditor({
   if (player.tmid !== null && !teams.some((t) => t.value === String(player.tmid)))
     teams.push({ value: String(player.tmid), label: teamName(data, player.tmid) });
   return (
-    <div class="editor">
-      <div class="picture-row">
-        <img src={photoUrl(player.players_img)} alt={player.pname} width={64} height={64} />
-        <PictureUpload
-          label="Upload a photo"
-          saved={`Saved the photo of ${player.pname}`}
-          path={`/players/${player.pid}/photo`}
-          say={say}
-          onDone={reload}
-        />
-      </div>
-      <RecordForm
-        key={`player-${player.pid}`}
-        title={`Edit ${player.pname}`}
-        fields={playerFields(teams)}
-        initial={player}
-        submit={post(`/players/${player.pid}`)}
-        saved={(v) => `Saved the player ${String(v.pname ?? player.pname)}`}
-        say={say}
-        onDone={async () => {
-          await reload();
-          onClose();
-        }}
-      />
-      <EditorActions
-        what={player.pname}
-        base={`/players/${player.pid}`}
-        retired={isRetired(data, "player", player.pid)}
-        say={say}
-        reload={reload}
-        onClose={onClose}
-      />
-    </div>
+    <RecordEditor
+      name={player.pname}
+      path={`/players/${player.pid}`}
+      fields={playerFields(teams)}
+      initial={player}
+      saved={`Saved the player ${player.pname}`}
+      picture={{
+        src: photoUrl(player.players_img),
+        alt: player.pname,
+        label: "Upload a photo",
+        saved: `Saved the photo of ${player.pname}`,
+        path: `/players/${player.pid}/photo`,
+      }}
+      retired={isRetired(data, "player", player.pid)}
+      say={say}
+      reload={reload}
+      onClose={onClose}
+    />
   );
 }

@@ -1,6 +1,6 @@
 import { useState } from "preact/hooks";
 import { isRetired, type PageProps, type Team, tournamentOptions } from "./data.ts";
-import { EditorActions, PictureUpload, SearchList } from "./pieces.tsx";
+import { RecordEditor, SearchList } from "./pieces.tsx";
 import { type Field, post, RecordForm } from "./record-form.tsx";
 
 const teamFields: Field[] = [
@@ -61,38 +61,23 @@ export function Teams({ data, reload, say }: PageProps) {
 
 function TeamEditor({ team, data, reload, say, onClose }: PageProps & { team: Team; onClose: () => void }) {
   return (
-    <div class="editor">
-      <div class="picture-row">
-        <img src={logoUrl(team.team_logo)} alt={`${team.teamname}'s crest`} width={64} height={64} />
-        <PictureUpload
-          label="Upload a logo"
-          saved={`Saved the logo of ${team.teamname}`}
-          path={`/teams/${team.tmid}/logo`}
-          say={say}
-          onDone={reload}
-        />
-      </div>
-      <RecordForm
-        key={`team-${team.tmid}`}
-        title={`Edit ${team.teamname}`}
-        fields={teamFields}
-        initial={team}
-        submit={post(`/teams/${team.tmid}`)}
-        saved={(v) => `Saved the team ${String(v.teamname ?? team.teamname)}`}
-        say={say}
-        onDone={async () => {
-          await reload();
-          onClose();
-        }}
-      />
-      <EditorActions
-        what={team.teamname}
-        base={`/teams/${team.tmid}`}
-        retired={isRetired(data, "team", team.tmid)}
-        say={say}
-        reload={reload}
-        onClose={onClose}
-      />
-    </div>
+    <RecordEditor
+      name={team.teamname}
+      path={`/teams/${team.tmid}`}
+      fields={teamFields}
+      initial={team}
+      saved={`Saved the team ${team.teamname}`}
+      picture={{
+        src: logoUrl(team.team_logo),
+        alt: `${team.teamname}'s crest`,
+        label: "Upload a logo",
+        saved: `Saved the logo of ${team.teamname}`,
+        path: `/teams/${team.tmid}/logo`,
+      }}
+      retired={isRetired(data, "team", team.tmid)}
+      say={say}
+      reload={reload}
+      onClose={onClose}
+    />
   );
 }
