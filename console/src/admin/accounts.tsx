@@ -40,41 +40,6 @@ export function Accounts({ data, say }: PageProps) {
   );
   return (
     <section>
-      <ul class="rows">
-        {users.map((u) => (
-          <li key={u.id} class={u.disabled ? "disabled" : ""}>
-            <strong>{u.name}</strong> <small>{u.role}</small>
-            {u.matches.length > 0 && <small> · scores {u.matches.map(matchLabel).join(", ")}</small>}
-            <div class="row-actions">
-              <button
-                type="button"
-                onClick={() =>
-                  act("/tokens", { userId: u.id, label: "console" }, `New API token for ${u.name}`)
-                }
-              >
-                API token
-              </button>
-              <button
-                type="button"
-                onClick={() =>
-                  act(`/users/${u.id}`, { disabled: !u.disabled }, u.disabled ? "Enabled" : "Disabled")
-                }
-              >
-                {u.disabled ? "Enable" : "Disable"}
-              </button>
-              {u.matches.map((mid) => (
-                <button
-                  type="button"
-                  key={mid}
-                  onClick={() => act("/assignments", { userId: u.id, mid, remove: true }, "Unassigned")}
-                >
-                  Unassign {matchLabel(mid)}
-                </button>
-              ))}
-            </div>
-          </li>
-        ))}
-      </ul>
       {token && (
         <p class="message">
           New API token (shown only this once): <code>{token}</code>
@@ -174,6 +139,42 @@ export function Accounts({ data, say }: PageProps) {
         </label>
         <button type="submit">Change</button>
       </form>
+      <h3>Accounts ({users.length})</h3>
+      <ul class="rows">
+        {users.map((u) => (
+          <li key={u.id} class={u.disabled ? "disabled" : ""}>
+            <strong>{u.name}</strong> <small>{u.role}</small>
+            {u.matches.length > 0 && <small> · scores {u.matches.map(matchLabel).join(", ")}</small>}
+            <div class="row-actions">
+              <button
+                type="button"
+                onClick={() =>
+                  act("/tokens", { userId: u.id, label: "console" }, `New API token for ${u.name}`)
+                }
+              >
+                API token
+              </button>
+              <button
+                type="button"
+                onClick={() =>
+                  act(`/users/${u.id}`, { disabled: !u.disabled }, u.disabled ? "Enabled" : "Disabled")
+                }
+              >
+                {u.disabled ? "Enable" : "Disable"}
+              </button>
+              {u.matches.map((mid) => (
+                <button
+                  type="button"
+                  key={mid}
+                  onClick={() => act("/assignments", { userId: u.id, mid, remove: true }, "Unassigned")}
+                >
+                  Unassign {matchLabel(mid)}
+                </button>
+              ))}
+            </div>
+          </li>
+        ))}
+      </ul>
     </section>
   );
 }

@@ -34,7 +34,7 @@ export function Admin({ tab }: { tab: string }) {
   }, []);
   // Every answer is shown in one place that stays in view, whatever the page was scrolled to.
   const say = useCallback((text: string) => {
-    setNotice(text);
+    setNotice(text.charAt(0).toUpperCase() + text.slice(1));
     clearTimeout(timer.current);
     timer.current = setTimeout(() => setNotice(""), NOTICE_MS);
   }, []);

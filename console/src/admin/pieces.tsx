@@ -1,6 +1,6 @@
 import { CSRF_HEADER } from "@vorn/server/scorer/protocol.ts";
 import type { ComponentChildren } from "preact";
-import { useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { API } from "../api.ts";
 import { fold, type Row } from "./data.ts";
 import { confirmAndPost, type Field, post, RecordForm } from "./record-form.tsx";
@@ -147,6 +147,15 @@ export function RemoveControls({
   );
 }
 
+/** An opened record is tapped in a list below its form: bring its editor into view. */
+export function useInView() {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    ref.current?.scrollIntoView({ block: "start" });
+  }, []);
+  return ref;
+}
+
 /**
  * An open team, player or fixture: its picture (when it has one), its form, and the ways to
  * delete or retire it (or bring it back) and to close it.
@@ -176,13 +185,14 @@ export function RecordEditor({
   reload: () => Promise<void>;
   onClose: () => void;
 }) {
+  const ref = useInView();
   const closeAfter = async (text?: string) => {
     if (text) say(text);
     await reload();
     onClose();
   };
   return (
-    <div class="editor">
+    <div class="editor" ref={ref}>
       {picture && (
         <div class="picture-row">
           <img src={picture.src} alt={picture.alt} width={64} height={64} />

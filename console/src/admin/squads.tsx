@@ -80,6 +80,7 @@ export function Squads({ data, reload, say }: PageProps) {
   const toggle = (pid: number) =>
     setChosen(chosen.includes(pid) ? chosen.filter((p) => p !== pid) : [...chosen, pid]);
   const typed = lines.split("\n").filter((l) => l.trim()).length;
+  const choices = tnid && tmid ? candidates(data, Number(tnid), Number(tmid), query) : [];
   return (
     <section>
       <label>
@@ -137,7 +138,14 @@ export function Squads({ data, reload, say }: PageProps) {
               />
             </label>
             <fieldset class="toggles" aria-label="Players to choose">
-              {candidates(data, Number(tnid), Number(tmid), query).map((p) => (
+              {choices.length === 0 && (
+                <p class="hint">
+                  {query.trim()
+                    ? "Nobody free to choose by that name."
+                    : "Search to choose players of other teams."}
+                </p>
+              )}
+              {choices.map((p) => (
                 <button
                   type="button"
                   key={p.pid}

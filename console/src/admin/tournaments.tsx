@@ -1,7 +1,7 @@
 import { useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
 import { isRetired, type PageProps, type Tournament } from "./data.ts";
-import { SearchList } from "./pieces.tsx";
+import { SearchList, useInView } from "./pieces.tsx";
 import { confirmAndPost, type Field, post, RecordForm } from "./record-form.tsx";
 
 const fields: Field[] = [
@@ -103,8 +103,9 @@ function TournamentEditor({
       await reload();
     }
   };
+  const ref = useInView();
   return (
-    <div class="editor">
+    <div class="editor" ref={ref}>
       <RecordForm
         key={`tournament-${t.tnid}`}
         title={`Edit ${t.tnname}`}
