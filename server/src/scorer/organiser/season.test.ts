@@ -142,7 +142,9 @@ describe.each(storeKinds)("the organiser's season on $name", (kind) => {
     const card = (await h.read("score/geteamplayedbtbo/mid/1/teamid/101")) as { plyingbt: { pid: number }[] };
     expect(JSON.stringify(card)).toContain("Asha Patil");
     expect((await data(h)).retired).toEqual({ team: [102], player: [11], fixture: [1] });
-    const toScore = (await h.get("/me", h.tokens.organiser)).json().matches.map((m: { mid: number }) => m.mid);
+    const toScore = (await h.get("/me", h.tokens.organiser))
+      .json()
+      .matches.map((m: { mid: number }) => m.mid);
     expect(toScore).not.toContain(1);
     const { tnid } = await ok(h, "/tournaments", newTournament);
     const chosen = await h.post("/squads/add", h.tokens.organiser, { tnid, tmid: 101, pids: [11] });
