@@ -10,6 +10,8 @@ const playerFields = (options: { value: string; label: string }[]): Field[] => [
   { name: "bat_typ", label: "Batting (Right-hand / Left-hand)" },
   { name: "ball_hand", label: "Bowling" },
   { name: "pldob", label: "Born", type: "date" },
+  { name: "mobile", label: "Mobile" },
+  { name: "mobile_consent", label: "Agreed to publish the mobile number", type: "checkbox" },
 ];
 
 export const photoUrl = (file: string) => `/assets/img/player/${encodeURIComponent(file || "noimg.png")}`;

@@ -5,7 +5,7 @@ import type { Row } from "./data.ts";
 export interface Field {
   name: string;
   label: string;
-  type?: "text" | "number" | "date" | "time" | "password" | "select";
+  type?: "text" | "number" | "date" | "time" | "password" | "select" | "checkbox";
   options?: { value: string; label: string }[];
   hint?: string;
   /** Short fields share a row: half or a third of it. */
@@ -45,6 +45,11 @@ export function RecordForm({
     const clean: Row = {};
     for (const f of fields) {
       const v = values[f.name];
+      // A box is sent as ticked or not; the records keep such flags as 0 and 1.
+      if (f.type === "checkbox") {
+        clean[f.name] = v === true || v === 1;
+        continue;
+      }
       if (v === undefined || v === "") continue;
       clean[f.name] = f.type === "number" || (f.type === "select" && /^\d+$/.test(String(v))) ? Number(v) : v;
     }
@@ -62,7 +67,7 @@ export function RecordForm({
       setBusy(false);
     }
   };
-  const set = (name: string, value: string) => setValues({ ...values, [name]: value });
+  const set = (name: string, value: string | boolean) => setValues({ ...values, [name]: value });
   return (
     <form class="record" onSubmit={save} aria-label={title}>
       <h3>{title}</h3>
@@ -72,8 +77,20 @@ export function RecordForm({
           const id = `${formId}-${f.name}`;
           return (
             <div key={f.name} class={`field ${f.size ?? ""}`}>
-              <label for={id}>{f.label}</label>
-              {f.type === "select" ? (
+              {f.type === "checkbox" ? (
+                <label class="tick">
+                  <input
+                    type="checkbox"
+                    name={f.name}
+                    checked={values[f.name] === true || values[f.name] === 1}
+                    onChange={(e) => set(f.name, e.currentTarget.checked)}
+                  />
+                  {f.label}
+                </label>
+              ) : (
+                <label for={id}>{f.label}</label>
+              )}
+              {f.type === "checkbox" ? null : f.type === "select" ? (
                 <select
                   id={id}
                   name={f.name}
