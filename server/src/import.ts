@@ -7,9 +7,10 @@ import { openDatabase } from "./database.ts";
 import { AlreadyImported, type FileTarget, importJson, Refusal } from "./import/import-file.ts";
 import type { Store } from "./store/db.ts";
 
-// Loads Cricsheet match files into a tournament, one transaction per file (see import/): a file
-// that cannot be read, or whose match the engine cannot replay, is refused whole and leaves
-// nothing behind; a match already stored is reported and skipped.
+// Loads Cricsheet match files into a tournament (see import/): a file that cannot be read, or
+// whose match the engine cannot replay, is refused whole and leaves nothing behind; a match
+// already stored is reported and skipped. Files are committed some at a time, each in a
+// savepoint of its own.
 
 export interface ImportOptions extends FileTarget {
   log?: (line: string) => void;
@@ -83,27 +84,54 @@ export async function importFiles(
   return summary;
 }
 
+/** Files per transaction: each file in a savepoint of its own, so a refusal undoes only that file. */
+const FILES_PER_COMMIT = 25;
+
 async function importEach(store: Store, files: string[], options: ImportOptions, summary: ImportSummary) {
   const log = options.log ?? (() => {});
   const display = options.display ?? ((f: string) => f);
-  for (const [i, file] of files.entries()) {
-    const label = `${i + 1}/${files.length} ${display(file)}`;
+  const label = (i: number) => `${i + 1}/${files.length} ${display(files[i])}`;
+  for (let from = 0; from < files.length; from += FILES_PER_COMMIT) {
+    const group = files.slice(from, from + FILES_PER_COMMIT).map((file, k) => ({ file, index: from + k }));
+    const stored: (ImportedFile & { index: number })[] = [];
     try {
-      const done = await importJson(store, parse(file), file, options);
-      summary.imported.push({ file, ...done });
-      await store.matchChanged(done.mid);
-      log(`${label}: match ${done.mid}, ${done.line}`);
+      await store.db.transaction().execute(async (trx) => {
+        for (const { file, index } of group) {
+          await sql`savepoint import_file`.execute(trx);
+          try {
+            const done = await importJson(store, trx, parse(file), file, options);
+            await sql`release savepoint import_file`.execute(trx);
+            stored.push({ file, index, ...done });
+          } catch (error) {
+            await sql`rollback to savepoint import_file`.execute(trx);
+            await sql`release savepoint import_file`.execute(trx);
+            refuse(summary, file, error, (line) => log(`${label(index)}: ${line}`));
+          }
+        }
+      });
     } catch (error) {
-      const reason = reasonOf(error);
-      if (error instanceof AlreadyImported) {
-        summary.duplicates.push({ file, mid: error.duplicate.mid, reason });
-        log(`${label}: skipped: ${reason}`);
-      } else {
-        if (!(error instanceof Refusal)) console.error(`${file}:`, error);
-        summary.refused.push({ file, reason });
-        log(`${label}: refused: ${reason}`);
-      }
+      // The group's commit failed: none of its files was kept.
+      for (const done of stored)
+        refuse(summary, done.file, error, (line) => log(`${label(done.index)}: ${line}`));
+      continue;
     }
+    for (const { index, ...done } of stored) {
+      summary.imported.push(done);
+      await store.matchChanged(done.mid);
+      log(`${label(index)}: match ${done.mid}, ${done.line}`);
+    }
+  }
+}
+
+function refuse(summary: ImportSummary, file: string, error: unknown, log: (line: string) => void): void {
+  const reason = reasonOf(error);
+  if (error instanceof AlreadyImported) {
+    summary.duplicates.push({ file, mid: error.duplicate.mid, reason });
+    log(`skipped: ${reason}`);
+  } else {
+    if (!(error instanceof Refusal)) console.error(`${file}:`, error);
+    summary.refused.push({ file, reason });
+    log(`refused: ${reason}`);
   }
 }
 

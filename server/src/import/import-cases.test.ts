@@ -260,6 +260,9 @@ describe.each(storeKinds)("importing hand-made files on $name", (kind) => {
       ["missing.json", "no such file"],
       ["one-id.json", "info.registry: two players listed for the match have one registry id (Eli's)"],
     ]);
+    // The last one was refused after its tournament, teams and players were written: all undone.
+    for (const table of ["tournaments", "teams", "players", "matches"] as const)
+      expect(await store.db.selectFrom(table).selectAll().execute(), table).toEqual([]);
   });
 });
 

@@ -17,8 +17,8 @@ import {
 import { type Duplicate, type FirstBall, findDuplicate, registryMatchOf } from "./duplicates.ts";
 import { externalId, type FilePerson, resolvePeople, resolveTeams } from "./identity.ts";
 
-// One Cricsheet file into the store, in one transaction: a file that is refused, or whose writing
-// fails half-way, leaves nothing behind.
+// One Cricsheet file into the store, inside a transaction (or a savepoint of one) that the caller
+// rolls back when the file is refused or its writing fails half-way, so it leaves nothing behind.
 
 type Db = Kysely<Database>;
 
@@ -87,8 +87,10 @@ function firstBallOf(file: ReadFile): FirstBall | null {
   };
 }
 
+/** Stores one file's match inside the caller's transaction; throws when the file is refused. */
 export async function importJson(
   store: Store,
+  db: Db,
   json: unknown,
   file: string,
   target: FileTarget,
@@ -96,55 +98,49 @@ export async function importJson(
   const read = readFile(json);
   const { setup } = read.input;
   const source = `cricsheet:${basename(file, extname(file))}`;
-  return store.db.transaction().execute(async (db) => {
-    const duplicate = await findDuplicate(db, {
-      registryMatch: read.registryMatch,
-      teams: [setup.teams[0].name, setup.teams[1].name],
-      date: setup.date,
-      firstBall: firstBallOf(read),
-    });
-    if (duplicate) throw new AlreadyImported(duplicate);
-    const tnname = await tournamentName(db, target, setup.tournamentName, setup.date);
-    const tmids = await resolveTeams(
-      db,
-      target.tnid,
-      setup.teams.map((t) => ({ name: t.name, shortName: t.shortName })),
-    );
-    const pids = await resolvePeople(db, read.people, setup.date);
-    const mid = await nextId(db, "matches");
-    // Another match came from a file of the same name (exports of two databases, say): the
-    // source stays unique with the new match's id beside the name.
-    const taken = await db
-      .selectFrom("matches")
-      .select("mid")
-      .where("source", "=", source)
-      .executeTakeFirst();
-    const stored = taken ? `${source}-${mid}` : source;
-    const input = readCricsheet(json, {
-      mid,
-      tnid: target.tnid,
-      tournamentName: tnname,
-      teamId: (_name, i) => tmids[i],
-      playerId: (() => {
-        let next = 0;
-        return () => pids[next++];
-      })(),
-    });
-    const replay = replayOf(input);
-    await storeMatch(db, input, stored, read.registryMatch, replay.status);
-    // The servers sharing the database hear of the match, and of its teams and players, only
-    // if this commits.
-    await store.announce(db, { scope: "match", ref: mid });
-    await store.announce(db, { scope: "lists", ref: null });
-    const [t1, t2] = input.setup.teams;
-    const line =
-      replay.status === "finished" ? resultLine(replay.decision.outcome, (t) => replay.team(t).name) : "";
-    return {
-      mid,
-      line: `${t1.name} v ${t2.name}: ${line || "no result line"}`,
-      balls: input.deliveries.length,
-    };
+  const duplicate = await findDuplicate(db, {
+    registryMatch: read.registryMatch,
+    teams: [setup.teams[0].name, setup.teams[1].name],
+    date: setup.date,
+    firstBall: firstBallOf(read),
   });
+  if (duplicate) throw new AlreadyImported(duplicate);
+  const tnname = await tournamentName(db, target, setup.tournamentName, setup.date);
+  const tmids = await resolveTeams(
+    db,
+    target.tnid,
+    setup.teams.map((t) => ({ name: t.name, shortName: t.shortName })),
+  );
+  const pids = await resolvePeople(db, read.people, setup.date);
+  const mid = await nextId(db, "matches");
+  // Another match came from a file of the same name (exports of two databases, say): the
+  // source stays unique with the new match's id beside the name.
+  const taken = await db.selectFrom("matches").select("mid").where("source", "=", source).executeTakeFirst();
+  const stored = taken ? `${source}-${mid}` : source;
+  const input = readCricsheet(json, {
+    mid,
+    tnid: target.tnid,
+    tournamentName: tnname,
+    teamId: (_name, i) => tmids[i],
+    playerId: (() => {
+      let next = 0;
+      return () => pids[next++];
+    })(),
+  });
+  const replay = replayOf(input);
+  await storeMatch(db, input, stored, read.registryMatch, replay.status);
+  // The servers sharing the database hear of the match, and of its teams and players, only
+  // if this commits.
+  await store.announce(db, { scope: "match", ref: mid });
+  await store.announce(db, { scope: "lists", ref: null });
+  const [t1, t2] = input.setup.teams;
+  const line =
+    replay.status === "finished" ? resultLine(replay.decision.outcome, (t) => replay.team(t).name) : "";
+  return {
+    mid,
+    line: `${t1.name} v ${t2.name}: ${line || "no result line"}`,
+    balls: input.deliveries.length,
+  };
 }
 
 function replayOf(input: MatchInput) {
