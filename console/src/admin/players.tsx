@@ -3,11 +3,18 @@ import { isRetired, type PageProps, type Player, teamName, teamOptions } from ".
 import { RecordEditor, SearchList } from "./pieces.tsx";
 import { type Field, post, RecordForm } from "./record-form.tsx";
 
+const choices = (...values: string[]) => values.map((value) => ({ value, label: value }));
+
 const playerFields = (options: { value: string; label: string }[]): Field[] => [
   { name: "pname", label: "Name" },
   { name: "tmid", label: "Team", type: "select", options },
-  { name: "istype", label: "Role (Batsman, Bowler, All-rounder, Wicket-keeper)" },
-  { name: "bat_typ", label: "Batting (Right-hand / Left-hand)" },
+  {
+    name: "istype",
+    label: "Role",
+    type: "select",
+    options: choices("Batsman", "Bowler", "All-rounder", "Wicket-keeper"),
+  },
+  { name: "bat_typ", label: "Batting", type: "select", options: choices("Right-hand", "Left-hand") },
   { name: "ball_hand", label: "Bowling" },
   { name: "pldob", label: "Born", type: "date" },
   { name: "mobile", label: "Mobile" },
