@@ -123,7 +123,9 @@ export function commentaryBatch(
   const revision = revisedAt.reduce((a, b) => Math.max(a, b), 0);
   if (maxid <= 0) {
     const data = [...entries].reverse();
-    return { data, maxid: entries.length > 0 ? entries[entries.length - 1].id : 0, premaxid: revision };
+    // With nothing to send yet the chain still moves off 0 (no entry has id 1): asked with 0 again,
+    // it would get everything newest first, which the app puts on top in reverse.
+    return { data, maxid: entries.length > 0 ? entries[entries.length - 1].id : 1, premaxid: revision };
   }
   const changed =
     premaxid < revision ? entries.filter((e, i) => e.id <= maxid && (revisedAt[i] ?? 0) > premaxid) : [];

@@ -611,6 +611,20 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
       expect(idle.data).toEqual([]);
     });
 
+    it("a phone that opened the match before its first ball gets the balls oldest first, to put on top", async () => {
+      await underWay();
+      type Batch = { data: { id: number }[]; maxid: number; premaxid: number };
+      const before = (await h.read("live/livecommentary/mid/1/maxid/0/premaxid/0")) as Batch;
+      expect(before).toEqual({ data: [], maxid: 1, premaxid: 0 });
+      for (const n of [1, 2, 3]) await s.ball(n);
+      const next = (await h.read(
+        `live/livecommentary/mid/1/maxid/${before.maxid}/premaxid/${before.premaxid}`,
+      )) as Batch;
+      const ids = next.data.map((e) => e.id);
+      expect(ids).toHaveLength(3);
+      expect(ids).toEqual([...ids].sort((a, b) => a - b));
+    });
+
     it("a correction of the newest ball puts its note on that ball", async () => {
       await underWay();
       await s.ball(1);
