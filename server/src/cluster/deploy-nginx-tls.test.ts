@@ -7,7 +7,14 @@ import { freePort } from "../../test/throwaway-pg.ts";
 import { pageSecurityHeaders } from "../http/security.ts";
 import { makeBuild } from "../http/static-testing.ts";
 import { type Harness, harness } from "../scorer/testing/harness.ts";
-import { nginxAvailable, nginxDirectory, renderDeployFile, startNginx, stopNginx } from "./nginx-testing.ts";
+import {
+  loopbackSite,
+  nginxAvailable,
+  nginxDirectory,
+  renderDeployFile,
+  startNginx,
+  stopNginx,
+} from "./nginx-testing.ts";
 
 // The shipped nginx configuration with its TLS file, in front of a node that trusts it (loopback):
 // a certificate made for the test by openssl, plain HTTP sent to https, every answer over TLS
@@ -60,13 +67,7 @@ describe.skipIf(!nginxAvailable || !openssl)("nginx with TLS in front of a node"
         VORN_TLS_KEY: key,
       }),
     );
-    const site = renderDeployFile("vorn.conf", {
-      VORN_LISTEN: `127.0.0.1:${plain}`,
-      VORN_CACHE_DIR: join(dir, "cache"),
-      VORN_NODES: `server 127.0.0.1:${origin};`,
-      VORN_APP_DIR: build.dir,
-      VORN_CONSOLE_DIR: build.dir,
-    });
+    const site = loopbackSite(dir, plain, origin, build.dir);
     nginx = await startNginx(dir, site, () =>
       secure("GET", "/vornapi/index/getfounders/").then(
         (r) => r.status === 200,

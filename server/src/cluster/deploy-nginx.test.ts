@@ -12,7 +12,7 @@ import { ReadModel } from "../http/read-model.ts";
 import { described, expected, makeBuild, STATIC_CASES } from "../http/static-testing.ts";
 import type { Store } from "../store/db.ts";
 import { recordDelivery } from "../store/writes.ts";
-import { nginxAvailable, nginxDirectory, renderDeployFile, startNginx, stopNginx } from "./nginx-testing.ts";
+import { loopbackSite, nginxAvailable, nginxDirectory, startNginx, stopNginx } from "./nginx-testing.ts";
 import { ball, MATCH, seedMatch } from "./testing.ts";
 
 // The nginx configuration shipped in deploy/nginx, run by Debian's nginx on loopback in front
@@ -46,13 +46,7 @@ describe.skipIf(!nginxAvailable)("the nginx configuration in front of a node", (
     chmodSync(build.dir, 0o755);
     const port = await freePort();
     front = `http://127.0.0.1:${port}`;
-    const site = renderDeployFile("vorn.conf", {
-      VORN_LISTEN: `127.0.0.1:${port}`,
-      VORN_CACHE_DIR: join(dir, "cache"),
-      VORN_NODES: `server 127.0.0.1:${origin};`,
-      VORN_APP_DIR: build.dir,
-      VORN_CONSOLE_DIR: build.dir,
-    });
+    const site = loopbackSite(dir, port, origin, build.dir);
     nginx = await startNginx(dir, site, () =>
       fetch(`${front}/vornapi/index/getfounders/`).then(
         (r) => r.ok,

@@ -32,6 +32,17 @@ export function renderDeployFile(name: string, values: Record<string, string>): 
   return template.replace(/\$\{(VORN_\w+)\}/g, (whole, key: string) => values[key] ?? whole);
 }
 
+/** vorn.conf for one node on loopback, listening on `port`, serving the built files in `buildDir`. */
+export function loopbackSite(dir: string, port: number, node: number, buildDir: string): string {
+  return renderDeployFile("vorn.conf", {
+    VORN_LISTEN: `127.0.0.1:${port}`,
+    VORN_CACHE_DIR: join(dir, "cache"),
+    VORN_NODES: `server 127.0.0.1:${node};`,
+    VORN_APP_DIR: buildDir,
+    VORN_CONSOLE_DIR: buildDir,
+  });
+}
+
 /** A fresh directory for one nginx, with the shipped header snippet in its snippets/. */
 export function nginxDirectory(): string {
   const dir = mkdtempSync(join(tmpdir(), "vorn-nginx-"));
