@@ -10,6 +10,8 @@ import { type ScreenEntry, screens } from "./registry";
 export interface Platform {
   http: Http;
   serverHost: string;
+  /** "http" unless the page came over TLS. */
+  serverScheme?: "http" | "https";
   log: Log;
   clock: Clock;
   timers: Timers;
@@ -67,6 +69,7 @@ export class AppModule {
       this.platform.http,
       this.platform.serverHost,
       this.platform.log,
+      this.platform.serverScheme,
     );
     return this.serviceProvider;
   }

@@ -22,6 +22,7 @@ const dialogs = new DialogState();
 const app = new AppModule({
   http: fetchHttp,
   serverHost: settings.serverHost,
+  serverScheme: settings.serverScheme,
   log: browserLogSink(window),
   clock: { now: () => Date.now() },
   timers: {

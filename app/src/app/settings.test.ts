@@ -9,6 +9,14 @@ describe("settings", () => {
     expect(readSettings({ VITE_VORN_SERVER_HOST: "  " }, "page.host:8199").serverHost).toBe("page.host:8199");
   });
 
+  it.each([
+    ["http:", "http"],
+    ["https:", "https"],
+    [undefined, "http"],
+  ])("reaches the server over http, or https for a page served over TLS (%s)", (protocol, scheme) => {
+    expect(readSettings({}, "page.host", protocol).serverScheme).toBe(scheme);
+  });
+
   it("takes the developer credit from the environment, with defaults", () => {
     expect(readSettings({}, "h")).toMatchObject({
       developerName: DEFAULT_DEVELOPER_NAME,

@@ -4,7 +4,7 @@ import { request } from "node:https";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { freePort } from "../../test/throwaway-pg.ts";
-import { pageSecurityHeaders } from "../http/security.ts";
+import { PAGE_SECURITY_HEADERS } from "../http/security.ts";
 import { makeBuild } from "../http/static-testing.ts";
 import { type Harness, harness } from "../scorer/testing/harness.ts";
 import {
@@ -118,9 +118,9 @@ describe.skipIf(!nginxAvailable || !openssl)("nginx with TLS in front of a node"
     },
   );
 
-  it("gives pages the server's own policy for TLS, which upgrades the app's http:// requests", async () => {
-    const page = await secure("GET", "/");
-    const [, policy] = pageSecurityHeaders(true).find(([name]) => name === "Content-Security-Policy") ?? [];
+  it.each(["/", "/scorer/"])("gives %s the same page policy as the server", async (path) => {
+    const page = await secure("GET", path);
+    const [, policy] = PAGE_SECURITY_HEADERS.find(([name]) => name === "Content-Security-Policy") ?? [];
     expect(page.headers["content-security-policy"]).toBe(policy);
   });
 

@@ -27,7 +27,7 @@ import { type FastPath, type FastRoute, installFastPath, PathTable } from "./fas
 import { type Context, NO_ROW, type Operation, operations, writeOperations } from "./operations.ts";
 import type { ReadModel } from "./read-model.ts";
 import { messageSchema, recordSchemas, shapeSchema } from "./schemas.ts";
-import { API_SECURITY_HEADERS, isApiPath, pageSecurityHeaders } from "./security.ts";
+import { API_SECURITY_HEADERS, isApiPath, PAGE_SECURITY_HEADERS } from "./security.ts";
 import { serveBuild } from "./static-files.ts";
 import { type CachePolicy, KEEP_ALIVE_MS, policyOf, sendCached } from "./wire.ts";
 
@@ -178,9 +178,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         .send({ statusCode: 400, error: "Bad Request", message: "A Host header is needed" });
   });
   app.addHook("onSend", async (request, reply) => {
-    const headers = isApiPath(request.url, API_PREFIX)
-      ? API_SECURITY_HEADERS
-      : pageSecurityHeaders(request.protocol === "https");
+    const headers = isApiPath(request.url, API_PREFIX) ? API_SECURITY_HEADERS : PAGE_SECURITY_HEADERS;
     for (const [name, value] of headers) reply.header(name, value);
   });
 

@@ -51,7 +51,6 @@ describe("headers on every answer", () => {
     const page = await h.app.inject({ method: "GET", url: "/" });
     const api = await h.app.inject({ method: "GET", url: "/vornapi/live/minfo/mid/1" });
     expect(page.headers["content-security-policy"]).toMatch(/script-src 'self'(;|$)/);
-    expect(page.headers["content-security-policy"]).not.toMatch(/upgrade-insecure-requests/);
     expect(api.headers["content-security-policy"]).toBe("default-src 'none'; frame-ancestors 'none'");
   });
 
@@ -105,17 +104,12 @@ describe("behind a proxy", () => {
   it.each([
     ["trusted", "127.0.0.1", true],
     ["not trusted", "203.0.113.9", false],
-  ])(
-    "a proxy %s decides whether the cookie is Secure and the page upgrades to https",
-    async (_what, from, tls) => {
-      h = await harness(storeKinds[0], { app: { trustProxy: "loopback" } });
-      const r = await signIn(from);
-      expect(r.statusCode).toBe(200);
-      expect(String(r.headers["set-cookie"]).includes("; Secure")).toBe(tls);
-      const page = await h.app.inject({ method: "GET", url: "/", headers: FORWARDED, remoteAddress: from });
-      expect(String(page.headers["content-security-policy"]).includes("upgrade-insecure-requests")).toBe(tls);
-    },
-  );
+  ])("a proxy %s decides whether the session cookie is Secure", async (_what, from, tls) => {
+    h = await harness(storeKinds[0], { app: { trustProxy: "loopback" } });
+    const r = await signIn(from);
+    expect(r.statusCode).toBe(200);
+    expect(String(r.headers["set-cookie"]).includes("; Secure")).toBe(tls);
+  });
 
   it("with no proxy trusted, forwarded headers change nothing", async () => {
     h = await harness();

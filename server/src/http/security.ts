@@ -31,13 +31,8 @@ function withPolicy(policy: string): [string, string][] {
 /** The headers of an API answer (JSON). */
 export const API_SECURITY_HEADERS = withPolicy(API_POLICY);
 
-/**
- * The headers of a page or one of its files. Behind TLS the page also asks the browser to fetch
- * over https what it names as http (the app builds its API address with http://).
- */
-export function pageSecurityHeaders(https: boolean): [string, string][] {
-  return withPolicy(https ? `${PAGE_POLICY}; upgrade-insecure-requests` : PAGE_POLICY);
-}
+/** The headers of a page or one of its files. */
+export const PAGE_SECURITY_HEADERS = withPolicy(PAGE_POLICY);
 
 /** The API's paths, except its documentation pages, which are pages. */
 export function isApiPath(url: string, apiPrefix: string): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createWorld } from "../../testing/fakes";
-import type { ServiceProvider } from "./service-provider";
+import { ServiceProvider } from "./service-provider";
 
 type Call = (s: ServiceProvider) => Promise<string>;
 
@@ -81,6 +81,12 @@ describe("ServiceProvider", () => {
     const world = createWorld();
     expect(world.log).toEqual(["Hello ServiceProvider Provider"]);
     expect(world.service.Server_url).toBe("http://test.host/vornapi/");
+  });
+
+  it("builds its address with https for a page served over TLS, which may fetch nothing over http", () => {
+    const world = createWorld();
+    const service = new ServiceProvider(world.http, "scores.vorn.test", () => {}, "https");
+    expect(service.Server_url).toBe("https://scores.vorn.test/vornapi/");
   });
 
   it.each(gets)("%s issues one GET of its exact URL", async (_name, call, path, logs) => {

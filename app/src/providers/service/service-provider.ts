@@ -21,8 +21,9 @@ export class ServiceProvider {
     readonly http: Http,
     host: string,
     private readonly log: Log,
+    scheme: "http" | "https" = "http",
   ) {
-    this.Server_url = `http://${host}/vornapi/`;
+    this.Server_url = `${scheme}://${host}/vornapi/`;
     this.log("Hello ServiceProvider Provider");
   }
 
