@@ -136,9 +136,7 @@ function CorrectBall({
   return (
     <Sheet title={`Correct ball ${picked.over}`} onClose={close}>
       <div class="wicket-sheet">
-        <p>
-          {name(picked.ball.bowler)} to {name(picked.ball.striker)}: {picked.text}
-        </p>
+        <p>{picked.text}</p>
         <Extras draft={draft} setDraft={setDraft} />
         {select(
           "Faced by",
@@ -255,6 +253,7 @@ function Extras({ draft, setDraft }: { draft: Draft; setDraft: (d: Draft) => voi
     <>
       <Choice
         label="The ball was"
+        compact
         options={[
           { value: "none", label: "Fair" },
           { value: "wide", label: "Wide" },
@@ -268,6 +267,7 @@ function Extras({ draft, setDraft }: { draft: Draft; setDraft: (d: Draft) => voi
       {(kind === "none" || kind === "noball") && (
         <Choice
           label="Runs off the bat"
+          compact="runs"
           options={[0, 1, 2, 3, 4, 5, 6].map((n) => ({ value: n, label: String(n) }))}
           value={draft.batRuns}
           onPick={(v) => setDraft({ ...draft, batRuns: Number(v) })}
@@ -276,6 +276,7 @@ function Extras({ draft, setDraft }: { draft: Draft; setDraft: (d: Draft) => voi
       {(kind === "wide" || kind === "bye" || kind === "legbye") && (
         <Choice
           label={kind === "wide" ? "Runs run (4 for a boundary)" : "Runs"}
+          compact="runs"
           options={(kind === "wide" ? [0, 1, 2, 3, 4] : [1, 2, 3, 4]).map((n) => ({
             value: n,
             label: String(n),

@@ -27,7 +27,7 @@ function shortBall(d: Delivery): string {
 
 function ballText(input: MatchInput, d: Delivery): string {
   const name = (pid: number) => input.players.get(pid)?.name ?? String(pid);
-  if (d.correctionNote) return d.correctionNote;
+  // The ball itself, whatever note it carries for the commentary: the scorer picks balls by it.
   const parts = [`${name(d.bowler)} to ${name(d.striker)}`];
   const s = shortBall(d);
   parts.push(s === "0" ? "no run" : s === "W" ? "" : s);
