@@ -60,6 +60,7 @@ export const HOSTILE: [string, string][] = [
   ["an absolute URL", `GET http://x${MINFO} HTTP/1.1\r\n${HOST}\r\n`],
   ["dot segments", `${line(`/vornapi/live/../live/minfo/mid/${MID}`)}${HOST}\r\n`],
   ["encoded dot segments", `${line(`/vornapi/live/%2e%2e/live/minfo/mid/${MID}`)}${HOST}\r\n`],
+  ["a path that does not decode", `${line(`/vornapi/live/minfo/mid/%zz`)}${HOST}\r\n`],
   ["an id of 16 digits", `${line("/vornapi/live/minfo/mid/1234567890123456")}${HOST}\r\n`],
   ["a path of 9 KB", `${line(`/vornapi/${"a/".repeat(4500)}`)}${HOST}\r\n`],
   ["a request line alone", line()],

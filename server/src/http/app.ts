@@ -168,6 +168,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler(error, socket) {
       answerClientError(app.log, error, socket);
     },
+    // A path that does not decode, or a parameter too long, is refused before any hook runs.
+    frameworkErrors(error, request, generic) {
+      const reply = generic as unknown as FastifyReply;
+      const status = error.statusCode === 414 ? 414 : 400;
+      const headers = isApiPath(request.url, API_PREFIX) ? API_SECURITY_HEADERS : PAGE_SECURITY_HEADERS;
+      for (const [name, value] of headers) reply.header(name, value);
+      reply.code(status).send({
+        statusCode: status,
+        error: status === 414 ? "URI Too Long" : "Bad Request",
+        message: status === 414 ? "A part of the path is too long" : "The path is not valid",
+      });
+    },
   });
   applyTimeouts(app.server, options.timeouts);
   app.setErrorHandler(answerError);

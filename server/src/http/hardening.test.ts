@@ -36,6 +36,8 @@ describe("headers on every answer", () => {
     ["an unknown operation", "GET", "/vornapi/no/such/thing", {}],
     ["a bad id", "GET", "/vornapi/live/minfo/mid/x", {}],
     ["a file that is not there", "GET", "/nothing-here.js", {}],
+    ["a path that does not decode", "GET", "/vornapi/live/minfo/mid/%zz", {}],
+    ["a page path that does not decode", "GET", "/scorer/%E0%A4%A", {}],
     ["a scorer's read without credentials", "GET", `${SCORER}/me`, {}],
     ["a form post without credentials", "POST", "/vornapi/index/addteam", {}],
     ["a malformed JSON body", "POST", `${SCORER}/login`, { "content-type": "application/json" }],
