@@ -55,7 +55,10 @@ export function RecordForm({
     }
     setBusy(true);
     try {
-      const r = await submit(clean);
+      let r = await submit(clean);
+      // A name already taken is asked about; said yes to, the same record goes again.
+      if (r.status === 409 && /of that name\?$/.test(messageOf(r)) && confirm(messageOf(r)))
+        r = await submit({ ...clean, allowDuplicates: true });
       if (r.status === 200) {
         setValues(initial);
         say(saved(clean, r.body as Row));

@@ -5,6 +5,7 @@ import type { Kysely } from "kysely";
 import { type Change, matchChanges, type Store, transact } from "../../store/db.ts";
 import type { Database } from "../../store/schema.ts";
 import { enterTeam } from "../../store/writes.ts";
+import { nameKey } from "../accounts.ts";
 import { refuse } from "../problem.ts";
 import type { RetiredKind, ScorerDb } from "../tables.ts";
 
@@ -41,6 +42,29 @@ export async function activeTeam(db: Db, tmid: number) {
   const team = await teamOf(db, tmid);
   if (await isRetired(db, "team", tmid)) refuse(422, `${team.teamname} is retired`);
   return team;
+}
+
+/**
+ * Refuses names a team already has (its players, and its squads' players), unless the organiser
+ * said a second player of that name is meant: a 409 that the console turns into a question.
+ */
+export async function askBeforeSecondName(
+  db: Db,
+  team: { tmid: number; teamname: string },
+  names: string[],
+  allowed: boolean,
+): Promise<void> {
+  if (allowed || names.length === 0) return;
+  const ours = await db
+    .selectFrom("players")
+    .leftJoin("squad_players", "squad_players.pid", "players.pid")
+    .select("players.pname")
+    .where((eb) => eb.or([eb("players.tmid", "=", team.tmid), eb("squad_players.tmid", "=", team.tmid)]))
+    .execute();
+  const taken = new Set(ours.map((p) => nameKey(p.pname)));
+  const twice = names.filter((name) => taken.has(nameKey(name)));
+  if (twice.length > 0)
+    refuse(409, `${team.teamname} already has ${twice.join(", ")}: add a second player of that name?`);
 }
 
 /** Enters a team in a tournament unless it is entered already. */

@@ -6,7 +6,16 @@ import { audit } from "../accounts.ts";
 import { refuse } from "../problem.ts";
 import type { UserView } from "../protocol.ts";
 import { date, defined, fileName, flag, int, type Rec, record, text } from "./fields.ts";
-import { activeTeam, asScorer, edit, enterTeamOnce, matchesOf, teamOf, tournamentOf } from "./lookups.ts";
+import {
+  activeTeam,
+  askBeforeSecondName,
+  asScorer,
+  edit,
+  enterTeamOnce,
+  matchesOf,
+  teamOf,
+  tournamentOf,
+} from "./lookups.ts";
 
 export function playerFields(r: Rec) {
   return defined({
@@ -33,7 +42,10 @@ export async function createPlayer(store: Store, user: UserView, input: unknown)
   const tmid = int(r, "tmid");
   const tnid = int(r, "tnid");
   const { pid } = await edit(store, async (trx) => {
-    if (tmid !== undefined) await activeTeam(trx, tmid);
+    if (tmid !== undefined) {
+      const team = await activeTeam(trx, tmid);
+      await askBeforeSecondName(trx, team, [fields.pname as string], flag(r, "allowDuplicates") ?? false);
+    }
     if (tnid !== undefined) {
       if (tmid === undefined) refuse(400, "A squad needs the team (tmid) as well as the tournament");
       await tournamentOf(trx, tnid);

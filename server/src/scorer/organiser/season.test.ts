@@ -120,6 +120,15 @@ describe.each(storeKinds)("the organiser's season on $name", (kind) => {
     expect(after.data.filter((p) => p.pname === "Kavya Shah")).toHaveLength(2);
   });
 
+  it("a second team or player of a name already taken is made when the organiser says so", async () => {
+    await ok(h, "/teams", { teamname: "Sahyadri Warriors", allowDuplicates: true });
+    await ok(h, "/players", { pname: "Asha Patil", tmid: 101, allowDuplicates: true });
+    const names = (await data(h)).players.map((p: { pname: string }) => p.pname);
+    expect(names.filter((n: string) => n === "Asha Patil")).toHaveLength(2);
+    // Another team may have a player of the same name without asking.
+    await ok(h, "/players", { pname: "Asha Patil", tmid: 102 });
+  });
+
   it("what no ball refers to is deleted; what balls refer to is retired, kept in its card and gone from the choices", async () => {
     const extra = await ok(h, "/fixtures", {
       tnid: 190,
@@ -238,6 +247,22 @@ describe.each(storeKinds)("the organiser's season on $name", (kind) => {
       { tnid: 190, team1: 101, team2: 102, date: "2018-01-20", time: "10:00" },
       422,
       /retired/,
+    ],
+    [
+      "a second team of a name taken",
+      null,
+      "/teams",
+      { teamname: "sahyadri  warriors" },
+      409,
+      /already a team named/,
+    ],
+    [
+      "a player's name the team has",
+      null,
+      "/players",
+      { pname: "Asha Patil", tmid: 101 },
+      409,
+      /already has Asha Patil/,
     ],
     [
       "a typed name the team has",

@@ -2,11 +2,20 @@
 
 import type { Store } from "../../store/db.ts";
 import { addToSquad, insertPlayer, nextId } from "../../store/writes.ts";
-import { audit, nameKey } from "../accounts.ts";
+import { audit } from "../accounts.ts";
 import { refuse } from "../problem.ts";
 import type { UserView } from "../protocol.ts";
 import { flag, int, pidList, type Rec, record, text } from "./fields.ts";
-import { activeTeam, asScorer, type Db, edit, enterTeamOnce, matchesOf, tournamentOf } from "./lookups.ts";
+import {
+  activeTeam,
+  askBeforeSecondName,
+  asScorer,
+  type Db,
+  edit,
+  enterTeamOnce,
+  matchesOf,
+  tournamentOf,
+} from "./lookups.ts";
 import { parseSquadLines } from "./squad-lines.ts";
 
 /** Refuses players that do not exist, are retired, or play for another team of the tournament. */
@@ -92,18 +101,12 @@ export async function addSquadPlayers(store: Store, user: UserView, input: unkno
       .execute();
     const pids = chosen.filter((p) => !inSquad.some((s) => s.pid === p));
     await checkChosen(trx, tnid, tmid, pids);
-    if (!allowDuplicates && lines.length > 0) {
-      const ours = await trx
-        .selectFrom("players")
-        .leftJoin("squad_players", "squad_players.pid", "players.pid")
-        .select("players.pname")
-        .where((eb) => eb.or([eb("players.tmid", "=", tmid), eb("squad_players.tmid", "=", tmid)]))
-        .execute();
-      const taken = new Set(ours.map((p) => nameKey(p.pname)));
-      const twice = lines.filter((l) => taken.has(nameKey(l.pname))).map((l) => l.pname);
-      if (twice.length > 0)
-        refuse(409, `${team.teamname} already has ${twice.join(", ")}: add a second player of that name?`);
-    }
+    await askBeforeSecondName(
+      trx,
+      team,
+      lines.map((l) => l.pname),
+      allowDuplicates,
+    );
     const made: { pid: number; pname: string }[] = [];
     for (const line of lines) {
       const pid = await nextId(trx, "players", 1001);

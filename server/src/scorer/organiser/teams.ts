@@ -2,10 +2,10 @@
 
 import type { Store } from "../../store/db.ts";
 import { insertTeam, nextId } from "../../store/writes.ts";
-import { audit } from "../accounts.ts";
+import { audit, nameKey } from "../accounts.ts";
 import { refuse } from "../problem.ts";
 import type { UserView } from "../protocol.ts";
-import { defined, fileName, int, type Rec, record, text } from "./fields.ts";
+import { defined, fileName, flag, int, type Rec, record, text } from "./fields.ts";
 import { asScorer, edit, enterTeamOnce, matchesOf, teamOf, tournamentOf } from "./lookups.ts";
 
 function teamFields(r: Rec) {
@@ -31,6 +31,12 @@ export async function createTeam(store: Store, user: UserView, input: unknown) {
     const id = int(r, "tmid") ?? (await nextId(trx, "teams", 101));
     const taken = await trx.selectFrom("teams").select("tmid").where("tmid", "=", id).executeTakeFirst();
     if (taken) refuse(409, `Team ${id} already exists`);
+    if (!(flag(r, "allowDuplicates") ?? false)) {
+      const names = await trx.selectFrom("teams").select("teamname").execute();
+      const name = fields.teamname as string;
+      if (names.some((t) => nameKey(t.teamname) === nameKey(name)))
+        refuse(409, `There is already a team named ${name}: add a second team of that name?`);
+    }
     await insertTeam(trx, { tmid: id, teamname: fields.teamname as string, ...fields });
     if (tnid !== undefined) await enterTeamOnce(trx, tnid, id);
     await audit(asScorer(trx), user, "create team", null, { tmid: id, ...fields, tnid });
