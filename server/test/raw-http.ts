@@ -81,6 +81,11 @@ export class Client {
     return reply;
   }
 
+  /** Sends the client's last byte (a half-close), still reading what comes back. */
+  finish(): void {
+    this.socket.end();
+  }
+
   end(): void {
     this.socket.destroy();
   }

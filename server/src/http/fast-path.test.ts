@@ -214,6 +214,20 @@ describe("the fast path in front of Fastify", () => {
     expect(c.closed).toBe(true);
   });
 
+  it("answers what a client asked before it half-closed, then lets the connection go", async () => {
+    const c = client();
+    await c.request(MINFO);
+    expect(fastPathOf(app)?.connections).toBeGreaterThan(0);
+    const before = fastPathOf(app)?.connections ?? 0;
+    await c.send(get(MINFO));
+    c.finish();
+    const [reply] = await c.replies(1);
+    expect(reply.status).toBe(200);
+    await c.replies(1, 1000);
+    expect(c.closed).toBe(true);
+    expect(fastPathOf(app)?.connections).toBe(before - 1);
+  });
+
   it("serves the new state as soon as a ball is recorded", async () => {
     const c = client();
     const before = await c.request(MINFO);
