@@ -72,8 +72,8 @@ export async function importFiles(
 ): Promise<ImportSummary> {
   const summary: ImportSummary = { tnid: options.tnid, imported: [], duplicates: [], refused: [] };
   // A server waits for the disk on every commit so no acknowledged ball is lost. An import is
-  // run again after a crash (what it already stored is recognised), so its many small
-  // commits need not each wait; SQLite's write-ahead log keeps the file whole either way.
+  // run again after a crash (what it already stored is recognised), so its commits need not
+  // wait; SQLite's write-ahead log keeps the file whole either way.
   if (store.kind === "sqlite") await sql`pragma synchronous = NORMAL`.execute(store.db);
   try {
     await importEach(store, files, options, summary);
