@@ -163,6 +163,8 @@ async function startNode(
       ...process.env,
       VORN_LOG_LEVEL: "warn",
       INIT_CWD: SERVER_DIR,
+      // Every connection of the load comes from this one machine.
+      VORN_CONNECTIONS_PER_ADDRESS: String(Math.max(256, connections + 64)),
       // Processes sharing a SQLite file hear each other's writes through its change table.
       ...(options.shared ? { VORN_CHANGE_FEED: "1" } : {}),
     },

@@ -33,6 +33,8 @@ export interface Settings {
   trustProxy?: string;
   /** Shorter request and header timeouts than the defaults (VORN_REQUEST_TIMEOUT_MS, VORN_HEADERS_TIMEOUT_MS). */
   timeouts: Partial<Timeouts>;
+  /** Connections one client address may hold (VORN_CONNECTIONS_PER_ADDRESS; a load test from one machine needs more). */
+  connectionsPerAddress?: number;
 }
 
 function milliseconds(name: string, field: keyof Timeouts, env: NodeJS.ProcessEnv): Partial<Timeouts> {
@@ -40,6 +42,13 @@ function milliseconds(name: string, field: keyof Timeouts, env: NodeJS.ProcessEn
   if (!text) return {};
   if (!/^\d{3,7}$/.test(text)) throw new Error(`${name} must be milliseconds (100 to 9999999): ${text}`);
   return { [field]: Number(text) };
+}
+
+function count(name: string, env: NodeJS.ProcessEnv): number | undefined {
+  const text = env[name];
+  if (!text) return undefined;
+  if (!/^[1-9]\d{0,6}$/.test(text)) throw new Error(`${name} must be a whole number from 1: ${text}`);
+  return Number(text);
 }
 
 export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
@@ -86,6 +95,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
       ...milliseconds("VORN_REQUEST_TIMEOUT_MS", "requestMs", env),
       ...milliseconds("VORN_HEADERS_TIMEOUT_MS", "headersMs", env),
     },
+    connectionsPerAddress: count("VORN_CONNECTIONS_PER_ADDRESS", env),
   };
 }
 
@@ -133,6 +143,7 @@ export async function startServer(settings: Settings, log: (line: string) => voi
     writes: scorerPlugin({ store, picturesDir: join(settings.dataDir, "pictures") }),
     trustProxy: settings.trustProxy,
     timeouts: settings.timeouts,
+    connectionsPerAddress: settings.connectionsPerAddress,
   });
   await app.listen({ port: settings.port, host: settings.host });
   if (demoOrganiser)
