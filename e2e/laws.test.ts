@@ -2,7 +2,7 @@
 // server answers again, a correction that an already open match centre shows on its next tick,
 // and the free hit after a no-ball.
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { ADMIN, choice, outboxEmpty, pick, signIn } from "./support/console.ts";
+import { ADMIN, choice, outboxEmpty, pick, signIn, startMatch } from "./support/console.ts";
 
 const HEADERS = { "x-vorn-scorer": "1" };
 
@@ -29,16 +29,6 @@ async function newMatch(page: Page, overs = 2): Promise<{ mid: number; date: str
   return { mid, date };
 }
 
-async function start(page: Page) {
-  await pick(page, "Who won the toss?", 0);
-  await pick(page, "They chose to", 0);
-  await pick(page, "On strike", 0);
-  await pick(page, "Non-striker", 0);
-  await pick(page, "Opening bowler", 0);
-  await page.getByRole("button", { name: "Start the innings" }).click();
-  await outboxEmpty(page);
-}
-
 const runsKey = (page: Page, n: number) =>
   page.getByRole("button", { name: `${n} run${n === 1 ? "" : "s"}`, exact: true });
 
@@ -63,7 +53,7 @@ test("with the server out of reach, three balls and a bowler change wait, show a
   const errors: Error[] = [];
   page.on("pageerror", (e) => errors.push(e));
   const { mid } = await newMatch(page);
-  await start(page);
+  await startMatch(page);
 
   // The connection stays up; only the server does not answer, so no "online" event will come.
   await page.route("**/vornapi/scorer/**", (route) => route.abort("connectionrefused"));
@@ -103,7 +93,7 @@ test("a correction of an earlier ball shows on an open match centre at its next 
 }) => {
   test.setTimeout(120_000);
   const { mid, date } = await newMatch(page);
-  await start(page);
+  await startMatch(page);
   for (const n of [1, 2, 0]) {
     await runsKey(page, n).click();
     await outboxEmpty(page);
@@ -173,7 +163,7 @@ test("after a no-ball the pad shows FREE HIT and the wicket sheet offers only wh
   page,
 }) => {
   const { mid } = await newMatch(page);
-  await start(page);
+  await startMatch(page);
   await expect(page.getByTestId("free-hit")).toHaveCount(0);
   await page.getByRole("button", { name: "No-ball" }).click();
   await page

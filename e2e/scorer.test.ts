@@ -1,7 +1,7 @@
 // A whole short match scored through the scorer's console in Chromium, by a scorer account the
 // organiser made and assigned; then the app shows its scorecards and result.
 import { expect, type Page, test } from "@playwright/test";
-import { ADMIN, outboxEmpty, pick, signIn } from "./support/console.ts";
+import { ADMIN, outboxEmpty, pick, signIn, startMatch } from "./support/console.ts";
 
 const SCORER = { name: `Scorer ${Date.now()}`, password: "scorer-e2e-password" };
 // Far in the future, so the demo's own live player never picks the fixture up.
@@ -54,13 +54,7 @@ test("a short match scored in the console shows in the app with its cards and re
   await expect(matches).toHaveCount(1);
   await matches.first().click();
 
-  await pick(page, "Who won the toss?", 0);
-  await pick(page, "They chose to", 0);
-  await pick(page, "On strike", 0);
-  await pick(page, "Non-striker", 0);
-  await pick(page, "Opening bowler", 0);
-  await page.getByRole("button", { name: "Start the innings" }).click();
-  await outboxEmpty(page);
+  await startMatch(page);
 
   // First innings, one over: 1, 4, W (bowled), 0, wide, 6, 2 = 14/1.
   await runs(page, 1);
@@ -134,13 +128,7 @@ test("balls scored with no connection wait in the outbox, in order, and go out w
   expect(made.status()).toBe(200);
   const { mid } = await made.json();
   await page.goto(`/scorer/#/match/${mid}`);
-  await pick(page, "Who won the toss?", 1);
-  await pick(page, "They chose to", 1);
-  await pick(page, "On strike", 0);
-  await pick(page, "Non-striker", 0);
-  await pick(page, "Opening bowler", 0);
-  await page.getByRole("button", { name: "Start the innings" }).click();
-  await outboxEmpty(page);
+  await startMatch(page, 1, 1);
   const striker = (await page.getByTestId("striker").locator("span").textContent())?.replace("● ", "") ?? "";
 
   await context.setOffline(true);

@@ -27,3 +27,14 @@ export async function pick(page: Page, legend: string, index = 0) {
 export async function outboxEmpty(page: Page) {
   await expect(page.getByTestId("outbox")).toHaveCount(0, { timeout: 10_000 });
 }
+
+/** The toss (the winner and the choice by their place in the rows), then the first openers and bowler. */
+export async function startMatch(page: Page, winner = 0, decision = 0) {
+  await pick(page, "Who won the toss?", winner);
+  await pick(page, "They chose to", decision);
+  await pick(page, "On strike", 0);
+  await pick(page, "Non-striker", 0);
+  await pick(page, "Opening bowler", 0);
+  await page.getByRole("button", { name: "Start the innings" }).click();
+  await outboxEmpty(page);
+}
