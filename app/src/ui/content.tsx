@@ -16,7 +16,12 @@ export function Content({ page, background = DEFAULT_BACKGROUND, class: cls, chi
   const failure = page?.failure;
   const style = background ? { backgroundImage: `url("${background}")` } : undefined;
   return (
-    <main class={`ui-content${background ? " ui-content-bg" : ""}${cls ? ` ${cls}` : ""}`} style={style}>
+    <main
+      class={`ui-content${background ? " ui-content-bg" : ""}${cls ? ` ${cls}` : ""}`}
+      style={style}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a keyboard scrolls a screen with nothing else to focus
+      tabIndex={0}
+    >
       {failure && (
         <div class="ui-failure" role="alert">
           <span class="ui-failure-text">{failure.message}</span>

@@ -15,7 +15,7 @@ export interface ZoomPaneProps {
  * cover the whole zoomed picture, and the point under the fingers stays put.
  */
 export function ZoomPane({ src, width, minZoom = 1, maxZoom = 4, alt = "" }: ZoomPaneProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const stage = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -71,10 +71,16 @@ export function ZoomPane({ src, width, minZoom = 1, maxZoom = 4, alt = "" }: Zoo
   }, [src, width, minZoom, maxZoom]);
 
   return (
-    <div class="ui-zoompane" ref={scroller}>
+    <section
+      class="ui-zoompane"
+      ref={scroller}
+      aria-label="Zoomed photo"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a keyboard pans a picture zoomed past the screen
+      tabIndex={0}
+    >
       <div class="ui-zoompane-stage" ref={stage} style={{ width: `${width}px` }}>
         <img class="ui-zoompane-img" src={src} alt={alt} draggable={false} />
       </div>
-    </div>
+    </section>
   );
 }
