@@ -175,10 +175,12 @@ test.describe("live at a glance", () => {
     await page.goto("/#/livematchlist");
     await screen(page, "LivematchlistPage").locator(".ui-matchcard").first().click();
     const centre = screen(page, "LivematchssummaryPage");
+    test.setTimeout(150_000);
     await expect(centre.locator(".mc-comm-row").first()).toBeVisible({ timeout: 15_000 });
+    // A match just begun may have none yet: the demo hits a four or takes a wicket soon enough.
     const marked = centre.locator(".mc-comm-four, .mc-comm-six, .mc-comm-wicket").first();
-    await expect(marked.locator(".mc-mark")).toHaveText(/^(Four|Six|Wicket)$/);
-    await expect(centre.locator(".mc-live .mc-striker")).toHaveCount(1);
+    await expect(marked.locator(".mc-mark")).toHaveText(/^(Four|Six|Wicket)$/, { timeout: 120_000 });
+    await expect(centre.locator(".mc-live .mc-striker")).toHaveCount(1, { timeout: 30_000 });
     await expect(centre.locator(".mc-live .mc-striker")).toContainText("on strike");
   });
 });
@@ -189,7 +191,13 @@ test.describe("the match's charts", () => {
   }) => {
     const fetched: string[] = [];
     page.on("request", (r) => fetched.push(new URL(r.url()).pathname));
-    const summary = await openFinishedMatch(page);
+    // The season's first result: a whole match, whatever the demo has played since.
+    const results = (await (await page.request.get("/vornapi/index/results/tnid/190")).json()) as {
+      data: { mid: number }[];
+    };
+    await page.goto(`/#/matchsummary/${results.data.at(-1)?.mid}`);
+    const summary = screen(page, "MatchsummaryPage");
+    await expect(summary.locator(".mc-names")).not.toHaveText("");
     const chartsCode = () =>
       fetched.filter((p) => /match-charts-.*\.js$/.test(p) || p.includes("/score/charts/"));
     expect(chartsCode()).toEqual([]);
@@ -220,5 +228,12 @@ test.describe("the match's charts", () => {
     await expect(centre.getByRole("img", { name: /^Worm: / })).toBeVisible();
     await centre.getByRole("button", { name: "Hide charts" }).click();
     await expect(centre.getByRole("img", { name: /^Worm: / })).toHaveCount(0);
+
+    // Their code is loaded now: the next match's charts draw as soon as its figures arrive.
+    await page.goto("/#/result");
+    await screen(page, "ResultPage").locator(".ui-matchcard").first().click();
+    const summary = screen(page, "MatchsummaryPage");
+    await summary.getByRole("tablist", { name: "Match views" }).getByRole("tab", { name: "Charts" }).click();
+    await expect(summary.getByRole("img", { name: /^Worm: / })).toBeVisible();
   });
 });

@@ -11,7 +11,7 @@ export interface Frame {
 }
 
 /** One chart's drawing area; the view box scales it to the phone's width. */
-export const FRAME: Frame = { width: 360, height: 210, left: 36, right: 10, top: 12, bottom: 28 };
+export const FRAME: Frame = { width: 360, height: 220, left: 36, right: 10, top: 24, bottom: 28 };
 
 export interface Point {
   x: number;

@@ -18,8 +18,18 @@ const loadCharts = () => {
   return loading;
 };
 
-/** The charts of the match, drawn once their code and figures have arrived. */
-export function ChartsPanel({ page }: { page: MatchCentre }) {
+/**
+ * The charts of the match, drawn once their code and figures have arrived. What it shows is also
+ * passed as props: a component with state of its own is rendered again with its parent only when
+ * its props change.
+ */
+export function ChartsPanel({
+  page,
+}: {
+  page: MatchCentre;
+  charts: MatchCharts | undefined;
+  failed: boolean;
+}) {
   const [View, setView] = useState<ChartsView | null>(null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
@@ -74,7 +84,7 @@ export function ChartsDisclosure({ page }: { page: MatchCentre }) {
       >
         {page.chartsOpen ? "Hide charts" : "Charts: worm, Manhattan, partnerships"}
       </button>
-      {page.chartsOpen && <ChartsPanel page={page} />}
+      {page.chartsOpen && <ChartsPanel page={page} charts={page.charts} failed={page.chartsFailed} />}
     </section>
   );
 }

@@ -43,7 +43,7 @@ function Axes({ overTop, valueTop, label }: { overTop: number; valueTop: number;
       <text x={(f.left + f.width - f.right) / 2} y={f.height - 2} text-anchor="middle">
         Overs
       </text>
-      <text x={4} y={f.top + 2} class="mx-unit">
+      <text x={f.left} y={12} class="mx-unit">
         {label}
       </text>
     </g>

@@ -61,7 +61,7 @@ function MatchsummaryView({ page }: { page: MatchsummaryPage }) {
           {page.matchs === "summary" ? (
             <SummaryView summary={page.matchsummaryarr} />
           ) : page.matchs === "charts" ? (
-            <ChartsPanel page={page} />
+            <ChartsPanel page={page} charts={page.charts} failed={page.chartsFailed} />
           ) : (
             <SelectedView page={page} photo="players_img" />
           )}
