@@ -2,18 +2,9 @@
 // back by themselves, a way out of every screen, LIVE marks and the match's charts.
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { OwnServer } from "./support/own-server";
+import { failOnPageErrors, screen } from "./support/page";
 
 const OWN_PORT = Number(process.env.VORN_E2E_PORT ?? 8199) + 1;
-
-function screen(page: Page, name: string): Locator {
-  return page.locator(`section.ui-screen[data-screen="${name}"]:not([aria-hidden])`);
-}
-
-function failOnPageErrors(page: Page): Error[] {
-  const errors: Error[] = [];
-  page.on("pageerror", (error) => errors.push(error));
-  return errors;
-}
 
 /** The first finished match of the results, opened by a tap. */
 async function openFinishedMatch(page: Page): Promise<Locator> {
