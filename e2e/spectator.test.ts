@@ -182,11 +182,11 @@ test.describe("the match's charts", () => {
   }) => {
     const fetched: string[] = [];
     page.on("request", (r) => fetched.push(new URL(r.url()).pathname));
-    // The season's first result: a whole match, whatever the demo has played since.
+    // A match won on the field (the demo also has matches that rain cut short).
     const results = (await (await page.request.get("/vornapi/index/results/tnid/190")).json()) as {
-      data: { mid: number }[];
+      data: { mid: number; won: string }[];
     };
-    await page.goto(`/#/matchsummary/${results.data.at(-1)?.mid}`);
+    await page.goto(`/#/matchsummary/${results.data.find((c) => / won by /.test(c.won))?.mid}`);
     const summary = screen(page, "MatchsummaryPage");
     await expect(summary.locator(".mc-names")).not.toHaveText("");
     const chartsCode = () =>
