@@ -475,15 +475,21 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
       await s.ball(1);
       await s.ok("penalty", { side: "batting", runs: 5, reason: "the ball hit a helmet on the field" });
       expect((await card()).total).toBe("6/0 (0.1 Ov)");
-      const refused = await s.send("penalty", { side: "fielding", runs: 5, reason: "time wasting" });
-      expect(refused.json().message).toMatch(/Godavari Tigers have not batted yet/);
+      const noReason = await s.send("penalty", { side: "fielding", runs: 5, reason: " " });
+      expect(noReason.statusCode).toBe(400);
+      // The fielding side has not batted: the runs open its innings.
+      await s.ok("penalty", { side: "fielding", runs: 5, reason: "time wasting" });
       await s.ball(0);
       const c = (await h.read("live/livecommentary/mid/1/maxid/0/premaxid/0")) as {
         data: { bdtl: string }[];
       };
       expect(c.data.map((e) => e.bdtl)).toContain(
-        "5 penalty runs to Sahyadri Warriors (the ball hit a helmet on the field)",
+        "5 penalty runs to Sahyadri Warriors (the ball hit a helmet on the field); 5 penalty runs to Godavari Tigers (time wasting)",
       );
+      await s.ok("end-innings", { reason: "declared" });
+      await s.ok("innings", { striker: 21, nonStriker: 22, bowler: 11 });
+      const chase = (await h.read("score/geteamplayedbtbo/mid/1/teamid/102")) as { total: string };
+      expect(chase.total).toBe("5/0 (0 Ov)");
     });
 
     it("keeps one ball numbering: a no-ball is numbered as the ball that follows it", async () => {

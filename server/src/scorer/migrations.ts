@@ -162,4 +162,10 @@ export const scorerMigrations: Record<string, Migration> = {
       await db.schema.alterTable("scorer_command_scoped").renameTo("scorer_command").execute();
     },
   },
+  // Penalty runs awarded to the fielding side before it has batted: they open its innings.
+  "505_scorer_penalty_ahead": {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable("scorer_match").addColumn("penalty_ahead", "text").execute();
+    },
+  },
 };

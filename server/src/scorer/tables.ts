@@ -42,6 +42,8 @@ export interface ScorerMatchTable {
   crease: string | null;
   /** A correction's commentary note waiting to ride on the next ball. */
   pending_note: string | null;
+  /** JSON { tmid: runs } of penalty runs for a side that has not batted yet. */
+  penalty_ahead: string | null;
 }
 
 export interface ScorerCommandTable {

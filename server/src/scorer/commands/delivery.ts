@@ -5,7 +5,7 @@ import { type BallFacts, type Crease, creaseAfter, fillGap, isLegal, swapEnds } 
 import { refuse } from "../problem.ts";
 import { type BallInput, RETIREMENT_KINDS } from "../protocol.ts";
 import { amendBall } from "./change-log.ts";
-import type { Handler, Trx } from "./run.ts";
+import { type Handler, penaltyAhead, type Trx } from "./run.ts";
 import {
   asInt,
   checkExpected,
@@ -64,13 +64,23 @@ export const awardPenalty: Handler = async (trx, state, body) => {
   const tmid = to === "batting" ? innings.setup.battingTmid : innings.setup.bowlingTmid;
   // The fielding side's runs go to its own innings, which must have been played already.
   const target = state.input.innings.filter((i) => i.battingTmid === tmid && !i.superOver).at(-1);
-  if (!target) refuse(409, `${side(state, tmid).name} have not batted yet: award the runs when they do`);
-  await trx
-    .updateTable("innings")
-    .set({ penalty_post: target.penaltyPost + runs })
-    .where("mid", "=", state.mid)
-    .where("number", "=", target.number)
-    .execute();
+  if (target)
+    await trx
+      .updateTable("innings")
+      .set({ penalty_post: target.penaltyPost + runs })
+      .where("mid", "=", state.mid)
+      .where("number", "=", target.number)
+      .execute();
+  else {
+    // A side yet to bat starts its innings with them.
+    const ahead = await penaltyAhead(trx, state.mid);
+    ahead[tmid] = (ahead[tmid] ?? 0) + runs;
+    await trx
+      .updateTable("scorer_match")
+      .set({ penalty_ahead: JSON.stringify(ahead) })
+      .where("mid", "=", state.mid)
+      .execute();
+  }
   const note = `${runs} penalty runs to ${side(state, tmid).name} (${reason})`;
   return {
     detail: note,

@@ -198,3 +198,13 @@ async function settleStatus(trx: Trx, mid: number, before: MatchState): Promise<
     await trx.updateTable("matches").set({ status }).where("mid", "=", mid).execute();
   before.status = status;
 }
+
+/** Penalty runs waiting for the innings of a side that has not batted yet, by side. */
+export async function penaltyAhead(trx: Trx, mid: number): Promise<Record<number, number>> {
+  const row = await trx
+    .selectFrom("scorer_match")
+    .select("penalty_ahead")
+    .where("mid", "=", mid)
+    .executeTakeFirst();
+  return row?.penalty_ahead ? (JSON.parse(row.penalty_ahead) as Record<number, number>) : {};
+}

@@ -3,7 +3,7 @@ import type { InningsSetup } from "../../scoring/types.ts";
 import type { Database } from "../../store/schema.ts";
 import { insertInnings } from "../../store/writes.ts";
 import { refuse } from "../problem.ts";
-import type { Handler } from "./run.ts";
+import { type Handler, penaltyAhead } from "./run.ts";
 import { asInt, inSide, pidOf, readTarget, side } from "./validate.ts";
 
 export const setToss: Handler = async (trx, state, body) => {
@@ -61,6 +61,17 @@ export const startInnings: Handler = async (trx, state, body) => {
   };
   if (body.target !== undefined && body.target !== null)
     innings.target = readTarget(body.target, setup.oversPerSide);
+  // Penalty runs awarded to this side while it fielded open its (first regular) innings.
+  const ahead = innings.superOver ? {} : await penaltyAhead(trx, state.mid);
+  if (ahead[batting]) {
+    innings.penaltyPre = ahead[batting];
+    delete ahead[batting];
+    await trx
+      .updateTable("scorer_match")
+      .set({ penalty_ahead: JSON.stringify(ahead) })
+      .where("mid", "=", state.mid)
+      .execute();
+  }
   await insertInnings(trx as unknown as Kysely<Database>, state.mid, innings);
   return {
     crease: { innings: number, striker, nonStriker, bowler },
