@@ -182,7 +182,7 @@ test.describe("the match's charts", () => {
   }) => {
     const fetched: string[] = [];
     page.on("request", (r) => fetched.push(new URL(r.url()).pathname));
-    // A match won on the field (the demo also has matches that rain cut short).
+    // A match won on the field (others may be as short as the scorer tests make them).
     const results = (await (await page.request.get("/vornapi/index/results/tnid/190")).json()) as {
       data: { mid: number; won: string }[];
     };
@@ -199,7 +199,7 @@ test.describe("the match's charts", () => {
     const worm = summary.getByRole("img", { name: /^Worm: / });
     await expect(worm).toBeVisible();
     await expect(summary.getByRole("img", { name: /^Manhattan: / })).toBeVisible();
-    expect(await worm.getAttribute("aria-label")).toMatch(/\d+\/\d+ in \d+ overs/);
+    expect(await worm.getAttribute("aria-label")).toMatch(/\d+\/\d+ in \d+ overs?/);
     await expect(summary.locator(".mx-partnerships li").first()).toContainText("1st wkt:");
     await expect(summary.locator(".mx-line")).toHaveCount(2);
     expect(chartsCode().length).toBeGreaterThanOrEqual(2);
