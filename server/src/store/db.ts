@@ -177,7 +177,8 @@ export async function openStore(options: StoreOptions): Promise<Store> {
         // dropped meanwhile (another test's, another tenant's) fails that listing. Try again.
         const other =
           schema && /(?:relation "([^".]+)\.[^"]+"|schema "([^"]+)") does not exist/.exec(String(error));
-        if (!other || (other[1] ?? other[2]) === schema || attempt >= 3) throw error;
+        if (!other || (other[1] ?? other[2]) === schema || attempt >= 8) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 20 * attempt));
       }
     }
   } catch (error) {
