@@ -19,6 +19,7 @@ describe("picture fallback", () => {
     ["no fallback: empty at once", "a.png", undefined, 1, ["a.png", null]],
     ["fallback named like the file: tried once more", "11.png", "11.png", 2, ["11.png", "11.png", null]],
     ["no file named: straight to the fallback", "", "f.png", 1, ["f.png", null]],
+    ["a folder, no file: the fallback", "img/logo/", "f.png", 1, ["f.png", null]],
     ["nothing at all", undefined, undefined, 0, [null]],
   ])("%s", (_case, src, fallback, failures, shown) => {
     expect(run(src, fallback, failures)).toEqual(shown);

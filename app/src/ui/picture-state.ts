@@ -12,8 +12,9 @@ export interface PictureState {
 
 export function startPicture(src: string | null | undefined, fallback?: string | null): PictureState {
   const fb = fallback || undefined;
-  // A picture with no file to name goes straight to its fallback, as a failed load would.
-  if (!src) return { src: "", fallback: fb, stage: fb ? "fallback" : "none" };
+  // A picture with no file to name goes straight to its fallback, as a failed load would. A folder
+  // with an empty name after it (a team that has no logo yet) names no file either.
+  if (!src || src.endsWith("/")) return { src: "", fallback: fb, stage: fb ? "fallback" : "none" };
   return { src, fallback: fb, stage: "main" };
 }
 
