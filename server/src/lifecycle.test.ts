@@ -1,60 +1,20 @@
-import { type ChildProcess, spawn } from "node:child_process";
 import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from "node:fs";
 import http from "node:http";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import SqliteDatabase from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
-import { freePort, throwawayPg, throwawayPgAvailable } from "../test/throwaway-pg.ts";
+import { type Running, startServerProcess } from "../test/server-process.ts";
+import { throwawayPg, throwawayPgAvailable } from "../test/throwaway-pg.ts";
 import { openDatabase } from "./database.ts";
 import { readSettings, startServer } from "./main.ts";
 import { insertPlayer } from "./store/writes.ts";
 
 // The server as an operator runs it, told to stop while phones hold connections open.
 
-const MAIN = fileURLToPath(new URL("./main.ts", import.meta.url));
-
-interface Running {
-  child: ChildProcess;
-  port: number;
-  exited: Promise<{ code: number | null; at: number }>;
-}
-
-async function startDemo(dir: string): Promise<Running> {
-  const port = await freePort();
-  const child = spawn(
-    process.execPath,
-    [
-      "--import",
-      "tsx",
-      MAIN,
-      "--demo",
-      "--fresh",
-      "--host",
-      "127.0.0.1",
-      "--port",
-      String(port),
-      "--data",
-      dir,
-    ],
-    { stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, VORN_LOG_LEVEL: "warn" } },
-  );
-  const exited = new Promise<{ code: number | null; at: number }>((resolve) =>
-    child.once("exit", (code) => resolve({ code, at: Date.now() })),
-  );
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("the server did not start within 30 s")), 30_000);
-    child.stdout?.on("data", (chunk: Buffer) => {
-      if (String(chunk).includes("VORN Live")) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.once("exit", () => reject(new Error("the server exited at start")));
-  });
-  return { child, port, exited };
+function startDemo(dir: string): Promise<Running> {
+  return startServerProcess(["--demo", "--fresh", "--data", dir]);
 }
 
 function get(port: number, path: string, agent: http.Agent): Promise<number> {

@@ -24,7 +24,7 @@ export class StoreError extends Error {
   }
 }
 
-type IdTable = "tournaments" | "teams" | "players" | "matches" | "founders";
+export type IdTable = "tournaments" | "teams" | "players" | "matches" | "founders";
 const ID_COLUMN = {
   tournaments: "tnid",
   teams: "tmid",
@@ -42,6 +42,17 @@ export async function nextId(db: Db, table: IdTable, floor = 1): Promise<number>
     .executeTakeFirst();
   const top = row?.top === null || row?.top === undefined ? 0 : Number(row.top);
   return Math.max(top + 1, floor);
+}
+
+/** Whether a row of the table has this id. */
+export async function idTaken(db: Db, table: IdTable, id: number): Promise<boolean> {
+  const column = ID_COLUMN[table] as never;
+  const row = await db
+    .selectFrom(table)
+    .select(column)
+    .where(column, "=", id as never)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 export type NewTournament = Pick<TournamentTable, "tnid" | "tnname"> & Partial<TournamentTable>;

@@ -3,12 +3,12 @@
 import type { Kysely } from "kysely";
 import { matchChanges, type Store, transact } from "../../store/db.ts";
 import type { Database } from "../../store/schema.ts";
-import { insertMatch, nextId } from "../../store/writes.ts";
+import { insertMatch } from "../../store/writes.ts";
 import { audit } from "../accounts.ts";
 import { refuse } from "../problem.ts";
 import type { UserView } from "../protocol.ts";
 import { defined, flag, int, pick, pidList, type Rec, record, text } from "./fields.ts";
-import { activeTeam, asScorer, edit, enterTeamOnce, tournamentOf } from "./lookups.ts";
+import { activeTeam, asScorer, edit, enterTeamOnce, newId, tournamentOf } from "./lookups.ts";
 
 function fixtureFields(r: Rec) {
   const date = text(r, "date") ?? text(r, "match_date");
@@ -56,9 +56,7 @@ export async function createFixture(store: Store, user: UserView, input: unknown
       await activeTeam(trx, tmid);
       await enterTeamOnce(trx, tnid, tmid);
     }
-    const id = int(r, "mid") ?? (await nextId(trx, "matches", 1));
-    const taken = await trx.selectFrom("matches").select("mid").where("mid", "=", id).executeTakeFirst();
-    if (taken) refuse(409, `Match ${id} already exists`);
+    const id = await newId(trx, "matches", int(r, "mid"), { floor: 1, label: "Match" });
     await insertMatch(trx, {
       mid: id,
       tnid,

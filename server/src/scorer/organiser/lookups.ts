@@ -3,8 +3,9 @@
 
 import type { Kysely } from "kysely";
 import { type Change, matchChanges, type Store, transact } from "../../store/db.ts";
+import { lostRace } from "../../store/lost-race.ts";
 import type { Database } from "../../store/schema.ts";
-import { enterTeam } from "../../store/writes.ts";
+import { enterTeam, type IdTable, idTaken, nextId } from "../../store/writes.ts";
 import { nameKey } from "../accounts.ts";
 import { refuse } from "../problem.ts";
 import type { RetiredKind, ScorerDb } from "../tables.ts";
@@ -67,6 +68,21 @@ export async function askBeforeSecondName(
     refuse(409, `${team.teamname} already has ${twice.join(", ")}: add a second player of that name?`);
 }
 
+/**
+ * The id for a new record: the one asked for, refused when taken, or else the next free one. A
+ * free id another organiser takes at the same instant makes the insert fail, and `edit` runs again.
+ */
+export async function newId(
+  db: Db,
+  table: IdTable,
+  asked: number | undefined,
+  what: { floor: number; label: string },
+): Promise<number> {
+  if (asked === undefined) return nextId(db, table, what.floor);
+  if (await idTaken(db, table, asked)) refuse(409, `${what.label} ${asked} already exists`);
+  return asked;
+}
+
 /** Enters a team in a tournament unless it is entered already. */
 export async function enterTeamOnce(db: Db, tnid: number, tmid: number): Promise<void> {
   const entered = await db
@@ -97,11 +113,27 @@ export async function matchesOf(db: Db, where: { tmid?: number; pid?: number; tn
 
 const LISTS: Change = { scope: "lists", ref: null };
 
+/** How many times an edit that lost a race with another writer is run again before giving up. */
+export const EDIT_ATTEMPTS = 8;
+const RETRY_PAUSE_MS = 20;
+
 /**
  * One organiser edit as one transaction. Every edit may change the lists (teams, squads, players,
- * tournaments); the matches it names in `mids` are renewed as well.
+ * tournaments); the matches it names in `mids` are renewed as well. Edits choose new ids as the
+ * largest plus one, so one that collides with another organiser's at the same instant is rolled
+ * back and run again from the start: it then sees the other's rows and chooses past them.
  */
-export function edit<T extends object>(store: Store, work: (trx: Db) => Promise<T>): Promise<T> {
+export async function edit<T extends object>(store: Store, work: (trx: Db) => Promise<T>): Promise<T> {
   const mids = (done: T) => ("mids" in done && Array.isArray(done.mids) ? (done.mids as number[]) : []);
-  return transact(store, store.db, work, (done) => [LISTS, ...matchChanges(mids(done))]);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await transact(store, store.db, work, (done) => [LISTS, ...matchChanges(mids(done))]);
+    } catch (error) {
+      if (!lostRace(error)) throw error;
+      if (attempt >= EDIT_ATTEMPTS)
+        refuse(409, "Another change was being saved at the same moment; nothing was changed: try again");
+      // A random pause, so writers that collided do not collide again in step.
+      await new Promise((done) => setTimeout(done, Math.random() * RETRY_PAUSE_MS * attempt));
+    }
+  }
 }

@@ -1,7 +1,7 @@
 // Players one at a time: create (straight into a squad if asked) and edit.
 
 import type { Store } from "../../store/db.ts";
-import { addToSquad, insertPlayer, nextId } from "../../store/writes.ts";
+import { addToSquad, insertPlayer } from "../../store/writes.ts";
 import { audit } from "../accounts.ts";
 import { refuse } from "../problem.ts";
 import type { UserView } from "../protocol.ts";
@@ -13,6 +13,7 @@ import {
   edit,
   enterTeamOnce,
   matchesOf,
+  newId,
   teamOf,
   tournamentOf,
 } from "./lookups.ts";
@@ -50,9 +51,7 @@ export async function createPlayer(store: Store, user: UserView, input: unknown)
       if (tmid === undefined) refuse(400, "A squad needs the team (tmid) as well as the tournament");
       await tournamentOf(trx, tnid);
     }
-    const id = int(r, "pid") ?? (await nextId(trx, "players", 1001));
-    const taken = await trx.selectFrom("players").select("pid").where("pid", "=", id).executeTakeFirst();
-    if (taken) refuse(409, `Player ${id} already exists`);
+    const id = await newId(trx, "players", int(r, "pid"), { floor: 1001, label: "Player" });
     await insertPlayer(trx, { pid: id, pname: fields.pname as string, ...fields, tmid: tmid ?? null });
     if (tnid !== undefined && tmid !== undefined) {
       await enterTeamOnce(trx, tnid, tmid);

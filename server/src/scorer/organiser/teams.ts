@@ -1,12 +1,12 @@
 // Teams: create and edit. A team can be entered in any number of tournaments.
 
 import type { Store } from "../../store/db.ts";
-import { insertTeam, nextId } from "../../store/writes.ts";
+import { insertTeam } from "../../store/writes.ts";
 import { audit, nameKey } from "../accounts.ts";
 import { refuse } from "../problem.ts";
 import type { UserView } from "../protocol.ts";
 import { defined, fileName, flag, int, type Rec, record, text } from "./fields.ts";
-import { asScorer, edit, enterTeamOnce, matchesOf, teamOf, tournamentOf } from "./lookups.ts";
+import { asScorer, edit, enterTeamOnce, matchesOf, newId, teamOf, tournamentOf } from "./lookups.ts";
 
 function teamFields(r: Rec) {
   return defined({
@@ -28,9 +28,7 @@ export async function createTeam(store: Store, user: UserView, input: unknown) {
   const tnid = int(r, "tnid");
   const { tmid } = await edit(store, async (trx) => {
     if (tnid !== undefined) await tournamentOf(trx, tnid);
-    const id = int(r, "tmid") ?? (await nextId(trx, "teams", 101));
-    const taken = await trx.selectFrom("teams").select("tmid").where("tmid", "=", id).executeTakeFirst();
-    if (taken) refuse(409, `Team ${id} already exists`);
+    const id = await newId(trx, "teams", int(r, "tmid"), { floor: 101, label: "Team" });
     if (!(flag(r, "allowDuplicates") ?? false)) {
       const names = await trx.selectFrom("teams").select("teamname").execute();
       const name = fields.teamname as string;

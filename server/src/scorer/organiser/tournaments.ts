@@ -1,12 +1,21 @@
 // Tournaments: create, rename and reset their rules, close and reopen, and enter or withdraw teams.
 
 import type { Store } from "../../store/db.ts";
-import { insertTournament, nextId } from "../../store/writes.ts";
+import { insertTournament } from "../../store/writes.ts";
 import { audit } from "../accounts.ts";
 import { refuse } from "../problem.ts";
 import type { UserView } from "../protocol.ts";
 import { date, defined, flag, int, type Rec, record, text } from "./fields.ts";
-import { activeTeam, asScorer, edit, enterTeamOnce, matchesOf, teamOf, tournamentOf } from "./lookups.ts";
+import {
+  activeTeam,
+  asScorer,
+  edit,
+  enterTeamOnce,
+  matchesOf,
+  newId,
+  teamOf,
+  tournamentOf,
+} from "./lookups.ts";
 
 function tournamentFields(r: Rec) {
   const points = (field: string) => int(r, field, { min: 0, max: 10 });
@@ -33,13 +42,7 @@ export async function createTournament(store: Store, user: UserView, input: unkn
   const fields = tournamentFields(r);
   checkDates(fields.start_date, fields.end_date);
   const { tnid } = await edit(store, async (trx) => {
-    const id = int(r, "tnid") ?? (await nextId(trx, "tournaments", 1));
-    const taken = await trx
-      .selectFrom("tournaments")
-      .select("tnid")
-      .where("tnid", "=", id)
-      .executeTakeFirst();
-    if (taken) refuse(409, `Tournament ${id} already exists`);
+    const id = await newId(trx, "tournaments", int(r, "tnid"), { floor: 1, label: "Tournament" });
     await insertTournament(trx, { tnid: id, tnname: fields.tnname as string, ...fields });
     await audit(asScorer(trx), user, "create tournament", null, { tnid: id, ...fields });
     return { tnid: id };
