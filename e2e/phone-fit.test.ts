@@ -1,4 +1,6 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { ADMIN, signIn, startMatch } from "./support/console.ts";
 
 // What a person on a 390×844 phone met while trying the whole system: controls that ran past
 // their bar, and requests for files that are not there.
@@ -35,4 +37,32 @@ test("the scorer's console asks for no file the server lacks", async ({ page }) 
   await expect(page.getByRole("button", { name: "Sign in" })).toBeVisible();
   await page.waitForLoadState("networkidle");
   expect(missing).toEqual([]);
+});
+
+test("the scorer reads the mark of a ball not yet sent", async ({ page }) => {
+  await signIn(page, ADMIN);
+  const made = await page.request.post("/vornapi/scorer/fixtures", {
+    headers: { "x-vorn-scorer": "1" },
+    data: { tnid: 190, team1: 105, team2: 106, date: "2000-02-02", time: "11:00", overs: 2, tag: "E2E fit" },
+  });
+  expect(made.status()).toBe(200);
+  const { mid } = await made.json();
+  await page.goto(`/scorer/#/match/${mid}`);
+  await startMatch(page);
+  await page.route("**/vornapi/scorer/**", (route) => route.abort("connectionrefused"));
+  await page.getByRole("button", { name: "1 run", exact: true }).click();
+  await expect(page.getByText("not yet sent", { exact: true })).toBeVisible();
+  const contrast = await new AxeBuilder({ page })
+    .include(".unsent-mark")
+    .withRules(["color-contrast"])
+    .analyze();
+  expect(contrast.violations.map((v) => v.id)).toEqual([]);
+  await page.unroute("**/vornapi/scorer/**");
+  await expect(page.getByTestId("outbox")).toHaveCount(0, { timeout: 20_000 });
+  const { version } = await (await page.request.get(`/vornapi/scorer/matches/${mid}`)).json();
+  const ended = await page.request.post(`/vornapi/scorer/matches/${mid}/end-match`, {
+    headers: { "x-vorn-scorer": "1" },
+    data: { key: `e2e-fit-end-${mid}`, version, result: "no result" },
+  });
+  expect(ended.status()).toBe(200);
 });
