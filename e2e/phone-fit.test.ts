@@ -31,6 +31,15 @@ test("a finished match's five views fit inside their bar", async ({ page }) => {
   expect(overflow).toEqual({ scroll: 0, pastBar: 0, clipped: 0 });
 });
 
+test("the points table names each row's team, whose logo is all the row shows of it", async ({ page }) => {
+  await page.goto("/#/pointtable");
+  const logos = page.locator(".points-table tbody img");
+  await expect(logos.first()).toBeVisible();
+  const names = await logos.evaluateAll((imgs) => imgs.map((img) => img.getAttribute("alt") ?? ""));
+  expect(names.length).toBeGreaterThan(1);
+  expect(names.filter((name) => name.trim() === "")).toEqual([]);
+});
+
 test("the scorer's console asks for no file the server lacks", async ({ page }) => {
   const missing = missingFiles(page);
   await page.goto("/scorer/");

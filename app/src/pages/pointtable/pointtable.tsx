@@ -28,8 +28,10 @@ function PointtableView({ page }: { page: PointtablePage }) {
               {rows.map((row, i) => (
                 <tr key={i}>
                   <td>
+                    {/* The logo is the row's only mark of its team: it carries the name. */}
                     <Picture
                       class="points-logo"
+                      alt={text(row.teamname)}
                       src={`assets/img/teamlogo/${text(row.team_logo)}`}
                       fallback="assets/img/teamlogo.png"
                       width={36}
