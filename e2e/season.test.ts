@@ -98,6 +98,15 @@ test("a season set up in the organiser's pages shows in the spectator app", asyn
   await fixture.getByLabel("Team 2").selectOption({ label: TEAMS[1] });
   await fixture.getByLabel("Date").fill("2099-06-02");
   await fixture.getByLabel("Start").fill("09:30");
+  // The Laws: free hits on and the cup's 8 overs giving 2 a bowler, unless the organiser says otherwise.
+  const freeHit = fixture.getByLabel("Free hit after a no-ball");
+  await expect(freeHit).toBeChecked();
+  const limit = fixture.getByLabel("Overs one bowler may bowl");
+  await expect(limit).toHaveAccessibleDescription("empty: 2 (a fifth of 8 overs, rounded up)");
+  for (const target of [fixture.locator("label.tick", { hasText: "Free hit after a no-ball" }), limit])
+    expect((await target.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+  await freeHit.uncheck();
+  await limit.fill("3");
   await fixture.getByRole("button", { name: "Save" }).click();
   await said(page, `Saved the fixture ${TEAMS[0]} v ${TEAMS[1]}`);
   const fixtures = page.getByRole("region", { name: "Fixtures" });
@@ -123,10 +132,12 @@ test("a season set up in the organiser's pages shows in the spectator app", asyn
 
   // The fixture's match centre shows both pasted squads.
   const data = await (await page.request.get("/vornapi/scorer/data")).json();
-  const mid = data.matches.find(
+  const made = data.matches.find(
     (m: { tnid: number }) =>
       m.tnid === data.tournaments.find((t: { tnname: string }) => t.tnname === CUP).tnid,
-  ).mid;
+  );
+  expect([made.free_hit, made.bowler_over_limit]).toEqual([0, 3]);
+  const mid = made.mid;
   await page.goto(`/#/livematchssummary/${mid}`);
   const centre = screen(page, "LivematchssummaryPage");
   await centre.getByRole("tab", { name: "Squads" }).click();

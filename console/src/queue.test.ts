@@ -1,7 +1,7 @@
-import type { ScoringView } from "@vorn/server/scorer/protocol.ts";
 import { describe, expect, it } from "vitest";
 import { type BowlerFigures, figuresText, needText, project } from "./project.ts";
 import { classify, type KeyValueStore, Outbox, type SendResult } from "./queue.ts";
+import { viewOf } from "./view-fixture.ts";
 
 class MemoryStore implements KeyValueStore {
   data = new Map<string, string>();
@@ -160,57 +160,6 @@ describe("the console's outbox", () => {
     expect(classify(503, { message })).toEqual({ kind: "unreachable", message });
   });
 });
-
-function viewOf(over: Partial<NonNullable<ScoringView["current"]>>): ScoringView {
-  return {
-    mid: 7,
-    version: 3,
-    status: "live",
-    title: "",
-    tag: "",
-    oversPerSide: 2,
-    ballsPerOver: 6,
-    playersPerSide: 5,
-    teams: [
-      { tmid: 1, name: "A", shortName: "A", players: [] },
-      { tmid: 2, name: "B", shortName: "B", players: [] },
-    ],
-    toss: { winner: 1, decision: "bat" },
-    holder: null,
-    youHold: true,
-    freeHit: false,
-    freeHits: true,
-    bowlerOverLimit: 1,
-    bowlers: [],
-    innings: [],
-    current: {
-      innings: 1,
-      battingTmid: 1,
-      bowlingTmid: 2,
-      score: "0/0",
-      overs: "0",
-      legalBalls: 4,
-      legalBallsInOver: 4,
-      runs: 0,
-      wickets: 0,
-      target: null,
-      ballsLeft: null,
-      striker: { pid: 11, name: "", runs: 0, balls: 0 },
-      nonStriker: { pid: 12, name: "", runs: 0, balls: 0 },
-      bowler: { pid: 21, name: "", figures: "" },
-      thisOver: ["0", "0", "0", "0"],
-      unavailable: [],
-      batted: [11, 12],
-      lastOverBowler: null,
-      ...over,
-    },
-    needLine: "",
-    result: "",
-    playerOfMatch: null,
-    next: "ball",
-    recent: [],
-  };
-}
 
 const pending = (path: string, body: Record<string, unknown>, version = 3) => ({
   key: `k${version}`,

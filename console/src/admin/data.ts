@@ -43,6 +43,9 @@ export interface Fixture extends Row {
   status: string;
   overs_per_side: number;
   players_per_side: number;
+  free_hit: number;
+  /** Null: the default, a fifth of the overs a side. */
+  bowler_over_limit: number | null;
   balls: number;
 }
 

@@ -9,6 +9,7 @@ import {
   teamOptions,
   tournamentOptions,
 } from "./data.ts";
+import { FREE_HIT_HINT, overLimitHint } from "./laws.ts";
 import { RecordEditor, SearchList } from "./pieces.tsx";
 import { type Field, post, RecordForm } from "./record-form.tsx";
 
@@ -26,6 +27,13 @@ export function Fixtures({ data, reload, say }: PageProps) {
     { name: "tag", label: "Label (Match 5, Final)" },
     { name: "overs", label: "Overs a side", type: "number", size: "half", hint: "empty: the tournament's" },
     { name: "players", label: "Players a side", type: "number", size: "half" },
+    { name: "freeHit", label: "Free hit after a no-ball", type: "checkbox", hint: FREE_HIT_HINT },
+    {
+      name: "bowlerOverLimit",
+      label: "Overs one bowler may bowl",
+      type: "number",
+      hint: (values) => overLimitHint(values, data),
+    },
   ];
   const shown = data.matches.filter((m) => !tnid || String(m.tnid) === tnid);
   return (
@@ -51,7 +59,7 @@ export function Fixtures({ data, reload, say }: PageProps) {
             },
             ...fields,
           ]}
-          initial={{ players: 11 }}
+          initial={{ players: 11, freeHit: true }}
           submit={post("/fixtures")}
           saved={(v) =>
             `Saved the fixture ${teamName(data, v.team1)} v ${teamName(data, v.team2)}, ${String(v.date)} ${String(v.time)}`
@@ -119,6 +127,8 @@ function FixtureEditor({
         time: m.match_time,
         overs: m.overs_per_side,
         players: m.players_per_side,
+        freeHit: m.free_hit !== 0,
+        bowlerOverLimit: m.bowler_over_limit ?? "",
       }}
       saved={`Saved the fixture ${name}`}
       retired={isRetired(data, "fixture", m.mid)}

@@ -7,7 +7,8 @@ export interface Field {
   label: string;
   type?: "text" | "number" | "date" | "time" | "password" | "select" | "checkbox";
   options?: { value: string; label: string }[];
-  hint?: string;
+  /** Said under the field; a function reads the form as it stands, for a default that follows other fields. */
+  hint?: string | ((values: Row) => string);
   /** Short fields share a row: half or a third of it. */
   size?: "half" | "third";
 }
@@ -78,6 +79,7 @@ export function RecordForm({
         {fields.map((f) => {
           // The label names the field alone; a hint is its description, not part of its name.
           const id = `${formId}-${f.name}`;
+          const hint = typeof f.hint === "function" ? f.hint(values) : f.hint;
           return (
             <div key={f.name} class={`field ${f.size ?? ""}`}>
               {f.type === "checkbox" ? (
@@ -86,6 +88,7 @@ export function RecordForm({
                     type="checkbox"
                     name={f.name}
                     checked={values[f.name] === true || values[f.name] === 1}
+                    aria-describedby={hint ? `${id}-hint` : undefined}
                     onChange={(e) => set(f.name, e.currentTarget.checked)}
                   />
                   {f.label}
@@ -113,12 +116,12 @@ export function RecordForm({
                   name={f.name}
                   type={(f.type ?? "text") as "text"}
                   inputMode={f.type === "number" ? "numeric" : undefined}
-                  aria-describedby={f.hint ? `${id}-hint` : undefined}
+                  aria-describedby={hint ? `${id}-hint` : undefined}
                   value={String(values[f.name] ?? "")}
                   onInput={(e) => set(f.name, e.currentTarget.value)}
                 />
               )}
-              {f.hint && <small id={`${id}-hint`}>{f.hint}</small>}
+              {hint && <small id={`${id}-hint`}>{hint}</small>}
             </div>
           );
         })}

@@ -2,6 +2,8 @@ import type { ScoringView } from "@vorn/server/scorer/protocol.ts";
 import { useState } from "preact/hooks";
 import { Choice } from "../controls.tsx";
 import { figuresText } from "../project.ts";
+import { canTakeBack } from "./finish.ts";
+import { FinishedMatch } from "./finished.tsx";
 import type { Ball, NameOf, OpenSheet, Projection, Queue, Side } from "./kinds.ts";
 
 /** What the scorer does next: the toss, the openers, the next batter or bowler, or the pad. */
@@ -103,7 +105,7 @@ export function Actions({
         >
           Start the innings
         </button>
-        {number > 1 && !superOver && (
+        {number > 1 && !superOver && canTakeBack(view) && (
           <button type="button" class="big" onClick={() => queue("undo", {}, "undo")}>
             Undo last ball
           </button>
@@ -145,27 +147,7 @@ export function Actions({
   }
 
   if (p.next === "finished")
-    return (
-      <section class="actions">
-        <p class="result" data-testid="result">
-          {view.result || "Match over"}
-        </p>
-        {view.result === "Match tied" && (
-          <button type="button" class="big" onClick={() => setSuperOver(true)}>
-            Start a super over
-          </button>
-        )}
-        <button type="button" class="big" onClick={() => queue("undo", {}, "undo")}>
-          Undo last ball
-        </button>
-        <Choice
-          label="Player of the match"
-          options={view.teams.flatMap((t) => t.players).map((pl) => ({ value: pl.pid, label: pl.name }))}
-          value={view.playerOfMatch}
-          onPick={(v) => queue("player-of-match", { pid: Number(v) }, "player of the match")}
-        />
-      </section>
-    );
+    return <FinishedMatch view={view} queue={queue} onSuperOver={() => setSuperOver(true)} />;
 
   const waiting = p.next === "wait";
   const run = (n: number) => () => ball({ batRuns: n });

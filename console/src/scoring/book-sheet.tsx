@@ -27,35 +27,42 @@ export function useBook(mid: number, version: number): { book: BookView | null; 
 
 /** The scorer's own view: both cards, over by over, partnerships and rates. */
 export function BookSheet({ close, mid, version }: { close: () => void; mid: number; version: number }) {
+  return (
+    <Sheet title="Scorecard" onClose={close}>
+      <Book mid={mid} version={version} />
+    </Sheet>
+  );
+}
+
+/** Both cards with a tab for each innings, the last shown first. */
+export function Book({ mid, version }: { mid: number; version: number }) {
   const { book, problem } = useBook(mid, version);
   const [shown, setShown] = useState<number | null>(null);
   const innings = book?.innings ?? [];
   const inn = innings.find((i) => i.number === shown) ?? innings.at(-1);
   return (
-    <Sheet title="Scorecard" onClose={close}>
-      <div class="book">
-        {problem && <p class="hint">{problem}</p>}
-        {!book && !problem && <p>Loading…</p>}
-        {innings.length > 1 && (
-          <div class="tabs" role="tablist">
-            {innings.map((i) => (
-              <button
-                type="button"
-                role="tab"
-                key={i.number}
-                aria-selected={i === inn}
-                class={i === inn ? "picked" : ""}
-                onClick={() => setShown(i.number)}
-              >
-                {i.side}
-              </button>
-            ))}
-          </div>
-        )}
-        {inn && <InningsBook inn={inn} />}
-        {book?.needLine && <p class="need">{book.needLine}</p>}
-      </div>
-    </Sheet>
+    <div class="book">
+      {problem && <p class="hint">{problem}</p>}
+      {!book && !problem && <p>Loading…</p>}
+      {innings.length > 1 && (
+        <div class="tabs" role="tablist">
+          {innings.map((i) => (
+            <button
+              type="button"
+              role="tab"
+              key={i.number}
+              aria-selected={i === inn}
+              class={i === inn ? "picked" : ""}
+              onClick={() => setShown(i.number)}
+            >
+              {i.side}
+            </button>
+          ))}
+        </div>
+      )}
+      {inn && <InningsBook inn={inn} />}
+      {book?.needLine && <p class="need">{book.needLine}</p>}
+    </div>
   );
 }
 

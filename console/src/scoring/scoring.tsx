@@ -166,7 +166,8 @@ export function Scoring({
         </p>
       )}
 
-      {cur && p.crease && (
+      {/* Once the match is over nobody is at the crease, and no bowler is to be chosen. */}
+      {cur && p.crease && p.next !== "finished" && (
         <section class="crease" aria-label="At the crease">
           <div class="batters">
             {[p.crease.striker, p.crease.nonStriker].map((pid, i) => {

@@ -4,6 +4,7 @@ import { Choice } from "../controls.tsx";
 import { bowlerOptions } from "./actions.tsx";
 import { BookSheet } from "./book-sheet.tsx";
 import { CorrectSheet } from "./correct-sheet.tsx";
+import { canTakeBack } from "./finish.ts";
 import type { Ball, NameOf, OpenSheet, Projection, Queue, Side } from "./kinds.ts";
 import { HandoverSheet, PenaltySheet, TargetSheet, UmpiresSheet } from "./match-sheets.tsx";
 import { RetireSheet, WicketSheet } from "./wicket-sheet.tsx";
@@ -98,10 +99,18 @@ export function Sheets({
     return (
       <Sheet title="More" onClose={close}>
         <div class="list">
-          <button type="button" onClick={() => setSheet("correct")} disabled={view.recent.length === 0}>
+          <button
+            type="button"
+            onClick={() => setSheet("correct")}
+            disabled={view.recent.length === 0 || view.declared}
+          >
             Correct a ball
           </button>
-          <button type="button" onClick={() => setSheet("change-bowler")} disabled={!cur}>
+          <button
+            type="button"
+            onClick={() => setSheet("change-bowler")}
+            disabled={!cur || view.next === "finished"}
+          >
             Change the bowler
           </button>
           <button
@@ -111,10 +120,14 @@ export function Sheets({
           >
             Penalty runs
           </button>
-          <button type="button" onClick={() => queue("undo", {}, "undo")} disabled={view.recent.length === 0}>
+          <button type="button" onClick={() => queue("undo", {}, "undo")} disabled={!canTakeBack(view)}>
             Take back the last ball
           </button>
-          <button type="button" onClick={() => setSheet("retire")} disabled={!cur}>
+          <button
+            type="button"
+            onClick={() => setSheet("retire")}
+            disabled={!cur || view.next === "finished"}
+          >
             Retire a batter
           </button>
           <button
@@ -124,7 +137,7 @@ export function Sheets({
           >
             End the innings
           </button>
-          <button type="button" onClick={() => setSheet("target")}>
+          <button type="button" onClick={() => setSheet("target")} disabled={view.next === "finished"}>
             Revised target
           </button>
           <button type="button" onClick={() => setSheet("end-match")} disabled={view.next === "finished"}>

@@ -772,7 +772,7 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
       await s.ball(1);
       await s.ok("end-match", body);
       const v = await view();
-      expect(v).toMatchObject({ next: "finished", status: "finished", result: line });
+      expect(v).toMatchObject({ next: "finished", status: "finished", result: line, declared: true });
       expect(((await h.read("score/minfo/mid/1")) as { won: string }).won).toBe(line);
     });
 
@@ -785,7 +785,7 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
       for (let i = 0; i < 5; i++) await s.ball(0);
       await s.ok("bowler", { bowler: 12 });
       for (let i = 0; i < 6; i++) await s.ball(0);
-      expect((await view()).result).toBe("Match tied");
+      expect(await view()).toMatchObject({ result: "Match tied", declared: false });
       expect((await s.send("innings", { striker: 11, nonStriker: 12, bowler: 21 })).statusCode).toBe(422);
       await s.ok("innings", { striker: 21, nonStriker: 22, bowler: 11 });
       expect((await view()).status).toBe("live");
@@ -844,7 +844,7 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
       await s.ball(4);
       await s.ok("end-match", { result: "umpires", ...body });
       const v = await view();
-      expect(v).toMatchObject({ next: "finished", status: "finished", result: line });
+      expect(v).toMatchObject({ next: "finished", status: "finished", result: line, declared: true });
       const table = (await h.read("index/pointtable/tnid/190")) as {
         data: { teamname: string; points: number }[];
       };

@@ -114,6 +114,8 @@ export interface ScoringView {
   } | null;
   needLine: string;
   result: string;
+  /** The result was declared (by the umpires, an award, a tie or no result), not decided by the balls. */
+  declared: boolean;
   playerOfMatch: number | null;
   next: Next;
   /** The last balls, newest first. */

@@ -188,6 +188,7 @@ export async function scoringView(
       : null,
     needLine: play.needLine,
     result: play.result,
+    declared: setup.declaredResult != null,
     playerOfMatch: setup.playerOfMatch,
     next,
     recent: recent.slice(-24).reverse(),

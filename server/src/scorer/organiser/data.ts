@@ -40,6 +40,8 @@ export async function listTournamentData(store: Store) {
         "tag",
         "overs_per_side",
         "players_per_side",
+        "free_hit",
+        "bowler_over_limit",
         "status",
       ])
       .orderBy("match_date")
