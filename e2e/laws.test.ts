@@ -194,3 +194,22 @@ test("after a no-ball the pad shows FREE HIT and the wicket sheet offers only wh
   await expect(sheet.getByRole("button", { name: "Out", exact: true })).toBeInViewport();
   await endMatch(page.request, mid);
 });
+
+test("a match the scorer ended at an over's end shows its result and card, with nothing the server would refuse", async ({
+  page,
+}) => {
+  const { mid } = await newMatch(page);
+  await startMatch(page);
+  for (let i = 0; i < 6; i++) await runsKey(page, 1).click();
+  await outboxEmpty(page);
+  await expect(page.getByTestId("bowler")).toHaveText("New over: choose the bowler");
+  await endMatch(page.request, mid);
+  await page.reload();
+  const over = page.getByRole("region", { name: "Match over" });
+  await expect(over.getByTestId("result")).toHaveText("No result");
+  await expect(over.getByRole("table", { name: "Batting" })).toBeVisible();
+  await expect(page.getByTestId("bowler")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Undo last ball" })).toHaveCount(0);
+  await over.getByRole("button", { name: "Back to the matches" }).click();
+  await expect(page).toHaveURL(/#\/$/);
+});
