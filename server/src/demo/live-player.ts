@@ -1,3 +1,4 @@
+import type { Kysely } from "kysely";
 import { ScorerClient } from "../scorer/client.ts";
 import type { ScoringView } from "../scorer/protocol.ts";
 import { replayMatch } from "../scoring/match.ts";
@@ -5,6 +6,7 @@ import type { MatchInput } from "../scoring/types.ts";
 import type { Store } from "../store/db.ts";
 import { loadMatchInput } from "../store/match-input.ts";
 import * as q from "../store/queries.ts";
+import type { Database } from "../store/schema.ts";
 import { insertMatch, type NewDelivery, nextId, setMatchPlayers } from "../store/writes.ts";
 import { Rng, seedOf } from "./rng.ts";
 import type { RosterPlayer } from "./roster.ts";
@@ -38,6 +40,18 @@ export interface LivePlayerOptions {
 
 function rosterPlayer(p: q.PlayerRow, tmid: number): RosterPlayer {
   return { ...p, tmid };
+}
+
+/** The demo's own fixtures of a tournament in one state, in the order they are played. */
+function demoFixtures(db: Kysely<Database>, tnid: number, status: "live" | "scheduled") {
+  return db
+    .selectFrom("matches")
+    .where("tnid", "=", tnid)
+    .where("source", "like", DEMO_SOURCES)
+    .where("status", "=", status)
+    .orderBy("match_date")
+    .orderBy("match_time")
+    .orderBy("mid");
 }
 
 export class LivePlayer {
@@ -95,16 +109,7 @@ export class LivePlayer {
   async step(): Promise<void> {
     const db = this.options.store.db;
     for (const tnid of this.options.tournaments ?? LIVE_TOURNAMENTS) {
-      const live = await db
-        .selectFrom("matches")
-        .select("mid")
-        .where("tnid", "=", tnid)
-        .where("source", "like", DEMO_SOURCES)
-        .where("status", "=", "live")
-        .orderBy("match_date")
-        .orderBy("match_time")
-        .orderBy("mid")
-        .execute();
+      const live = await demoFixtures(db, tnid, "live").select("mid").execute();
       if (live.length === 0) {
         const mid = await this.startNext(tnid);
         if (mid !== null) this.options.log?.(`live player: match ${mid} started`);
@@ -127,16 +132,7 @@ export class LivePlayer {
    */
   async startNext(tnid: number): Promise<number | null> {
     const db = this.options.store.db;
-    let next = await db
-      .selectFrom("matches")
-      .select(["mid", "team1", "team2"])
-      .where("tnid", "=", tnid)
-      .where("source", "like", DEMO_SOURCES)
-      .where("status", "=", "scheduled")
-      .orderBy("match_date")
-      .orderBy("match_time")
-      .orderBy("mid")
-      .executeTakeFirst();
+    let next = await demoFixtures(db, tnid, "scheduled").select(["mid", "team1", "team2"]).executeTakeFirst();
     if (!next) next = await this.addFixture(tnid);
     if (!next) return null;
     const { mid, team1, team2 } = next;
