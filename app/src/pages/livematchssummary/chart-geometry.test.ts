@@ -40,8 +40,14 @@ describe("chart geometry", () => {
     expect(axisTop(value)).toBe(top);
   });
 
-  it("labels an axis evenly from nought", () => {
-    expect(axisTicks(200)).toEqual([0, 50, 100, 150, 200]);
+  it.each([
+    [200, [0, 50, 100, 150, 200]],
+    [50, [0, 10, 20, 30, 40, 50]],
+    [10, [0, 2, 4, 6, 8, 10]],
+    [20, [0, 5, 10, 15, 20]],
+    [100, [0, 20, 40, 60, 80, 100]],
+  ])("labels an axis of top %i evenly from nought, at round values", (top, ticks) => {
+    expect(axisTicks(top)).toEqual(ticks);
   });
 
   it("finds the overs, the top score and the biggest over of both innings", () => {

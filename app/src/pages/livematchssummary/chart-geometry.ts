@@ -28,8 +28,14 @@ export function axisTop(value: number, least = 10): number {
   return 10 * power;
 }
 
+/** Steps that land on round values: a top of 20 or 200 in four, one of 10, 50 or 100 in five. */
+function roundSteps(top: number): number {
+  if (!(top > 0)) return 1;
+  return top / 10 ** Math.floor(Math.log10(top)) === 2 ? 4 : 5;
+}
+
 /** The labelled values of an axis from 0 to its top. */
-export function axisTicks(top: number, count = 4): number[] {
+export function axisTicks(top: number, count = roundSteps(top)): number[] {
   return Array.from({ length: count + 1 }, (_, i) => Math.round((top * i) / count));
 }
 
