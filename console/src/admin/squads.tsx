@@ -1,5 +1,6 @@
 import { useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
+import { possessive } from "../words.ts";
 import {
   type Data,
   fold,
@@ -66,7 +67,7 @@ export function Squads({ data, reload, say }: PageProps) {
   };
 
   const drop = async (pid: number) => {
-    if (!confirm(`Take ${nameOf(pid)} out of ${team}'s squad?`)) return;
+    if (!confirm(`Take ${nameOf(pid)} out of ${possessive(team)} squad?`)) return;
     const r = await call("POST", "/squads", {
       tnid: Number(tnid),
       tmid: Number(tmid),
@@ -114,7 +115,7 @@ export function Squads({ data, reload, say }: PageProps) {
               void add();
             }}
           >
-            <h3>Add to {team}'s squad</h3>
+            <h3>Add to {possessive(team)} squad</h3>
             <label>
               Type or paste names, one a line
               <textarea
@@ -163,7 +164,7 @@ export function Squads({ data, reload, say }: PageProps) {
             </button>
           </form>
           <h3>
-            {team}'s squad ({squad.length})
+            {possessive(team)} squad ({squad.length})
           </h3>
           <ol class="rows squad">
             {squad.map((pid) => (

@@ -1,4 +1,5 @@
 import { useState } from "preact/hooks";
+import { possessive } from "../words.ts";
 import { isRetired, type PageProps, type Team, tournamentOptions } from "./data.ts";
 import { RecordEditor, SearchList } from "./pieces.tsx";
 import { type Field, post, RecordForm } from "./record-form.tsx";
@@ -69,7 +70,7 @@ function TeamEditor({ team, data, reload, say, onClose }: PageProps & { team: Te
       saved={`Saved the team ${team.teamname}`}
       picture={{
         src: logoUrl(team.team_logo),
-        alt: `${team.teamname}'s crest`,
+        alt: `${possessive(team.teamname)} crest`,
         label: "Upload a logo",
         saved: `Saved the logo of ${team.teamname}`,
         path: `/teams/${team.tmid}/logo`,

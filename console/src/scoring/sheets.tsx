@@ -1,6 +1,7 @@
 import { Sheet } from "@vorn/kit";
 import type { ScoringView } from "@vorn/server/scorer/protocol.ts";
 import { Choice } from "../controls.tsx";
+import { possessive } from "../words.ts";
 import { bowlerOptions } from "./actions.tsx";
 import { BookSheet } from "./book-sheet.tsx";
 import { CorrectSheet } from "./correct-sheet.tsx";
@@ -181,7 +182,7 @@ export function Sheets({
             Ended for another reason
           </button>
         </div>
-        <p class="hint">{batting.name}'s innings closes as it stands.</p>
+        <p class="hint">{possessive(batting.name)} innings closes as it stands.</p>
       </Sheet>
     );
   if (sheet === "target") return <TargetSheet close={close} view={view} queue={queue} />;
