@@ -102,7 +102,7 @@ test("a season set up in the organiser's pages shows in the spectator app", asyn
   const freeHit = fixture.getByLabel("Free hit after a no-ball");
   await expect(freeHit).toBeChecked();
   const limit = fixture.getByLabel("Overs one bowler may bowl");
-  await expect(limit).toHaveAccessibleDescription("empty: 2 (a fifth of 8 overs, rounded up)");
+  await expect(limit).toHaveAccessibleDescription("Leave empty for 2 (a fifth of 8 overs, rounded up)");
   for (const target of [fixture.locator("label.tick", { hasText: "Free hit after a no-ball" }), limit])
     expect((await target.boundingBox())?.height).toBeGreaterThanOrEqual(44);
   await freeHit.uncheck();

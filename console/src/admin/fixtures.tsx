@@ -4,6 +4,7 @@ import {
   fixtureName,
   isRetired,
   type PageProps,
+  type Row,
   statusName,
   teamName,
   teamOptions,
@@ -23,9 +24,9 @@ export function Fixtures({ data, reload, say }: PageProps) {
     { name: "team2", label: "Team 2", type: "select", options: teams },
     { name: "date", label: "Date", type: "date", size: "half" },
     { name: "time", label: "Start", type: "time", size: "half" },
-    { name: "venue", label: "Ground", hint: "empty: the tournament's ground" },
+    { name: "venue", label: "Ground" },
     { name: "tag", label: "Label (Match 5, Final)" },
-    { name: "overs", label: "Overs a side", type: "number", size: "half", hint: "empty: the tournament's" },
+    { name: "overs", label: "Overs a side", type: "number", size: "half" },
     { name: "players", label: "Players a side", type: "number", size: "half" },
     { name: "freeHit", label: "Free hit after a no-ball", type: "checkbox", hint: FREE_HIT_HINT },
     {
@@ -35,6 +36,15 @@ export function Fixtures({ data, reload, say }: PageProps) {
       hint: (values) => overLimitHint(values, data),
     },
   ];
+  // A new fixture left without a ground or overs takes the tournament's; an edited one keeps its own.
+  const newFields = fields.map((f): Field => {
+    const of = (values: Row) => data.tournaments.find((t) => String(t.tnid) === String(values.tnid));
+    if (f.name === "venue") return { ...f, hint: (v) => leaveEmpty("ground", of(v)?.venue) };
+    if (f.name === "overs")
+      return { ...f, size: undefined, hint: (v) => leaveEmpty("overs", of(v)?.overs_per_side) };
+    if (f.name === "players") return { ...f, size: undefined };
+    return f;
+  });
   const shown = data.matches.filter((m) => !tnid || String(m.tnid) === tnid);
   return (
     <section>
@@ -57,7 +67,7 @@ export function Fixtures({ data, reload, say }: PageProps) {
               type: "select",
               options: tournamentOptions(data, { openOnly: true }),
             },
-            ...fields,
+            ...newFields,
           ]}
           initial={{ players: 11, freeHit: true }}
           submit={post("/fixtures")}
@@ -105,6 +115,11 @@ export function Fixtures({ data, reload, say }: PageProps) {
       />
     </section>
   );
+}
+
+function leaveEmpty(what: string, value: string | number | undefined): string {
+  const shown = value === undefined || value === "" ? "" : ` (${value})`;
+  return `Leave empty to use the tournament's ${what}${shown}`;
 }
 
 function FixtureEditor({

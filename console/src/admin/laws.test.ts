@@ -18,27 +18,35 @@ describe("a fixture's over limit", () => {
   });
 
   it.each([
-    ["the fixture's own overs", { tnid: "1", overs: "10" }, "empty: 2 (a fifth of 10 overs, rounded up)"],
+    [
+      "the fixture's own overs",
+      { tnid: "1", overs: "10" },
+      "Leave empty for 2 (a fifth of 10 overs, rounded up)",
+    ],
     [
       "the tournament's overs when its own are empty",
       { tnid: "2", overs: "" },
-      "empty: 10 (a fifth of 50 overs, rounded up)",
+      "Leave empty for 10 (a fifth of 50 overs, rounded up)",
     ],
     [
       "the tournament's overs when its own are not a number",
       { tnid: 1, overs: "x" },
-      "empty: 4 (a fifth of 20 overs, rounded up)",
+      "Leave empty for 4 (a fifth of 20 overs, rounded up)",
     ],
-    ["an edited fixture's overs", { tnid: 1, overs: 6 }, "empty: 2 (a fifth of 6 overs, rounded up)"],
+    [
+      "an edited fixture's overs",
+      { tnid: 1, overs: 6 },
+      "Leave empty for 2 (a fifth of 6 overs, rounded up)",
+    ],
     [
       "the rule alone before a tournament is chosen",
       { tnid: "" },
-      "empty: a fifth of the overs a side, rounded up",
+      "Leave empty for a fifth of the overs a side, rounded up",
     ],
     [
       "the rule alone for a tournament not known",
       { tnid: "9" },
-      "empty: a fifth of the overs a side, rounded up",
+      "Leave empty for a fifth of the overs a side, rounded up",
     ],
   ])("is hinted from %s", (_, values, hint) => {
     expect(overLimitHint(values, data)).toBe(hint);

@@ -15,8 +15,8 @@ export function overLimitHint(values: Row, data: Data): string {
   const own = Number(values.overs);
   const tournament = data.tournaments.find((t) => t.tnid === Number(values.tnid));
   const overs = Number.isInteger(own) && own > 0 ? own : tournament?.overs_per_side;
-  if (!overs) return "empty: a fifth of the overs a side, rounded up";
-  return `empty: ${defaultOverLimit(overs)} (a fifth of ${overs} overs, rounded up)`;
+  if (!overs) return "Leave empty for a fifth of the overs a side, rounded up";
+  return `Leave empty for ${defaultOverLimit(overs)} (a fifth of ${overs} overs, rounded up)`;
 }
 
-export const FREE_HIT_HINT = "on unless turned off, as in every limited-overs match";
+export const FREE_HIT_HINT = "On unless you turn it off, as in every limited-overs match";

@@ -10,7 +10,12 @@ const fields: Field[] = [
   { name: "start_date", label: "First day", type: "date", size: "half" },
   { name: "end_date", label: "Last day", type: "date", size: "half" },
   { name: "venue", label: "Ground" },
-  { name: "overs_per_side", label: "Overs a side", type: "number", hint: "new fixtures start with it" },
+  {
+    name: "overs_per_side",
+    label: "Overs a side",
+    type: "number",
+    hint: "New fixtures use this unless they are given their own",
+  },
   { name: "points_win", label: "Points: win", type: "number", size: "third" },
   { name: "points_tie", label: "tie", type: "number", size: "third" },
   { name: "points_no_result", label: "no result", type: "number", size: "third" },
