@@ -74,7 +74,7 @@ export function Admin({ tab }: { tab: string }) {
       {props && page === "squads" && <Squads {...props} />}
       {props && page === "fixtures" && <Fixtures {...props} />}
       {props && page === "accounts" && <Accounts {...props} />}
-      {page === "log" && <Log />}
+      {page === "log" && <Log data={data} />}
       <p class={notice ? "notice shown" : "notice"} role="status" aria-live="polite">
         {notice}
       </p>

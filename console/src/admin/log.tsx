@@ -1,20 +1,14 @@
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useMemo, useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
+import type { Data } from "./data.ts";
+import { type LogEntry, logSentence, namesFrom } from "./log-sentence.ts";
 
-interface LogEntry {
-  id: number;
-  at: string;
-  user_name: string;
-  action: string;
-  mid: number | null;
-  detail: string;
-}
-
-/** Who changed what, newest first. */
-export function Log() {
+/** Who changed what, newest first: a sentence each, the record as stored behind "Details". */
+export function Log({ data }: { data: Data | null }) {
   const [entries, setEntries] = useState<LogEntry[]>([]);
   const [mid, setMid] = useState("");
   const [message, setMessage] = useState("");
+  const names = useMemo(() => namesFrom(data), [data]);
   useEffect(() => {
     const q = /^\d+$/.test(mid) ? `?mid=${mid}` : "";
     call<{ entries: LogEntry[] }>("GET", `/audit${q}`).then((r) =>
@@ -31,9 +25,14 @@ export function Log() {
       <ul class="rows log">
         {entries.map((e) => (
           <li key={e.id}>
-            <small>{e.at.replace("T", " ").slice(0, 19)}</small> <strong>{e.user_name}</strong> {e.action}
-            {e.mid !== null ? ` · match ${e.mid}` : ""}
-            <small class="detail">{e.detail === "{}" ? "" : ` ${e.detail}`}</small>
+            <p>{logSentence(e, names)}</p>
+            <details>
+              <summary>Details</summary>
+              <code>
+                {e.at} · {e.action}
+                {e.mid !== null ? ` · match ${e.mid}` : ""} · {e.detail}
+              </code>
+            </details>
           </li>
         ))}
       </ul>

@@ -1,0 +1,107 @@
+import { describe, expect, it } from "vitest";
+import type { Data } from "./data.ts";
+import { type LogEntry, logSentence, namesFrom } from "./log-sentence.ts";
+
+const data = {
+  tournaments: [{ tnid: 7, tnname: "Summer League" }],
+  teams: [
+    { tmid: 1, teamname: "QA Lions" },
+    { tmid: 2, teamname: "QA Tigers" },
+  ],
+  players: [{ pid: 30, pname: "Ravi Kumar", tmid: 1 }],
+  matches: [{ mid: 54, tnid: 7, team1: 1, team2: 2, match_date: "2026-05-01", match_time: "10:00" }],
+} as unknown as Data;
+
+// Built in the local zone, so the expected time reads the same wherever the tests run.
+const at = new Date(2026, 11, 23, 16, 5).toISOString();
+const when = ", on 23 Dec 2026 at 16:05.";
+const names = namesFrom(data);
+const entry = (action: string, detail: object, mid: number | null = null): LogEntry => ({
+  id: 1,
+  at,
+  user_name: "Pat",
+  action,
+  mid,
+  detail: JSON.stringify(detail),
+});
+
+describe("logSentence", () => {
+  it.each<[string, LogEntry, string]>([
+    ["sign in", entry("sign in", {}), "Pat signed in"],
+    [
+      "create tournament",
+      entry("create tournament", { tnid: 7, tnname: "Summer League" }),
+      "Pat created the tournament Summer League",
+    ],
+    [
+      "close tournament",
+      entry("close tournament", { tnid: 7, closed: 1 }),
+      "Pat closed the tournament Summer League",
+    ],
+    ["enter team", entry("enter team", { tnid: 7, tmid: 1 }), "Pat entered QA Lions in Summer League"],
+    ["edit team", entry("edit team", { tmid: 2, teamname: "QA Tigers" }), "Pat edited the team QA Tigers"],
+    [
+      "upload logo",
+      entry("upload logo", { tmid: 1, file: "u1.webp", bytes: 900 }),
+      "Pat uploaded a logo for QA Lions",
+    ],
+    [
+      "add to squad",
+      entry("add to squad", { tnid: 7, tmid: 1, created: [{ pid: 40, pname: "Jo" }], pids: [30, 31] }),
+      "Pat added 3 players (1 new) to the squad of QA Lions in Summer League",
+    ],
+    [
+      "create fixture",
+      entry("create fixture", { tnid: 7, team1: 1, team2: 2 }, 54),
+      "Pat created the fixture QA Lions v QA Tigers, 2026-05-01 10:00",
+    ],
+    [
+      "delete fixture (gone from the data)",
+      entry("delete fixture", { team1: 1, team2: 2, date: "2026-05-02", time: "14:00" }, 99),
+      "Pat deleted the fixture QA Lions v QA Tigers, 2026-05-02 14:00",
+    ],
+    [
+      "retire player",
+      entry("retire player", { pid: 30, name: "Ravi Kumar" }),
+      "Pat retired the player Ravi Kumar",
+    ],
+    [
+      "create account",
+      entry("create account", { id: 4, name: "Sam", role: "scorer" }),
+      "Pat made the scorer account Sam",
+    ],
+    [
+      "assign",
+      entry("assign", { userId: 4 }, 54),
+      "Pat let account 4 score QA Lions v QA Tigers, 2026-05-01 10:00",
+    ],
+    [
+      "a ball of runs",
+      entry("delivery", { version: 54, batRuns: 1 }, 54),
+      "Pat recorded a ball in QA Lions v QA Tigers, 2026-05-01 10:00: 1 run",
+    ],
+    [
+      "a wide and a wicket, in a deleted match",
+      entry("delivery", { batRuns: 0, wides: 1, wicket: { kind: "stumped", playerOut: 30 } }, 12),
+      "Pat recorded a ball in match 12: 1 wide, Ravi Kumar stumped",
+    ],
+    [
+      "a step the server describes",
+      entry("bowler", { version: 3, pid: 30, what: "Ravi Kumar to bowl" }, 54),
+      "Pat chose the bowler in QA Lions v QA Tigers, 2026-05-01 10:00: Ravi Kumar to bowl",
+    ],
+    [
+      "a correction",
+      entry("correct", { what: { was: "1 run", now: "4 runs" } }, 12),
+      "Pat corrected a ball in match 12: 1 run is now 4 runs",
+    ],
+    ["an action it does not know", entry("frobnicate", {}), "Pat frobnicate"],
+  ])("%s", (_case, e, expected) => {
+    expect(logSentence(e, names)).toBe(`${expected}${when}`);
+  });
+
+  it("reads an entry whose detail is not JSON, and names ids without the data", () => {
+    const broken = { ...entry("enter team", {}), detail: "{oops" };
+    expect(logSentence(broken, namesFrom(null))).toBe(`Pat entered a team in a tournament${when}`);
+  });
+});
