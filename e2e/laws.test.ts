@@ -1,7 +1,7 @@
 // Scoring by the Laws in Chromium on a phone-sized screen: the outbox that sends by itself once the
-// server answers again, a correction that an already open match centre shows on its next tick,
-// and the free hit after a no-ball.
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+// server answers again, a correction or an undo that an already open match centre shows on its next
+// tick, and the free hit after a no-ball.
+import { type APIRequestContext, type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { ADMIN, choice, outboxEmpty, pick, signIn, startMatch } from "./support/console.ts";
 
 const HEADERS = { "x-vorn-scorer": "1" };
@@ -87,6 +87,29 @@ test("with the server out of reach, three balls and a bowler change wait, show a
   await endMatch(page.request, mid);
 });
 
+/** A spectator's match centre for the fixture of that date, opened from the live list. */
+async function openCentre(context: BrowserContext, date: string) {
+  const app = await context.newPage();
+  await app.goto("/#/livematchlist");
+  const [, month, day] = date.split("-").map(Number);
+  const monthName = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep"][month - 1];
+  await app
+    .locator('section.ui-screen[data-screen="LivematchlistPage"]:not([aria-hidden]) .ui-matchcard')
+    .filter({ hasText: `${day} ${monthName} 2001` })
+    .click();
+  const centre = app.locator('section.ui-screen[data-screen="LivematchssummaryPage"]:not([aria-hidden])');
+  const ticks: string[] = [];
+  app.on("request", (r) => {
+    if (r.url().includes("/live/livecommentary/")) ticks.push(r.url());
+  });
+  /** Waits for the centre's next commentary request. */
+  const nextTick = async () => {
+    const seen = ticks.length;
+    await expect.poll(() => ticks.length, { timeout: 25_000 }).toBeGreaterThan(seen);
+  };
+  return { centre, rows: centre.locator(".mc-comm-row"), nextTick };
+}
+
 test("a correction of an earlier ball shows on an open match centre at its next tick, in place", async ({
   page,
   context,
@@ -102,23 +125,9 @@ test("a correction of an earlier ball shows on an open match centre at its next 
   const striker = first.ball.striker as number;
 
   // A spectator has the match open.
-  const app = await context.newPage();
-  await app.goto("/#/livematchlist");
-  const [, month, day] = date.split("-").map(Number);
-  const monthName = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep"][month - 1];
-  const list = app.locator('section.ui-screen[data-screen="LivematchlistPage"]:not([aria-hidden])');
-  await list
-    .locator(".ui-matchcard")
-    .filter({ hasText: `${day} ${monthName} 2001` })
-    .click();
-  const centre = app.locator('section.ui-screen[data-screen="LivematchssummaryPage"]:not([aria-hidden])');
-  const rows = centre.locator(".mc-comm-row");
+  const { centre, rows, nextTick } = await openCentre(context, date);
   await expect(rows).toHaveCount(3, { timeout: 15_000 });
   await expect(rows.last()).toContainText("1 run");
-  const ticks: string[] = [];
-  app.on("request", (r) => {
-    if (r.url().includes("/live/livecommentary/")) ticks.push(r.url());
-  });
 
   // The scorer puts the first ball right: it was a four.
   await page.getByRole("button", { name: "Menu" }).click();
@@ -127,8 +136,7 @@ test("a correction of an earlier ball shows on an open match centre at its next 
   await pick(page, "Runs off the bat", 4);
   await page.getByRole("button", { name: "Save the correction" }).click();
   await outboxEmpty(page);
-  const seen = ticks.length;
-  await expect.poll(() => ticks.length, { timeout: 25_000 }).toBeGreaterThan(seen);
+  await nextTick();
 
   // On that tick: the line in its place at the bottom, the correction note on top, the card right.
   await expect(rows.last()).toContainText("FOUR", { timeout: 5_000 });
@@ -141,20 +149,39 @@ test("a correction of an earlier ball shows on an open match centre at its next 
   // A four keeps the batter on strike, so the two after it are hers too: 4 + 2 + 0 from 3 balls.
   await expect(centre.locator(".mc-innings .mc-data").filter({ hasText: name }).first()).toContainText("6");
   // A page opened now shows the same commentary.
-  const fresh = await context.newPage();
-  await fresh.goto("/#/livematchlist");
-  await fresh
-    .locator('section.ui-screen[data-screen="LivematchlistPage"]:not([aria-hidden]) .ui-matchcard')
-    .filter({ hasText: `${day} ${monthName} 2001` })
-    .click();
-  const freshRows = fresh.locator(
-    'section.ui-screen[data-screen="LivematchssummaryPage"]:not([aria-hidden]) .mc-comm-row',
-  );
+  const { rows: freshRows } = await openCentre(context, date);
   await expect(freshRows).toHaveCount(4, { timeout: 15_000 });
   await centre
     .getByRole("tablist", { name: "Match views" })
     .getByRole("tab", { name: "Ball By BAll" })
     .click();
+  expect(await freshRows.allTextContents()).toEqual(await rows.allTextContents());
+  await endMatch(page.request, mid);
+});
+
+test("a ball taken back goes from an open match centre at its next tick, as a new page shows it", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const { mid, date } = await newMatch(page);
+  await startMatch(page);
+  for (const n of [1, 2, 6]) {
+    await runsKey(page, n).click();
+    await outboxEmpty(page);
+  }
+  const { rows, nextTick } = await openCentre(context, date);
+  await expect(rows).toHaveCount(3, { timeout: 15_000 });
+  await expect(rows.first()).toContainText("SIX");
+
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("button", { name: "Take back the last ball" }).click();
+  await outboxEmpty(page);
+  await nextTick();
+  await expect(rows).toHaveCount(2, { timeout: 5_000 });
+  await expect(rows.first()).toContainText("2 runs");
+  const { rows: freshRows } = await openCentre(context, date);
+  await expect(freshRows).toHaveCount(2, { timeout: 15_000 });
   expect(await freshRows.allTextContents()).toEqual(await rows.allTextContents());
   await endMatch(page.request, mid);
 });

@@ -178,6 +178,11 @@ export const recordSchemas: Schema[] = [
         description:
           "the commentary's revision: send it as premaxid next time, to be sent the entries a correction changes",
       },
+      replace: {
+        type: "integer",
+        description:
+          "1 when a ball the reader had was taken back: data is the whole commentary, newest first, to show instead",
+      },
     },
     "Commentary entries newer than the cursor.",
   ),

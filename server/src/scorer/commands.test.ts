@@ -556,6 +556,26 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
       expect(kept.map((k) => k.kind)).toEqual(["undo"]);
     });
 
+    it("a phone showing a ball that is taken back is sent the whole commentary to show instead, once", async () => {
+      await underWay();
+      await s.ball(1);
+      const gone = (await s.ball(0, { wicket: { kind: "bowled", playerOut: 12 } })).delivery;
+      type Batch = { data: { id: number; bdtl: string }[]; maxid: number; premaxid: number; replace?: 1 };
+      const path = (b: Batch) => `live/livecommentary/mid/1/maxid/${b.maxid}/premaxid/${b.premaxid}`;
+      const seen = (await h.read("live/livecommentary/mid/1/maxid/0/premaxid/0")) as Batch;
+      expect(seen.data.map((e) => e.id)).toContain(2 * gone);
+      await s.ok("undo");
+      // Taken back and bowled again before the phone's next tick: its new id is past maxid.
+      await s.ball(2);
+      const next = (await h.read(path(seen))) as Batch;
+      const fresh = (await h.read("live/livecommentary/mid/1/maxid/0/premaxid/0")) as Batch;
+      expect(next).toEqual({ ...fresh, replace: 1 });
+      expect(next.data.map((e) => e.id)).not.toContain(2 * gone);
+      expect(next.data[0].bdtl).toBe("2 runs");
+      const idle = (await h.read(path(next))) as Batch;
+      expect(idle).toEqual({ data: [], maxid: next.maxid, premaxid: next.premaxid });
+    });
+
     it("a correction of an earlier ball changes every figure at once and phones following the match get a line for it", async () => {
       await underWay();
       const first = (await s.ball(1)).delivery;

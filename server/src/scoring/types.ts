@@ -50,6 +50,8 @@ export interface MatchSetup {
   freeHit?: boolean;
   /** Overs one bowler may bowl (absent: the overs per side divided by five, rounded up). */
   bowlerOverLimit?: number;
+  /** The match version at which a ball was last taken back: commentary read before it is stale. */
+  undoneAt?: number;
   /** Points for a win, a tie or no result, a loss. */
   points?: { win: number; tie: number; loss: number };
 }

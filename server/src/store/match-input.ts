@@ -237,6 +237,7 @@ export async function loadMatchInputs(db: Db, mids: number[]): Promise<LoadedMat
     if (m.declared_result) setup.declaredResult = JSON.parse(m.declared_result);
     if (m.free_hit === 0) setup.freeHit = false;
     if (m.bowler_over_limit !== null) setup.bowlerOverLimit = m.bowler_over_limit;
+    if (m.undone_at > 0) setup.undoneAt = m.undone_at;
     const innings: InningsSetup[] = (inningsOf.get(m.mid) ?? []).map((i) => {
       const one: InningsSetup = {
         number: i.number,

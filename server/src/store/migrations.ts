@@ -205,4 +205,13 @@ export const coreMigrations: Record<string, Migration> = {
       await keyNamedPlayersByTeam(db as Kysely<Database>);
     },
   },
+  // When a ball was last taken back, so phones already showing its line read the commentary afresh.
+  "021_match_undone": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable("matches")
+        .addColumn("undone_at", "integer", (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+  },
 };

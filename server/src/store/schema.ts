@@ -95,6 +95,8 @@ export interface MatchTable {
   free_hit: Generated<number>;
   /** Overs one bowler may bowl; null for the overs per side divided by five, rounded up. */
   bowler_over_limit: number | null;
+  /** The match version whose command last took a ball back (0: none). */
+  undone_at: Generated<number>;
   /** The match as Cricsheet's registry numbers it ("male ODI 4192"), so a copy under another file name is found. */
   registry_match: string | null;
 }

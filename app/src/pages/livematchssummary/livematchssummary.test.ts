@@ -190,6 +190,27 @@ describe("LivematchssummaryPage refresh cycle", () => {
     expect(page.announcements.map((x) => x.text).some((text) => text.includes("FOUR"))).toBe(false);
   });
 
+  it("a batch marked replace (a ball taken back) is the whole list, newest first: it takes the shown one's place", async () => {
+    const [a, b, undone] = [
+      { id: 2, ...ball("0.1", "1 run") },
+      { id: 4, ...ball("0.2", "no run") },
+      { id: 6, ...ball("0.3", "OUT") },
+    ];
+    const { world, page } = await openLive({ data: [undone, b, a], maxid: 6, premaxid: 3 });
+    const again = { id: 8, ...ball("0.3", "2 runs") };
+    await world.timers.advance(10000);
+    await world.http.respond(COMMENTARY, { data: [again, b, a], maxid: 8, premaxid: 9, replace: 1 });
+    expect(page.commentary).toEqual([again, b, a]);
+    // Only the ball it had not shown is announced; the chain goes on from the new cursor pair.
+    expect(page.announcements.map((x) => x.text)).toEqual(["0.3 Kale to Patil, 2 runs"]);
+    await world.timers.advance(10000);
+    expect(world.http.paths).toContain(P.commentary(8, 9));
+    // Without the mark, entries still go on top as ever.
+    const next = { id: 10, ...ball("0.4") };
+    await world.http.respond(COMMENTARY, { data: [next], maxid: 10, premaxid: 9 });
+    expect(page.commentary).toEqual([next, again, b, a]);
+  });
+
   it("an empty or missing later batch changes nothing, and the next request carries its cursor pair", async () => {
     const a = ball("0.1");
     const { world, page } = await openLive({ data: [a], maxid: 1, premaxid: 0 });

@@ -249,7 +249,11 @@ export abstract class MatchCentre extends Screen {
         if (seq !== this.commentarySeq) return;
         const batch = this.decode(body);
         const entries = list<CommentaryEntry>(member(batch, "data"));
-        if (this.pushdata === 1) {
+        if (this.pushdata === 1 && member(batch, "replace") === 1) {
+          // A ball this screen shows was taken back: the batch is the whole commentary, newest first.
+          this.announce(mergeRevised(this.commentary, [...entries].reverse()).fresh);
+          this.commentary = [...entries];
+        } else if (this.pushdata === 1) {
           // Each entry goes on top of the one on top at that moment: a, b, c on x, y gives c, b, a, x, y.
           // An empty batch keeps the same list, so the view has nothing to compare.
           // An entry the screen already shows (same id) is one a correction changed: it takes the

@@ -26,7 +26,9 @@ export interface MatchResponses {
   commentary: CommentaryEntry[];
   /** The revision of each commentary entry, as `commentaryBatch` takes it. */
   revisedAt: number[];
-  /** The highest of them: the commentary's revision. */
+  /** The match version of the last undo (0: none). */
+  undoneAt: number;
+  /** The highest of them and the last undo: the commentary's revision. */
   revision: number;
   /** Commentary batches by the cursor they answer; cleared with the match. */
   batches: Map<string, CachedResponse>;
@@ -38,23 +40,30 @@ export const RECENT_COMMENTARY = 12;
 
 /**
  * The commentary batch for a cursor. `maxid` is the newest entry the reader has; `premaxid` is
- * the revision of the commentary it was given (the match version of the last amendment it has
- * seen). At 0 it gets the whole commentary newest first; after that, only newer entries, oldest
- * first, preceded by the entries it already has that a correction has changed since, which it
- * puts in place of its own.
+ * the revision of the commentary it was given (the match version of the last amendment or undo
+ * it has seen). At 0 it gets the whole commentary newest first; after that, only newer entries,
+ * oldest first, preceded by the entries it already has that a correction has changed since, which
+ * it puts in place of its own. A reader from before the last undo holds a line that is gone: it
+ * gets the whole commentary again, marked `replace: 1`, to show instead of its own.
  */
 export function commentaryBatch(
   entries: readonly CommentaryEntry[],
   maxid: number,
   premaxid = 0,
   revisedAt: readonly number[] = [],
+  undoneAt = 0,
 ) {
-  const revision = revisedAt.reduce((a, b) => Math.max(a, b), 0);
-  if (maxid <= 0) {
+  const revision = Math.max(undoneAt, ...revisedAt);
+  if (maxid <= 0 || premaxid < undoneAt) {
     const data = [...entries].reverse();
     // With nothing to send yet the chain still moves off 0 (no entry has id 1): asked with 0 again,
     // it would get everything newest first, which the app puts on top in reverse.
-    return { data, maxid: entries.length > 0 ? entries[entries.length - 1].id : 1, premaxid: revision };
+    const whole = {
+      data,
+      maxid: entries.length > 0 ? entries[entries.length - 1].id : 1,
+      premaxid: revision,
+    };
+    return maxid > 0 ? { ...whole, replace: 1 } : whole;
   }
   const changed =
     premaxid < revision ? entries.filter((e, i) => e.id <= maxid && (revisedAt[i] ?? 0) > premaxid) : [];
@@ -88,6 +97,7 @@ export function matchResponses(engine: Engine, input: MatchInput): MatchResponse
   for (const [tmid, card] of r.innings) innings.set(tmid, cache(card));
   const commentary = [...r.commentary].sort((a, b) => a.id - b.id);
   const revisedAt = revisions(commentary, input.deliveries);
+  const undoneAt = input.setup.undoneAt ?? 0;
   const pids = new Set<number>(input.players.keys());
   for (const t of input.setup.teams) for (const p of t.players) pids.add(p.pid);
   return {
@@ -109,7 +119,8 @@ export function matchResponses(engine: Engine, input: MatchInput): MatchResponse
     innings,
     commentary,
     revisedAt,
-    revision: revisedAt.reduce((a, b) => Math.max(a, b), 0),
+    undoneAt,
+    revision: Math.max(undoneAt, ...revisedAt),
     batches: new Map(),
   };
 }
@@ -122,7 +133,7 @@ export function keptBatch(m: MatchResponses, maxid: number, premaxid: number): C
   const key = `${max}:${seen}`;
   let hit = m.batches.get(key);
   if (!hit) {
-    hit = cache(commentaryBatch(m.commentary, max, seen, m.revisedAt));
+    hit = cache(commentaryBatch(m.commentary, max, seen, m.revisedAt, m.undoneAt));
     if (m.batches.size >= BATCH_CACHE) m.batches.delete(m.batches.keys().next().value as string);
     m.batches.set(key, hit);
   }

@@ -20,6 +20,12 @@ export const undoBall: Handler = async (trx, state) => {
   if (lastInnings?.closed)
     refuse(409, "The innings was closed: reopen it is not possible, correct the ball instead");
   await trx.deleteFrom("deliveries").where("id", "=", last.id).where("mid", "=", state.mid).execute();
+  // Phones showing the ball's line cannot be sent a removal as an entry, so they read it all afresh.
+  await trx
+    .updateTable("matches")
+    .set({ undone_at: state.version + 1 })
+    .where("mid", "=", state.mid)
+    .execute();
   await logChange(trx, state, last, null, "undo", "");
   return {
     crease: {
