@@ -87,6 +87,17 @@ test("with the server out of reach, three balls and a bowler change wait, show a
   await endMatch(page.request, mid);
 });
 
+/** A new match under way with these balls scored, each one sent before the next. */
+async function scored(page: Page, runs: number[]) {
+  const match = await newMatch(page);
+  await startMatch(page);
+  for (const n of runs) {
+    await runsKey(page, n).click();
+    await outboxEmpty(page);
+  }
+  return match;
+}
+
 /** A spectator's match centre for the fixture of that date, opened from the live list. */
 async function openCentre(context: BrowserContext, date: string) {
   const app = await context.newPage();
@@ -115,12 +126,7 @@ test("a correction of an earlier ball shows on an open match centre at its next 
   context,
 }) => {
   test.setTimeout(120_000);
-  const { mid, date } = await newMatch(page);
-  await startMatch(page);
-  for (const n of [1, 2, 0]) {
-    await runsKey(page, n).click();
-    await outboxEmpty(page);
-  }
+  const { mid, date } = await scored(page, [1, 2, 0]);
   const first = (await view(page.request, mid)).recent.at(-1);
   const striker = first.ball.striker as number;
 
@@ -164,12 +170,7 @@ test("a ball taken back goes from an open match centre at its next tick, as a ne
   context,
 }) => {
   test.setTimeout(120_000);
-  const { mid, date } = await newMatch(page);
-  await startMatch(page);
-  for (const n of [1, 2, 6]) {
-    await runsKey(page, n).click();
-    await outboxEmpty(page);
-  }
+  const { mid, date } = await scored(page, [1, 2, 6]);
   const { rows, nextTick } = await openCentre(context, date);
   await expect(rows).toHaveCount(3, { timeout: 15_000 });
   await expect(rows.first()).toContainText("SIX");
