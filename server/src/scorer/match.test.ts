@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { storeKinds } from "../../test/stores.ts";
+import type { InningsCard } from "../scoring/types.ts";
 import { type Harness, harness } from "./testing/harness.ts";
 import { Scorer } from "./testing/script.ts";
 
@@ -49,22 +50,7 @@ describe.each(storeKinds)("a scripted short match on $name", (kind) => {
   });
   afterAll(() => h.close());
 
-  type Card = {
-    plyingbt: {
-      pname: string;
-      run: string;
-      boll: string;
-      four: string;
-      six: string;
-      sr: string;
-      out_by: string;
-    }[];
-    plyingbo: { bowler: string; over: string; maiden: string; run: string; wicket: string; sr: string }[];
-    flwckts: { name: string; wckts: string }[];
-    extra: string;
-    total: string;
-    won: string;
-  };
+  type Card = Pick<InningsCard, "plyingbt" | "plyingbo" | "flwckts" | "extra" | "total" | "won">;
 
   function rows(card: Card) {
     return {

@@ -1,5 +1,9 @@
 // What the scorer's routes take and give, shared by the server and the console.
 
+import type { BattingRow, BowlingRow } from "../scoring/types.ts";
+
+export { RETIREMENT_KINDS, WICKET_KINDS_ON_BALL } from "../scoring/types.ts";
+
 export type Role = "organiser" | "scorer";
 
 export interface UserView {
@@ -135,26 +139,9 @@ export interface BookInnings {
   /** "120/4 (18.3 Ov)" */
   total: string;
   extras: string;
-  batting: {
-    pid: number;
-    pname: string;
-    run: string;
-    boll: string;
-    four: string;
-    six: string;
-    sr: string;
-    out_by: string;
-  }[];
+  batting: BattingRow[];
   /** `sr` is the economy, as on the app's cards. */
-  bowling: {
-    pid: number;
-    bowler: string;
-    over: string;
-    maiden: string;
-    run: string;
-    wicket: string;
-    sr: string;
-  }[];
+  bowling: BowlingRow[];
   /** "Asha Patil 12-1 (2.4)": the score, the wicket and the ball it fell on. */
   fallOfWickets: string[];
   overs: { over: number; bowler: string; runs: number; wickets: number; score: string }[];
@@ -192,20 +179,5 @@ export interface BallInput {
   wicket?: WicketInput | null;
   description?: string;
 }
-
-export const WICKET_KINDS_ON_BALL = [
-  "bowled",
-  "caught",
-  "caught and bowled",
-  "lbw",
-  "stumped",
-  "hit wicket",
-  "run out",
-  "obstructing the field",
-  "hit the ball twice",
-  "handled the ball",
-] as const;
-
-export const RETIREMENT_KINDS = ["retired hurt", "retired not out", "retired out"] as const;
 
 export const CSRF_HEADER = "x-vorn-scorer";

@@ -4,18 +4,19 @@
 // an award, a bowl-out, a super over settled by countback). Keys this reader does not know are ignored.
 
 import { declaredOutcome, methodName } from "./cricsheet-outcome.ts";
-import type {
-  Delivery,
-  DeliveryWicket,
-  Fielder,
-  InningsSetup,
-  MatchInput,
-  MatchSetup,
-  Pid,
-  PlayerRef,
-  TeamSide,
-  Tmid,
-  WicketKind,
+import {
+  type Delivery,
+  type DeliveryWicket,
+  type Fielder,
+  type InningsSetup,
+  type MatchInput,
+  type MatchSetup,
+  type Pid,
+  type PlayerRef,
+  type TeamSide,
+  type Tmid,
+  WICKET_KINDS,
+  type WicketKind,
 } from "./types.ts";
 
 export interface CricsheetOptions {
@@ -34,22 +35,7 @@ export interface CricsheetOptions {
   photo?: (name: string) => string;
 }
 
-const WICKET_KINDS: ReadonlySet<string> = new Set<WicketKind>([
-  "bowled",
-  "caught",
-  "caught and bowled",
-  "lbw",
-  "stumped",
-  "hit wicket",
-  "run out",
-  "retired hurt",
-  "retired not out",
-  "retired out",
-  "obstructing the field",
-  "hit the ball twice",
-  "handled the ball",
-  "timed out",
-]);
+const KNOWN_KINDS: ReadonlySet<string> = new Set<WicketKind>(WICKET_KINDS);
 
 type Json = Record<string, unknown>;
 
@@ -245,7 +231,7 @@ export function readCricsheet(json: unknown, options: CricsheetOptions = {}): Ma
         const ww = `${where}.wickets[${w}]`;
         const wicket = obj(raw, ww);
         const kind = text(wicket.kind, `${ww}.kind`);
-        if (!WICKET_KINDS.has(kind)) fail(`${ww}.kind`, `unknown dismissal "${kind}"`);
+        if (!KNOWN_KINDS.has(kind)) fail(`${ww}.kind`, `unknown dismissal "${kind}"`);
         const fielders = list(wicket.fielders ?? [], `${ww}.fielders`).map((rawF, f): Fielder => {
           const fo = obj(rawF, `${ww}.fielders[${f}]`);
           // A substitute the record does not name is "sub" on the card and nobody's catch.

@@ -1,16 +1,9 @@
 // How a dismissal counts (the bowler's wicket, the team's wicket, a retirement) and how it reads on
 // the card: "c Fielder b Bowler", "run out (Fielder)", "retired hurt".
 
-import type { Fielder, WicketKind } from "./types.ts";
+import { BOWLER_WICKET_KINDS, type Fielder, type WicketKind } from "./types.ts";
 
-const BOWLER_KINDS: ReadonlySet<WicketKind> = new Set<WicketKind>([
-  "bowled",
-  "caught",
-  "caught and bowled",
-  "lbw",
-  "stumped",
-  "hit wicket",
-]);
+const BOWLER_KINDS: ReadonlySet<WicketKind> = new Set<WicketKind>(BOWLER_WICKET_KINDS);
 
 /** Credited to the bowler. */
 export function isBowlerWicket(kind: WicketKind): boolean {

@@ -5,7 +5,14 @@ import { plural } from "./format.ts";
 import type { InningsEnd, InningsFigures } from "./innings.ts";
 import { battingFirst, type MatchReplay, type MatchStatus, replayMatch } from "./match.ts";
 import { resultLine } from "./result.ts";
-import type { Delivery, MatchInput, Pid, Tmid, WicketKind } from "./types.ts";
+import {
+  BOWLER_WICKET_KINDS,
+  type Delivery,
+  type MatchInput,
+  type Pid,
+  type Tmid,
+  type WicketKind,
+} from "./types.ts";
 
 export interface NextInnings {
   number: number;
@@ -213,14 +220,7 @@ const NON_STRIKER_OUT: ReadonlySet<WicketKind> = new Set<WicketKind>([
 ]);
 
 /** Off a free hit the striker may still be run out, obstruct the field or hit the ball twice. */
-export const NOT_ON_A_FREE_HIT: ReadonlySet<WicketKind> = new Set<WicketKind>([
-  "bowled",
-  "caught",
-  "caught and bowled",
-  "lbw",
-  "stumped",
-  "hit wicket",
-]);
+export const NOT_ON_A_FREE_HIT: ReadonlySet<WicketKind> = new Set<WicketKind>(BOWLER_WICKET_KINDS);
 
 type Proposed = Omit<Delivery, "id"> & { id?: number };
 

@@ -87,21 +87,30 @@ export interface InningsSetup {
   closed?: "declared" | "rain" | "ended";
 }
 
-export type WicketKind =
-  | "bowled"
-  | "caught"
-  | "caught and bowled"
-  | "lbw"
-  | "stumped"
-  | "hit wicket"
-  | "run out"
-  | "retired hurt"
-  | "retired not out"
-  | "retired out"
-  | "obstructing the field"
-  | "hit the ball twice"
-  | "handled the ball"
-  | "timed out";
+/** Credited to the bowler. */
+export const BOWLER_WICKET_KINDS = [
+  "bowled",
+  "caught",
+  "caught and bowled",
+  "lbw",
+  "stumped",
+  "hit wicket",
+] as const;
+
+/** Out off a ball, the bowler's wicket or not. */
+export const WICKET_KINDS_ON_BALL = [
+  ...BOWLER_WICKET_KINDS,
+  "run out",
+  "obstructing the field",
+  "hit the ball twice",
+  "handled the ball",
+] as const;
+
+export const RETIREMENT_KINDS = ["retired hurt", "retired not out", "retired out"] as const;
+
+export const WICKET_KINDS = [...WICKET_KINDS_ON_BALL, ...RETIREMENT_KINDS, "timed out"] as const;
+
+export type WicketKind = (typeof WICKET_KINDS)[number];
 
 export interface Fielder {
   pid?: Pid;
