@@ -3,7 +3,7 @@ import { audit, isAssigned } from "../accounts.ts";
 import { refuse } from "../problem.ts";
 import type { UserView } from "../protocol.ts";
 import { nowIso, scorerDb } from "../tables.ts";
-import { LEASE_MS, lockMatchRow, mayScore } from "./run.ts";
+import { heldByOther, LEASE_MS, lockMatchRow, mayScore, refuseHeld } from "./run.ts";
 import { asInt } from "./validate.ts";
 
 export async function takeMatch(store: Store, user: UserView, mid: number, force: boolean, now = Date.now()) {
@@ -13,22 +13,14 @@ export async function takeMatch(store: Store, user: UserView, mid: number, force
     const exists = await trx.selectFrom("matches").select("mid").where("mid", "=", mid).executeTakeFirst();
     if (!exists) refuse(404, `There is no match ${mid}`);
     const row = await lockMatchRow(trx, mid);
-    const heldByOther =
-      row.holder_id !== null && Number(row.holder_id) !== user.id && (row.held_until ?? "") > nowIso(now);
-    if (heldByOther && !(force && user.role === "organiser")) {
-      const holder = await trx
-        .selectFrom("scorer_user")
-        .select("name")
-        .where("id", "=", row.holder_id)
-        .executeTakeFirst();
-      refuse(409, `${holder?.name ?? "Another scorer"} is scoring this match: ask them to hand it over`);
-    }
+    const takenOver = heldByOther(row, user, now);
+    if (takenOver && !(force && user.role === "organiser")) await refuseHeld(trx, row);
     await trx
       .updateTable("scorer_match")
       .set({ holder_id: user.id, held_until: nowIso(now + LEASE_MS) })
       .where("mid", "=", mid)
       .execute();
-    await audit(trx, user, heldByOther ? "take over" : "take", mid, { from: row.holder_id });
+    await audit(trx, user, takenOver ? "take over" : "take", mid, { from: row.holder_id });
     return { ok: true, version: Number(row.version) };
   });
 }

@@ -89,18 +89,7 @@ export async function runMatchCommand(
       const loaded = await loadForScoring(trx, mid);
       if (!loaded) refuse(404, `There is no match ${mid}`);
       const row = await lockMatchRow(trx, mid);
-      if (
-        row.holder_id !== null &&
-        Number(row.holder_id) !== user.id &&
-        (row.held_until ?? "") > nowIso(now)
-      ) {
-        const holder = await trx
-          .selectFrom("scorer_user")
-          .select("name")
-          .where("id", "=", row.holder_id)
-          .executeTakeFirst();
-        refuse(409, `${holder?.name ?? "Another scorer"} is scoring this match: ask them to hand it over`);
-      }
+      if (heldByOther(row, user, now)) await refuseHeld(trx, row);
       if (version !== Number(row.version))
         refuse(409, `The match has moved on to version ${row.version} since version ${version}: reload it`);
       const play = matchPlay(loaded.input);
@@ -186,6 +175,22 @@ export async function lockMatchRow(trx: Trx, mid: number) {
     .onConflict((oc) => oc.column("mid").doNothing())
     .execute();
   return trx.selectFrom("scorer_match").selectAll().where("mid", "=", mid).executeTakeFirstOrThrow();
+}
+
+type LeaseRow = Awaited<ReturnType<typeof lockMatchRow>>;
+
+/** Another scorer holds the match's lease and it has not run out. */
+export function heldByOther(row: LeaseRow, user: UserView, now: number): boolean {
+  return row.holder_id !== null && Number(row.holder_id) !== user.id && (row.held_until ?? "") > nowIso(now);
+}
+
+export async function refuseHeld(trx: Trx, row: LeaseRow): Promise<never> {
+  const holder = await trx
+    .selectFrom("scorer_user")
+    .select("name")
+    .where("id", "=", row.holder_id)
+    .executeTakeFirst();
+  refuse(409, `${holder?.name ?? "Another scorer"} is scoring this match: ask them to hand it over`);
 }
 
 /** Keeps the match's lifecycle in step with what the balls now say. */
