@@ -12,7 +12,7 @@ export type { ColProps, ColSize, RowProps } from "./grid";
 export { Col, Row } from "./grid";
 export { Markup } from "./markup";
 export type { MatchCardViewProps } from "./match-card";
-export { LiveMark, MatchCardView, TEAM_LOGO_FOLDER } from "./match-card";
+export { LiveMark, MatchCardView, TEAM_LOGO_FOLDER, TeamNames } from "./match-card";
 export { NavHost } from "./nav-host";
 export type { StackChange, StackEntry } from "./nav-stack";
 export { NavStack } from "./nav-stack";

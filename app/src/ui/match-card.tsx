@@ -68,14 +68,21 @@ export function MatchCardView({ card, dateBar, showResult, logoFallback, onTap }
           />
         </Col>
       </Row>
-      <Row class="ui-matchcard-names">
-        <Col size={6} align="left">
-          {team1}
-        </Col>
-        <Col size={6} align="right">
-          {team2}
-        </Col>
-      </Row>
+      <TeamNames team1={team1} team2={team2} />
     </Card>
+  );
+}
+
+/** The two sides' names under their logos, the first to the left. */
+export function TeamNames({ team1, team2 }: { team1: string; team2: string }) {
+  return (
+    <Row class="ui-matchcard-names">
+      <Col size={6} align="left">
+        {team1}
+      </Col>
+      <Col size={6} align="right">
+        {team2}
+      </Col>
+    </Row>
   );
 }

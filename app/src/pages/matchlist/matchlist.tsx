@@ -9,6 +9,7 @@ import {
   Picture,
   Row,
   Segment,
+  TeamNames,
   TitleBar,
 } from "../../ui";
 import { text } from "../../ui/present";
@@ -76,14 +77,7 @@ function UpcomingCard({ card, onTap }: { card: MatchCard; onTap(): void }) {
           />
         </Col>
       </Row>
-      <Row class="ui-matchcard-names">
-        <Col size={6} align="left">
-          {team1}
-        </Col>
-        <Col size={6} align="right">
-          {team2}
-        </Col>
-      </Row>
+      <TeamNames team1={team1} team2={team2} />
       <Row>
         <Col size={12} align="center" class="mc-upcoming-venue">
           {text(card.venue)}
