@@ -1,12 +1,11 @@
-import { Content, EmptyLine, Segment, ShareButton, TitleBar } from "../../ui";
+import { EmptyLine, Segment } from "../../ui";
 import { greaterThanZero, nonEmpty, text } from "../../ui/present";
 import { defineScreen } from "../../ui/screen-module";
 import { ChartsPanel } from "../livematchssummary/charts-panel";
-import { BallAnnouncer } from "../livematchssummary/commentary-list";
 import { SelectedView } from "../livematchssummary/match-centre-view";
+import { MatchScreen } from "../livematchssummary/match-screen";
 import { InfoRows } from "../livematchssummary/match-tables";
-import { ReaderPlace } from "../livematchssummary/reader-place";
-import { LiveScoreBlock, ScoreHeader } from "../livematchssummary/score-header";
+import { LiveScoreBlock } from "../livematchssummary/score-header";
 import { summaryField } from "../match-records";
 import { MatchsummaryPage } from "./matchsummary";
 
@@ -40,35 +39,27 @@ function MatchsummaryView({ page }: { page: MatchsummaryPage }) {
     ...LATER_VIEWS,
   ];
   return (
-    <>
-      <TitleBar title="Match Summary" end={<ShareButton title={page.shareTitle} />} />
-      <Content page={page} class="mc-content">
-        {page.unknownMatch && <EmptyLine text="This match could not be found." />}
-        <ReaderPlace>
-          <ScoreHeader page={page} />
-          {page.showsLiveScore && <LiveScoreBlock score={page.livescorearr} />}
-          <Segment
-            label="Match views"
-            value={page.matchs}
-            options={options}
-            onChange={(value) => {
-              page.matchs = value;
-              if (value === "charts") page.openCharts();
-              else page.closeCharts();
-              page.changed();
-            }}
-          />
-          {page.matchs === "summary" ? (
-            <SummaryView summary={page.matchsummaryarr} />
-          ) : page.matchs === "charts" ? (
-            <ChartsPanel page={page} charts={page.charts} failed={page.chartsFailed} />
-          ) : (
-            <SelectedView page={page} photo="players_img" />
-          )}
-          <BallAnnouncer announcements={page.announcements} />
-        </ReaderPlace>
-      </Content>
-    </>
+    <MatchScreen page={page}>
+      {page.showsLiveScore && <LiveScoreBlock score={page.livescorearr} />}
+      <Segment
+        label="Match views"
+        value={page.matchs}
+        options={options}
+        onChange={(value) => {
+          page.matchs = value;
+          if (value === "charts") page.openCharts();
+          else page.closeCharts();
+          page.changed();
+        }}
+      />
+      {page.matchs === "summary" ? (
+        <SummaryView summary={page.matchsummaryarr} />
+      ) : page.matchs === "charts" ? (
+        <ChartsPanel page={page} charts={page.charts} failed={page.chartsFailed} />
+      ) : (
+        <SelectedView page={page} photo="players_img" />
+      )}
+    </MatchScreen>
   );
 }
 
