@@ -1,20 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { createWorld, type TestWorld } from "../../testing/fakes";
+import { matchPaths, since } from "../../testing/match-paths";
 import type { ScreenContext } from "../../ui/screen";
 import { LivematchssummaryPage } from "./livematchssummary";
 
 const MID = 7;
-const P = {
-  minfo: "live/minfo/mid/7",
-  summary: "live/summary/match/7",
-  players: "live/livematchplyrs/mid/7",
-  inngs1: "live/geteamplayedbtbo/mid/7/teamid/11",
-  inngs2: "live/geteamplayedbtbo/mid/7/teamid/12",
-  score: "live/livematchbtbo/mid/7",
-  commentary: (maxid: unknown, premaxid: unknown) =>
-    `live/livecommentary/mid/7/maxid/${maxid}/premaxid/${premaxid}`,
-};
-const COMMENTARY = "live/livecommentary/mid/7/";
+const P = matchPaths("live", MID, [11, 12]);
+const COMMENTARY = P.anyCommentary;
 
 const ball = (over: string, bdtl = "1 run") => ({
   oversumary: "",
@@ -55,9 +47,6 @@ async function openLive(batch: unknown = { data: [], maxid: 5, premaxid: 4 }, wo
   await world.http.respond(COMMENTARY, batch);
   return opened;
 }
-
-/** Paths requested since the given count. */
-const since = (world: TestWorld, count: number) => world.http.paths.slice(count);
 
 describe("LivematchssummaryPage opening", () => {
   it("shows the overlay and asks for the match info, the summary and the squads, in that order", () => {

@@ -1,26 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { createWorld, type TestWorld } from "../../testing/fakes";
+import { matchPaths, since } from "../../testing/match-paths";
 import { summaryField } from "../match-records";
 import { MatchsummaryPage } from "./matchsummary";
 
-const P = {
-  minfo: "score/minfo/mid/9",
-  summary: "score/summary/match/9",
-  players: "score/livematchplyrs/mid/9",
-  inngs1: "score/geteamplayedbtbo/mid/9/teamid/21",
-  inngs2: "score/geteamplayedbtbo/mid/9/teamid/22",
-  score: "live/livematchbtbo/mid/9",
-  commentary: (maxid: unknown, premaxid: unknown) =>
-    `score/livecommentary/mid/9/maxid/${maxid}/premaxid/${premaxid}`,
-};
-const COMMENTARY = "score/livecommentary/mid/9/";
+const P = matchPaths("score", 9, [21, 22]);
+const COMMENTARY = P.anyCommentary;
 
 function open(world: TestWorld = createWorld()) {
   const matchdetail = { mid: 9, inngs1: 21, inngs2: 22 };
   return { world, page: new MatchsummaryPage(world.context("MatchsummaryPage"), { matchdetail }) };
 }
-
-const since = (world: TestWorld, count: number) => world.http.paths.slice(count);
 
 describe("MatchsummaryPage opening", () => {
   it("opens on the match info view, asks for the match info, the summary and the squads, in that order", () => {
