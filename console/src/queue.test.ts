@@ -124,6 +124,27 @@ describe("the console's outbox", () => {
     expect(server.calls.at(-1)?.body).toMatchObject({ batRuns: 1, version: 5, key: "key-2" });
   });
 
+  it("a correction refused for its consequences shows them and goes out again, confirmed, under its key", async () => {
+    const consequences = ["Ball 0.4: Vikram Desai out (caught), not Arjun Mehta"];
+    const { box, server } = outboxWith([
+      classify(409, { message: "This correction changes later balls: confirm it to apply", consequences }),
+    ]);
+    box.add(7, "/matches/7/correct", { delivery: 1, batRuns: 2 }, "correct 0.1", 5);
+    box.add(7, "/matches/7/delivery", { batRuns: 1 }, "1", 5);
+    await settle();
+    expect(box.items[0].consequences).toEqual(consequences);
+    box.confirm(box.items[1].key);
+    expect(box.items[0].refused).toBeDefined();
+    box.confirm(box.items[0].key);
+    await settle();
+    expect(server.calls.map((c) => [c.body.confirm, c.body.key])).toEqual([
+      [undefined, "key-1"],
+      [true, "key-1"],
+      [undefined, "key-2"],
+    ]);
+    expect(box.items).toHaveLength(0);
+  });
+
   it("a refusal holds back its own match only", async () => {
     const { box, server } = outboxWith([{ kind: "refused", status: 409, message: "stale" }]);
     box.add(7, "/matches/7/delivery", { batRuns: 1 }, "1", 5);

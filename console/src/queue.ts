@@ -13,6 +13,8 @@ export interface Pending {
   label: string;
   /** Set when the server refused it: the outbox stops here until the scorer decides. */
   refused?: string;
+  /** What a refused correction would change in later balls: the scorer may confirm it. */
+  consequences?: string[];
   tries: number;
 }
 
@@ -23,7 +25,7 @@ export interface KeyValueStore {
 
 export type SendResult =
   | { kind: "done"; status: number; body: unknown }
-  | { kind: "refused"; status: number; message: string }
+  | { kind: "refused"; status: number; message: string; consequences?: string[] }
   | { kind: "unreachable"; message: string }
   | { kind: "unauthorised"; message: string };
 
@@ -105,6 +107,17 @@ export class Outbox {
     this.save();
   }
 
+  /** The scorer agreed to what a refused correction changes: it goes out again, confirmed. */
+  confirm(key: string): void {
+    const item = this.items.find((p) => p.key === key);
+    if (!item?.consequences) return;
+    item.body = { ...item.body, confirm: true };
+    item.refused = undefined;
+    item.consequences = undefined;
+    this.save();
+    void this.flush();
+  }
+
   /** Re-bases what is waiting on a version read from the server (after a refusal was settled). */
   rebase(mid: number, serverVersion: number): void {
     let next = serverVersion;
@@ -141,6 +154,7 @@ export class Outbox {
         this.backoffMs = 1000;
         if (result.kind === "refused") {
           head.refused = result.message;
+          if (result.consequences) head.consequences = result.consequences;
           this.save();
           continue;
         }
@@ -195,5 +209,9 @@ export function classify(status: number, body: unknown): SendResult {
   if (status === 401) return { kind: "unauthorised", message: "Sign in again to send what is waiting" };
   if (status === 408 || status === 429 || status >= 500)
     return { kind: "unreachable", message: message || `The server answered ${status}` };
-  return { kind: "refused", status, message: message || `Refused (${status})` };
+  const refused: SendResult = { kind: "refused", status, message: message || `Refused (${status})` };
+  const listed = (body as { consequences?: unknown } | null)?.consequences;
+  if (status === 409 && Array.isArray(listed))
+    refused.consequences = listed.slice(0, 50).map((line) => String(line).slice(0, 200));
+  return refused;
 }

@@ -222,6 +222,18 @@ export function Scoring({
           {refused ? (
             <div>
               <p role="alert">Refused: {refused.refused}</p>
+              {refused.consequences && (
+                <>
+                  <ul aria-label="What the correction changes">
+                    {refused.consequences.map((line) => (
+                      <li key={line}>{line}</li>
+                    ))}
+                  </ul>
+                  <button type="button" onClick={() => box.confirm(refused.key)}>
+                    Apply the correction
+                  </button>
+                </>
+              )}
               <button type="button" onClick={() => box.drop(refused.key)}>
                 Discard this one
               </button>

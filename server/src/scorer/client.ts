@@ -100,7 +100,8 @@ export class ScorerClient {
       const view = answer.status === 200 ? await scoringView(scorerDb(this.store), mid, user) : undefined;
       return { status: answer.status, body: { ...answer.body, ...(view ? { view } : {}) } };
     } catch (error) {
-      if (error instanceof ScorerProblem) return { status: error.status, body: { message: error.message } };
+      if (error instanceof ScorerProblem)
+        return { status: error.status, body: { ...error.extra, message: error.message } };
       throw error;
     }
   }

@@ -583,7 +583,7 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
       await s.ball(0);
       type Batch = { data: { id: number; bdtl: string }[]; maxid: number; premaxid: number };
       const seen = (await h.read("live/livecommentary/mid/1/maxid/0/premaxid/0")) as Batch;
-      await s.ok("correct", { delivery: first, batRuns: 4, note: "was a boundary" });
+      await s.ok("correct", { delivery: first, batRuns: 4, note: "was a boundary", confirm: true });
       const c = await card();
       expect(c.total).toBe("6/0 (0.3 Ov)");
       // A four keeps Asha on strike, so the two after it are hers as well.
@@ -713,6 +713,7 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
         batRuns: 0,
         wicket: { kind: "caught", playerOut: 11, fielders: [{ pid: 23 }] },
         incoming: 13,
+        confirm: true,
       });
       expect(r.statusCode, r.body).toBe(200);
       expect(r.json().rederived).toHaveLength(2);
@@ -737,6 +738,29 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
       ]);
       expect(log.every((l) => l.at)).toBe(true);
     });
+
+    it.each([
+      ["runs to the other batter", { batRuns: 4 }, "Ball 0.2: 4 runs to Asha Patil, not Bhavna Rao"],
+      [
+        "the other batter out",
+        { batRuns: 0, wicket: { kind: "caught", playerOut: 12, fielders: [{ pid: 23 }] } },
+        "Ball 0.2: Asha Patil out (caught), not Bhavna Rao",
+      ],
+    ])(
+      "a correction that moves %s asks first and applies only when confirmed",
+      async (_what, later, line) => {
+        await underWay();
+        const first = (await s.ball(1)).delivery;
+        await s.ball(0, later);
+        const before = await card();
+        const asked = await s.send("correct", { delivery: first, batRuns: 2 });
+        expect(asked.statusCode).toBe(409);
+        expect(asked.json().consequences).toEqual([line]);
+        expect(await card()).toEqual(before);
+        await s.ok("correct", { delivery: first, batRuns: 2, confirm: true });
+        expect(await card()).not.toEqual(before);
+      },
+    );
 
     it("refuses a correction that would make a later ball impossible, changing nothing", async () => {
       await underWay();

@@ -3,12 +3,14 @@ export class ScorerProblem extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** More for the client beside the message (the consequences a scorer is asked to confirm). */
+    readonly extra: Record<string, unknown> = {},
   ) {
     super(message);
     this.name = "ScorerProblem";
   }
 }
 
-export function refuse(status: number, message: string): never {
-  throw new ScorerProblem(status, message);
+export function refuse(status: number, message: string, extra?: Record<string, unknown>): never {
+  throw new ScorerProblem(status, message, extra);
 }

@@ -126,7 +126,8 @@ async function scorerWrites(app: FastifyInstance, options: ScorerOptions): Promi
   );
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
-    if (error instanceof ScorerProblem) return reply.code(error.status).send({ message: error.message });
+    if (error instanceof ScorerProblem)
+      return reply.code(error.status).send({ ...error.extra, message: error.message });
     const away = unavailableKind(error);
     if (away) {
       // The console keeps the command and sends it again; the message says what to look at.

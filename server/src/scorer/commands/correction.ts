@@ -105,6 +105,9 @@ export const correctBall: Handler = async (trx, state, body) => {
   if (incoming !== undefined) inSide(state, innings.setup.battingTmid, incoming, "The batter who came in");
   const amended = amendDelivery(state.input, id, ball, incoming);
   if (!amended.ok) refuse(422, amended.reason);
+  const consequences = laterConsequences(state, amended.changed);
+  if (consequences.length > 0 && body.confirm !== true)
+    refuse(409, "This correction changes later balls: confirm it to apply", { consequences });
 
   const label = ballLabel(innings, id);
   const was = describeBall(state, old, ball);
@@ -144,6 +147,30 @@ export const correctBall: Handler = async (trx, state, body) => {
   if (crease) out.crease = crease;
   return out;
 };
+
+/**
+ * What the re-derived balls now say that a scorer would not expect from the ball he corrected:
+ * another batter out, or runs scored by the other batter ("Ball 0.4: Vikram Desai out, not Arjun Mehta").
+ */
+export function laterConsequences(state: MatchState, changed: Delivery[]): string[] {
+  const lines: string[] = [];
+  for (const next of changed) {
+    const was = state.input.deliveries.find((d) => d.id === next.id);
+    const innings = state.play.innings.find((i) => i.setup.number === next.innings);
+    if (!was || !innings) continue;
+    const label = `Ball ${ballLabel(innings, next.id)}`;
+    next.wickets.forEach((w, i) => {
+      const before = was.wickets[i]?.playerOut;
+      if (before !== undefined && before !== w.playerOut)
+        lines.push(`${label}: ${nameOf(state, w.playerOut)} out (${w.kind}), not ${nameOf(state, before)}`);
+    });
+    if (next.batRuns > 0 && next.striker !== was.striker) {
+      const runs = `${next.batRuns} run${next.batRuns === 1 ? "" : "s"}`;
+      lines.push(`${label}: ${runs} to ${nameOf(state, next.striker)}, not ${nameOf(state, was.striker)}`);
+    }
+  }
+  return lines;
+}
 
 /** When the correction changed the last ball of the innings in play, who stands where now. */
 function creaseAfterCorrection(
