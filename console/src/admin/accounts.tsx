@@ -1,3 +1,4 @@
+import type { ComponentChildren } from "preact";
 import { useCallback, useEffect, useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
 import { fixtureName, isRetired, type PageProps, type Row, statusName } from "./data.ts";
@@ -58,36 +59,25 @@ export function Accounts({ data, say }: PageProps) {
         }}
       >
         <h3>Assign a scorer to a match</h3>
-        <label>
-          Scorer
-          <select
-            name="userId"
-            value={assign.userId}
-            onChange={(e) => setAssign({ ...assign, userId: e.currentTarget.value })}
-          >
-            <option value="">—</option>
-            {users.map((u) => (
-              <option key={u.id} value={String(u.id)}>
-                {u.name}
-              </option>
-            ))}
-          </select>
-        </label>
-        <label>
-          Match
-          <select
-            name="mid"
-            value={assign.mid}
-            onChange={(e) => setAssign({ ...assign, mid: e.currentTarget.value })}
-          >
-            <option value="">—</option>
-            {assignable.map((m) => (
-              <option key={m.mid} value={String(m.mid)}>
-                {fixtureName(data, m)} · {statusName(m.status)}
-              </option>
-            ))}
-          </select>
-        </label>
+        <PickOne
+          label="Scorer"
+          name="userId"
+          value={assign.userId}
+          onPick={(userId) => setAssign({ ...assign, userId })}
+        >
+          {users.map((u) => (
+            <option key={u.id} value={String(u.id)}>
+              {u.name}
+            </option>
+          ))}
+        </PickOne>
+        <PickOne label="Match" name="mid" value={assign.mid} onPick={(mid) => setAssign({ ...assign, mid })}>
+          {assignable.map((m) => (
+            <option key={m.mid} value={String(m.mid)}>
+              {fixtureName(data, m)} · {statusName(m.status)}
+            </option>
+          ))}
+        </PickOne>
         <button type="submit" class="primary" disabled={!assign.userId || !assign.mid}>
           Assign
         </button>
@@ -176,5 +166,24 @@ export function Accounts({ data, say }: PageProps) {
         ))}
       </ul>
     </section>
+  );
+}
+
+/** A labelled choice that starts on "—", for nothing chosen yet. */
+function PickOne(props: {
+  label: string;
+  name: string;
+  value: string;
+  onPick: (value: string) => void;
+  children: ComponentChildren;
+}) {
+  return (
+    <label>
+      {props.label}
+      <select name={props.name} value={props.value} onChange={(e) => props.onPick(e.currentTarget.value)}>
+        <option value="">—</option>
+        {props.children}
+      </select>
+    </label>
   );
 }
