@@ -4,6 +4,7 @@
 import type { Kysely } from "kysely";
 import { type Change, matchChanges, type Store, transact } from "../../store/db.ts";
 import { lostRace } from "../../store/lost-race.ts";
+import { isEntered } from "../../store/queries.ts";
 import type { Database } from "../../store/schema.ts";
 import { enterTeam, type IdTable, idTaken, nextId } from "../../store/writes.ts";
 import { nameKey } from "../accounts.ts";
@@ -85,13 +86,7 @@ export async function newId(
 
 /** Enters a team in a tournament unless it is entered already. */
 export async function enterTeamOnce(db: Db, tnid: number, tmid: number): Promise<void> {
-  const entered = await db
-    .selectFrom("tournament_teams")
-    .select("tmid")
-    .where("tnid", "=", tnid)
-    .where("tmid", "=", tmid)
-    .executeTakeFirst();
-  if (!entered) await enterTeam(db, tnid, tmid);
+  if (!(await isEntered(db, tnid, tmid))) await enterTeam(db, tnid, tmid);
 }
 
 /** The matches a team plays, or those of the teams a player is in a squad of. */
