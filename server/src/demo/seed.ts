@@ -12,6 +12,7 @@ import {
   insertTeam,
   insertTournament,
   type NewDelivery,
+  type NewMatch,
   setMatchPlayers,
 } from "../store/writes.ts";
 import { Rng, seedOf } from "./rng.ts";
@@ -102,17 +103,11 @@ export interface SeedSummary {
   live: number[];
 }
 
-interface Fixture {
-  mid: number;
-  tnid: number;
-  team1: number;
-  team2: number;
-  date: string;
-  time: string;
+/** A seeded fixture always has its ground and its tag. */
+type Fixture = Pick<NewMatch, "mid" | "tnid" | "team1" | "team2" | "date" | "time" | "oversPerSide"> & {
   tag: string;
-  oversPerSide: number;
   venue: string;
-}
+};
 
 export function officialsFor(mid: number) {
   const rng = new Rng(seedOf(mid, 7));
