@@ -48,6 +48,16 @@ test("the scorer's console asks for no file the server lacks", async ({ page }) 
   expect(missing).toEqual([]);
 });
 
+test("an organiser's refusal names the box by its label, and stays on its own page", async ({ page }) => {
+  await signIn(page, ADMIN);
+  await page.goto("/scorer/#/admin/tournaments");
+  await page.getByRole("button", { name: "Save" }).click();
+  const notice = page.getByRole("status");
+  await expect(notice).toHaveText("Name is needed");
+  await page.getByRole("button", { name: "Fixtures", exact: true }).click();
+  await expect(notice).toBeHidden();
+});
+
 test("the scorer reads the mark of a ball not yet sent", async ({ page }) => {
   await signIn(page, ADMIN);
   const made = await page.request.post("/vornapi/scorer/fixtures", {

@@ -6,3 +6,13 @@ export function possessive(name: string): string {
   if (trimmed === "") return trimmed;
   return /s$/i.test(trimmed) ? `${trimmed}'` : `${trimmed}'s`;
 }
+
+/**
+ * A refusal as the organiser reads it: the server names fields as the wire does ("tnname is
+ * needed"); the form's own labels say which box is meant ("Name is needed").
+ */
+export function inLabels(message: string, fields: { name: string; label: string }[]): string {
+  let said = message;
+  for (const f of fields) said = said.replace(new RegExp(`\\b${f.name}\\b`, "g"), f.label);
+  return said;
+}

@@ -43,6 +43,11 @@ export function Admin({ tab }: { tab: string }) {
     return () => clearTimeout(timer.current);
   }, [reload]);
   const page = TABS.includes(tab) ? tab : "tournaments";
+  // An answer belongs to the page it was given on: another page starts without it.
+  useEffect(() => {
+    setNotice("");
+    clearTimeout(timer.current);
+  }, [page]);
   const props = data ? { data, reload, say } : null;
   return (
     <main class="admin">

@@ -1,5 +1,6 @@
 import { useId, useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
+import { inLabels } from "../words.ts";
 import type { Row } from "./data.ts";
 
 export interface Field {
@@ -64,7 +65,7 @@ export function RecordForm({
         setValues(initial);
         say(saved(clean, r.body as Row));
         await onDone(r.body as Row);
-      } else say(messageOf(r));
+      } else say(inLabels(messageOf(r), fields));
     } catch {
       say("The server cannot be reached: nothing was saved");
     } finally {
