@@ -132,6 +132,7 @@ export function project(view: ScoringView, pending: Pending[]): Projection {
       if (overComplete) {
         p.lastOverBowler = facts.bowler;
         p.legalBallsInOver = 0;
+        p.thisOver = [];
       }
       const out = p.unavailable.length;
       const chaseOver = p.need !== null && (p.need.runs <= 0 || p.need.balls <= 0);
@@ -149,7 +150,6 @@ export function project(view: ScoringView, pending: Pending[]): Projection {
       p.next = nextNeed(p);
     } else if (kind === "bowler") {
       p.crease = { ...c, bowler: Number(item.body.bowler) };
-      if (p.legalBallsInOver === 0) p.thisOver = [];
       p.next = nextNeed(p);
     } else if (kind === "strike") {
       p.crease = swapEnds(c);

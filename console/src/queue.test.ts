@@ -192,17 +192,21 @@ const pending = (path: string, body: Record<string, unknown>, version = 3) => ({
 });
 
 describe("what the console shows before the server has answered", () => {
-  it("a single changes ends; the end of the over changes them back and asks for a bowler", () => {
-    const p = project(viewOf({}), [
-      pending("delivery", { batRuns: 1 }),
-      pending("delivery", { batRuns: 0 }, 4),
-    ]);
+  it("a single changes ends; the end of the over changes them back, asks for a bowler and empties the over", () => {
+    const over = [pending("delivery", { batRuns: 1 }), pending("delivery", { batRuns: 0 }, 4)];
+    const p = project(viewOf({ thisOver: ["0", "0", "0", "0"] }), over);
     expect(p).toMatchObject({
       next: "bowler",
       crease: { striker: 11, nonStriker: 12, bowler: null },
       lastOverBowler: 21,
-      thisOver: ["0", "0", "0", "0", "1", "0"],
+      thisOver: [],
     });
+    const next = project(viewOf({ thisOver: ["0", "0", "0", "0"] }), [
+      ...over,
+      pending("bowler", { bowler: 22 }, 5),
+      pending("delivery", { batRuns: 2 }, 6),
+    ]);
+    expect(next.thisOver).toEqual(["2"]);
   });
 
   it("a wide does not count towards the over; a wicket asks for the next batter", () => {

@@ -432,6 +432,11 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
       const farah = v.bowlers.find((b: { pid: number }) => b.pid === 21);
       expect(farah).toMatchObject({ figures: "1-0-8-0", overs: 1, barred: "bowled 1 of 1 overs" });
       expect(v.bowlers.find((b: { pid: number }) => b.pid === 22)).toMatchObject({ overs: 0, barred: "" });
+      // The over is done: its balls are not shown beside the next bowler.
+      expect(v.current.thisOver).toEqual([]);
+      await s.ok("bowler", { bowler: 22 });
+      await s.ball(0, { wides: 1 });
+      expect((await view()).current.thisOver).toEqual(["wd"]);
     });
 
     it("follows the fixture's own Laws: free hits off, a limit of its own", async () => {

@@ -180,7 +180,8 @@ export async function scoringView(
           striker: crease?.striker ? batterFigures(shown, crease.striker, input) : null,
           nonStriker: crease?.nonStriker ? batterFigures(shown, crease.nonStriker, input) : null,
           bowler: crease?.bowler ? bowlerFigures(shown, crease.bowler, input) : null,
-          thisOver: shown.overBalls.map(shortBall),
+          // Once an over is complete its balls are the last over's, not the next bowler's.
+          thisOver: shown.figures.layout.placements.at(-1)?.endsOver ? [] : shown.overBalls.map(shortBall),
           unavailable: [...shown.out],
           batted: shown.batted.filter((p) => !shown.retired.has(p)),
           lastOverBowler: shown.lastOverBowler,
