@@ -1,3 +1,4 @@
+import { oversText } from "@vorn/server/scoring/format.ts";
 // What the console shows while commands are still waiting to be sent: the server's last view moved
 // on by the waiting balls and choices, using the same crease rules as the server. Anything it cannot
 // foresee (an undo, a correction, the end of an innings) makes it wait for the server instead.
@@ -50,9 +51,7 @@ const BOWLERS_WICKETS = new Set(["bowled", "caught", "caught and bowled", "lbw",
 
 /** "2.3-0-18-1", as the server writes a bowler's figures. */
 export function figuresText(f: BowlerFigures, ballsPerOver: number): string {
-  const overs = Math.floor(f.balls / ballsPerOver);
-  const balls = f.balls % ballsPerOver;
-  return `${balls === 0 ? overs : `${overs}.${balls}`}-${f.maidens}-${f.runs}-${f.wickets}`;
+  return `${oversText(f.balls, ballsPerOver)}-${f.maidens}-${f.runs}-${f.wickets}`;
 }
 
 /** The need line as the server words it. */

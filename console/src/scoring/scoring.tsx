@@ -1,5 +1,6 @@
 import { HeaderBar, HeaderButton } from "@vorn/kit";
 import type { BallInput, ScoringView, UserView } from "@vorn/server/scorer/protocol.ts";
+import { oversText } from "@vorn/server/scoring/format.ts";
 import { Ellipsis } from "lucide-preact";
 import { useCallback, useEffect, useMemo, useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
@@ -149,7 +150,7 @@ export function Scoring({
             <div key={i.number} class={i.number === cur?.innings ? "innings now" : "innings"}>
               <span>{side(i.battingTmid).shortName || side(i.battingTmid).name}</span>
               <strong data-testid={`score-${i.number}`}>{now ? `${p.runs}/${p.wickets}` : i.score}</strong>
-              <small>({now ? oversOf(p.legalBalls, view.ballsPerOver) : i.overs})</small>
+              <small>({now ? oversText(p.legalBalls, view.ballsPerOver) : i.overs})</small>
             </div>
           );
         })}
@@ -307,12 +308,6 @@ export function Scoring({
       )}
     </main>
   );
-}
-
-function oversOf(legalBalls: number, perOver: number): string {
-  const balls = legalBalls % perOver;
-  const overs = Math.floor(legalBalls / perOver);
-  return balls === 0 ? String(overs) : `${overs}.${balls}`;
 }
 
 const RECORDED_MS = 5000;

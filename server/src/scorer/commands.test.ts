@@ -430,7 +430,7 @@ describe.each(storeKinds)("scoring commands on $name", (kind) => {
       expect(v.freeHit).toBe(false);
       expect(v.bowlerOverLimit).toBe(1);
       const farah = v.bowlers.find((b: { pid: number }) => b.pid === 21);
-      expect(farah).toMatchObject({ figures: "1-0-8-0", overs: 1, barred: "bowled 1 of 1 overs" });
+      expect(farah).toMatchObject({ figures: "1.0-0-8-0", overs: 1, barred: "bowled 1 of 1 overs" });
       expect(v.bowlers.find((b: { pid: number }) => b.pid === 22)).toMatchObject({ overs: 0, barred: "" });
       // The over is done: its balls are not shown beside the next bowler.
       expect(v.current.thisOver).toEqual([]);

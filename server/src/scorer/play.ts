@@ -103,9 +103,3 @@ export function matchPlay(input: MatchInput): MatchPlay {
     needLine: open ? needLine(open.figures, replay.team(open.setup.battingTmid).name) : needLine(chase, ""),
   };
 }
-
-export function oversText(legalBalls: number, perOver: number): string {
-  const overs = Math.floor(legalBalls / perOver);
-  const balls = legalBalls % perOver;
-  return balls === 0 ? String(overs) : `${overs}.${balls}`;
-}

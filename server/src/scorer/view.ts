@@ -1,8 +1,9 @@
+import { oversText } from "../scoring/format.ts";
 import type { Delivery, MatchInput } from "../scoring/types.ts";
 import { currentCrease } from "./commands/index.ts";
 import type { Crease } from "./crease.ts";
 import { loadForScoring } from "./load.ts";
-import { type InningsPlay, isWicket, type MatchPlay, matchPlay, oversText } from "./play.ts";
+import { type InningsPlay, isWicket, type MatchPlay, matchPlay } from "./play.ts";
 import type {
   BallView,
   BatterView,
