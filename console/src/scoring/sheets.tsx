@@ -56,7 +56,7 @@ export function Sheets({
       <Sheet title="No-ball" onClose={close}>
         <p>Runs off the bat</p>
         <div class="grid">
-          {[0, 1, 2, 3, 4, 6].map((n) => (
+          {[0, 1, 2, 3, 4, 5, 6].map((n) => (
             <button type="button" key={n} onClick={() => ball({ batRuns: n, noballs: 1 })}>
               {n === 0 ? "No-ball" : `No-ball + ${n}`}
             </button>
