@@ -137,6 +137,8 @@ export interface InningsChart {
   teamname?: Text;
   total?: number;
   wickets?: number;
+  /** The overs bowled, as the score shows them: "20", "17.4". */
+  overstext?: Text;
   overs?: OverBar[];
   partnerships?: Partnership[];
 }

@@ -60,7 +60,10 @@ const partnership = {
     batters: { type: "array", items: text },
     runs: id,
     balls: { ...id, description: "legal balls" },
-    unbroken: { type: "boolean", description: "the pair is still together" },
+    unbroken: {
+      type: "boolean",
+      description: "no wicket parted the pair (together still, or not out at the end)",
+    },
   },
 };
 
@@ -160,6 +163,7 @@ export const recordSchemas: Schema[] = [
             teamname: text,
             total: id,
             wickets: id,
+            overstext: { ...text, description: 'the overs bowled as the score shows them: "20", "17.4"' },
             overs: { type: "array", items: overBar },
             partnerships: { type: "array", items: partnership },
           },

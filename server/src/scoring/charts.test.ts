@@ -31,7 +31,7 @@ describe("match charts", () => {
     ]);
   });
 
-  it("a retirement is no wicket on the worm but ends the pair; a finished innings has no unbroken pair", () => {
+  it("a retirement is no wicket on the worm but ends the pair", () => {
     const f = new Fixture()
       .open()
       .ball(A1, A2, B1, { batRuns: 1 })
@@ -43,6 +43,25 @@ describe("match charts", () => {
       [["A1", "A2"], 1, false],
       [["A3", "A1"], 2, true],
     ]);
+  });
+
+  it.each([
+    ["not out at the end of its overs", {}, true],
+    ["out on the innings' last ball", { wicket: { kind: "bowled" as const } }, false],
+  ])("the last pair of a completed innings, %s, is unbroken: %s", (_, lastBall, unbroken) => {
+    const f = new Fixture({ oversPerSide: 1 })
+      .open()
+      .balls(5, A1, A2, B1, { batRuns: 1 })
+      .ball(A1, A2, B1, lastBall)
+      .open()
+      .ball(B1, B2, A1, { batRuns: 2 })
+      .ball(B1, B2, A1, { wides: 1 })
+      .ball(B1, B2, A1, {});
+    const [first, second] = deriveMatch(f.input()).charts.innings;
+    expect(first.partnerships.at(-1)?.unbroken).toBe(unbroken);
+    expect(second.partnerships.at(-1)?.unbroken).toBe(true);
+    // The overs as the score words them, not the count of over bars.
+    expect([first.overstext, second.overstext]).toEqual(["1", "0.2"]);
   });
 
   it("a match not started has no innings to draw", () => {

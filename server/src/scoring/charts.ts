@@ -3,11 +3,12 @@
 // partnerships, each from one batting pair coming together until one of them leaves.
 
 import { isTeamWicket } from "./dismissal.ts";
+import { oversShort } from "./format.ts";
 import { ballRuns, type InningsFigures, isLegal } from "./innings.ts";
 import type { MatchReplay } from "./match.ts";
 import type { Delivery, InningsChart, MatchCharts, OverBar, Partnership, Pid } from "./types.ts";
 
-function partnershipsOf(deliveries: Delivery[], nameOf: (pid: Pid) => string, ended: boolean): Partnership[] {
+function partnershipsOf(deliveries: Delivery[], nameOf: (pid: Pid) => string): Partnership[] {
   const out: Partnership[] = [];
   let open: Partnership | null = null;
   let pair: Pid[] = [];
@@ -27,10 +28,8 @@ function partnershipsOf(deliveries: Delivery[], nameOf: (pid: Pid) => string, en
       open = null;
     }
   }
-  if (open) {
-    open.unbroken = !ended;
-    out.push(open);
-  }
+  // A pair no wicket parted stays unbroken, the innings over or not: its batters are not out.
+  if (open) out.push(open);
   return out;
 }
 
@@ -58,8 +57,9 @@ function inningsChart(replay: MatchReplay, f: InningsFigures): InningsChart {
     teamname: replay.team(f.battingTmid).name,
     total: f.runs,
     wickets: f.wickets,
+    overstext: oversShort(f.officialBalls, replay.ballsPerOver),
     overs,
-    partnerships: partnershipsOf(deliveries, replay.nameOf, f.end !== null),
+    partnerships: partnershipsOf(deliveries, replay.nameOf),
   };
 }
 

@@ -297,7 +297,7 @@ export interface Partnership {
   runs: number;
   /** Legal balls. */
   balls: number;
-  /** The pair is still together (the innings goes on). */
+  /** No wicket parted the pair: together still, or not out at the innings' end. */
   unbroken: boolean;
 }
 
@@ -307,6 +307,8 @@ export interface InningsChart {
   teamname: string;
   total: number;
   wickets: number;
+  /** The overs bowled as the score shows them: "20", "17.4". */
+  overstext: string;
   overs: OverBar[];
   partnerships: Partnership[];
 }

@@ -79,8 +79,13 @@ describe("chart geometry", () => {
     }
   });
 
-  it("says an innings in a line", () => {
-    expect(inningsLine(first)).toBe("Rovers 23/1 in 2 overs");
-    expect(inningsLine(second)).toBe("Strikers 4/0 in 1 over");
+  it.each([
+    ["Rovers 23/1 in 17.4 overs", { ...first, overstext: "17.4" }],
+    ["Rovers 23/1 in 20 overs", { ...first, overstext: "20" }],
+    ["Strikers 4/0 in 1 over", { ...second, overstext: "1" }],
+    ["Strikers 4/0 in 0.3 overs", { ...second, overstext: "0.3" }],
+    ["Rovers 23/1 in 2 overs", first],
+  ])("says an innings in a line: %s", (line, innings) => {
+    expect(inningsLine(innings)).toBe(line);
   });
 });

@@ -103,8 +103,12 @@ export function manhattanBars(
   );
 }
 
-/** A short spoken account of an innings: "Rovers 154/6 in 20 overs". */
+/** A short spoken account of an innings: "Rovers 154/6 in 17.4 overs", the overs as the server words them. */
 export function inningsLine(innings: InningsChart): string {
-  const overs = oversOf(innings).length;
-  return `${innings.teamname ?? ""} ${num(innings.total)}/${num(innings.wickets)} in ${overs} ${overs === 1 ? "over" : "overs"}`.trim();
+  // An older answer without the text falls back to the over bars, a part over counted whole.
+  const overs =
+    typeof innings.overstext === "string" && innings.overstext
+      ? innings.overstext
+      : String(oversOf(innings).length);
+  return `${innings.teamname ?? ""} ${num(innings.total)}/${num(innings.wickets)} in ${overs} ${overs === "1" ? "over" : "overs"}`.trim();
 }

@@ -212,7 +212,7 @@ function Partnerships({ innings }: { innings: InningsChart }) {
           </li>
         ))}
       </ol>
-      {rows.some((p) => p.unbroken) && <p class="mx-note">* still together</p>}
+      {rows.some((p) => p.unbroken) && <p class="mx-note">* unbroken</p>}
     </section>
   );
 }
