@@ -1,50 +1,11 @@
 // Scoring by the Laws in Chromium on a phone-sized screen: the outbox that sends by itself once the
 // server answers again, a correction or an undo that an already open match centre shows on its next
 // tick, and the free hit after a no-ball.
-import { type APIRequestContext, type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { ADMIN, choice, outboxEmpty, pick, signIn, startMatch } from "./support/console.ts";
-
-const HEADERS = { "x-vorn-scorer": "1" };
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { choice, outboxEmpty, pick, startMatch } from "./support/console.ts";
+import { endMatch, newMatch, runsKey, view } from "./support/scoring.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-let fixtureDay = 0;
-
-/**
- * A fixture of its own, long past, so once ended it sorts after every other result and the other
- * browser tests still open the matches they expect.
- */
-async function newMatch(page: Page, overs = 2): Promise<{ mid: number; date: string }> {
-  await signIn(page, ADMIN);
-  // One day per test and run, so each test's match is the only one on its date.
-  const day = String((Date.now() % 25) + 1 + fixtureDay++).padStart(2, "0");
-  const date = `2001-0${1 + (fixtureDay % 9)}-${day}`;
-  const made = await page.request.post("/vornapi/scorer/fixtures", {
-    headers: HEADERS,
-    data: { tnid: 190, team1: 103, team2: 104, date, time: "11:00", overs, tag: "E2E laws" },
-  });
-  expect(made.status()).toBe(200);
-  const { mid } = await made.json();
-  await page.goto(`/scorer/#/match/${mid}`);
-  return { mid, date };
-}
-
-const runsKey = (page: Page, n: number) =>
-  page.getByRole("button", { name: `${n} run${n === 1 ? "" : "s"}`, exact: true });
-
-async function view(request: APIRequestContext, mid: number) {
-  return (await request.get(`/vornapi/scorer/matches/${mid}`)).json();
-}
-
-/** Ends the match, so the other browser tests see the demo's own live match first. */
-async function endMatch(request: APIRequestContext, mid: number) {
-  const { version } = await view(request, mid);
-  const ended = await request.post(`/vornapi/scorer/matches/${mid}/end-match`, {
-    headers: HEADERS,
-    data: { key: `e2e-laws-end-${mid}`, version, result: "no result" },
-  });
-  expect(ended.status()).toBe(200);
-}
 
 test("with the server out of reach, three balls and a bowler change wait, show as scored, and go out in order by themselves", async ({
   page,

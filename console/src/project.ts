@@ -46,6 +46,9 @@ export interface Projection {
   need: { runs: number; balls: number } | null;
 }
 
+/** What the scorer may be asked while an innings is in play. */
+const IN_PLAY = new Set<Next>(["batter", "bowler", "ball"]);
+
 /** Dismissals the bowler is credited with. */
 const BOWLERS_WICKETS = new Set(["bowled", "caught", "caught and bowled", "lbw", "stumped", "hit wicket"]);
 
@@ -76,14 +79,16 @@ export function project(view: ScoringView, pending: Pending[]): Projection {
   const cur = view.current;
   const p: Projection = {
     next: view.next,
-    crease: cur
-      ? {
-          innings: cur.innings,
-          striker: cur.striker?.pid ?? null,
-          nonStriker: cur.nonStriker?.pid ?? null,
-          bowler: cur.bowler?.pid ?? null,
-        }
-      : null,
+    // Between innings (and before the first, and after the last) nobody is at the crease.
+    crease:
+      cur && IN_PLAY.has(view.next)
+        ? {
+            innings: cur.innings,
+            striker: cur.striker?.pid ?? null,
+            nonStriker: cur.nonStriker?.pid ?? null,
+            bowler: cur.bowler?.pid ?? null,
+          }
+        : null,
     legalBallsInOver: cur?.legalBallsInOver ?? 0,
     thisOver: [...(cur?.thisOver ?? [])],
     unavailable: [...(cur?.unavailable ?? [])],
@@ -139,9 +144,11 @@ export function project(view: ScoringView, pending: Pending[]): Projection {
         p.legalBalls >= view.oversPerSide * view.ballsPerOver ||
         out >= view.playersPerSide - 1 ||
         chaseOver
-      )
+      ) {
+        // The innings is over: the server opens the next one (or ends the match), not a new over.
         p.next = "wait";
-      else p.next = nextNeed(p);
+        p.crease = null;
+      } else p.next = nextNeed(p);
     } else if (kind === "batter") {
       const batter = Number(item.body.batter);
       p.crease = fillGap(c, batter);

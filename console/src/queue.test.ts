@@ -261,6 +261,19 @@ describe("what the console shows before the server has answered", () => {
     expect(free.freeHit).toBe(false);
   });
 
+  it("puts nobody at the crease once the innings is over, on the server's view or after its last ball", () => {
+    // The server's view between innings still names the innings just played.
+    for (const next of ["next-innings", "openers", "finished"] as const)
+      expect(project({ ...viewOf({ striker: null, nonStriker: null, bowler: null }), next }, []).crease).toBe(
+        null,
+      );
+    const last = project(
+      viewOf({ legalBalls: 11, legalBallsInOver: 5, thisOver: ["0", "0", "0", "0", "0"] }),
+      [pending("delivery", { batRuns: 1 })],
+    );
+    expect(last).toMatchObject({ next: "wait", crease: null, runs: 1, legalBalls: 12 });
+  });
+
   it("waits for the server after anything it cannot foresee", () => {
     expect(project(viewOf({}), [pending("undo", {})]).next).toBe("wait");
     expect(

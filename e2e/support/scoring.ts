@@ -1,0 +1,44 @@
+// What the browser tests of the scoring screen share: a fixture of a test's own, the pad's run keys,
+// the server's view of the match and its end.
+import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { ADMIN, signIn } from "./console.ts";
+
+export const HEADERS = { "x-vorn-scorer": "1" };
+
+let fixtureDay = 0;
+
+/**
+ * A fixture of its own, long past, so once ended it sorts after every other result and the other
+ * browser tests still open the matches they expect.
+ */
+export async function newMatch(page: Page, overs = 2): Promise<{ mid: number; date: string }> {
+  await signIn(page, ADMIN);
+  // One day per test and run, so each test's match is the only one on its date.
+  const day = String((Date.now() % 25) + 1 + fixtureDay++).padStart(2, "0");
+  const date = `2001-0${1 + (fixtureDay % 9)}-${day}`;
+  const made = await page.request.post("/vornapi/scorer/fixtures", {
+    headers: HEADERS,
+    data: { tnid: 190, team1: 103, team2: 104, date, time: "11:00", overs, tag: "E2E laws" },
+  });
+  expect(made.status()).toBe(200);
+  const { mid } = await made.json();
+  await page.goto(`/scorer/#/match/${mid}`);
+  return { mid, date };
+}
+
+export const runsKey = (page: Page, n: number) =>
+  page.getByRole("button", { name: `${n} run${n === 1 ? "" : "s"}`, exact: true });
+
+export async function view(request: APIRequestContext, mid: number) {
+  return (await request.get(`/vornapi/scorer/matches/${mid}`)).json();
+}
+
+/** Ends the match, so the other browser tests see the demo's own live match first. */
+export async function endMatch(request: APIRequestContext, mid: number) {
+  const { version } = await view(request, mid);
+  const ended = await request.post(`/vornapi/scorer/matches/${mid}/end-match`, {
+    headers: HEADERS,
+    data: { key: `e2e-laws-end-${mid}`, version, result: "no result" },
+  });
+  expect(ended.status()).toBe(200);
+}
