@@ -39,7 +39,6 @@ test("a season set up in the organiser's pages shows in the spectator app", asyn
   test.setTimeout(120_000);
   const errors: Error[] = [];
   page.on("pageerror", (e) => errors.push(e));
-  page.on("dialog", (d) => void d.accept());
 
   await page.goto("/scorer/");
   await expect(page.getByText("The first account")).toBeVisible();
@@ -146,4 +145,38 @@ test("a season set up in the organiser's pages shows in the spectator app", asyn
   await expect(centre.locator(".mc-player")).toHaveCount(11);
   await expect(centre.locator(".mc-player").last()).toHaveText("Herons Player 11");
   expect(errors).toEqual([]);
+});
+
+test("an organiser's question waits for an answer: Escape and Cancel change nothing", async ({ page }) => {
+  const cup = `Question Cup ${RUN}`;
+  await page.goto("/scorer/");
+  await page.getByLabel("Name").fill(ADMIN.name);
+  await page.getByLabel("Password").fill(ADMIN.password);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await page.getByRole("button", { name: "Organiser pages" }).click();
+  const form = page.getByRole("form", { name: "New tournament" });
+  await form.getByLabel("Name", { exact: true }).fill(cup);
+  await form.getByRole("button", { name: "Save" }).click();
+  await said(page, `Saved the tournament ${cup}`);
+  const list = page.getByRole("region", { name: "Tournaments" });
+  await list.getByRole("searchbox").fill(cup);
+  await list.getByRole("button", { name: cup }).click();
+
+  const close = page.getByRole("button", { name: "Close the tournament" });
+  const question = page.getByRole("alertdialog", { name: new RegExp(`^Close ${cup}\\?`) });
+  for (const answer of ["Escape", "Cancel"]) {
+    await close.click();
+    await expect(question).toBeVisible();
+    // The safe answer holds the focus, and the page below takes no tap meanwhile.
+    await expect(question.getByRole("button", { name: "Cancel" })).toBeFocused();
+    await expect(page.getByRole("button", { name: "Done" })).toHaveCount(0);
+    if (answer === "Escape") await page.keyboard.press("Escape");
+    else await question.getByRole("button", { name: "Cancel" }).click();
+    await expect(question).toHaveCount(0);
+    await expect(close).toBeFocused();
+  }
+  await close.click();
+  await question.getByRole("button", { name: "Close", exact: true }).click();
+  await said(page, `${cup} closed`);
+  await expect(page.getByRole("button", { name: "Reopen" })).toBeVisible();
 });

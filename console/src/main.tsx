@@ -1,8 +1,10 @@
+import { DialogLayer } from "@vorn/kit";
 import type { UserView } from "@vorn/server/scorer/protocol.ts";
 import { render } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { Admin } from "./admin/admin.tsx";
 import { call, messageOf } from "./api.ts";
+import { ask, dialogs } from "./dialogs.ts";
 import { go } from "./nav.tsx";
 import { outbox, useOutbox } from "./outbox.ts";
 import { Scoring } from "./scoring/scoring.tsx";
@@ -101,10 +103,8 @@ function Home({ user, onOut }: { user: UserView; onOut: () => void }) {
     // What waits would otherwise go out under the next person's name.
     if (box.items.length > 0) {
       const n = box.items.length;
-      if (
-        !confirm(`${n} command${n === 1 ? " is" : "s are"} not yet sent and will be lost. Sign out anyway?`)
-      )
-        return;
+      const question = `${n} command${n === 1 ? " is" : "s are"} not yet sent and will be lost. Sign out anyway?`;
+      if (!(await ask(question, "Sign out", "Stay signed in"))) return;
       for (const mid of new Set(box.items.map((i) => i.mid))) box.dropAll(mid);
     }
     await call("POST", "/logout").catch(() => undefined);
@@ -178,4 +178,17 @@ function App() {
   return <Home user={user} onOut={() => setUser(null)} />;
 }
 
-render(<App />, document.getElementById("root") as HTMLElement);
+/** The console under its modal layer, which takes every tap while a question is open. */
+function Console() {
+  const modal = dialogs.modal;
+  return (
+    <>
+      <div inert={modal} aria-hidden={modal ? "true" : undefined}>
+        <App />
+      </div>
+      <DialogLayer dialogs={dialogs} />
+    </>
+  );
+}
+
+render(<Console />, document.getElementById("root") as HTMLElement);

@@ -1,5 +1,8 @@
 // The toolkit the phone app and the scorer's console share; its look is kit.css.
 
+export { DialogLayer } from "./dialog-layer";
+export type { ConfirmOptions, DialogBox, Dialogs, LoadingRequest, Overlay } from "./dialogs";
+export { DialogState } from "./dialogs";
 export type { Answer, Http } from "./http";
 export { fetchHttp, HttpError, requestJson } from "./http";
 export type { SheetProps } from "./sheet";

@@ -1,6 +1,5 @@
+import { DialogLayer, type DialogState } from "@vorn/kit";
 import { Award, Camera, ChartBar, type LucideIcon, Menu, Trophy } from "lucide-preact";
-import { DialogLayer } from "../ui/dialog-layer";
-import type { DialogState } from "../ui/dialogs";
 import { NavHost } from "../ui/nav-host";
 import type { NavStack } from "../ui/nav-stack";
 import { Picture } from "../ui/picture";

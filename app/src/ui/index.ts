@@ -1,11 +1,10 @@
 // The screen toolkit: every view imports from here.
 
+export { DialogLayer, DialogState } from "@vorn/kit";
 export type { CardProps, ListRowProps } from "./card";
 export { Card, ListRow } from "./card";
 export type { ContentProps } from "./content";
 export { Content, DEFAULT_BACKGROUND } from "./content";
-export { DialogLayer } from "./dialog-layer";
-export { DialogState } from "./dialogs";
 export { EmptyLine } from "./empty-line";
 export { FadeIn } from "./fade-in";
 export type { ColProps, ColSize, RowProps } from "./grid";

@@ -1,7 +1,9 @@
 import { signal } from "@preact/signals";
-import { HttpError } from "@vorn/kit";
+import { type Dialogs, HttpError, type Overlay } from "@vorn/kit";
 import type { GlobalCache } from "../providers/service/global";
 import type { Log, ServiceProvider } from "../providers/service/service-provider";
+
+export type { Dialogs, Overlay } from "@vorn/kit";
 
 export type NavParams = Record<string, unknown>;
 
@@ -12,20 +14,6 @@ export interface Clock {
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
-}
-
-/** A loading overlay; taking it down a second time does nothing. */
-export interface Overlay {
-  readonly shown: boolean;
-  dismiss(): void;
-}
-
-export interface Dialogs {
-  loading(text: string): Overlay;
-  /** The alert dialog: a sub-title and buttons, no title and no message. */
-  alert(options: { subTitle: string; buttons: string[] }): void;
-  /** The platform's plain message box with its own confirm button. */
-  message(text: string): void;
 }
 
 export interface PushOptions {

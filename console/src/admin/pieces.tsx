@@ -115,7 +115,14 @@ export function RemoveControls({
       <button
         type="button"
         onClick={async () => {
-          if (await confirmAndPost(say, `Bring back ${what}?`, `${base}/retire`, { retired: false }))
+          if (
+            await confirmAndPost(
+              say,
+              { text: `Bring back ${what}?`, confirmLabel: "Bring back" },
+              `${base}/retire`,
+              { retired: false },
+            )
+          )
             await onDone(`${what} is back in the lists of choices`);
         }}
       >
@@ -129,7 +136,7 @@ export function RemoveControls({
       onClick={async () => {
         const done = await confirmAndPost(
           say,
-          `Delete ${what}? This cannot be undone.`,
+          { text: `Delete ${what}? This cannot be undone.`, confirmLabel: "Delete" },
           `${base}/delete`,
           {},
           {

@@ -1,5 +1,6 @@
 import { useId, useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
+import { ask } from "../dialogs.ts";
 import { inLabels } from "../words.ts";
 import type { Row } from "./data.ts";
 
@@ -59,7 +60,11 @@ export function RecordForm({
     try {
       let r = await submit(clean);
       // A name already taken is asked about; said yes to, the same record goes again.
-      if (r.status === 409 && /of that name\?$/.test(messageOf(r)) && confirm(messageOf(r)))
+      if (
+        r.status === 409 &&
+        /of that name\?$/.test(messageOf(r)) &&
+        (await ask(messageOf(r), "Save anyway"))
+      )
         r = await submit({ ...clean, allowDuplicates: true });
       if (r.status === 200) {
         setValues(initial);
@@ -145,18 +150,18 @@ export const post =
  */
 export async function confirmAndPost(
   say: (text: string) => void,
-  question: string,
+  question: { text: string; confirmLabel: string },
   path: string,
   body: Row = {},
   opts: { retireInstead?: { question: string; path: string } } = {},
 ): Promise<"done" | "retired" | null> {
-  if (!confirm(question)) return null;
+  if (!(await ask(question.text, question.confirmLabel))) return null;
   try {
     const r = await call("POST", path, body);
     if (r.status === 200) return "done";
     const message = messageOf(r);
     if (r.status === 409 && opts.retireInstead && /retire/.test(message)) {
-      if (!confirm(`${message}.\n\n${opts.retireInstead.question}`)) return null;
+      if (!(await ask(`${message}.\n\n${opts.retireInstead.question}`, "Retire"))) return null;
       const again = await call("POST", opts.retireInstead.path, { retired: true });
       if (again.status === 200) return "retired";
       say(messageOf(again));

@@ -1,5 +1,6 @@
 import { useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
+import { ask } from "../dialogs.ts";
 import { possessive } from "../words.ts";
 import {
   type Data,
@@ -49,7 +50,7 @@ export function Squads({ data, reload, say }: PageProps) {
         allowDuplicates,
       });
       if (r.status === 409 && /add a second player/.test(messageOf(r))) {
-        if (confirm(messageOf(r))) return add(true);
+        if (await ask(messageOf(r), "Add anyway")) return add(true);
         return;
       }
       if (r.status !== 200) return say(messageOf(r));
@@ -67,7 +68,7 @@ export function Squads({ data, reload, say }: PageProps) {
   };
 
   const drop = async (pid: number) => {
-    if (!confirm(`Take ${nameOf(pid)} out of ${possessive(team)} squad?`)) return;
+    if (!(await ask(`Take ${nameOf(pid)} out of ${possessive(team)} squad?`, "Take out"))) return;
     const r = await call("POST", "/squads", {
       tnid: Number(tnid),
       tmid: Number(tmid),

@@ -84,10 +84,12 @@ function TournamentEditor({
   const toggle = async (tmid: number, name: string) => {
     if (entered.has(tmid)) {
       if (
-        !(await confirmAndPost(say, `Withdraw ${name} from ${t.tnname}?`, `/tournaments/${t.tnid}/entries`, {
-          tmid,
-          remove: true,
-        }))
+        !(await confirmAndPost(
+          say,
+          { text: `Withdraw ${name} from ${t.tnname}?`, confirmLabel: "Withdraw" },
+          `/tournaments/${t.tnid}/entries`,
+          { tmid, remove: true },
+        ))
       )
         return;
       say(`${name} withdrawn from ${t.tnname}`);
@@ -101,8 +103,11 @@ function TournamentEditor({
   };
   const setClosed = async (closed: boolean) => {
     const question = closed
-      ? `Close ${t.tnname}? No fixtures, entries or squad changes until it is reopened.`
-      : `Reopen ${t.tnname}?`;
+      ? {
+          text: `Close ${t.tnname}? No fixtures, entries or squad changes until it is reopened.`,
+          confirmLabel: "Close",
+        }
+      : { text: `Reopen ${t.tnname}?`, confirmLabel: "Reopen" };
     if (await confirmAndPost(say, question, `/tournaments/${t.tnid}`, { closed })) {
       say(`${t.tnname} ${closed ? "closed" : "reopened"}`);
       await reload();
