@@ -100,6 +100,34 @@ describe("logSentence", () => {
     expect(logSentence(e, names)).toBe(`${expected}${when}`);
   });
 
+  // As the log's answer names them; account 9 is not among them (an older server names none).
+  const withAccounts = namesFrom(data, [
+    { id: 4, name: "Sam Scorer" },
+    { id: 5, name: "Omar Other" },
+  ]);
+  it.each<[string, LogEntry, string]>([
+    [
+      "assign",
+      entry("assign", { userId: 4 }, 54),
+      "Pat let Sam Scorer score QA Lions v QA Tigers, 2026-05-01 10:00",
+    ],
+    ["unassign", entry("unassign", { userId: 5 }, 12), "Pat stopped Omar Other scoring match 12"],
+    [
+      "create token",
+      entry("create token", { userId: 4, label: "tablet" }),
+      'Pat made a sign-in token "tablet" for Sam Scorer',
+    ],
+    ["disable", entry("edit account", { id: 5, password: false, disabled: true }), "Pat disabled Omar Other"],
+    ["enable", entry("edit account", { id: 5, password: false, disabled: false }), "Pat enabled Omar Other"],
+    ["password", entry("edit account", { id: 4, password: true }), "Pat set a new password for Sam Scorer"],
+    ["hand over", entry("hand over", { to: 4 }, 12), "Pat handed the scoring of match 12 to Sam Scorer"],
+    ["take over", entry("take over", { from: 5 }, 12), "Pat took over scoring match 12 from Omar Other"],
+    ["take over from nobody", entry("take over", { from: null }, 12), "Pat took over scoring match 12"],
+    ["an account not named", entry("assign", { userId: 9 }, 12), "Pat let account 9 score match 12"],
+  ])("names the account: %s", (_case, e, expected) => {
+    expect(logSentence(e, withAccounts)).toBe(`${expected}${when}`);
+  });
+
   it("reads an entry whose detail is not JSON, and names ids without the data", () => {
     const broken = { ...entry("enter team", {}), detail: "{oops" };
     expect(logSentence(broken, namesFrom(null))).toBe(`Pat entered a team in a tournament${when}`);

@@ -13,15 +13,22 @@ export interface LogEntry {
 
 type Detail = Record<string, unknown>;
 
+/** An account an entry is about, as the log's answer names it. */
+export interface LogAccount {
+  id: number;
+  name: string;
+}
+
 /** The names an entry's ids stand for; anything not found (since deleted) is named by its number. */
 export interface Names {
   team: (tmid: unknown) => string;
   player: (pid: unknown) => string;
   tournament: (tnid: unknown) => string;
   match: (mid: unknown) => string;
+  account: (id: unknown) => string;
 }
 
-export function namesFrom(data: Data | null): Names {
+export function namesFrom(data: Data | null, accounts: LogAccount[] = []): Names {
   // An entry written before a field existed has no id for it.
   const unknown = (kind: string, id: unknown) => (id === undefined ? `a ${kind}` : `${kind} ${String(id)}`);
   const team = (tmid: unknown) => data?.teams.find((t) => t.tmid === Number(tmid))?.teamname;
@@ -31,11 +38,13 @@ export function namesFrom(data: Data | null): Names {
     const m = data?.matches.find((f) => f.mid === Number(mid));
     return data && m ? fixtureName(data, m) : undefined;
   };
+  const account = (id: unknown) => accounts.find((a) => a.id === Number(id))?.name;
   return {
     team: (tmid) => team(tmid) ?? unknown("team", tmid),
     player: (pid) => player(pid) ?? unknown("player", pid),
     tournament: (tnid) => tournament(tnid) ?? unknown("tournament", tnid),
     match: (mid) => match(mid) ?? unknown("match", mid),
+    account: (id) => account(id) ?? unknown("account", id),
   };
 }
 
@@ -86,6 +95,14 @@ const scoring: (verb: string) => Say = (verb) => (_d, _n, match) => `${verb} ${m
 /** A scoring step whose server note says it all ("Ravi to bowl", "target 120 from 18 overs"). */
 const noted: (did: string) => Say = (did) => (d, _n, match) =>
   `${did}${within(match)}${typeof d.what === "string" ? `: ${d.what}` : ""}`;
+const accountChange = (d: Detail) =>
+  d.disabled === true
+    ? "disabled"
+    : d.disabled === false
+      ? "enabled"
+      : d.password
+        ? "set a new password for"
+        : "edited the account of";
 const squadOf = (d: Detail, n: Names) => `${n.team(d.tmid)} in ${n.tournament(d.tnid)}`;
 const count = (list: unknown) => (Array.isArray(list) ? list.length : 0);
 
@@ -125,18 +142,18 @@ const SAYS: Record<string, Say> = {
   "bring back team": named("brought back the team"),
   "bring back player": named("brought back the player"),
   "create account": (d) => `made the ${String(d.role)} account ${String(d.name)}`,
-  "edit account": (d) =>
-    `${d.disabled === true ? "disabled" : d.password ? "set a new password for" : "edited"} account ${String(d.id)}`,
-  "create token": (d) => `made a sign-in token "${String(d.label)}" for account ${String(d.userId)}`,
-  assign: (d, _n, match) => `let account ${String(d.userId)} score ${match}`,
-  unassign: (d, _n, match) => `stopped account ${String(d.userId)} scoring ${match}`,
+  "edit account": (d, n) => `${accountChange(d)} ${n.account(d.id)}`,
+  "create token": (d, n) => `made a sign-in token "${String(d.label)}" for ${n.account(d.userId)}`,
+  assign: (d, n, match) => `let ${n.account(d.userId)} score ${match}`,
+  unassign: (d, n, match) => `stopped ${n.account(d.userId)} scoring ${match}`,
   take: scoring("took up scoring"),
-  "take over": scoring("took over scoring"),
+  "take over": (d, n, match) =>
+    `took over scoring ${match}${d.from == null ? "" : ` from ${n.account(d.from)}`}`,
   release: scoring("gave up scoring"),
-  "hand over": (d, _n, match) =>
+  "hand over": (d, n, match) =>
     d.to === null || d.to === undefined
       ? `gave up scoring ${match}`
-      : `handed the scoring of ${match} to account ${String(d.to)}`,
+      : `handed the scoring of ${match} to ${n.account(d.to)}`,
   delivery: (d, n, match) => `recorded a ball${within(match)}: ${ballOf(d, n)}`,
   undo: plain("took back the last ball"),
   strike: plain("changed the strike"),

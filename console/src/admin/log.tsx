@@ -1,19 +1,22 @@
 import { useEffect, useMemo, useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
 import type { Data } from "./data.ts";
-import { type LogEntry, logSentence, namesFrom } from "./log-sentence.ts";
+import { type LogAccount, type LogEntry, logSentence, namesFrom } from "./log-sentence.ts";
 
 /** Who changed what, newest first: a sentence each, the record as stored behind "Details". */
 export function Log({ data }: { data: Data | null }) {
   const [entries, setEntries] = useState<LogEntry[]>([]);
+  const [accounts, setAccounts] = useState<LogAccount[]>([]);
   const [mid, setMid] = useState("");
   const [message, setMessage] = useState("");
-  const names = useMemo(() => namesFrom(data), [data]);
+  const names = useMemo(() => namesFrom(data, accounts), [data, accounts]);
   useEffect(() => {
     const q = /^\d+$/.test(mid) ? `?mid=${mid}` : "";
-    call<{ entries: LogEntry[] }>("GET", `/audit${q}`).then((r) =>
-      r.status === 200 ? setEntries(r.body.entries) : setMessage(messageOf(r)),
-    );
+    call<{ entries: LogEntry[]; accounts?: LogAccount[] }>("GET", `/audit${q}`).then((r) => {
+      if (r.status !== 200) return setMessage(messageOf(r));
+      setEntries(r.body.entries);
+      setAccounts(r.body.accounts ?? []);
+    });
   }, [mid]);
   return (
     <section>

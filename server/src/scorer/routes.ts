@@ -305,13 +305,6 @@ async function scorerWrites(app: FastifyInstance, options: ScorerOptions): Promi
     return { ok: true };
   });
 
-  app.get(`${SCORER_PREFIX}/audit`, { preHandler: organiser }, async (request) => {
-    const q = request.query as Record<string, string>;
-    let rows = db.selectFrom("scorer_audit").selectAll().orderBy("id", "desc").limit(500);
-    if (q.mid && /^\d+$/.test(q.mid)) rows = rows.where("mid", "=", Number(q.mid));
-    return { entries: await rows.execute() };
-  });
-
   // The three form posts of the app's data service: one multipart field "data" holding the record
   // as JSON, with an organiser's credentials like every other change.
   await app.register(fastifyMultipart, { limits: { fields: 4, files: 0, fieldSize: 64 * 1024, parts: 4 } });

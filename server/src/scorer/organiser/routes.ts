@@ -1,4 +1,4 @@
-// The organiser's routes: tournaments, teams, players, squads, fixtures, removal and pictures,
+// The organiser's routes: tournaments, teams, players, squads, fixtures, removal, pictures and the log,
 // all under /vornapi/scorer/ and all for organisers only.
 
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
@@ -6,8 +6,10 @@ import type { Store } from "../../store/db.ts";
 import { refuse } from "../problem.ts";
 import type { UserView } from "../protocol.ts";
 import { body, idParam } from "../request.ts";
+import { scorerDb } from "../tables.ts";
 import { listTournamentData } from "./data.ts";
 import { createFixture, editFixture, setLineup } from "./fixtures.ts";
+import { readLog } from "./log.ts";
 import { MAX_PICTURE_BYTES, type PictureKind, setPicture, tooLarge } from "./pictures.ts";
 import { createPlayer, editPlayer } from "./players.ts";
 import { deleteFixture, deletePlayer, deleteTeam, setRetired } from "./removal.ts";
@@ -34,6 +36,13 @@ export async function organiserRoutes(app: FastifyInstance, options: OrganiserRo
   const id = (r: FastifyRequest) => idParam(r, "id");
 
   app.get(`${prefix}/data`, { preHandler }, async () => listTournamentData(store));
+  app.get(`${prefix}/audit`, { preHandler }, async (request) => {
+    const mid = (request.query as Record<string, unknown>).mid;
+    return readLog(
+      scorerDb(store),
+      typeof mid === "string" && /^\d{1,9}$/.test(mid) ? Number(mid) : undefined,
+    );
+  });
 
   post("/tournaments", (r) => createTournament(store, me(r), body(r)));
   post("/tournaments/:id", (r) => editTournament(store, me(r), id(r), body(r)));
