@@ -168,19 +168,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       const { rows } = await sql<{ s: string }>`select current_schema() as s`.execute(store.db);
       schema = rows[0]?.s;
     }
-    for (let attempt = 1; ; attempt++) {
-      try {
-        await migrate(store.db, options.migrations, schema);
-        break;
-      } catch (error) {
-        // Kysely finds its bookkeeping tables by listing the tables of every schema; a schema
-        // dropped meanwhile (another test's, another tenant's) fails that listing. Try again.
-        const other =
-          schema && /(?:relation "([^".]+)\.[^"]+"|schema "([^"]+)") does not exist/.exec(String(error));
-        if (!other || (other[1] ?? other[2]) === schema || attempt >= 8) throw error;
-        await new Promise((resolve) => setTimeout(resolve, 20 * attempt));
-      }
-    }
+    await migrate(store.db, options.migrations, schema);
   } catch (error) {
     await store.close();
     if (error instanceof StartError) throw error;

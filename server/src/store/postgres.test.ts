@@ -1,0 +1,69 @@
+import { randomBytes } from "node:crypto";
+import pg from "pg";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openDatabase } from "../database.ts";
+
+// Many tenants (or test runs) share one PostgreSQL, each in a schema of its own that comes and goes.
+// Opening a store must not depend on the others' schemas: the migrator's listing of tables once
+// named every schema of the database and failed when one was dropped meanwhile.
+
+const url = process.env.VORN_TEST_PG_URL;
+const schemaName = (tag: string) => `${tag}_${randomBytes(6).toString("hex")}`;
+
+describe.skipIf(!url)("stores in schemas of their own on one PostgreSQL", () => {
+  let admin: pg.Client;
+  const made: string[] = [];
+  beforeAll(async () => {
+    admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+  });
+  afterAll(async () => {
+    for (const schema of made) await admin.query(`drop schema if exists "${schema}" cascade`);
+    await admin.end();
+  });
+
+  it("the migrator lists the tables of its own schema only", async () => {
+    const other = schemaName("x");
+    made.push(other);
+    await admin.query(`create schema "${other}"; create table "${other}".kysely_migration (name text)`);
+    const schema = schemaName("s");
+    made.push(schema);
+    const store = await openDatabase({ databaseUrl: url as string, pgSchema: schema, poolSize: 1 });
+    try {
+      const tables = await store.db.introspection.getTables({ withInternalKyselyTables: true });
+      expect(new Set(tables.map((t) => t.schema))).toEqual(new Set([schema]));
+      expect(tables.map((t) => t.name)).toEqual(expect.arrayContaining(["kysely_migration", "matches"]));
+    } finally {
+      await store.close();
+    }
+  });
+
+  it("opens while other schemas are made and dropped", async () => {
+    let opening = true;
+    const churn = (async () => {
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      try {
+        while (opening) {
+          const other = schemaName("x");
+          await client.query(`create schema "${other}"; create table "${other}".t (id serial primary key)`);
+          await client.query(`drop schema "${other}" cascade`);
+          await new Promise((done) => setTimeout(done, 10));
+        }
+      } finally {
+        await client.end();
+      }
+    })();
+    try {
+      for (let i = 0; i < 8; i++) {
+        const schema = schemaName("s");
+        made.push(schema);
+        const store = await openDatabase({ databaseUrl: url as string, pgSchema: schema, poolSize: 1 });
+        await store.close();
+      }
+    } finally {
+      opening = false;
+      await churn;
+    }
+  });
+});
