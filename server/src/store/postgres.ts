@@ -1,6 +1,7 @@
 import {
   type DatabaseIntrospector,
   Kysely,
+  PostgresAdapter,
   PostgresDialect,
   PostgresIntrospector,
   sql,
@@ -121,8 +122,32 @@ class OwnSchemaIntrospector extends PostgresIntrospector {
   }
 }
 
+/** The first key of our migration locks; the second is the schema's name, hashed. */
+const MIGRATION_LOCK_CLASS = 7602;
+
+/**
+ * Kysely's migrator holds one advisory lock of a fixed number for the whole database while it
+ * migrates, so stores opening in many schemas at once (tests, tenants) queued behind each other
+ * until one waited past the statement timeout. Migrations of one schema still exclude each other.
+ */
+class OwnSchemaAdapter extends PostgresAdapter {
+  override async acquireMigrationLock(db: Kysely<unknown>): Promise<void> {
+    await sql`select pg_advisory_lock(${sql.lit(MIGRATION_LOCK_CLASS)}, hashtext(current_schema()))`.execute(
+      db,
+    );
+  }
+  override async releaseMigrationLock(db: Kysely<unknown>): Promise<void> {
+    await sql`select pg_advisory_unlock(${sql.lit(MIGRATION_LOCK_CLASS)}, hashtext(current_schema()))`.execute(
+      db,
+    );
+  }
+}
+
 class OwnSchemaDialect extends PostgresDialect {
   override createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
     return new OwnSchemaIntrospector(db);
+  }
+  override createAdapter(): PostgresAdapter {
+    return new OwnSchemaAdapter();
   }
 }
