@@ -6,11 +6,12 @@ import { DATABASE_FLAGS, databaseOptions, runWhenStarted, typedIn } from "./comm
 import { openDatabase } from "./database.ts";
 import { AlreadyImported, type FileTarget, importJson, Refusal } from "./import/import-file.ts";
 import type { Store } from "./store/db.ts";
+import { lostRace, rerunLostRaces } from "./store/lost-race.ts";
 
 // Loads Cricsheet match files into a tournament (see import/): a file that cannot be read, or
 // whose match the engine cannot replay, is refused whole and leaves nothing behind; a match
 // already stored is reported and skipped. Files are committed some at a time, each in a
-// savepoint of its own.
+// savepoint of its own; a group that lost a race with another writer is run again.
 
 export interface ImportOptions extends FileTarget {
   log?: (line: string) => void;
@@ -87,38 +88,67 @@ export async function importFiles(
 /** Files per transaction: each file in a savepoint of its own, so a refusal undoes only that file. */
 const FILES_PER_COMMIT = 25;
 
+interface Grouped {
+  file: string;
+  index: number;
+}
+
+/** What one try at a group's transaction got to: the files stored in it, and those refused. */
+interface GroupTry {
+  stored: (ImportedFile & Grouped)[];
+  refused: (Grouped & { error: unknown })[];
+}
+
+/**
+ * One group of files in one transaction. Files choose their ids (match, new teams and players) as
+ * the largest plus one, so one that collides with another writer's at the same instant (an
+ * organiser's, another import's) throws the whole group back to be run again from the start.
+ */
+async function importGroup(store: Store, group: Grouped[], options: ImportOptions, done: GroupTry) {
+  done.stored = [];
+  done.refused = [];
+  await store.db.transaction().execute(async (trx) => {
+    for (const { file, index } of group) {
+      await sql`savepoint import_file`.execute(trx);
+      try {
+        const stored = await importJson(store, trx, parse(file), file, options);
+        await sql`release savepoint import_file`.execute(trx);
+        done.stored.push({ file, index, ...stored });
+      } catch (error) {
+        if (lostRace(error)) throw error;
+        await sql`rollback to savepoint import_file`.execute(trx);
+        await sql`release savepoint import_file`.execute(trx);
+        done.refused.push({ file, index, error });
+      }
+    }
+  });
+}
+
 async function importEach(store: Store, files: string[], options: ImportOptions, summary: ImportSummary) {
   const log = options.log ?? (() => {});
   const display = options.display ?? ((f: string) => f);
   const label = (i: number) => `${i + 1}/${files.length} ${display(files[i])}`;
   for (let from = 0; from < files.length; from += FILES_PER_COMMIT) {
     const group = files.slice(from, from + FILES_PER_COMMIT).map((file, k) => ({ file, index: from + k }));
-    const stored: (ImportedFile & { index: number })[] = [];
+    const done: GroupTry = { stored: [], refused: [] };
+    let failure: { error: unknown } | undefined;
     try {
-      await store.db.transaction().execute(async (trx) => {
-        for (const { file, index } of group) {
-          await sql`savepoint import_file`.execute(trx);
-          try {
-            const done = await importJson(store, trx, parse(file), file, options);
-            await sql`release savepoint import_file`.execute(trx);
-            stored.push({ file, index, ...done });
-          } catch (error) {
-            await sql`rollback to savepoint import_file`.execute(trx);
-            await sql`release savepoint import_file`.execute(trx);
-            refuse(summary, file, error, (line) => log(`${label(index)}: ${line}`));
-          }
-        }
-      });
+      await rerunLostRaces(() => importGroup(store, group, options, done));
     } catch (error) {
-      // The group's commit failed: none of its files was kept.
-      for (const done of stored)
-        refuse(summary, done.file, error, (line) => log(`${label(done.index)}: ${line}`));
-      continue;
+      failure = { error };
     }
-    for (const { index, ...done } of stored) {
-      summary.imported.push(done);
-      await store.matchChanged(done.mid);
-      log(`${label(index)}: match ${done.mid}, ${done.line}`);
+    // The group's commit failed: a file refused on its own keeps its reason, the rest were not kept.
+    const ownRefusal = new Map(done.refused.map((r) => [r.index, r.error]));
+    for (const { file, index } of group) {
+      const error = ownRefusal.has(index) ? ownRefusal.get(index) : failure?.error;
+      if (ownRefusal.has(index) || failure)
+        refuse(summary, file, error, (line) => log(`${label(index)}: ${line}`));
+    }
+    if (failure) continue;
+    for (const { index, ...stored } of done.stored) {
+      summary.imported.push(stored);
+      await store.matchChanged(stored.mid);
+      log(`${label(index)}: match ${stored.mid}, ${stored.line}`);
     }
   }
 }

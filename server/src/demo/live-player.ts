@@ -4,6 +4,7 @@ import type { ScoringView } from "../scorer/protocol.ts";
 import { replayMatch } from "../scoring/match.ts";
 import type { MatchInput } from "../scoring/types.ts";
 import type { Store } from "../store/db.ts";
+import { rerunLostRaces } from "../store/lost-race.ts";
 import { loadMatchInput } from "../store/match-input.ts";
 import * as q from "../store/queries.ts";
 import type { Database } from "../store/schema.ts";
@@ -144,20 +145,22 @@ export class LivePlayer {
       );
     const lineups = lineupsFor(mid, team1, team2, squads);
     const toss = tossOf(simMatchOf({ team1, team2, oversPerSide: 20 }, lineups), new Rng(seedOf(mid, 99)));
-    await db.transaction().execute(async (trx) => {
-      await setMatchPlayers(
-        trx,
-        mid,
-        team1,
-        lineups[0].map((p) => p.pid),
-      );
-      await setMatchPlayers(
-        trx,
-        mid,
-        team2,
-        lineups[1].map((p) => p.pid),
-      );
-    });
+    await rerunLostRaces(() =>
+      db.transaction().execute(async (trx) => {
+        await setMatchPlayers(
+          trx,
+          mid,
+          team1,
+          lineups[0].map((p) => p.pid),
+        );
+        await setMatchPlayers(
+          trx,
+          mid,
+          team2,
+          lineups[1].map((p) => p.pid),
+        );
+      }),
+    );
     const client = await this.scorer();
     await client.assignTo(mid);
     let view = await client.view(mid);
@@ -184,22 +187,28 @@ export class LivePlayer {
     const played = Number(last?.played ?? 0);
     const [team1, team2] = pairs[played % pairs.length];
     const plan = planFor(tnid);
-    const mid = await nextId(db, "matches");
     const venue = (await q.getTeam(db, team1))?.venue ?? "";
-    await insertMatch(db, {
-      mid,
-      tnid,
-      team1,
-      team2,
-      date: last ? addDays(last.match_date, 1) : new Date().toISOString().slice(0, 10),
-      time: plan.slots[0],
-      venue,
-      tag: `Match ${played + 1}`,
-      oversPerSide: last?.overs_per_side ?? plan.oversPerSide,
-      playersPerSide: 11,
-      officials: officialsFor(mid),
-      source: demoSource(mid),
-    });
+    // An organiser adding a fixture at the same instant may take the id: it is chosen again.
+    const mid = await rerunLostRaces(() =>
+      db.transaction().execute(async (trx) => {
+        const mid = await nextId(trx, "matches");
+        await insertMatch(trx, {
+          mid,
+          tnid,
+          team1,
+          team2,
+          date: last ? addDays(last.match_date, 1) : new Date().toISOString().slice(0, 10),
+          time: plan.slots[0],
+          venue,
+          tag: `Match ${played + 1}`,
+          oversPerSide: last?.overs_per_side ?? plan.oversPerSide,
+          playersPerSide: 11,
+          officials: officialsFor(mid),
+          source: demoSource(mid),
+        });
+        return mid;
+      }),
+    );
     return { mid, team1, team2 };
   }
 

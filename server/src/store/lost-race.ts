@@ -22,3 +22,23 @@ export function lostRace(error: unknown): boolean {
   const code = String((error as { code?: unknown }).code ?? "");
   return PG_CODES.has(code) || SQLITE_CODES.has(code);
 }
+
+/** How many times in all a transaction that keeps losing the race is run before the loss is thrown. */
+export const RACE_ATTEMPTS = 8;
+const RETRY_PAUSE_MS = 20;
+
+/**
+ * Runs `transaction` (all of it, from its first read) again while it loses a race with another
+ * writer, up to RACE_ATTEMPTS times; the last loss, or any other failure, is thrown as it came.
+ */
+export async function rerunLostRaces<T>(transaction: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await transaction();
+    } catch (error) {
+      if (!lostRace(error) || attempt >= RACE_ATTEMPTS) throw error;
+      // A random pause, so writers that collided do not collide again in step.
+      await new Promise((done) => setTimeout(done, Math.random() * RETRY_PAUSE_MS * attempt));
+    }
+  }
+}

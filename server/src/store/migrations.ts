@@ -214,4 +214,53 @@ export const coreMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // A team's place among the entries and a player's in a squad are unique, so two writers placing
+  // a row at the same instant collide (and one runs again) rather than share the place. Rows that
+  // came to share one before are moved apart first, in the order they were listed in.
+  "022_unique_positions": {
+    async up(db: Kysely<unknown>) {
+      const typed = db as Kysely<Database>;
+      await moveApart(typed, "tournament_teams", ["tnid"], "tmid");
+      await moveApart(typed, "squad_players", ["tnid", "tmid"], "pid");
+      await db.schema
+        .createIndex("tournament_teams_position")
+        .unique()
+        .on("tournament_teams")
+        .columns(["tnid", "position"])
+        .execute();
+      await db.schema
+        .createIndex("squad_players_position")
+        .unique()
+        .on("squad_players")
+        .columns(["tnid", "tmid", "position"])
+        .execute();
+    },
+  },
 };
+
+/** Gives every row of a group (a tournament's entries, a squad) a position of its own, keeping their order. */
+async function moveApart(
+  db: Kysely<Database>,
+  table: "tournament_teams" | "squad_players",
+  group: ("tnid" | "tmid")[],
+  id: "tmid" | "pid",
+): Promise<void> {
+  type Row = Record<"tnid" | "tmid" | "pid" | "position", number>;
+  const rows = (await db
+    .selectFrom(table)
+    .selectAll()
+    .orderBy([...group, "position", id])
+    .execute()) as Row[];
+  let groupKey = "";
+  let next = 0;
+  for (const row of rows) {
+    const key = group.map((column) => row[column]).join(" ");
+    if (key !== groupKey) [groupKey, next] = [key, row.position];
+    const position = Math.max(row.position, next);
+    next = position + 1;
+    if (position === row.position) continue;
+    let update = db.updateTable(table).set({ position }).where(id, "=", row[id]);
+    for (const column of group) update = update.where(column, "=", row[column]);
+    await update.execute();
+  }
+}

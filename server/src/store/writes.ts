@@ -126,29 +126,31 @@ export async function insertFounder(db: Db, f: Insertable<FounderTable>): Promis
   await db.insertInto("founders").values(f).execute();
 }
 
+/** The position after the last taken (positions are unique, so two writers at once collide and one reruns). */
+async function nextPosition(
+  db: Db,
+  table: "tournament_teams" | "squad_players",
+  where: { tnid: number; tmid?: number },
+) {
+  let query = db
+    .selectFrom(table)
+    .select((eb) => eb.fn.max<number | null>("position").as("top"))
+    .where("tnid", "=", where.tnid);
+  if (where.tmid !== undefined) query = query.where("tmid", "=", where.tmid);
+  const row = await query.executeTakeFirst();
+  return row?.top === null || row?.top === undefined ? 0 : Number(row.top) + 1;
+}
+
 /** Enters a team in a tournament, after the teams already entered. */
 export async function enterTeam(db: Db, tnid: number, tmid: number): Promise<void> {
-  const row = await db
-    .selectFrom("tournament_teams")
-    .select((eb) => eb.fn.countAll<number>().as("n"))
-    .where("tnid", "=", tnid)
-    .executeTakeFirst();
-  await db
-    .insertInto("tournament_teams")
-    .values({ tnid, tmid, position: Number(row?.n ?? 0) })
-    .execute();
+  const position = await nextPosition(db, "tournament_teams", { tnid });
+  await db.insertInto("tournament_teams").values({ tnid, tmid, position }).execute();
 }
 
 /** Adds players to a team's squad in a tournament, in the order given, after those already in it. */
 export async function addToSquad(db: Db, tnid: number, tmid: number, pids: number[]): Promise<void> {
   if (pids.length === 0) return;
-  const row = await db
-    .selectFrom("squad_players")
-    .select((eb) => eb.fn.countAll<number>().as("n"))
-    .where("tnid", "=", tnid)
-    .where("tmid", "=", tmid)
-    .executeTakeFirst();
-  const start = Number(row?.n ?? 0);
+  const start = await nextPosition(db, "squad_players", { tnid, tmid });
   await db
     .insertInto("squad_players")
     .values(pids.map((pid, i) => ({ tnid, tmid, pid, position: start + i })))

@@ -6,11 +6,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Running, startServerProcess } from "../../../test/server-process.ts";
 import { type SharedDatabase, sharedKinds } from "../../cluster/testing.ts";
 import { openDatabase } from "../../database.ts";
+import { RACE_ATTEMPTS } from "../../store/lost-race.ts";
 import { insertTeam } from "../../store/writes.ts";
 import { createApiToken, createUser } from "../accounts.ts";
 import { scorerDb } from "../tables.ts";
 import { type Harness, harness, key, scorerNode } from "../testing/harness.ts";
-import { EDIT_ATTEMPTS, edit } from "./lookups.ts";
+import { edit } from "./lookups.ts";
 
 // Two organisers creating records at the same moment, through two nodes on one database, each
 // node with its own connections: every creation is saved under an id of its own.
@@ -94,7 +95,7 @@ describe.each(sharedKinds)("records created at the same moment on $name", (kind)
     }
   });
 
-  it("fixtures entering the same teams in a new tournament, and squads typed in, are all kept", async () => {
+  it("fixtures entering the same teams in a new tournament, squads typed in and teams entered are all kept, each in a place of its own", async () => {
     const [{ tnid }] = await allAtOnce("/tournaments", [{ tnname: "Monsoon Cup" }]);
     // Each fixture enters both teams in the tournament unless one before it has.
     const fixtures = await allAtOnce(
@@ -118,6 +119,23 @@ describe.each(sharedKinds)("records created at the same moment on $name", (kind)
       created,
       ours(now.squads).map((p) => p.pid),
     );
+    // Each added player has a place of his own in the squad, and each team entered one of its own.
+    const teams = await allAtOnce(
+      "/teams",
+      many((i) => ({ teamname: `Club ${i}` })),
+    );
+    await allAtOnce(
+      `/tournaments/${tnid}/entries`,
+      teams.map((t) => ({ tmid: t.tmid })),
+    );
+    const placed = await data();
+    for (const [rows, count] of [
+      [ours(placed.squads), 2 * AT_ONCE],
+      [ours(placed.entries), 2 + AT_ONCE],
+    ] as const) {
+      expect(rows).toHaveLength(count);
+      expect(new Set(rows.map((row) => row.position)).size).toBe(count);
+    }
   });
 
   it("the same id asked for twice at once is made once and refused once, as a conflict", async () => {
@@ -199,8 +217,8 @@ describe("teams created at the same moment through two server processes on one S
 describe("an edit that keeps losing the race", () => {
   const failing = (code: string) => Object.assign(new Error("lost"), { code });
   it.each([
-    ["a key taken each time", failing("23505"), EDIT_ATTEMPTS, 409],
-    ["a file another process keeps writing", failing("SQLITE_BUSY_SNAPSHOT"), EDIT_ATTEMPTS, 409],
+    ["a key taken each time", failing("23505"), RACE_ATTEMPTS, 409],
+    ["a file another process keeps writing", failing("SQLITE_BUSY_SNAPSHOT"), RACE_ATTEMPTS, 409],
     ["a fault that is no race", new TypeError("x is undefined"), 1, undefined],
   ])("%s is run at most a bounded number of times", async (_what, error, runs, status) => {
     const h = await harness();

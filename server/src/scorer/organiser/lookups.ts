@@ -3,7 +3,7 @@
 
 import type { Kysely } from "kysely";
 import { type Change, matchChanges, type Store, transact } from "../../store/db.ts";
-import { lostRace } from "../../store/lost-race.ts";
+import { lostRace, rerunLostRaces } from "../../store/lost-race.ts";
 import { isEntered } from "../../store/queries.ts";
 import type { Database } from "../../store/schema.ts";
 import { enterTeam, type IdTable, idTaken, nextId } from "../../store/writes.ts";
@@ -108,27 +108,21 @@ export async function matchesOf(db: Db, where: { tmid?: number; pid?: number; tn
 
 const LISTS: Change = { scope: "lists", ref: null };
 
-/** How many times an edit that lost a race with another writer is run again before giving up. */
-export const EDIT_ATTEMPTS = 8;
-const RETRY_PAUSE_MS = 20;
-
 /**
  * One organiser edit as one transaction. Every edit may change the lists (teams, squads, players,
  * tournaments); the matches it names in `mids` are renewed as well. Edits choose new ids as the
- * largest plus one, so one that collides with another organiser's at the same instant is rolled
+ * largest plus one, so one that collides with another writer's at the same instant is rolled
  * back and run again from the start: it then sees the other's rows and chooses past them.
  */
 export async function edit<T extends object>(store: Store, work: (trx: Db) => Promise<T>): Promise<T> {
   const mids = (done: T) => ("mids" in done && Array.isArray(done.mids) ? (done.mids as number[]) : []);
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await transact(store, store.db, work, (done) => [LISTS, ...matchChanges(mids(done))]);
-    } catch (error) {
-      if (!lostRace(error)) throw error;
-      if (attempt >= EDIT_ATTEMPTS)
-        refuse(409, "Another change was being saved at the same moment; nothing was changed: try again");
-      // A random pause, so writers that collided do not collide again in step.
-      await new Promise((done) => setTimeout(done, Math.random() * RETRY_PAUSE_MS * attempt));
-    }
+  try {
+    return await rerunLostRaces(() =>
+      transact(store, store.db, work, (done) => [LISTS, ...matchChanges(mids(done))]),
+    );
+  } catch (error) {
+    if (lostRace(error))
+      refuse(409, "Another change was being saved at the same moment; nothing was changed: try again");
+    throw error;
   }
 }
