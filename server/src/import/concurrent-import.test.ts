@@ -56,10 +56,11 @@ describe.each(sharedKinds)("an import racing an organiser on $name", (kind) => {
       const sent = [
         ["/teams", { teamname: `Club ${round}` }],
         ["/players", { pname: `Batter ${round}`, tmid: 101 }],
-        ["/fixtures", { tnid: 190, team1: 101, team2: 102, date: "2018-07-02", time: `1${round % 10}:${String(round % 60).padStart(2, "0")}` }],
+        ["/fixtures", { tnid: 190, team1: 101, team2: 102, date: "2018-07-02", time: `1${round % 10}:00` }],
       ] as const;
       const answers = await Promise.all(sent.map(([path, body]) => create(h.app, path, body)));
-      answers.forEach((r, i) => replies.push({ path: sent[i][0], status: r.statusCode, body: r.json() }));
+      for (const [i, r] of answers.entries())
+        replies.push({ path: sent[i][0], status: r.statusCode, body: r.json() });
     }
     const summary = await imported;
 
@@ -73,7 +74,12 @@ describe.each(sharedKinds)("an import racing an organiser on $name", (kind) => {
       ["matches", "mid", "/fixtures"],
     ] as const) {
       const given = replies.filter((r) => r.path === path).map((r) => r.body[id]);
-      const ids = (await db.selectFrom(table).select(id as never).execute()).map((row) => row[id]);
+      const ids = (
+        await db
+          .selectFrom(table)
+          .select(id as never)
+          .execute()
+      ).map((row) => row[id]);
       expect(new Set(ids).size, table).toBe(ids.length);
       expect(ids, table).toEqual(expect.arrayContaining(given));
     }
