@@ -1,10 +1,15 @@
-import { cpSync, mkdtempSync, rmSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { brotliDecompressSync } from "node:zlib";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { serveBuild } from "./static-files.ts";
 import { described, expected, HASHED_SCRIPT, makeBuild, STATIC_CASES } from "./static-testing.ts";
+
+const REPO = resolve(dirname(fileURLToPath(import.meta.url)), "../../..");
 
 describe("the build's files", () => {
   let build: ReturnType<typeof makeBuild>;
@@ -85,5 +90,40 @@ describe("the build's files", () => {
     ["a broken escape", "/%E0%A4%A", 400],
   ])("serves nothing for %s", async (_what, path, status) => {
     expect((await get(path)).status).toBe(status);
+  });
+});
+
+describe("a rebuild under the running server", () => {
+  it("serves the new index.html and the new files it names, without a restart", async () => {
+    const build = makeBuild();
+    const app = Fastify();
+    serveBuild(app, { root: build.dir, prefix: "/", hashedDir: "static/", recheckMs: 0 });
+    try {
+      const before = await app.inject({ url: "/", headers: { "accept-encoding": "br" } });
+      // As a build leaves it: a new page naming a new hashed script, compressed beside it.
+      const script = "static/index-Zz98_-Yx.js";
+      rmSync(join(build.dir, HASHED_SCRIPT));
+      writeFileSync(join(build.dir, script), 'console.log("rebuilt");\n'.repeat(80));
+      writeFileSync(
+        join(build.dir, "index.html"),
+        `<script src="/${script}"></script>${"<p>new</p>".repeat(200)}`,
+      );
+      execFileSync("node", [join(REPO, "scripts/compress-static.mjs"), build.dir], { stdio: "ignore" });
+
+      const page = await app.inject({
+        url: "/",
+        headers: { "accept-encoding": "br", "if-none-match": String(before.headers.etag) },
+      });
+      expect(page.statusCode).toBe(200);
+      expect(page.headers["content-encoding"]).toBe("br");
+      expect(brotliDecompressSync(page.rawPayload).toString()).toContain(script);
+      const named = await app.inject({ url: `/${script}` });
+      expect(named.statusCode).toBe(200);
+      expect(named.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+      expect((await app.inject({ url: `/${HASHED_SCRIPT}` })).statusCode).toBe(404);
+    } finally {
+      await app.close();
+      build.remove();
+    }
   });
 });

@@ -1,11 +1,12 @@
 // The built app's and console's files. The build leaves beside each text file its brotli and gzip
 // copies (NAME.br, NAME.gz) and beside each picture its AVIF and WebP copies (NAME.avif,
 // NAME.webp); each request gets the best copy the client accepts under the file's own path.
-// Only files found in the build folder at start are served: a path is a key, never a file name.
+// Only files found in the build folder are served: a path is a key, never a file name. The folder
+// is scanned at start and again when a rebuild replaces its index.html (see `rescanning`).
 // ETags are hashes of the bytes, so nodes built apart agree and a rebuild of the same file keeps them.
 
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { negotiate } from "@fastify/accept-negotiator";
 import send from "@fastify/send";
@@ -19,6 +20,8 @@ export interface StaticFilesOptions {
   prefix: string;
   /** The build's folder of files whose names carry a hash of their content (e.g. "static/"). */
   hashedDir: string;
+  /** How long at least between two looks for a rebuild (1 s by default). */
+  recheckMs?: number;
 }
 
 /** Files named by their content never change: kept a year. */
@@ -101,6 +104,44 @@ export function scanBuild(root: string, hashedDir: string): Map<string, BuiltFil
   return files;
 }
 
+/** What tells a rebuild: index.html and its compressed copies, the last files a build writes. */
+function buildStamp(root: string): string {
+  return ["index.html", "index.html.br", "index.html.gz"]
+    .map((name) => {
+      try {
+        const s = statSync(join(root, name));
+        return `${s.ino}:${s.size}:${s.mtimeMs}`;
+      } catch {
+        return "-";
+      }
+    })
+    .join(" ");
+}
+
+/**
+ * The build's files, scanned again after a rebuild under the running server: the new index.html
+ * names hashed files the old table did not hold, which left the page blank until a restart. A
+ * request looks (three stats) at most once per `recheckMs`; only a changed stamp scans again.
+ */
+function rescanning(root: string, hashedDir: string, recheckMs: number): () => Map<string, BuiltFile> {
+  let stamp = buildStamp(root);
+  let files = scanBuild(root, hashedDir);
+  let looked = Date.now();
+  return () => {
+    if (Date.now() - looked < recheckMs) return files;
+    looked = Date.now();
+    const now = buildStamp(root);
+    if (now === stamp) return files;
+    try {
+      files = scanBuild(root, hashedDir);
+      stamp = now;
+    } catch {
+      // A build half-way (a file gone while it was read): the old table serves till the next look.
+    }
+    return files;
+  };
+}
+
 /** The file a request path names under the prefix (index.html for a folder), or undefined. */
 function nameOf(url: string, prefix: string): string | undefined {
   const path = url.split("?", 1)[0];
@@ -133,10 +174,10 @@ function copyFor(
 
 /** Serves a build folder under a prefix (GET and HEAD), with ETags, 304s and ranges. */
 export function serveBuild(app: FastifyInstance, options: StaticFilesOptions): void {
-  const files = scanBuild(options.root, options.hashedDir);
+  const files = rescanning(options.root, options.hashedDir, options.recheckMs ?? 1000);
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     const name = nameOf(request.url, options.prefix);
-    const file = name === undefined ? undefined : files.get(name);
+    const file = name === undefined ? undefined : files().get(name);
     if (!name || !file) return reply.callNotFound();
     const copy = copyFor(file, request);
     const etag = file.etags.get(copy.suffix) ?? "";
