@@ -114,6 +114,29 @@ test("a season set up in the organiser's pages shows in the spectator app", asyn
     "2099-06-02 09:30",
   );
 
+  // A scorer let score the fixture: the log names him as the Accounts tab does, not by his number.
+  const scorer = `Scorer ${RUN}`;
+  const write = { headers: { "x-vorn-scorer": "1" } };
+  const account = await page.request.post("/vornapi/scorer/users", {
+    ...write,
+    data: { name: scorer, password: `password-${RUN}-long`, role: "scorer" },
+  });
+  const { user } = await account.json();
+  const { matches, tournaments } = await (await page.request.get("/vornapi/scorer/data")).json();
+  const cup = tournaments.find((t: { tnname: string }) => t.tnname === CUP).tnid;
+  const fixtureMid = matches.find((m: { tnid: number }) => m.tnid === cup).mid;
+  const assigned = await page.request.post("/vornapi/scorer/assignments", {
+    ...write,
+    data: { mid: fixtureMid, userId: user.id },
+  });
+  expect(assigned.status()).toBe(200);
+  await tab(page, "Log");
+  await expect(
+    page.locator("ul.log li p", {
+      hasText: `let ${scorer} score ${TEAMS[0]} v ${TEAMS[1]}, 2099-06-02 09:30`,
+    }),
+  ).toBeVisible();
+
   // The spectator app: the tournament with its teams and logo, the squads, the fixture.
   await page.goto("/#/tournament");
   await screen(page, "TournamentPage").locator(".tournament-row", { hasText: CUP }).click();

@@ -246,11 +246,9 @@ async function moveApart(
   id: "tmid" | "pid",
 ): Promise<void> {
   type Row = Record<"tnid" | "tmid" | "pid" | "position", number>;
-  const rows = (await db
-    .selectFrom(table)
-    .selectAll()
-    .orderBy([...group, "position", id])
-    .execute()) as Row[];
+  let query = db.selectFrom(table).selectAll();
+  for (const column of [...group, "position", id] as const) query = query.orderBy(column);
+  const rows = (await query.execute()) as Row[];
   let groupKey = "";
   let next = 0;
   for (const row of rows) {
