@@ -5,13 +5,14 @@ import { battingRow, bowlingRow, extrasText, totalText, wicketRow } from "../sco
 import { runRate } from "../scoring/format.ts";
 import { overSummaries, partnerships } from "../scoring/scorebook.ts";
 import type { MatchInput } from "../scoring/types.ts";
-import { loadForScoring } from "./load.ts";
+import { type PenaltyAward, penaltyAwards } from "./commands/index.ts";
+import { asTheScorerReadsIt, loadForScoring } from "./load.ts";
 import { type InningsPlay, matchPlay } from "./play.ts";
 import type { BookInnings, BookView } from "./protocol.ts";
 import type { ScorerDb } from "./tables.ts";
-import { ballViews } from "./view.ts";
+import { ballViews, penaltyLines } from "./view.ts";
 
-function bookInnings(input: MatchInput, inn: InningsPlay): BookInnings {
+function bookInnings(input: MatchInput, inn: InningsPlay, awards: PenaltyAward[]): BookInnings {
   const { ballsPerOver } = input.setup;
   const name = (pid: number) => input.players.get(pid)?.name ?? String(pid);
   const f = inn.figures;
@@ -23,6 +24,7 @@ function bookInnings(input: MatchInput, inn: InningsPlay): BookInnings {
     side: team?.name ?? "",
     total: totalText(f, ballsPerOver),
     extras: extrasText(f.extras),
+    penalties: penaltyLines(input, inn, awards),
     batting: f.batting.map(battingRow),
     bowling: f.bowling.map((b) => bowlingRow(b, ballsPerOver)),
     fallOfWickets: f.fow.map(wicketRow).map((w) => `${w.name} ${w.wckts}`),
@@ -52,6 +54,12 @@ function bookInnings(input: MatchInput, inn: InningsPlay): BookInnings {
 export async function scorerBook(db: ScorerDb, mid: number): Promise<BookView | null> {
   const loaded = await loadForScoring(db, mid);
   if (!loaded) return null;
-  const play = matchPlay(loaded.input);
-  return { mid, innings: play.innings.map((inn) => bookInnings(loaded.input, inn)), needLine: play.needLine };
+  const input = asTheScorerReadsIt(loaded);
+  const play = matchPlay(input);
+  const awards = await penaltyAwards(db, mid);
+  return {
+    mid,
+    innings: play.innings.map((inn) => bookInnings(input, inn, awards)),
+    needLine: play.needLine,
+  };
 }

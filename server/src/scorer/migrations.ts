@@ -168,4 +168,26 @@ export const scorerMigrations: Record<string, Migration> = {
       await db.schema.alterTable("scorer_match").addColumn("penalty_ahead", "text").execute();
     },
   },
+  // Each award of penalty runs, kept with the ball it followed, so it can be shown and taken back.
+  "506_scorer_penalty": {
+    async up(db: Kysely<unknown>) {
+      const pg = isPostgres(db);
+      await db.schema
+        .createTable("scorer_penalty")
+        .addColumn("id", pg ? "serial" : "integer", (c) =>
+          pg ? c.primaryKey() : c.primaryKey().autoIncrement(),
+        )
+        .addColumn("mid", "integer", (c) => c.notNull())
+        .addColumn("innings", "integer", (c) => c.notNull())
+        .addColumn("after_delivery", "integer")
+        .addColumn("tmid", "integer", (c) => c.notNull())
+        .addColumn("into_innings", "integer")
+        .addColumn("runs", "integer", (c) => c.notNull())
+        .addColumn("reason", "text", (c) => c.notNull())
+        .addColumn("note", "text", (c) => c.notNull())
+        .addColumn("at", "text", (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex("scorer_penalty_mid").on("scorer_penalty").column("mid").execute();
+    },
+  },
 };

@@ -108,7 +108,7 @@ export interface ScoringView {
     striker: BatterView | null;
     nonStriker: BatterView | null;
     bowler: BowlerView | null;
-    /** This over's balls in their short form. */
+    /** This over's balls in their short form, with "5p" where penalty runs were awarded. */
     thisOver: string[];
     /** Batters out or retired (and not able to come back) in this innings. */
     unavailable: number[];
@@ -139,6 +139,8 @@ export interface BookInnings {
   /** "120/4 (18.3 Ov)" */
   total: string;
   extras: string;
+  /** The penalty runs awarded while it was played: "5 to QA Tigers after 1.3 (time wasting)". */
+  penalties: string[];
   batting: BattingRow[];
   /** `sr` is the economy, as on the app's cards. */
   bowling: BowlingRow[];

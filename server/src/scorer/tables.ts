@@ -81,6 +81,23 @@ export interface ScorerDeliveryChangeTable {
   note: string;
 }
 
+/** Penalty runs awarded by the scorer, with the ball they followed; taken back, the row goes. */
+export interface ScorerPenaltyTable {
+  id: Generated<number>;
+  mid: number;
+  /** The innings in play when they were awarded. */
+  innings: number;
+  after_delivery: number | null;
+  tmid: number;
+  /** The innings that took the runs; null while they wait for the side's innings (penalty_ahead). */
+  into_innings: number | null;
+  runs: number;
+  reason: string;
+  /** The commentary note the award made. */
+  note: string;
+  at: string;
+}
+
 export type RetiredKind = "team" | "player" | "fixture";
 
 export interface OrganiserRetiredTable {
@@ -107,6 +124,7 @@ export interface ScorerTables {
   scorer_delivery_change: ScorerDeliveryChangeTable;
   organiser_retired: OrganiserRetiredTable;
   scorer_signin_failure: ScorerSignInFailureTable;
+  scorer_penalty: ScorerPenaltyTable;
 }
 
 export type AllTables = Database & ScorerTables;

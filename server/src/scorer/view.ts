@@ -1,8 +1,8 @@
 import { oversText } from "../scoring/format.ts";
 import type { Delivery, MatchInput } from "../scoring/types.ts";
-import { currentCrease } from "./commands/index.ts";
+import { currentCrease, type PenaltyAward, penaltyAwards } from "./commands/index.ts";
 import type { Crease } from "./crease.ts";
-import { loadForScoring } from "./load.ts";
+import { asTheScorerReadsIt, loadForScoring } from "./load.ts";
 import { type InningsPlay, isWicket, type MatchPlay, matchPlay } from "./play.ts";
 import type {
   BallView,
@@ -63,6 +63,45 @@ export function ballViews(input: MatchInput, inn: InningsPlay): BallView[] {
   }));
 }
 
+/** Where in its innings a penalty award falls: the index of the ball it followed, -1 before the first. */
+function placeOf(inn: InningsPlay, award: PenaltyAward): number {
+  return inn.deliveries.findIndex((d) => d.id === award.afterDelivery);
+}
+
+/**
+ * The over in progress in its short form, with a mark for penalty runs awarded during it ("5p";
+ * "5p QAT" when they went to the fielding side). Once an over is complete its balls are the last
+ * over's, not the next bowler's, and only what came after it shows.
+ */
+function overStrip(input: MatchInput, inn: InningsPlay, awards: PenaltyAward[]): string[] {
+  const complete = inn.figures.layout.placements.at(-1)?.endsOver ?? false;
+  const balls = complete ? [] : inn.overBalls;
+  const start = inn.deliveries.length - balls.length;
+  const mine = awards.filter((a) => a.innings === inn.setup.number);
+  const marks = (index: number) =>
+    mine
+      .filter((a) => placeOf(inn, a) === index)
+      .map((a) => {
+        if (a.tmid === inn.setup.battingTmid) return `${a.runs}p`;
+        const team = input.setup.teams.find((t) => t.tmid === a.tmid);
+        return `${a.runs}p ${team?.shortName || team?.name || ""}`.trim();
+      });
+  return [...marks(start - 1), ...balls.flatMap((d, i) => [shortBall(d), ...marks(start + i)])];
+}
+
+/** The penalty runs awarded in an innings, for the book: "5 to QA Tigers after 1.3 (time wasting)". */
+export function penaltyLines(input: MatchInput, inn: InningsPlay, awards: PenaltyAward[]): string[] {
+  return awards
+    .filter((a) => a.innings === inn.setup.number)
+    .map((a) => {
+      const place = placeOf(inn, a);
+      const when =
+        place < 0 ? "before the first ball" : `after ${inn.figures.layout.placements[place].label}`;
+      const team = input.setup.teams.find((t) => t.tmid === a.tmid)?.name ?? "";
+      return `${a.runs} to ${team} ${when} (${a.reason})`;
+    });
+}
+
 /** The bowling side as the bowler picker shows it: figures, and who may not bowl now and why. */
 function bowlerChoices(play: MatchPlay, inn: InningsPlay, input: MatchInput): BowlerChoice[] {
   const { oversBowled, bowlerOverLimit, barredBowlers, overBowlers } = play.state;
@@ -112,7 +151,7 @@ export async function scoringView(
 ): Promise<ScoringView | null> {
   const loaded = await loadForScoring(db, mid);
   if (!loaded) return null;
-  const { input } = loaded;
+  const input = asTheScorerReadsIt(loaded);
   const { setup } = input;
   const row = await db.selectFrom("scorer_match").selectAll().where("mid", "=", mid).executeTakeFirst();
   let holder: UserView | null = null;
@@ -125,6 +164,7 @@ export async function scoringView(
     if (h) holder = { id: Number(h.id), name: h.name, role: h.role };
   }
   const play = matchPlay(input);
+  const awards = await penaltyAwards(db, mid);
   const stored = row?.crease ? (JSON.parse(row.crease) as Crease) : null;
   const crease = currentCrease(play, stored, setup.ballsPerOver);
   const shown = play.open ?? play.innings.at(-1) ?? null;
@@ -181,8 +221,7 @@ export async function scoringView(
           striker: crease?.striker ? batterFigures(shown, crease.striker, input) : null,
           nonStriker: crease?.nonStriker ? batterFigures(shown, crease.nonStriker, input) : null,
           bowler: crease?.bowler ? bowlerFigures(shown, crease.bowler, input) : null,
-          // Once an over is complete its balls are the last over's, not the next bowler's.
-          thisOver: shown.figures.layout.placements.at(-1)?.endsOver ? [] : shown.overBalls.map(shortBall),
+          thisOver: overStrip(input, shown, awards),
           unavailable: [...shown.out],
           batted: shown.batted.filter((p) => !shown.retired.has(p)),
           lastOverBowler: shown.lastOverBowler,

@@ -28,6 +28,34 @@ describe.each(storeKinds)("undo and corrections on $name", (kind) => {
       expect(kept.map((k) => k.kind)).toEqual(["undo"]);
     });
 
+    it("undo of penalty runs takes back the last ones awarded, not the ball before them, wherever they went", async () => {
+      await underWay();
+      await s.ball(1);
+      const waiting = async () =>
+        (await scorerDb(h.store).selectFrom("scorer_match").selectAll().executeTakeFirstOrThrow())
+          .pending_note;
+      await s.ok("penalty", { side: "batting", runs: 5, reason: "helmet" });
+      await s.ok("penalty", { side: "fielding", runs: 5, reason: "time wasting" });
+      const taken = await s.ok("undo", { penalty: true });
+      expect(taken).toMatchObject({ undone: "penalty", runs: 5, tmid: 102 });
+      // The fielding side's five no longer wait for its innings; its note no longer waits for the ball.
+      expect(await waiting()).toBe("5 penalty runs to Sahyadri Warriors (helmet)");
+      expect((await view(h)).current.thisOver).toEqual(["1", "5p"]);
+      await s.ok("undo", { penalty: true });
+      expect((await card(h)).total).toBe("1/0 (0.1 Ov)");
+      expect(await waiting()).toBeNull();
+      expect((await view(h)).current.thisOver).toEqual(["1"]);
+      // Once a ball has carried their line, taking them back gets a line of its own.
+      await s.ok("penalty", { side: "batting", runs: 5, reason: "helmet" });
+      await s.ball(2);
+      await s.ok("undo", { penalty: true });
+      expect((await card(h)).total).toBe("3/0 (0.2 Ov)");
+      expect(await waiting()).toBe("5 penalty runs to Sahyadri Warriors (helmet): taken back");
+      // A plain undo still takes back the ball.
+      await s.ok("undo");
+      expect((await card(h)).total).toBe("1/0 (0.1 Ov)");
+    });
+
     it("a phone showing a ball that is taken back is sent the whole commentary to show instead, once", async () => {
       await underWay();
       await s.ball(1);
@@ -267,7 +295,23 @@ describe.each(storeKinds)("undo and corrections on $name", (kind) => {
 
   describe("checks against the state of play", () => {
     // Each row: what happens first, the command that must then be refused, the status and message.
-    const cases: Refusal[] = [["nothing to undo", underWay, "undo", {}, 409, /no ball/]];
+    const cases: Refusal[] = [
+      ["nothing to undo", underWay, "undo", {}, 409, /no ball/],
+      ["no penalty runs to take back", underWay, "undo", { penalty: true }, 409, /No penalty runs/],
+      [
+        "taking back the penalty runs of an innings past",
+        async () => {
+          await underWay();
+          await s.ok("penalty", { side: "batting", runs: 5, reason: "helmet" });
+          await s.ok("end-innings", { reason: "declared" });
+          await s.ok("innings", { striker: 21, nonStriker: 22, bowler: 11 });
+        },
+        "undo",
+        { penalty: true },
+        409,
+        /Innings 2 has started: the penalty runs of innings 1 stand/,
+      ],
+    ];
 
     itRefuses(cases, () => ({ h, s }));
   });

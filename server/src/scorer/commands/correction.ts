@@ -5,10 +5,13 @@ import { type InningsPlay, isWicket } from "../play.ts";
 import { refuse } from "../problem.ts";
 import type { BallInput } from "../protocol.ts";
 import { amendBall, logChange } from "./change-log.ts";
+import { undoPenalty } from "./penalty.ts";
 import type { Handler, MatchState, Outcome } from "./run.ts";
-import { asInt, inSide, nameOf, pidOf, readBall } from "./validate.ts";
+import { asInt, inSide, nameOf, pidOf, plainName, readBall } from "./validate.ts";
 
-export const undoBall: Handler = async (trx, state) => {
+/** Takes back the last ball; with `penalty: true`, the last penalty runs awarded instead. */
+export const undoBall: Handler = async (trx, state, body) => {
+  if (body.penalty === true) return undoPenalty(trx, state, body);
   if (state.status === "finished" && state.input.setup.declaredResult)
     refuse(409, "The match was ended by the scorer: nothing to undo");
   const all = state.input.deliveries;
@@ -39,7 +42,7 @@ export const undoBall: Handler = async (trx, state) => {
   };
 };
 
-/** The ball in a few words; who faced and who bowled only where `other` differs. */
+/** The ball in a few words for the commentary; who faced and who bowled only where `other` differs. */
 function describeBall(state: MatchState, d: Omit<Delivery, "id">, other: Omit<Delivery, "id">): string {
   const parts: string[] = [];
   if (d.wides) parts.push(`${d.wides} wide${d.wides > 1 ? "s" : ""}`);
@@ -48,9 +51,9 @@ function describeBall(state: MatchState, d: Omit<Delivery, "id">, other: Omit<De
   if (d.legbyes) parts.push(`${d.legbyes} leg-bye${d.legbyes > 1 ? "s" : ""}`);
   if (d.batRuns || parts.length === 0) parts.push(`${d.batRuns} run${d.batRuns === 1 ? "" : "s"}`);
   if (d.penalty) parts.push(`${d.penalty} penalty`);
-  for (const w of d.wickets) parts.push(`${nameOf(state, w.playerOut)} ${w.kind}`);
-  if (d.striker !== other.striker) parts.push(`${nameOf(state, d.striker)} facing`);
-  if (d.bowler !== other.bowler) parts.push(`bowled by ${nameOf(state, d.bowler)}`);
+  for (const w of d.wickets) parts.push(`${plainName(state, w.playerOut)} ${w.kind}`);
+  if (d.striker !== other.striker) parts.push(`${plainName(state, d.striker)} facing`);
+  if (d.bowler !== other.bowler) parts.push(`bowled by ${plainName(state, d.bowler)}`);
   return parts.join(", ");
 }
 

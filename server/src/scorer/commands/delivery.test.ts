@@ -241,7 +241,15 @@ describe.each(storeKinds)("a ball and the crease around it on $name", (kind) => 
       expect(noReason.statusCode).toBe(400);
       // The fielding side has not batted: the runs open its innings.
       await s.ok("penalty", { side: "fielding", runs: 5, reason: "time wasting" });
+      // The over and the book say where the runs came from.
+      expect((await view(h)).current.thisOver).toEqual(["1", "5p", "5p GDT"]);
       await s.ball(0);
+      expect((await view(h)).current.thisOver).toEqual(["1", "5p", "5p GDT", "0"]);
+      const book = (await h.get("/matches/1/book", h.tokens.scorer)).json();
+      expect(book.innings[0].penalties).toEqual([
+        "5 to Sahyadri Warriors after 0.1 (the ball hit a helmet on the field)",
+        "5 to Godavari Tigers after 0.1 (time wasting)",
+      ]);
       const c = (await h.read("live/livecommentary/mid/1/maxid/0/premaxid/0")) as {
         data: { bdtl: string }[];
       };

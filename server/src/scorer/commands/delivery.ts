@@ -5,7 +5,7 @@ import { type BallFacts, type Crease, creaseAfter, fillGap, isLegal, swapEnds } 
 import { refuse } from "../problem.ts";
 import { type BallInput, RETIREMENT_KINDS } from "../protocol.ts";
 import { amendBall } from "./change-log.ts";
-import { type Handler, penaltyAhead, type Trx } from "./run.ts";
+import type { Handler, Trx } from "./run.ts";
 import {
   asInt,
   checkExpected,
@@ -14,6 +14,7 @@ import {
   needCrease,
   openInnings,
   pidOf,
+  plainName,
   readBall,
   side,
 } from "./validate.ts";
@@ -52,41 +53,6 @@ function withEnd(ball: Omit<Delivery, "id">, wicket: unknown): BallFacts {
   if (end !== "striker" && end !== "non-striker") return ball;
   return { ...ball, wickets: ball.wickets.map((w) => ({ ...w, end })) };
 }
-
-/** Penalty runs (5, as the Laws award them, or as the umpires say) to either side, with the reason. */
-export const awardPenalty: Handler = async (trx, state, body) => {
-  const innings = openInnings(state);
-  const runs = asInt(body.runs ?? 5, "Penalty runs", 1, 10);
-  const to = body.side;
-  if (to !== "batting" && to !== "fielding") refuse(400, 'The side must be "batting" or "fielding"');
-  const reason = typeof body.reason === "string" ? body.reason.trim().slice(0, 80) : "";
-  if (!reason) refuse(400, "Say why the penalty runs were awarded");
-  const tmid = to === "batting" ? innings.setup.battingTmid : innings.setup.bowlingTmid;
-  // The fielding side's runs go to its own innings, which must have been played already.
-  const target = state.input.innings.filter((i) => i.battingTmid === tmid && !i.superOver).at(-1);
-  if (target)
-    await trx
-      .updateTable("innings")
-      .set({ penalty_post: target.penaltyPost + runs })
-      .where("mid", "=", state.mid)
-      .where("number", "=", target.number)
-      .execute();
-  else {
-    // A side yet to bat starts its innings with them.
-    const ahead = await penaltyAhead(trx, state.mid);
-    ahead[tmid] = (ahead[tmid] ?? 0) + runs;
-    await trx
-      .updateTable("scorer_match")
-      .set({ penalty_ahead: JSON.stringify(ahead) })
-      .where("mid", "=", state.mid)
-      .execute();
-  }
-  const note = `${runs} penalty runs to ${side(state, tmid).name} (${reason})`;
-  return {
-    detail: note,
-    pendingNote: state.pendingNote ? `${state.pendingNote}; ${note}` : note,
-  };
-};
 
 export const chooseBowler: Handler = async (_trx, state, body) => {
   const innings = openInnings(state);
@@ -145,7 +111,8 @@ export const retireBatter: Handler = async (trx, state, body) => {
   // A retirement is written on the ball before it, as published records do, with a note so the
   // commentary gets a line for it.
   const { id, ...rest } = last;
-  const note = `${nameOf(state, batter)} ${kind}`;
+  // The note reaches the commentary, which names players as the records do.
+  const note = `${plainName(state, batter)} ${kind}`;
   const ball: Omit<Delivery, "id"> = {
     ...rest,
     wickets: [...last.wickets, { kind: kind as DeliveryWicket["kind"], playerOut: batter, fielders: [] }],

@@ -1,17 +1,12 @@
 import { correctBall, undoBall } from "./correction.ts";
-import {
-  awardPenalty,
-  changeStrike,
-  chooseBatter,
-  chooseBowler,
-  recordBall,
-  retireBatter,
-} from "./delivery.ts";
+import { changeStrike, chooseBatter, chooseBowler, recordBall, retireBatter } from "./delivery.ts";
 import { endInnings, endMatch, reviseTarget, setPlayerOfMatch } from "./ending.ts";
+import { awardPenalty } from "./penalty.ts";
 import type { Handler } from "./run.ts";
 import { setToss, startInnings } from "./setup.ts";
 
 export { handOver, takeMatch } from "./lease.ts";
+export { type PenaltyAward, penaltyAwards } from "./penalty.ts";
 export { currentCrease, mayScore, runMatchCommand } from "./run.ts";
 
 /** Every command a scorer can send, by the name its route carries. */

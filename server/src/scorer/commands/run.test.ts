@@ -46,6 +46,11 @@ describe.each(storeKinds)("every command on $name", (kind) => {
           .then(() => {}),
       {},
     ],
+    [
+      "undo",
+      () => underWay().then(() => s.ok("penalty", { side: "fielding", runs: 5, reason: "time wasting" })),
+      { penalty: true },
+    ],
     ["end-innings", underWay, { reason: "declared" }],
     ["end-match", underWay, { result: "no result" }],
     ["player-of-match", none, { pid: 11 }],

@@ -103,6 +103,7 @@ export async function runMatchCommand(
         crease: currentCrease(play, stored, loaded.input.setup.ballsPerOver),
         version,
         pendingNote: row.pending_note ?? null,
+        names: loaded.names,
       };
       const outcome = await handler(trx, state, body);
       await settleStatus(trx, mid, state);

@@ -18,6 +18,8 @@ export interface MatchState {
   crease: Crease | null;
   version: number;
   pendingNote: string | null;
+  /** The names namesakes go by for the scorer, for what the commands tell him. */
+  names: Map<number, string>;
 }
 
 export interface Outcome {

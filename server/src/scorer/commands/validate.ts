@@ -33,7 +33,13 @@ export function inSide(state: MatchState, tmid: number, pid: number, what: strin
     refuse(422, `${what} (${pid}) is not in the ${side(state, tmid).name} side`);
 }
 
+/** The player as the scorer knows him: a namesake with what tells him apart. */
 export function nameOf(state: MatchState, pid: number): string {
+  return state.names.get(pid) ?? plainName(state, pid);
+}
+
+/** The player's own name, as the records keep it. */
+export function plainName(state: MatchState, pid: number): string {
   return state.input.players.get(pid)?.name ?? `player ${pid}`;
 }
 
@@ -104,7 +110,7 @@ export function readBall(
       if (f.pid !== undefined && f.pid !== null) {
         const pid = pidOf(f.pid, "A fielder");
         inSide(state, innings.setup.bowlingTmid, pid, "The fielder");
-        return { pid, name: nameOf(state, pid), ...(f.substitute ? { substitute: true } : {}) };
+        return { pid, name: plainName(state, pid), ...(f.substitute ? { substitute: true } : {}) };
       }
       const name = typeof f.name === "string" ? f.name.trim().slice(0, 60) : "";
       if (!name) refuse(400, "A fielder needs a player or a name");

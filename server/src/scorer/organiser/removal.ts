@@ -81,6 +81,7 @@ export async function deleteFixture(store: Store, user: UserView, mid: number) {
     await trx.deleteFrom("innings").where("mid", "=", mid).execute();
     await sdb.deleteFrom("scorer_assignment").where("mid", "=", mid).execute();
     await sdb.deleteFrom("scorer_match").where("mid", "=", mid).execute();
+    await sdb.deleteFrom("scorer_penalty").where("mid", "=", mid).execute();
     await sdb.deleteFrom("organiser_retired").where("kind", "=", "fixture").where("id", "=", mid).execute();
     await trx.deleteFrom("matches").where("mid", "=", mid).execute();
     await audit(sdb, user, "delete fixture", mid, {
