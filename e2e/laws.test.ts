@@ -103,9 +103,7 @@ test("a correction of an earlier ball shows on an open match centre at its next 
   await pick(page, "Runs off the bat", 4);
   await page.getByRole("button", { name: "Save the correction" }).click();
   // The two runs of 0.2 now go to the other batter: the scorer is told and asked first.
-  await expect(page.getByRole("list", { name: "What the correction changes" })).toContainText(
-    "Ball 0.2: 2 runs to",
-  );
+  await expect(page.getByRole("alertdialog")).toContainText("Ball 0.2: 2 runs to");
   await page.getByRole("button", { name: "Apply the correction" }).click();
   await outboxEmpty(page);
   await nextTick();

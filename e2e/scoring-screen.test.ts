@@ -1,8 +1,8 @@
 // The scoring screen as a scorer at the ground uses it, on a phone (390×844): what it shows after
 // the last ball of an innings, after penalty runs, for namesakes, and the question a correction asks.
 import { expect, type Page, test } from "@playwright/test";
-import { choice, outboxEmpty, startMatch } from "./support/console.ts";
-import { endMatch, newMatch, runsKey } from "./support/scoring.ts";
+import { ADMIN, choice, outboxEmpty, pick, signIn, startMatch } from "./support/console.ts";
+import { endMatch, HEADERS, newMatch, runsKey } from "./support/scoring.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -32,5 +32,144 @@ test("the last ball of an innings leads straight to the second innings' openers,
   await expect(page.getByRole("region", { name: "At the crease" })).toHaveCount(0);
   await expect(page.getByText("New over: choose the bowler")).toHaveCount(0);
   await expect(choice(page, "On strike")).toBeInViewport();
+  await endMatch(page.request, mid);
+});
+
+test("a correction that changes later balls asks first, with the pad out of reach, and leaves the Card key in view", async ({
+  page,
+}) => {
+  const { mid } = await newMatch(page);
+  await startMatch(page);
+  for (const n of [1, 2, 0]) {
+    await runsKey(page, n).click();
+    await outboxEmpty(page);
+  }
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("button", { name: "Correct a ball" }).click();
+  await page.getByRole("button", { name: /^0\.1 / }).click();
+  await choice(page, "Runs off the bat").getByRole("button", { name: "4", exact: true }).click();
+  await page.getByRole("button", { name: "Save the correction" }).click();
+
+  const question = page.getByRole("alertdialog");
+  await expect(question).toContainText(/Correct ball 0\.1 \(.+ to .+, 1\)\?/);
+  await expect(question).toContainText("Ball 0.2: 2 runs to");
+  await expect(question.getByRole("button", { name: "Apply the correction" })).toBeInViewport();
+  await expect(question.getByRole("button", { name: "Discard this one" })).toBeInViewport();
+  // While it is asked nothing of the screen below can be tapped, and no red refusal shows.
+  await expect(runsKey(page, 1)).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Scorecard" })).toHaveCount(0);
+  await expect(page.getByText(/^Refused/)).toHaveCount(0);
+
+  await question.getByRole("button", { name: "Apply the correction" }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Scorecard" })).toBeInViewport();
+  await outboxEmpty(page);
+  await expect(page.getByRole("button", { name: "Scorecard" })).toBeInViewport();
+  await expect(page.getByTestId("score-1")).toHaveText("6/0");
+
+  // Discarded, the correction is gone and the match stays as it was.
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("button", { name: "Correct a ball" }).click();
+  await page.getByRole("button", { name: /^0\.1 / }).click();
+  await choice(page, "Runs off the bat").getByRole("button", { name: "1", exact: true }).click();
+  await page.getByRole("button", { name: "Save the correction" }).click();
+  await question.getByRole("button", { name: "Discard this one" }).click();
+  await outboxEmpty(page);
+  await expect(page.getByTestId("score-1")).toHaveText("6/0");
+  await expect(runsKey(page, 1)).toBeInViewport();
+  await endMatch(page.request, mid);
+});
+
+test("penalty runs say so with an Undo that takes them back, and show in the over and the book", async ({
+  page,
+}) => {
+  const { mid } = await newMatch(page);
+  await startMatch(page);
+  await runsKey(page, 1).click();
+  await outboxEmpty(page);
+
+  const award = async () => {
+    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("button", { name: "Penalty runs" }).click();
+    await page.getByLabel("Reason").fill("the ball hit a helmet on the field");
+    await page.getByRole("button", { name: "Award the runs" }).click();
+    await outboxEmpty(page);
+  };
+  await award();
+  const recorded = page.getByTestId("recorded");
+  await expect(recorded).toHaveText(/^Recorded: 5 penalty runs to .+\s*Undo$/);
+  await expect(page.getByTestId("score-1")).toHaveText("6/0");
+  await expect(page.getByLabel("This over").locator("li")).toHaveText(["1", "5p"]);
+
+  // Undo takes the penalty back, not the ball before it.
+  await recorded.getByRole("button", { name: "Undo" }).click();
+  await outboxEmpty(page);
+  await expect(page.getByTestId("score-1")).toHaveText("1/0");
+  await expect(page.getByLabel("This over").locator("li")).toHaveText(["1"]);
+
+  await award();
+  await page.getByRole("button", { name: "Scorecard" }).click();
+  await expect(page.getByTestId("penalties")).toHaveText(
+    /^Penalty runs: 5 to .+ after 0\.1 \(the ball hit a helmet on the field\)$/,
+  );
+  await endMatch(page.request, mid);
+});
+
+test("two players of one name are told apart wherever the scorer picks or reads them", async ({ page }) => {
+  await signIn(page, ADMIN);
+  const post = async (path: string, data: Record<string, unknown>) => {
+    const r = await page.request.post(`/vornapi/scorer${path}`, { headers: HEADERS, data });
+    expect(r.status(), await r.text()).toBe(200);
+    return r.json();
+  };
+  const stamp = Date.now() % 100_000;
+  const { tnid } = await post("/tournaments", { tnname: `E2E Namesakes ${stamp}` });
+  const side = async (name: string, lines: string, second: string) => {
+    const { tmid } = await post("/teams", { teamname: `${name} ${stamp}`, tnid });
+    await post("/squads/add", { tnid, tmid, lines });
+    // The organiser confirms a second player of a name the side already has.
+    await post("/squads/add", { tnid, tmid, lines: second, allowDuplicates: true });
+    return tmid;
+  };
+  const twins = await side(
+    "E2E Twins",
+    "Ravi Kale, Wicket-keeper, Right-hand\nMohan Das",
+    "Ravi Kale, Bowler, Left-hand",
+  );
+  const others = await side("E2E Others", "Sunil Rao\nAmit Shah, Bowler", "Amit Shah, Bowler");
+  const { mid } = await post("/fixtures", {
+    tnid,
+    team1: twins,
+    team2: others,
+    date: "2001-10-02",
+    time: "10:00",
+    overs: 2,
+  });
+  await page.goto(`/scorer/#/match/${mid}`);
+  await pick(page, "Who won the toss?", 0);
+  await pick(page, "They chose to", 0);
+  await expect(choice(page, "On strike").getByRole("button")).toHaveText([
+    "Ravi Kale (wicket-keeper)",
+    "Mohan Das",
+    "Ravi Kale (bowler)",
+  ]);
+  // Alike in all but their numbers, the bowlers go by those.
+  await expect(choice(page, "Opening bowler").getByRole("button")).toHaveText([
+    "Sunil Rao",
+    /^Amit Shah \(no\. \d+\)$/,
+    /^Amit Shah \(no\. \d+\)$/,
+  ]);
+  await pick(page, "On strike", 2);
+  await pick(page, "Non-striker", 0);
+  await pick(page, "Opening bowler", 1);
+  await page.getByRole("button", { name: "Start the innings" }).click();
+  await outboxEmpty(page);
+  await expect(page.getByTestId("striker")).toContainText("Ravi Kale (bowler)");
+  await expect(page.getByTestId("non-striker")).toContainText("Ravi Kale (wicket-keeper)");
+  await page.getByRole("button", { name: "Wicket" }).click();
+  await choice(page, "How out").getByRole("button", { name: "caught", exact: true }).click();
+  await expect(page.getByLabel("Caught by").locator("option")).toContainText([
+    /^Amit Shah \(no\. \d+\)$/,
+  ]);
   await endMatch(page.request, mid);
 });

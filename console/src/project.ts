@@ -75,6 +75,13 @@ export function shortForm(ball: BallInput): string {
   return ball.wicket ? (text === "0" ? "W" : `${text}+W`) : text;
 }
 
+/** How a ball of the over strip is marked: a wicket, a boundary, penalty runs ("5p", "5p QAW"). */
+export function stripClass(short: string): string {
+  if (/^\d+p\b/.test(short)) return "penalty";
+  if (short.includes("W")) return "out";
+  return short === "4" || short === "6" ? "boundary" : "";
+}
+
 export function project(view: ScoringView, pending: Pending[]): Projection {
   const cur = view.current;
   const p: Projection = {
@@ -159,6 +166,8 @@ export function project(view: ScoringView, pending: Pending[]): Projection {
       p.next = nextNeed(p);
     } else if (kind === "strike") {
       p.crease = swapEnds(c);
+    } else if (kind === "penalty") {
+      awardPenalty(p, view, item.body);
     } else {
       return { ...p, next: "wait" };
     }
@@ -188,6 +197,19 @@ function count(p: Projection, ball: BallFacts, penalty: number, freeHits: boolea
   });
   p.freeHit = freeHits && (ball.noballs > 0 || (p.freeHit && ball.wides > 0));
   if (p.need) p.need = { runs: p.need.runs - total, balls: p.need.balls - (legal ? 1 : 0) };
+}
+
+/** Penalty runs count at once for the batting side; either side's are marked in the over ("5p"). */
+function awardPenalty(p: Projection, view: ScoringView, body: Record<string, unknown>): void {
+  const runs = Number(body.runs);
+  if (body.side === "batting") {
+    p.runs += runs;
+    if (p.need) p.need = { ...p.need, runs: p.need.runs - runs };
+    p.thisOver.push(`${runs}p`);
+  } else {
+    const team = view.teams.find((t) => t.tmid === view.current?.bowlingTmid);
+    p.thisOver.push(`${runs}p ${team?.shortName || team?.name || ""}`.trim());
+  }
 }
 
 function nextNeed(p: Projection): Next {

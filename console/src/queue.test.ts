@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type BowlerFigures, figuresText, needText, project } from "./project.ts";
+import { type BowlerFigures, figuresText, needText, project, stripClass } from "./project.ts";
 import { classify, type KeyValueStore, Outbox, type SendResult } from "./queue.ts";
 import { viewOf } from "./view-fixture.ts";
 
@@ -259,6 +259,32 @@ describe("what the console shows before the server has answered", () => {
       pending("delivery", { batRuns: 0 }, 4),
     ]);
     expect(free.freeHit).toBe(false);
+  });
+
+  it("counts penalty runs to the batting side at once and marks either side's in the over", () => {
+    const chase = viewOf({ runs: 10, target: 30, ballsLeft: 8, thisOver: ["1"] });
+    const p = project(chase, [
+      pending("penalty", { side: "batting", runs: 5, reason: "helmet" }),
+      pending("penalty", { side: "fielding", runs: 5, reason: "time wasting" }, 4),
+      pending("delivery", { batRuns: 1 }, 5),
+    ]);
+    expect(p).toMatchObject({ next: "ball", runs: 16, need: { runs: 14, balls: 7 } });
+    expect(p.thisOver).toEqual(["1", "5p", "5p B", "1"]);
+    expect(p.crease).toMatchObject({ striker: 12, nonStriker: 11 });
+  });
+
+  it.each([
+    ["5p", "penalty"],
+    // A side's short name may hold a W: it is still penalty runs, not a wicket.
+    ["5p QAW", "penalty"],
+    ["W", "out"],
+    ["1+W", "out"],
+    ["2wd", ""],
+    ["4", "boundary"],
+    ["6", "boundary"],
+    ["4nb", ""],
+  ])("marks %s in the over strip as %j", (short, mark) => {
+    expect(stripClass(short)).toBe(mark);
   });
 
   it("puts nobody at the crease once the innings is over, on the server's view or after its last ball", () => {

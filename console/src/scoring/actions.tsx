@@ -1,31 +1,15 @@
-import type { ScoringView } from "@vorn/server/scorer/protocol.ts";
 import { useState } from "preact/hooks";
 import { Choice } from "../controls.tsx";
 import { figuresText } from "../project.ts";
 import { canTakeBack } from "./finish.ts";
 import { FinishedMatch } from "./finished.tsx";
-import type { Ball, NameOf, OpenSheet, Projection, Queue, Side } from "./kinds.ts";
+import type { ScoringContext, Side } from "./kinds.ts";
+import { playerOptions } from "./pickers.tsx";
 
 /** What the scorer does next: the toss, the openers, the next batter or bowler, or the pad. */
-export function Actions({
-  view,
-  p,
-  name,
-  batting,
-  bowling,
-  queue,
-  ball,
-  setSheet,
-}: {
-  view: ScoringView;
-  p: Projection;
-  name: NameOf;
-  batting: Side;
-  bowling: Side;
-  queue: Queue;
-  ball: Ball;
-  setSheet: (s: OpenSheet) => void;
-}) {
+export function Actions({ s }: { s: ScoringContext }) {
+  const { view, p, name, queue, ball, setSheet } = s;
+  const batting = s.side(view.current?.battingTmid);
   const [toss, setToss] = useState<number | null>(null);
   const [openers, setOpeners] = useState<{ striker?: number; nonStriker?: number; bowler?: number }>({});
   const [superOver, setSuperOver] = useState(false);
@@ -75,21 +59,22 @@ export function Actions({
         </h2>
         <Choice
           label="On strike"
-          options={bat.players.map((pl) => ({ value: pl.pid, label: pl.name }))}
+          options={playerOptions(bat.players, name)}
           value={openers.striker}
           onPick={(v) => setOpeners({ ...openers, striker: Number(v) })}
         />
         <Choice
           label="Non-striker"
-          options={bat.players
-            .filter((pl) => pl.pid !== openers.striker)
-            .map((pl) => ({ value: pl.pid, label: pl.name }))}
+          options={playerOptions(
+            bat.players.filter((pl) => pl.pid !== openers.striker),
+            name,
+          )}
           value={openers.nonStriker}
           onPick={(v) => setOpeners({ ...openers, nonStriker: Number(v) })}
         />
         <Choice
           label="Opening bowler"
-          options={bowl.players.map((pl) => ({ value: pl.pid, label: pl.name }))}
+          options={playerOptions(bowl.players, name)}
           value={openers.bowler}
           onPick={(v) => setOpeners({ ...openers, bowler: Number(v) })}
         />
@@ -121,7 +106,7 @@ export function Actions({
       <section class="actions">
         <Choice
           label="Next batter"
-          options={free.map((pl) => ({ value: pl.pid, label: pl.name }))}
+          options={playerOptions(free, name)}
           onPick={(v) => queue("batter", { batter: Number(v) }, `${name(Number(v))} in`)}
         />
         <button type="button" class="big" onClick={() => queue("undo", {}, "undo")}>
@@ -136,7 +121,7 @@ export function Actions({
       <section class="actions">
         <Choice
           label="Bowler of the next over"
-          options={bowlerOptions(view, p)}
+          options={bowlerOptions(s)}
           onPick={(v) => queue("bowler", { bowler: Number(v) }, `${name(Number(v))} to bowl`)}
         />
         <button type="button" class="big" onClick={() => queue("undo", {}, "undo")}>
@@ -205,7 +190,7 @@ export function Actions({
  * The bowling side for the bowler picker: each with his figures; who may not bowl now is greyed
  * out with the reason (he bowled the last over, or has bowled all he may).
  */
-export function bowlerOptions(view: ScoringView, p: Projection) {
+export function bowlerOptions({ view, p, name }: Pick<ScoringContext, "view" | "p" | "name">) {
   return view.bowlers
     .filter((b) => b.pid !== p.crease?.bowler)
     .map((b) => {
@@ -213,7 +198,7 @@ export function bowlerOptions(view: ScoringView, p: Projection) {
       const barred = b.barred || (b.pid === p.lastOverBowler ? "bowled the last over" : "");
       return {
         value: b.pid,
-        label: b.name,
+        label: name(b.pid),
         hint:
           barred ||
           (figures && figures.balls + figures.runs > 0

@@ -106,6 +106,7 @@ function InningsBook({ inn }: { inn: BookInnings }) {
         </tbody>
       </table>
       <p>Extras {inn.extras}</p>
+      {inn.penalties.length > 0 && <p data-testid="penalties">Penalty runs: {inn.penalties.join("; ")}</p>}
       {inn.fallOfWickets.length > 0 && <p>Fall of wickets: {inn.fallOfWickets.join(", ")}</p>}
       <table aria-label="Bowling">
         <thead>

@@ -1,66 +1,33 @@
 import { Sheet } from "@vorn/kit";
-import type { BallView, ScoringView } from "@vorn/server/scorer/protocol.ts";
+import type { BallView } from "@vorn/server/scorer/protocol.ts";
 import { useState } from "preact/hooks";
 import { Choice } from "../controls.tsx";
 import { useBook } from "./book-sheet.tsx";
-import type { NameOf, Queue } from "./kinds.ts";
+import type { ScoringContext } from "./kinds.ts";
+import { Picker, playerOptions } from "./pickers.tsx";
 
 type Draft = BallView["ball"] & { incoming?: number };
 
 /** Any ball of the match, put right: runs, extras, who faced, who bowled, the dismissal. */
-export function CorrectSheet({
-  close,
-  view,
-  name,
-  queue,
-  mid,
-}: {
-  close: () => void;
-  view: ScoringView;
-  name: NameOf;
-  queue: Queue;
-  mid: number;
-}) {
+export function CorrectSheet({ s, close }: { s: ScoringContext; close: () => void }) {
   const [picked, setPicked] = useState<BallView | null>(null);
-  const [draft, setDraft] = useState<Draft | null>(null);
-  const [note, setNote] = useState("");
-  const { book, problem } = useBook(mid, view.version);
-  if (!picked || !draft)
-    return (
-      <Sheet title="Correct a ball" onClose={close}>
-        {problem && <p class="hint">{problem}</p>}
-        {(book?.innings ?? []).length === 0 && !problem && <p>Loading…</p>}
-        {[...(book?.innings ?? [])].reverse().map((inn) => (
-          <section key={inn.number} aria-label={`${inn.side} balls`}>
-            <h3>{inn.side}</h3>
-            <ul class="balls">
-              {inn.balls.map((b) => (
-                <BallRow
-                  key={b.id}
-                  b={b}
-                  onPick={() => {
-                    setPicked(b);
-                    setDraft({ ...b.ball });
-                  }}
-                />
-              ))}
-            </ul>
-          </section>
-        ))}
-      </Sheet>
-    );
+  const { book, problem } = useBook(s.mid, s.view.version);
+  if (picked) return <CorrectBall s={s} close={close} picked={picked} />;
   return (
-    <CorrectBall
-      close={close}
-      view={view}
-      name={name}
-      picked={picked}
-      draft={draft}
-      setDraft={setDraft}
-      note={note}
-      setNote={setNote}
-      save={() => queue("correct", { delivery: picked.id, ...draft, note }, `correct ${picked.over}`)}
-    />
+    <Sheet title="Correct a ball" onClose={close}>
+      {problem && <p class="hint">{problem}</p>}
+      {(book?.innings ?? []).length === 0 && !problem && <p>Loading…</p>}
+      {[...(book?.innings ?? [])].reverse().map((inn) => (
+        <section key={inn.number} aria-label={`${inn.side} balls`}>
+          <h3>{inn.side}</h3>
+          <ul class="balls">
+            {inn.balls.map((b) => (
+              <BallRow key={b.id} b={b} onPick={() => setPicked(b)} />
+            ))}
+          </ul>
+        </section>
+      ))}
+    </Sheet>
   );
 }
 
@@ -87,27 +54,11 @@ const DISMISSALS = [
   "handled the ball",
 ];
 
-function CorrectBall({
-  close,
-  view,
-  name,
-  picked,
-  draft,
-  setDraft,
-  note,
-  setNote,
-  save,
-}: {
-  close: () => void;
-  view: ScoringView;
-  name: NameOf;
-  picked: BallView;
-  draft: Draft;
-  setDraft: (d: Draft) => void;
-  note: string;
-  setNote: (n: string) => void;
-  save: () => void;
-}) {
+function CorrectBall({ s, close, picked }: { s: ScoringContext; close: () => void; picked: BallView }) {
+  const { view, name, queue } = s;
+  const [draft, setDraft] = useState<Draft>({ ...picked.ball });
+  const [note, setNote] = useState("");
+  const save = () => queue("correct", { delivery: picked.id, ...draft, note }, `correct ${picked.over}`);
   const innings = view.innings.find((i) => i.number === picked.innings);
   const side = (tmid: number | undefined) => view.teams.find((t) => t.tmid === tmid) ?? view.teams[0];
   const batting = side(innings?.battingTmid);
@@ -116,50 +67,34 @@ function CorrectBall({
   const wicket = draft.wicket ?? null;
   const addsWicket = wicket !== null && picked.ball.wicket === null;
   const setWicket = (w: Draft["wicket"]) => setDraft({ ...draft, wicket: w });
-  const select = (
-    label: string,
-    value: number | string,
-    options: { value: number | string; label: string }[],
-    on: (v: string) => void,
-  ) => (
-    <label class="field">
-      {label}
-      <select aria-label={label} value={String(value)} onChange={(e) => on(e.currentTarget.value)}>
-        {options.map((o) => (
-          <option key={o.value} value={String(o.value)}>
-            {o.label}
-          </option>
-        ))}
-      </select>
-    </label>
-  );
   return (
     <Sheet title={`Correct ball ${picked.over}`} onClose={close}>
       <div class="wicket-sheet">
         <p>{picked.text}</p>
         <Extras draft={draft} setDraft={setDraft} />
-        {select(
-          "Faced by",
-          draft.striker,
-          pair.map((pid) => ({ value: pid, label: name(pid) })),
-          (v) =>
+        <Picker
+          label="Faced by"
+          value={draft.striker}
+          options={pair.map((pid) => ({ value: pid, label: name(pid) }))}
+          onPick={(v) =>
             setDraft({
               ...draft,
               striker: Number(v),
               nonStriker: pair.find((x) => x !== Number(v)) as number,
-            }),
-        )}
-        {select(
-          "Bowled by",
-          draft.bowler,
-          bowling.players.map((pl) => ({ value: pl.pid, label: pl.name })),
-          (v) => setDraft({ ...draft, bowler: Number(v) }),
-        )}
-        {select(
-          "Wicket",
-          wicket?.kind ?? "",
-          [{ value: "", label: "No wicket" }, ...DISMISSALS.map((k) => ({ value: k, label: k }))],
-          (v) =>
+            })
+          }
+        />
+        <Picker
+          label="Bowled by"
+          value={draft.bowler}
+          options={playerOptions(bowling.players, name)}
+          onPick={(v) => setDraft({ ...draft, bowler: Number(v) })}
+        />
+        <Picker
+          label="Wicket"
+          value={wicket?.kind ?? ""}
+          options={[{ value: "", label: "No wicket" }, ...DISMISSALS.map((k) => ({ value: k, label: k }))]}
+          onPick={(v) =>
             setWicket(
               v === ""
                 ? null
@@ -168,40 +103,41 @@ function CorrectBall({
                     playerOut: wicket?.playerOut ?? draft.striker,
                     fielders: wicket?.fielders ?? [],
                   },
-            ),
-        )}
+            )
+          }
+        />
         {wicket && (
           <>
-            {select(
-              "Who was out",
-              wicket.playerOut,
-              pair.map((pid) => ({ value: pid, label: name(pid) })),
-              (v) => setWicket({ ...wicket, playerOut: Number(v) }),
+            <Picker
+              label="Who was out"
+              value={wicket.playerOut}
+              options={pair.map((pid) => ({ value: pid, label: name(pid) }))}
+              onPick={(v) => setWicket({ ...wicket, playerOut: Number(v) })}
+            />
+            {["caught", "run out", "stumped"].includes(wicket.kind) && (
+              <Picker
+                label="Fielder"
+                value={wicket.fielders?.[0]?.pid ?? ""}
+                options={[{ value: "", label: "Choose…" }, ...playerOptions(bowling.players, name)]}
+                onPick={(v) => setWicket({ ...wicket, fielders: v === "" ? [] : [{ pid: Number(v) }] })}
+              />
             )}
-            {["caught", "run out", "stumped"].includes(wicket.kind) &&
-              select(
-                "Fielder",
-                wicket.fielders?.[0]?.pid ?? "",
-                [
-                  { value: "", label: "Choose…" },
-                  ...bowling.players.map((pl) => ({ value: pl.pid, label: pl.name })),
-                ],
-                (v) => setWicket({ ...wicket, fielders: v === "" ? [] : [{ pid: Number(v) }] }),
-              )}
           </>
         )}
-        {addsWicket &&
-          select(
-            "Who came in next",
-            draft.incoming ?? "",
-            [
+        {addsWicket && (
+          <Picker
+            label="Who came in next"
+            value={draft.incoming ?? ""}
+            options={[
               { value: "", label: "Nobody yet (the last ball)" },
-              ...batting.players
-                .filter((pl) => !pair.includes(pl.pid))
-                .map((pl) => ({ value: pl.pid, label: pl.name })),
-            ],
-            (v) => setDraft({ ...draft, incoming: v === "" ? undefined : Number(v) }),
-          )}
+              ...playerOptions(
+                batting.players.filter((pl) => !pair.includes(pl.pid)),
+                name,
+              ),
+            ]}
+            onPick={(v) => setDraft({ ...draft, incoming: v === "" ? undefined : Number(v) })}
+          />
+        )}
         <label class="field">
           Why (optional)
           <input value={note} onInput={(e) => setNote(e.currentTarget.value)} />

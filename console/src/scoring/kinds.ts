@@ -1,4 +1,5 @@
 import type { BallInput, ScoringView } from "@vorn/server/scorer/protocol.ts";
+import type { Projection } from "../project.ts";
 
 export type { Projection } from "../project.ts";
 
@@ -29,3 +30,19 @@ export type Queue = (command: string, body: Record<string, unknown>, label: stri
 /** Puts a delivery in the outbox with the crease as the console sees it. */
 export type Ball = (input: BallInput, label?: string) => void;
 export type NameOf = (pid: number | null) => string;
+
+/** What every part of the scoring screen works from: the match as it will be, and its commands. */
+export interface ScoringContext {
+  mid: number;
+  view: ScoringView;
+  /** The server's view moved on by what waits in the outbox. */
+  p: Projection;
+  name: NameOf;
+  side: (tmid: number | undefined) => Side;
+  queue: Queue;
+  ball: Ball;
+  /** Says what was just queued ("Recorded: …") with an Undo that sends `undo` with this body. */
+  recorded: (text: string, undo?: Record<string, unknown>) => void;
+  accept: (v: ScoringView | undefined) => void;
+  setSheet: (s: OpenSheet) => void;
+}

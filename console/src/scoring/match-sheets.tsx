@@ -3,7 +3,7 @@ import type { ScoringView } from "@vorn/server/scorer/protocol.ts";
 import { useEffect, useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
 import { Choice } from "../controls.tsx";
-import type { Queue } from "./kinds.ts";
+import type { Queue, ScoringContext } from "./kinds.ts";
 
 export function TargetSheet({ close, view, queue }: { close: () => void; view: ScoringView; queue: Queue }) {
   const [runs, setRuns] = useState("");
@@ -89,15 +89,8 @@ export function UmpiresSheet({ close, view, queue }: { close: () => void; view: 
   );
 }
 
-export function HandoverSheet({
-  close,
-  mid,
-  accept,
-}: {
-  close: () => void;
-  mid: number;
-  accept: (v: ScoringView | undefined) => void;
-}) {
+export function HandoverSheet({ s, close }: { s: ScoringContext; close: () => void }) {
+  const { mid, accept } = s;
   const [scorers, setScorers] = useState<{ id: number; name: string }[]>([]);
   const [problem, setProblem] = useState("");
   useEffect(() => {
@@ -130,7 +123,8 @@ export function HandoverSheet({
 }
 
 /** Five penalty runs (or as the umpires award) to either side, with the reason. */
-export function PenaltySheet({ close, view, queue }: { close: () => void; view: ScoringView; queue: Queue }) {
+export function PenaltySheet({ s, close }: { s: ScoringContext; close: () => void }) {
+  const { view, queue } = s;
   const [to, setTo] = useState<"batting" | "fielding">("batting");
   const [runs, setRuns] = useState("5");
   const [reason, setReason] = useState("");
@@ -160,7 +154,12 @@ export function PenaltySheet({ close, view, queue }: { close: () => void; view: 
         type="button"
         class="big primary"
         disabled={!ok}
-        onClick={() => queue("penalty", { side: to, runs: Number(runs), reason }, `${runs} penalty`)}
+        onClick={() => {
+          const n = Number(runs);
+          queue("penalty", { side: to, runs: n, reason }, `${n} penalty`);
+          const team = sideName(to === "batting" ? cur?.battingTmid : cur?.bowlingTmid);
+          s.recorded(`${n} penalty run${n === 1 ? "" : "s"} to ${team}`, { penalty: true });
+        }}
       >
         Award the runs
       </button>

@@ -1,39 +1,17 @@
 import { Sheet } from "@vorn/kit";
-import type { ScoringView } from "@vorn/server/scorer/protocol.ts";
 import { Choice } from "../controls.tsx";
 import { possessive } from "../words.ts";
 import { bowlerOptions } from "./actions.tsx";
 import { BookSheet } from "./book-sheet.tsx";
 import { CorrectSheet } from "./correct-sheet.tsx";
 import { canTakeBack } from "./finish.ts";
-import type { Ball, NameOf, OpenSheet, Projection, Queue, Side } from "./kinds.ts";
+import type { OpenSheet, ScoringContext } from "./kinds.ts";
 import { HandoverSheet, PenaltySheet, TargetSheet, UmpiresSheet } from "./match-sheets.tsx";
 import { RetireSheet, WicketSheet } from "./wicket-sheet.tsx";
 
 /** The open sheet: extras, a wicket, or one of the menu's less common commands. */
-export function Sheets({
-  sheet,
-  setSheet,
-  view,
-  p,
-  name,
-  side,
-  queue,
-  ball,
-  mid,
-  accept,
-}: {
-  sheet: Exclude<OpenSheet, null>;
-  setSheet: (s: OpenSheet) => void;
-  view: ScoringView;
-  p: Projection;
-  name: NameOf;
-  side: (tmid: number | undefined) => Side;
-  queue: Queue;
-  ball: Ball;
-  mid: number;
-  accept: (v: ScoringView | undefined) => void;
-}) {
+export function Sheets({ s, sheet }: { s: ScoringContext; sheet: Exclude<OpenSheet, null> }) {
+  const { view, name, side, queue, ball, mid, setSheet } = s;
   const close = () => setSheet(null);
   const cur = view.current;
   const bowling = side(cur?.bowlingTmid);
@@ -94,8 +72,7 @@ export function Sheets({
         </div>
       </Sheet>
     );
-  if (sheet === "wicket")
-    return <WicketSheet close={close} p={p} name={name} fielders={bowling} ball={ball} />;
+  if (sheet === "wicket") return <WicketSheet s={s} close={close} fielders={bowling} />;
   if (sheet === "menu")
     return (
       <Sheet title="More" onClose={close}>
@@ -150,21 +127,20 @@ export function Sheets({
         </div>
       </Sheet>
     );
-  if (sheet === "correct")
-    return <CorrectSheet close={close} view={view} name={name} queue={queue} mid={mid} />;
+  if (sheet === "correct") return <CorrectSheet s={s} close={close} />;
   if (sheet === "book") return <BookSheet close={close} mid={mid} version={view.version} />;
-  if (sheet === "penalty") return <PenaltySheet close={close} view={view} queue={queue} />;
+  if (sheet === "penalty") return <PenaltySheet s={s} close={close} />;
   if (sheet === "change-bowler")
     return (
       <Sheet title="Change the bowler" onClose={close}>
         <Choice
           label="Bowler"
-          options={bowlerOptions(view, p)}
+          options={bowlerOptions(s)}
           onPick={(v) => queue("bowler", { bowler: Number(v) }, `${name(Number(v))} to bowl`)}
         />
       </Sheet>
     );
-  if (sheet === "retire") return <RetireSheet close={close} p={p} name={name} queue={queue} />;
+  if (sheet === "retire") return <RetireSheet s={s} close={close} />;
   if (sheet === "end-innings")
     return (
       <Sheet title="End the innings" onClose={close}>
@@ -218,6 +194,6 @@ export function Sheets({
         </div>
       </Sheet>
     );
-  if (sheet === "handover") return <HandoverSheet close={close} mid={mid} accept={accept} />;
+  if (sheet === "handover") return <HandoverSheet s={s} close={close} />;
   return null;
 }

@@ -2,7 +2,8 @@ import { Sheet } from "@vorn/kit";
 import { type BallInput, RETIREMENT_KINDS } from "@vorn/server/scorer/protocol.ts";
 import { useState } from "preact/hooks";
 import { Choice } from "../controls.tsx";
-import type { Ball, NameOf, Projection, Queue, Side } from "./kinds.ts";
+import type { ScoringContext, Side } from "./kinds.ts";
+import { Picker, playerOptions } from "./pickers.tsx";
 
 // The commonest ways out first; the rare ones behind "More".
 const COMMON = ["bowled", "caught", "lbw", "run out", "stumped", "hit wicket"];
@@ -15,18 +16,15 @@ type BallWas = "fair" | "wide" | "noball" | "bye" | "legbye";
 const MORE = "more";
 
 export function WicketSheet({
+  s,
   close,
-  p,
-  name,
   fielders,
-  ball,
 }: {
+  s: ScoringContext;
   close: () => void;
-  p: Projection;
-  name: NameOf;
   fielders: Side;
-  ball: Ball;
 }) {
+  const { p, name, ball } = s;
   const [kind, setKind] = useState<string | null>(null);
   const [more, setMore] = useState(false);
   const [fielder, setFielder] = useState<number | "bowler" | null>(null);
@@ -60,9 +58,10 @@ export function WicketSheet({
     ball(input, `W (${caughtAndBowled ? "c & b" : kind})`);
   };
   const bowler = p.crease?.bowler ?? null;
-  const fielderOptions = fielders.players
-    .filter((pl) => pl.pid !== bowler || kind === "run out")
-    .map((pl) => ({ value: pl.pid, label: pl.name }));
+  const fielderOptions = playerOptions(
+    fielders.players.filter((pl) => pl.pid !== bowler || kind === "run out"),
+    name,
+  );
   return (
     <Sheet title="Wicket" onClose={close}>
       <div class="wicket-sheet">
@@ -82,29 +81,18 @@ export function WicketSheet({
           }}
         />
         {needsFielder && (
-          <label class="field">
-            {kind === "stumped" ? "Wicket-keeper" : kind === "run out" ? "Run out by" : "Caught by"}
-            <select
-              aria-label={
-                kind === "stumped" ? "Wicket-keeper" : kind === "run out" ? "Run out by" : "Caught by"
-              }
-              value={fielder === null ? "" : String(fielder)}
-              onChange={(e) => {
-                const v = e.currentTarget.value;
-                setFielder(v === "" ? null : v === "bowler" ? "bowler" : Number(v));
-              }}
-            >
-              <option value="">Choose…</option>
-              {kind === "caught" && bowler !== null && (
-                <option value="bowler">{name(bowler)} (caught and bowled)</option>
-              )}
-              {fielderOptions.map((o) => (
-                <option key={o.value} value={String(o.value)}>
-                  {o.label}
-                </option>
-              ))}
-            </select>
-          </label>
+          <Picker
+            label={kind === "stumped" ? "Wicket-keeper" : kind === "run out" ? "Run out by" : "Caught by"}
+            value={fielder === null ? "" : String(fielder)}
+            options={[
+              { value: "", label: "Choose…" },
+              ...(kind === "caught" && bowler !== null
+                ? [{ value: "bowler", label: `${name(bowler)} (caught and bowled)` }]
+                : []),
+              ...fielderOptions,
+            ]}
+            onPick={(v) => setFielder(v === "" ? null : v === "bowler" ? "bowler" : Number(v))}
+          />
         )}
         {either && (
           <Choice
@@ -165,17 +153,8 @@ export function WicketSheet({
   );
 }
 
-export function RetireSheet({
-  close,
-  p,
-  name,
-  queue,
-}: {
-  close: () => void;
-  p: Projection;
-  name: NameOf;
-  queue: Queue;
-}) {
+export function RetireSheet({ s, close }: { s: ScoringContext; close: () => void }) {
+  const { p, name, queue } = s;
   const [batter, setBatter] = useState<number | null>(null);
   return (
     <Sheet title="Retire a batter" onClose={close}>
