@@ -49,9 +49,24 @@ export function asTheScorerReadsIt({ input, names }: ScoringInput): MatchInput {
     name: names.get(p.pid) ?? p.name,
   });
   const teams = input.setup.teams.map((t) => ({ ...t, players: t.players.map(shown) }));
+  // A fielder's name is kept on the wicket as the record has it.
+  const deliveries = input.deliveries.map((d) =>
+    d.wickets.some((w) => w.fielders.some((f) => f.pid !== undefined && names.has(f.pid)))
+      ? {
+          ...d,
+          wickets: d.wickets.map((w) => ({
+            ...w,
+            fielders: w.fielders.map((f) =>
+              f.pid === undefined ? f : { ...f, name: names.get(f.pid) ?? f.name },
+            ),
+          })),
+        }
+      : d,
+  );
   return {
     ...input,
     setup: { ...input.setup, teams: teams as MatchInput["setup"]["teams"] },
+    deliveries,
     players: new Map([...input.players].map(([pid, p]) => [pid, shown(p)])),
   };
 }

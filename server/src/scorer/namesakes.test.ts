@@ -100,6 +100,9 @@ describe("namesakes as the scorer reads the match", () => {
     const players = h.store.db.updateTable("players");
     await players.set({ istype: "Batsman" }).where("pid", "=", 11).execute();
     await players.set({ pname: "Asha Patil", istype: "Wicket-keeper" }).where("pid", "=", 12).execute();
+    // And the other side two of Gauri Desai, told apart by their batting.
+    await players.set({ bat_typ: "Left-hand" }).where("pid", "=", 22).execute();
+    await players.set({ pname: "Gauri Desai", bat_typ: "Right-hand" }).where("pid", "=", 23).execute();
     await openFirstInnings(s);
     await s.ball(1);
     const v = await view(h);
@@ -115,10 +118,14 @@ describe("namesakes as the scorer reads the match", () => {
       "Asha Patil (batsman)",
       "Asha Patil (wicket-keeper)",
     ]);
-    await s.ball(0, { wicket: { kind: "bowled", playerOut: 12 } });
+    await s.ball(0, { wicket: { kind: "caught", playerOut: 12, fielders: [{ pid: 23 }] } });
     const again = await s.send("batter", { batter: 12 });
     expect(again.json().message).toBe("Asha Patil (wicket-keeper) is out and cannot bat again");
+    const out = (await h.get("/matches/1/book", h.tokens.scorer)).json().innings[0].batting[1];
+    expect(out.out_by).toBe("c Gauri Desai (right-hand bat) b Farah Khan");
     // What the app shows keeps the names as the records have them.
-    expect((await card(h)).plyingbt.map((b) => b.pname)).toEqual(["Asha Patil", "Asha Patil"]);
+    const shown = await card(h);
+    expect(shown.plyingbt.map((b) => b.pname)).toEqual(["Asha Patil", "Asha Patil"]);
+    expect((shown.plyingbt[1] as { out_by?: string }).out_by).toBe("c Gauri Desai b Farah Khan");
   });
 });
