@@ -1,90 +1,12 @@
-import type { Store } from "../store/db.ts";
 import * as q from "../store/queries.ts";
-import { type CachedResponse, cache } from "./cached.ts";
-import { EMPTY, type MatchResponses, type ReadModel, type TournamentResponses } from "./read-model.ts";
+import { cache } from "./cached.ts";
+import { emptyInnings, matchRecord, type Operation, tournamentRecord } from "./operation.ts";
+import { EMPTY } from "./read-model.ts";
 import { playerEntry } from "./records.ts";
-import type { Shape } from "./schemas.ts";
 
 // Every read operation of the data service: its path under /vornapi/, the shape of its answer,
 // the record it carries, and where the answer comes from. The routes, the API description and
 // the contract tests are all built from this one table.
-
-export interface Context {
-  model: ReadModel;
-  store: Store;
-}
-
-export interface Operation {
-  /** The app's names for the operation (twins share a path). */
-  names: string[];
-  path: string;
-  shape: Shape;
-  record: string;
-  summary: string;
-  /** Answer for ids that name nothing: the empty form of the shape. */
-  emptyNote: string;
-  query?: Record<string, { maxLength: number; description: string }>;
-  answer(
-    ctx: Context,
-    ids: Record<string, number>,
-    query: Record<string, string | undefined>,
-  ): Promise<CachedResponse>;
-  /** The answer without waiting, when everything it needs is in memory now; undefined otherwise. */
-  peek?(ctx: Context, ids: Record<string, number>): CachedResponse | undefined;
-}
-
-/** An id that is decimal but too large for any row: it names nothing. */
-export const NO_ROW = -1;
-
-type Empty = CachedResponse | ((ctx: Context) => CachedResponse);
-
-function emptyOf(empty: Empty, ctx: Context): CachedResponse {
-  return typeof empty === "function" ? empty(ctx) : empty;
-}
-
-/** An operation answered from one match's responses, by the id in `param`. */
-function matchRecord(
-  param: string,
-  pick: (m: MatchResponses, ids: Record<string, number>) => CachedResponse | undefined,
-  empty: Empty,
-): Pick<Operation, "answer" | "peek"> {
-  return {
-    answer: async (ctx, ids) => {
-      const m = await ctx.model.match(ids[param]);
-      return (m && pick(m, ids)) ?? emptyOf(empty, ctx);
-    },
-    peek: (ctx, ids) => {
-      const m = ctx.model.peekMatch(ids[param]);
-      if (m === undefined) return undefined;
-      return (m && pick(m, ids)) ?? emptyOf(empty, ctx);
-    },
-  };
-}
-
-/** An operation answered from one tournament's responses, by the id in `param`. */
-function tournamentRecord(
-  param: string,
-  pick: (t: TournamentResponses) => CachedResponse | undefined,
-  empty: Empty,
-): Pick<Operation, "answer" | "peek"> {
-  return {
-    answer: async (ctx, ids) => {
-      const t = await ctx.model.tournament(ids[param]);
-      return (t && pick(t)) ?? emptyOf(empty, ctx);
-    },
-    peek: (ctx, ids) => {
-      const t = ctx.model.peekTournament(ids[param]);
-      if (t === undefined) return undefined;
-      return (t && pick(t)) ?? emptyOf(empty, ctx);
-    },
-  };
-}
-
-let emptyCard: CachedResponse | null = null;
-function emptyInnings(ctx: Context): CachedResponse {
-  emptyCard ??= cache(ctx.model.emptyInningsCard());
-  return emptyCard;
-}
 
 const LIST_EMPTY = '{"data": []}';
 
