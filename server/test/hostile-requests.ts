@@ -1,4 +1,4 @@
-import { FAST_HEAD_LIMIT } from "../src/http/fast-path.ts";
+import { FAST_HEAD_LIMIT } from "../src/http/request-head.ts";
 
 // Requests a hostile client sends to find where two parsers read the same bytes differently:
 // header names and values no parser should take, heads around the size limits, the usual

@@ -23,9 +23,10 @@ import {
   type TrustProxy,
   trustedProxy,
 } from "./connections.ts";
-import { type FastPath, type FastRoute, installFastPath, PathTable } from "./fast-path.ts";
+import { type FastPath, type FastRoute, installFastPath } from "./fast-path.ts";
 import { type Context, NO_ROW, type Operation } from "./operation.ts";
 import { operations, writeOperations } from "./operations.ts";
+import { PathTable } from "./path-table.ts";
 import type { ReadModel } from "./read-model.ts";
 import { messageSchema, recordSchemas, shapeSchema } from "./schemas.ts";
 import { API_SECURITY_HEADERS, isApiPath, PAGE_SECURITY_HEADERS } from "./security.ts";

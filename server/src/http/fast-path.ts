@@ -1,6 +1,7 @@
 import type { Server } from "node:http";
 import type { Socket } from "node:net";
 import type { CachedResponse } from "./cached.ts";
+import { parseRequestHead, type RequestHead } from "./request-head.ts";
 import { answerBytes, type CachePolicy, chooseEncoding, closingBytes, KEEP_ALIVE_MS } from "./wire.ts";
 
 // The phones' polls at the speed of the wire. Every phone with a match open asks eight small
@@ -35,155 +36,11 @@ export interface FastPath {
   readonly answered: number;
 }
 
-const VERSION = Buffer.from(" HTTP/1.1\r\n", "latin1");
-
-/** Paths of read operations use letters, digits, "_" and "/" only; anything else is Fastify's to judge. */
-const PATH_BYTE = new Uint8Array(256);
-for (const c of "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_/")
-  PATH_BYTE[c.charCodeAt(0)] = 1;
-
-/** The bytes a header name may have (a token); a name with any other goes to Node, which refuses it. */
-const TOKEN_BYTE = new Uint8Array(256);
-for (const c of "!#$%&'*+-.^_`|~0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz")
-  TOKEN_BYTE[c.charCodeAt(0)] = 1;
-
-/**
- * Requests whose head is longer than this go to Node, which refuses heads over its own limit
- * (16 KB): well below it, so the two never disagree on where the limit falls.
- */
-export const FAST_HEAD_LIMIT = 8192;
-
-/** Whether `buf` holds the bytes of `part` at `at`. */
-function holds(buf: Buffer, at: number, part: Buffer): boolean {
-  if (at + part.length > buf.length) return false;
-  for (let k = 0; k < part.length; k++) if (buf[at + k] !== part[k]) return false;
-  return true;
-}
-
-type Latin1 = Buffer & { latin1Slice(start: number, end: number): string };
-
-/** Bytes as text, one character each: Buffer's own method without toString's argument checks. */
-function text(buf: Buffer, start: number, end: number): string {
-  return (buf as Latin1).latin1Slice(start, end);
-}
-
-/** Whether `lower` appears in the bytes from `start` to `end`, in any case. */
-function mentions(buf: Buffer, start: number, end: number, lower: string): boolean {
-  for (let at = start; at + lower.length <= end; at++) if (named(buf, at, lower)) return true;
-  return false;
-}
-
-/** A header value as text, without the spaces around it. */
-function value(buf: Buffer, start: number, end: number): string {
-  while (start < end && (buf[start] === 32 || buf[start] === 9)) start++;
-  while (end > start && (buf[end - 1] === 32 || buf[end - 1] === 9)) end--;
-  return text(buf, start, end);
-}
-
-/** Whether the bytes at `at` spell `lower` in any case (names are letters and "-"; CR never gets here). */
-function named(buf: Buffer, at: number, lower: string): boolean {
-  for (let k = 0; k < lower.length; k++) if ((buf[at + k] | 0x20) !== lower.charCodeAt(k)) return false;
-  return true;
-}
-
 interface Listeners {
   data(chunk: Buffer): void;
   end(): void;
   error(): void;
   close(): void;
-}
-
-interface Request {
-  path: string;
-  ifNoneMatch: string | undefined;
-  acceptEncoding: string | undefined;
-  close: boolean;
-  /** Offset just past this request. */
-  end: number;
-}
-
-/**
- * Reads one request at `start`. Returns null when the bytes are not a request the fast path
- * answers, or are incomplete: the caller then hands the connection over from `start`. One pass
- * over the bytes; nothing but the path and the two header values it needs becomes a string.
- */
-function parse(buf: Buffer, start: number, prefix: Buffer): Request | null {
-  const n = buf.length;
-  // "GET " + prefix + path + " HTTP/1.1" CRLF
-  if (buf[start] !== 71 || buf[start + 1] !== 69 || buf[start + 2] !== 84 || buf[start + 3] !== 32)
-    return null;
-  const pathStart = start + 4 + prefix.length;
-  if (!holds(buf, start + 4, prefix)) return null;
-  let i = pathStart;
-  while (i < n && PATH_BYTE[buf[i]] === 1) i++;
-  const pathEnd = i;
-  if (!holds(buf, i, VERSION)) return null;
-  i += VERSION.length;
-
-  let ifNoneMatch: string | undefined;
-  let acceptEncoding: string | undefined;
-  let close = false;
-  let host = 0;
-  for (;;) {
-    if (i + 1 >= n) return null;
-    if (buf[i] === 13) {
-      if (buf[i + 1] !== 10) return null;
-      i += 2;
-      if (i - start > FAST_HEAD_LIMIT) return null;
-      break;
-    }
-    if (i - start > FAST_HEAD_LIMIT) return null;
-    // A name of token characters up to the colon: no space, tab, control character or anything
-    // else in it, none before it (a folded line). Such headers are read differently by different
-    // parsers, so they go to the strict one.
-    const nameStart = i;
-    while (i < n && TOKEN_BYTE[buf[i]] === 1) i++;
-    if (i >= n || buf[i] !== 58 || i === nameStart) return null;
-    const colon = i;
-    // The value up to CRLF: a lone CR or LF, or another control character, is for Node to refuse.
-    i++;
-    while (i < n && (buf[i] >= 32 || buf[i] === 9) && buf[i] !== 127) i++;
-    if (i + 1 >= n || buf[i] !== 13 || buf[i + 1] !== 10) return null;
-    const lineEnd = i;
-    i += 2;
-    switch (colon - nameStart) {
-      case 4:
-        if (named(buf, nameStart, "host")) host++;
-        break;
-      case 6:
-        if (named(buf, nameStart, "expect")) return null;
-        break;
-      case 7:
-        if (named(buf, nameStart, "upgrade")) return null;
-        break;
-      case 10:
-        if (named(buf, nameStart, "connection")) {
-          if (mentions(buf, colon + 1, lineEnd, "upgrade")) return null;
-          if (mentions(buf, colon + 1, lineEnd, "close")) close = true;
-        }
-        break;
-      case 13:
-        if (named(buf, nameStart, "if-none-match")) {
-          const v = value(buf, colon + 1, lineEnd);
-          ifNoneMatch = ifNoneMatch === undefined ? v : `${ifNoneMatch}, ${v}`;
-        }
-        break;
-      case 14:
-        if (named(buf, nameStart, "content-length")) return null;
-        break;
-      case 15:
-        if (named(buf, nameStart, "accept-encoding")) {
-          const v = value(buf, colon + 1, lineEnd);
-          acceptEncoding = acceptEncoding === undefined ? v : `${acceptEncoding}, ${v}`;
-        }
-        break;
-      case 17:
-        if (named(buf, nameStart, "transfer-encoding")) return null;
-        break;
-    }
-  }
-  if (host !== 1) return null;
-  return { path: text(buf, pathStart, pathEnd), ifNoneMatch, acceptEncoding, close, end: i };
 }
 
 /**
@@ -266,7 +123,7 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
       let start = 0;
       while (start < buf.length) {
         if (ending) return;
-        const request = parse(buf, start, prefix);
+        const request = parseRequestHead(buf, start, prefix);
         const route = request ? options.route(request.path) : null;
         if (!request || !route) {
           pending = null;
@@ -318,7 +175,7 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
     }
 
     /** An answer that failed here goes to Fastify, which answers it (or reports it) its own way. */
-    function fail(error: unknown, request: Request, from: Buffer): void {
+    function fail(error: unknown, request: RequestHead, from: Buffer): void {
       options.onError?.(error, request.path);
       const all = pending ? Buffer.concat([from, pending]) : from;
       pending = null;
@@ -330,7 +187,7 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
       if (!busy && !draining) socket.resume();
     }
 
-    function send(request: Request, policy: CachePolicy, cached: CachedResponse): void {
+    function send(request: RequestHead, policy: CachePolicy, cached: CachedResponse): void {
       if (socket.destroyed) return;
       answered++;
       const encoding = chooseEncoding(request.acceptEncoding);
@@ -381,52 +238,4 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
       return answered;
     },
   };
-}
-
-// ---- routes ----
-
-interface PathNode<T> {
-  fixed: Map<string, PathNode<T>>;
-  param: PathNode<T> | null;
-  value: T | null;
-}
-
-const DECIMAL = /^[0-9]{1,15}$/;
-
-/** Paths like "live/minfo/mid/:mid"; a parameter takes a decimal id of at most 15 digits. */
-export class PathTable<T> {
-  private readonly root: PathNode<T> = { fixed: new Map(), param: null, value: null };
-
-  add(pattern: string, value: T): void {
-    let node = this.root;
-    for (const segment of pattern.split("/")) {
-      if (segment.startsWith(":")) {
-        node.param ??= { fixed: new Map(), param: null, value: null };
-        node = node.param;
-      } else {
-        let next = node.fixed.get(segment);
-        if (!next) {
-          next = { fixed: new Map(), param: null, value: null };
-          node.fixed.set(segment, next);
-        }
-        node = next;
-      }
-    }
-    node.value = value;
-  }
-
-  /** The value for a path and its parameters in order, or null. */
-  find(path: string): { value: T; params: string[] } | null {
-    let node: PathNode<T> | null | undefined = this.root;
-    const params: string[] = [];
-    for (const segment of path.split("/")) {
-      const fixed: PathNode<T> | undefined = node.fixed.get(segment);
-      if (fixed) node = fixed;
-      else if (node.param && DECIMAL.test(segment)) {
-        params.push(segment);
-        node = node.param;
-      } else return null;
-    }
-    return node.value === null ? null : { value: node.value, params };
-  }
 }
