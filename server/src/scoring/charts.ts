@@ -4,8 +4,9 @@
 
 import { isTeamWicket } from "./dismissal.ts";
 import { oversShort } from "./format.ts";
-import { ballRuns, type InningsFigures, isLegal } from "./innings.ts";
+import type { InningsFigures } from "./innings.ts";
 import type { MatchReplay } from "./match.ts";
+import { ballRuns, isLegal } from "./overs.ts";
 import type { Delivery, InningsChart, MatchCharts, OverBar, Partnership, Pid } from "./types.ts";
 
 function partnershipsOf(deliveries: Delivery[], nameOf: (pid: Pid) => string): Partnership[] {

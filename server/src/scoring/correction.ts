@@ -4,8 +4,8 @@
 // later ball (its runs, extras, dismissals and bowler, and any change of strike not explained by
 // the runs) is kept. If any later ball becomes one the Laws would not allow, nothing changes.
 
-import { isLegal, layOvers, runsRun } from "./innings.ts";
 import { replayMatch } from "./match.ts";
+import { isLegal, layOvers, runsRun } from "./overs.ts";
 import { checkDelivery } from "./play.ts";
 import type { Delivery, MatchInput, Pid } from "./types.ts";
 

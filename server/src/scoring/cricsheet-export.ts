@@ -1,8 +1,8 @@
 // A match written as Cricsheet JSON (data version 1.1.0), for a console-scored match as much as an
 // imported one: what `readCricsheet` reads back gives the same cards and result.
 
-import { layOvers } from "./innings.ts";
 import { replayMatch } from "./match.ts";
+import { layOvers } from "./overs.ts";
 import type { MatchOutcome } from "./result.ts";
 import type { Delivery, InningsSetup, MatchInput, Pid, Tmid } from "./types.ts";
 

@@ -1,6 +1,7 @@
 // What a scorer's book has beside the card: the innings over by over, and its partnerships.
 
-import { ballRuns, type InningsFigures, isLegal } from "./innings.ts";
+import type { InningsFigures } from "./innings.ts";
+import { ballRuns, isLegal } from "./overs.ts";
 import type { Delivery, Pid } from "./types.ts";
 
 export interface OverSummary {
