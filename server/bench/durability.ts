@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { sql } from "kysely";
 import { ball, MATCH, seedMatch } from "../src/cluster/testing.ts";
 import { openDatabase } from "../src/database.ts";
-import { recordDelivery } from "../src/store/writes.ts";
+import { recordDelivery } from "../src/store/deliveries.ts";
 
 // What waiting for the disk at every commit costs a ball: one transaction per ball on an SQLite
 // file, with synchronous = FULL (what the server runs) and, for comparison, NORMAL (which can

@@ -11,8 +11,8 @@ import { buildApp } from "../http/app.ts";
 import { engine } from "../http/engine.ts";
 import { ReadModel } from "../http/read-model.ts";
 import { type Store, transact } from "../store/db.ts";
+import { recordDelivery } from "../store/deliveries.ts";
 import type { Database } from "../store/schema.ts";
-import { recordDelivery } from "../store/writes.ts";
 import { ball, MATCH, pgUrl, seedMatch } from "./testing.ts";
 
 // Two server nodes on one database, each with its own read model in memory, each listening on

@@ -11,7 +11,7 @@ import { engine } from "../http/engine.ts";
 import { ReadModel } from "../http/read-model.ts";
 import { described, expected, makeBuild, STATIC_CASES } from "../http/static-testing.ts";
 import type { Store } from "../store/db.ts";
-import { recordDelivery } from "../store/writes.ts";
+import { recordDelivery } from "../store/deliveries.ts";
 import { loopbackSite, nginxAvailable, nginxDirectory, startNginx, stopNginx } from "./nginx-testing.ts";
 import { ball, MATCH, seedMatch } from "./testing.ts";
 

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import pg from "pg";
 import { openDatabase } from "../database.ts";
 import { type Change, type Store, transact } from "../store/db.ts";
+import type { NewDelivery } from "../store/deliveries.ts";
 import {
   addToSquad,
   enterTeam,
@@ -13,7 +14,6 @@ import {
   insertPlayer,
   insertTeam,
   insertTournament,
-  type NewDelivery,
   setMatchPlayers,
 } from "../store/writes.ts";
 import { attachChangeFeed, type ChangeFeed, type ChangeFeedOptions } from "./change-feed.ts";

@@ -4,11 +4,12 @@ import type { ScoringView } from "../scorer/protocol.ts";
 import { replayMatch } from "../scoring/match.ts";
 import type { MatchInput } from "../scoring/types.ts";
 import type { Store } from "../store/db.ts";
+import type { NewDelivery } from "../store/deliveries.ts";
 import { rerunLostRaces } from "../store/lost-race.ts";
 import { loadMatchInput } from "../store/match-input.ts";
 import * as q from "../store/queries.ts";
 import type { Database } from "../store/schema.ts";
-import { insertMatch, type NewDelivery, nextId, setMatchPlayers } from "../store/writes.ts";
+import { insertMatch, nextId, setMatchPlayers } from "../store/writes.ts";
 import { Rng, seedOf } from "./rng.ts";
 import type { RosterPlayer } from "./roster.ts";
 import {

@@ -1,17 +1,16 @@
 import type { Kysely } from "kysely";
 import type { Store } from "../store/db.ts";
+import { insertDeliveries, type NewDelivery } from "../store/deliveries.ts";
 import type { Database } from "../store/schema.ts";
 import {
   addToSquad,
   enterTeam,
-  insertDeliveries,
   insertFounder,
   insertInnings,
   insertMatch,
   insertPlayer,
   insertTeam,
   insertTournament,
-  type NewDelivery,
   type NewMatch,
   setMatchPlayers,
 } from "../store/writes.ts";

@@ -1,5 +1,5 @@
 import type { DeliveryWicket, Fielder, WicketKind } from "../scoring/types.ts";
-import type { NewDelivery } from "../store/writes.ts";
+import type { NewDelivery } from "../store/deliveries.ts";
 import type { Rng } from "./rng.ts";
 
 // A seeded, pure generator of plausible club cricket, ball by ball. It tracks only what it needs

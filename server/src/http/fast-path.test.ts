@@ -5,7 +5,7 @@ import { Client, get } from "../../test/raw-http.ts";
 import { ball, MATCH, seedMatch } from "../cluster/testing.ts";
 import { openDatabase } from "../database.ts";
 import type { Store } from "../store/db.ts";
-import { recordDelivery } from "../store/writes.ts";
+import { recordDelivery } from "../store/deliveries.ts";
 import { buildApp, fastPathOf } from "./app.ts";
 import { engine } from "./engine.ts";
 import { ReadModel } from "./read-model.ts";

@@ -5,15 +5,9 @@ import { replayMatch } from "../scoring/match.ts";
 import { resultLine } from "../scoring/result.ts";
 import type { MatchInput } from "../scoring/types.ts";
 import type { Store } from "../store/db.ts";
+import { insertDeliveries } from "../store/deliveries.ts";
 import type { Database } from "../store/schema.ts";
-import {
-  addToSquad,
-  insertDeliveries,
-  insertInnings,
-  insertMatch,
-  insertTournament,
-  nextId,
-} from "../store/writes.ts";
+import { addToSquad, insertInnings, insertMatch, insertTournament, nextId } from "../store/writes.ts";
 import { type Duplicate, type FirstBall, findDuplicate, registryMatchOf } from "./duplicates.ts";
 import { externalId, type FilePerson, resolvePeople, resolveTeams } from "./identity.ts";
 

@@ -7,15 +7,9 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { openDatabase, serverMigrations } from "../database.ts";
 import { openStore } from "./db.ts";
+import { insertDeliveries } from "./deliveries.ts";
 import { loadMatchInputs } from "./match-input.ts";
-import {
-  insertDeliveries,
-  insertInnings,
-  insertPlayer,
-  insertTeam,
-  insertTournament,
-  setMatchPlayers,
-} from "./writes.ts";
+import { insertInnings, insertPlayer, insertTeam, insertTournament, setMatchPlayers } from "./writes.ts";
 
 const innings = (number: number, batting: number, bowling: number, absentHurt: number[] = []) => ({
   number,

@@ -1,5 +1,5 @@
 import type { Delivery } from "../../scoring/types.ts";
-import { deliveryRow } from "../../store/writes.ts";
+import { deliveryRow } from "../../store/deliveries.ts";
 import { nowIso } from "../tables.ts";
 import type { MatchState, Trx } from "./run.ts";
 

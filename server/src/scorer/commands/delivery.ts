@@ -1,6 +1,6 @@
 import { checkDelivery } from "../../scoring/play.ts";
 import type { Delivery, DeliveryWicket } from "../../scoring/types.ts";
-import { deliveryRow } from "../../store/writes.ts";
+import { deliveryRow } from "../../store/deliveries.ts";
 import { type BallFacts, type Crease, creaseAfter, fillGap, isLegal, swapEnds } from "../crease.ts";
 import { refuse } from "../problem.ts";
 import { type BallInput, RETIREMENT_KINDS } from "../protocol.ts";
