@@ -1,9 +1,9 @@
 // Scoring by the Laws in Chromium on a phone-sized screen: the outbox that sends by itself once the
 // server answers again, a correction or an undo that an already open match centre shows on its next
 // tick, and the free hit after a no-ball.
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { type BrowserContext, expect, test } from "@playwright/test";
 import { choice, outboxEmpty, pick, startMatch } from "./support/console.ts";
-import { endMatch, newMatch, runsKey, view } from "./support/scoring.ts";
+import { endMatch, newMatch, runsKey, scored, view } from "./support/scoring.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -47,17 +47,6 @@ test("with the server out of reach, three balls and a bowler change wait, show a
   expect(errors).toEqual([]);
   await endMatch(page.request, mid);
 });
-
-/** A new match under way with these balls scored, each one sent before the next. */
-async function scored(page: Page, runs: number[]) {
-  const match = await newMatch(page);
-  await startMatch(page);
-  for (const n of runs) {
-    await runsKey(page, n).click();
-    await outboxEmpty(page);
-  }
-  return match;
-}
 
 /** A spectator's match centre for the fixture of that date, opened from the live list. */
 async function openCentre(context: BrowserContext, date: string) {

@@ -1,18 +1,12 @@
 // The scoring screen as a scorer at the ground uses it, on a phone (390×844): what it shows after
 // the last ball of an innings, after penalty runs, for namesakes, and the question a correction asks.
 import { expect, type Page, test } from "@playwright/test";
-import { ADMIN, choice, outboxEmpty, pick, signIn, startMatch } from "./support/console.ts";
-import { endMatch, HEADERS, newMatch, runsKey } from "./support/scoring.ts";
+import { ADMIN, choice, outboxEmpty, pick, signIn } from "./support/console.ts";
+import { endMatch, HEADERS, runsKey, scoreBalls, scored } from "./support/scoring.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-/** Scores an over of singles, each sent before the next. */
-async function overOfSingles(page: Page) {
-  for (let i = 0; i < 6; i++) {
-    await runsKey(page, 1).click();
-    await outboxEmpty(page);
-  }
-}
+const SINGLES = [1, 1, 1, 1, 1, 1];
 
 async function nextBowler(page: Page) {
   await choice(page, "Bowler of the next over").getByRole("button", { disabled: false }).first().click();
@@ -22,12 +16,10 @@ async function nextBowler(page: Page) {
 test("the last ball of an innings leads straight to the second innings' openers, with no bowler asked for", async ({
   page,
 }) => {
-  const { mid } = await newMatch(page);
-  await startMatch(page);
-  await overOfSingles(page);
+  const { mid } = await scored(page, SINGLES);
   await expect(page.getByTestId("bowler")).toHaveText("New over: choose the bowler");
   await nextBowler(page);
-  await overOfSingles(page);
+  await scoreBalls(page, SINGLES);
   await expect(page.getByRole("heading", { name: /^Second innings: .+ bat$/ })).toBeVisible();
   await expect(page.getByRole("region", { name: "At the crease" })).toHaveCount(0);
   await expect(page.getByText("New over: choose the bowler")).toHaveCount(0);
@@ -38,12 +30,7 @@ test("the last ball of an innings leads straight to the second innings' openers,
 test("a correction that changes later balls asks first, with the pad out of reach, and leaves the Card key in view", async ({
   page,
 }) => {
-  const { mid } = await newMatch(page);
-  await startMatch(page);
-  for (const n of [1, 2, 0]) {
-    await runsKey(page, n).click();
-    await outboxEmpty(page);
-  }
+  const { mid } = await scored(page, [1, 2, 0]);
   await page.getByRole("button", { name: "Menu" }).click();
   await page.getByRole("button", { name: "Correct a ball" }).click();
   await page.getByRole("button", { name: /^0\.1 / }).click();
@@ -83,10 +70,7 @@ test("a correction that changes later balls asks first, with the pad out of reac
 test("penalty runs say so with an Undo that takes them back, and show in the over and the book", async ({
   page,
 }) => {
-  const { mid } = await newMatch(page);
-  await startMatch(page);
-  await runsKey(page, 1).click();
-  await outboxEmpty(page);
+  const { mid } = await scored(page, [1]);
 
   const award = async () => {
     await page.getByRole("button", { name: "Menu" }).click();

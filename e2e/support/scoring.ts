@@ -1,7 +1,7 @@
 // What the browser tests of the scoring screen share: a fixture of a test's own, the pad's run keys,
 // the server's view of the match and its end.
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
-import { ADMIN, signIn } from "./console.ts";
+import { ADMIN, outboxEmpty, signIn, startMatch } from "./console.ts";
 
 export const HEADERS = { "x-vorn-scorer": "1" };
 
@@ -41,4 +41,20 @@ export async function endMatch(request: APIRequestContext, mid: number) {
     data: { key: `e2e-laws-end-${mid}`, version, result: "no result" },
   });
   expect(ended.status()).toBe(200);
+}
+
+/** Scores these runs off the pad, each ball sent before the next. */
+export async function scoreBalls(page: Page, runs: number[]) {
+  for (const n of runs) {
+    await runsKey(page, n).click();
+    await outboxEmpty(page);
+  }
+}
+
+/** A new match under way with these balls scored. */
+export async function scored(page: Page, runs: number[]) {
+  const match = await newMatch(page);
+  await startMatch(page);
+  await scoreBalls(page, runs);
+  return match;
 }

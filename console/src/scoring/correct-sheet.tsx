@@ -4,7 +4,7 @@ import { useState } from "preact/hooks";
 import { Choice } from "../controls.tsx";
 import { useBook } from "./book-sheet.tsx";
 import type { ScoringContext } from "./kinds.ts";
-import { Picker, playerOptions } from "./pickers.tsx";
+import { BALL_WAS, Picker, playerOptions } from "./pickers.tsx";
 
 type Draft = BallView["ball"] & { incoming?: number };
 
@@ -163,7 +163,7 @@ function Extras({ draft, setDraft }: { draft: Draft; setDraft: (d: Draft) => voi
           ? "bye"
           : (draft.legbyes ?? 0) > 0
             ? "legbye"
-            : "none";
+            : "fair";
   const extraRuns =
     kind === "wide"
       ? (draft.wides ?? 1) - 1
@@ -190,17 +190,11 @@ function Extras({ draft, setDraft }: { draft: Draft; setDraft: (d: Draft) => voi
       <Choice
         label="The ball was"
         compact
-        options={[
-          { value: "none", label: "Fair" },
-          { value: "wide", label: "Wide" },
-          { value: "noball", label: "No-ball" },
-          { value: "bye", label: "Byes" },
-          { value: "legbye", label: "Leg-byes" },
-        ]}
+        options={BALL_WAS}
         value={kind}
         onPick={(v) => setKind(String(v))}
       />
-      {(kind === "none" || kind === "noball") && (
+      {(kind === "fair" || kind === "noball") && (
         <Choice
           label="Runs off the bat"
           compact="runs"

@@ -1,5 +1,16 @@
 import type { NameOf } from "./kinds.ts";
 
+/** What a ball was, for the "The ball was" choices of the wicket sheet and the correction form. */
+export type BallWas = "fair" | "wide" | "noball" | "bye" | "legbye";
+
+export const BALL_WAS: { value: BallWas; label: string }[] = [
+  { value: "fair", label: "Fair" },
+  { value: "wide", label: "Wide" },
+  { value: "noball", label: "No-ball" },
+  { value: "bye", label: "Byes" },
+  { value: "legbye", label: "Leg-byes" },
+];
+
 /** Players as the options of a picker, each by the name the scorer tells them apart by. */
 export function playerOptions(players: readonly { pid: number }[], name: NameOf) {
   return players.map((pl) => ({ value: pl.pid, label: name(pl.pid) }));

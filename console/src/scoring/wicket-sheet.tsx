@@ -3,7 +3,7 @@ import { type BallInput, RETIREMENT_KINDS } from "@vorn/server/scorer/protocol.t
 import { useState } from "preact/hooks";
 import { Choice } from "../controls.tsx";
 import type { ScoringContext, Side } from "./kinds.ts";
-import { Picker, playerOptions } from "./pickers.tsx";
+import { BALL_WAS, type BallWas, Picker, playerOptions } from "./pickers.tsx";
 
 // The commonest ways out first; the rare ones behind "More".
 const COMMON = ["bowled", "caught", "lbw", "run out", "stumped", "hit wicket"];
@@ -12,7 +12,6 @@ const RARE = ["obstructing the field", "hit the ball twice", "handled the ball"]
 const ON_A_FREE_HIT = new Set(["run out", "obstructing the field", "hit the ball twice", "handled the ball"]);
 const EITHER_BATTER = new Set(["run out", "obstructing the field", "handled the ball"]);
 const KEEPER_OR_FIELDER = new Set(["caught", "stumped", "run out"]);
-type BallWas = "fair" | "wide" | "noball" | "bye" | "legbye";
 const MORE = "more";
 
 export function WicketSheet({
@@ -128,17 +127,13 @@ export function WicketSheet({
           <Choice
             label="The ball was"
             compact
-            options={[
-              { value: "fair", label: "Fair" },
-              { value: "wide", label: "Wide" },
-              ...(kind === "stumped" || kind === "hit wicket" ? [] : [{ value: "noball", label: "No-ball" }]),
-              ...(runOut
-                ? [
-                    { value: "bye", label: "Byes" },
-                    { value: "legbye", label: "Leg-byes" },
-                  ]
-                : []),
-            ]}
+            options={BALL_WAS.filter(
+              (o) =>
+                o.value === "fair" ||
+                o.value === "wide" ||
+                (o.value === "noball" && kind !== "stumped" && kind !== "hit wicket") ||
+                runOut,
+            )}
             value={was}
             onPick={(v) => setWas(v as BallWas)}
           />

@@ -7,7 +7,6 @@ import { type BallInput, RETIREMENT_KINDS } from "../protocol.ts";
 import { amendBall } from "./change-log.ts";
 import type { Handler, Trx } from "./run.ts";
 import {
-  asInt,
   checkExpected,
   inSide,
   nameOf,
@@ -16,7 +15,6 @@ import {
   pidOf,
   plainName,
   readBall,
-  side,
 } from "./validate.ts";
 
 async function insertBall(trx: Trx, mid: number, ball: Omit<Delivery, "id">): Promise<number> {
