@@ -1,5 +1,5 @@
-// What a spectator meets beyond the fixed screens: links that reopen a match, updates that come
-// back by themselves, a way out of every screen, LIVE marks and the match's charts.
+// What a spectator meets beyond the fixed screens: links that reopen a match, a squad or a profile,
+// updates that come back by themselves, a way out of every screen, LIVE marks and the match's charts.
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { OwnServer } from "./support/own-server";
 import { failOnPageErrors, screen } from "./support/page";
@@ -77,6 +77,68 @@ test.describe("links that reopen a match", () => {
     await expect(card.locator(".mc-data").first()).toBeVisible();
     await expect(card.locator(".mc-scorecard-team")).not.toHaveText("");
   });
+});
+
+test.describe("links that reopen a squad and a profile", () => {
+  const heading = (top: Locator) => top.getByRole("heading", { level: 1 });
+
+  test("a team's squad and a player's profile keep their ids in the address; a reload opens the same", async ({
+    page,
+  }) => {
+    const errors = failOnPageErrors(page);
+    await page.goto("/#/teamlist");
+    const team = screen(page, "TeamlistPage").locator(".team-card").first();
+    const teamname = ((await team.locator(".team-name").textContent()) ?? "").toUpperCase();
+    await team.click();
+    const squad = screen(page, "PlayerslistPage");
+    await expect(heading(squad)).toHaveText(teamname);
+    await expect(page).toHaveURL(/#\/playerslist\/\d+\/190$/);
+    const rows = await squad.locator(".player-row").count();
+    await page.reload();
+    const reloaded = screen(page, "PlayerslistPage");
+    await expect(heading(reloaded)).toHaveText(teamname);
+    await expect(reloaded.locator(".player-row")).toHaveCount(rows);
+    await expect(reloaded.getByText("No players yet")).toHaveCount(0);
+    await expect(reloaded.getByRole("button", { name: "Share this squad" })).toBeVisible();
+
+    const player = reloaded.locator(".player-row").first();
+    const pname = ((await player.locator(".player-name").textContent()) ?? "").toUpperCase();
+    await player.click();
+    await expect(heading(screen(page, "ProfilePage"))).toHaveText(pname);
+    await expect(page).toHaveURL(/#\/profile\/\d+$/);
+    const facts = await screen(page, "ProfilePage").locator(".profile-fact").allTextContents();
+    await page.reload();
+    const profile = screen(page, "ProfilePage");
+    await expect(heading(profile)).toHaveText(pname);
+    await expect(profile.locator(".profile-fact")).toHaveText(facts);
+    await expect(profile.getByRole("button", { name: "Share this profile" })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test("a tournament's players reopen under the tournament's name", async ({ page }) => {
+    await page.goto("/#/playerlist");
+    const row = screen(page, "PlayerlistPage").locator(".tournament-row").first();
+    const tnname = ((await row.locator(".tournament-name").textContent()) ?? "").toUpperCase();
+    await row.click();
+    await expect(heading(screen(page, "PlayerslistPage"))).toHaveText(tnname);
+    await page.reload();
+    const reloaded = screen(page, "PlayerslistPage");
+    await expect(heading(reloaded)).toHaveText(tnname);
+    await expect(reloaded.locator(".player-row").first()).toBeVisible();
+  });
+
+  for (const [link, name, line] of [
+    ["/#/profile/987654", "ProfilePage", "This player could not be found."],
+    ["/#/playerslist/987654/190", "PlayerslistPage", "This squad could not be found."],
+  ]) {
+    test(`${link} names no one and says so`, async ({ page }) => {
+      await page.goto(link);
+      const top = screen(page, name);
+      await expect(top.getByText(line)).toBeVisible();
+      await expect(top.getByText("No players yet")).toHaveCount(0);
+      await expect(top.getByRole("button", { name: "Home" })).toBeVisible();
+    });
+  }
 });
 
 test.describe("updates that come back by themselves", () => {

@@ -159,6 +159,10 @@ describe("deep links", () => {
     ["#/matchsummary/%E0%A4%A", "MatchsummaryPage", {}],
     ["#/gallery/5", "GalleryPage", {}],
     ["#/livematchssummary", "LivematchssummaryPage", {}],
+    ["#/profile/1042", "ProfilePage", { pid: 1042 }],
+    ["#/profile/x", "ProfilePage", {}],
+    ["#/playerslist/104/190", "PlayerslistPage", { tid: 104, tnid: 190 }],
+    ["#/playerslist/104", "PlayerslistPage", {}],
   ])("%s opens %s with %o", (hash, name, params) => {
     expect(app.linkFor(hash)).toEqual({ name, params });
   });
@@ -175,6 +179,11 @@ describe("deep links", () => {
     ["MatchsummaryPage", { matchdetail: { mid: "1/2" } }, "#/matchsummary"],
     ["ScorecardPage", { scorecardtls: {} }, "#/scorecard"],
     ["ScorecardPage", { mid: 19018, tmid: 3 }, "#/scorecard/19018/3"],
+    ["ProfilePage", { profile: { pid: 1042, pname: "R. Das" } }, "#/profile/1042"],
+    ["ProfilePage", { pid: 1042 }, "#/profile/1042"],
+    ["ProfilePage", { profile: {} }, "#/profile"],
+    ["PlayerslistPage", { pdata: [], tid: 104, tnid: "190" }, "#/playerslist/104/190"],
+    ["PlayerslistPage", { pdata: [] }, "#/playerslist"],
   ])("%s with %o is kept as %s, which opens it again", (name, params, hash) => {
     expect(app.hashFor(name, params)).toBe(hash);
     expect(app.linkFor(hash)?.name).toBe(name);

@@ -1,5 +1,6 @@
 // What a screen's link carries after its segment, so that a reload, a shared link or a bookmark
-// opens the same match: "#/livematchssummary/19018", "#/scorecard/19018/3".
+// opens the same match, player or squad: "#/livematchssummary/19018", "#/scorecard/19018/3",
+// "#/profile/1042", "#/playerslist/104/190".
 import { member } from "../pages/match-records";
 import type { NavParams } from "../ui/screen";
 
@@ -39,4 +40,8 @@ export const LINKS: Readonly<Record<string, LinkShape>> = {
   LivematchssummaryPage: matchLink,
   MatchsummaryPage: matchLink,
   ScorecardPage: shape(["mid", "tmid"], (p) => [p.mid, p.tmid]),
+  // A profile: the player's id from the record it was handed, or from the link it came by.
+  ProfilePage: shape(["pid"], (p) => [member(p.profile, "pid") ?? p.pid]),
+  // A squad: the team (or, for a tournament's players, the tournament) and the tournament asked.
+  PlayerslistPage: shape(["tid", "tnid"], (p) => [p.tid, p.tnid]),
 };

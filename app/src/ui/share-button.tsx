@@ -4,8 +4,8 @@ import { shareLine, shareLink } from "./share";
 
 const LINE_MS = 2500;
 
-/** The share control of a match screen: shares the address the screen is open under. */
-export function ShareButton({ title }: { title: string }) {
+/** The share control of a screen with a link: shares the address the screen is open under. */
+export function ShareButton({ title, label = "Share this match" }: { title: string; label?: string }) {
   const [line, setLine] = useState("");
   useEffect(() => {
     if (!line) return;
@@ -17,7 +17,7 @@ export function ShareButton({ title }: { title: string }) {
       <button
         type="button"
         class="ui-titlebar-button"
-        aria-label="Share this match"
+        aria-label={label}
         onClick={async () => setLine(shareLine(await shareLink(navigator, title, location.href)))}
       >
         <Share2 size={22} aria-hidden="true" />

@@ -19,7 +19,13 @@ export class PlayerlistPage extends TournamentListScreen {
       (body) => {
         this.dismissLoading();
         const pdata = squadToOpen((this.decode(body) as { data?: unknown } | null)?.data);
-        if (pdata) this.ctx.nav.push("PlayerslistPage", { pdata, title: tnname });
+        if (pdata)
+          this.ctx.nav.push("PlayerslistPage", {
+            pdata,
+            title: tnname,
+            tid: tnid,
+            tnid: this.ctx.service.tnid,
+          });
         else this.ctx.dialogs.alert({ subTitle: "Result Not Found", buttons: ["OK"] });
       },
       { keepAfterClose: true },

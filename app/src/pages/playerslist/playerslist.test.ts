@@ -17,6 +17,7 @@ const openers = [
       return () => page.getplayer(104);
     },
     path: "players/playerlist/tid/104/tnid/190",
+    tnid: "190",
   },
   {
     name: "UndersixteenPage",
@@ -26,6 +27,7 @@ const openers = [
       return () => page.getplayer(104);
     },
     path: "players/playerlist/tid/104/tnid/162",
+    tnid: "162",
   },
   {
     name: "PlayerlistPage",
@@ -35,6 +37,7 @@ const openers = [
       return () => page.getplayer(104);
     },
     path: "players/playerlist/tid/104/tnid/190",
+    tnid: "190",
   },
 ];
 
@@ -43,7 +46,7 @@ const squad = [
   { pid: 12, pname: "M. Iyer", teamname: "Lake Tigers" },
 ];
 
-describe.each(openers)("a squad tap on $name", ({ open, path }) => {
+describe.each(openers)("a squad tap on $name", ({ open, path, tnid }) => {
   async function tapWith(body: unknown) {
     const world = createWorld();
     const tap = open(world);
@@ -71,10 +74,12 @@ describe.each(openers)("a squad tap on $name", ({ open, path }) => {
     expect(world.nav.calls).toEqual([]);
   });
 
-  it("with two players pushes the squad, titled with the first player's team", async () => {
+  it("with two players pushes the squad with the ids of its link, titled with the first player's team", async () => {
     const world = await tapWith({ data: squad });
     expect(world.dialogs.alerts).toEqual([]);
-    expect(world.nav.calls).toEqual([{ kind: "push", name: "PlayerslistPage", params: { pdata: squad } }]);
+    expect(world.nav.calls).toEqual([
+      { kind: "push", name: "PlayerslistPage", params: { pdata: squad, tid: 104, tnid } },
+    ]);
     const pushed = new PlayerslistPage(world.context("PlayerslistPage"), world.nav.calls[0].params);
     expect(pushed.title).toBe("Lake Tigers");
     expect(pushed.pdata).toEqual(squad);
@@ -89,7 +94,11 @@ describe("a tournament's players", () => {
     page.getplayer(175, "VORN-2017");
     await world.http.respond("players/playerlist/tid/175/tnid/190", { data: squad });
     expect(world.nav.calls).toEqual([
-      { kind: "push", name: "PlayerslistPage", params: { pdata: squad, title: "VORN-2017" } },
+      {
+        kind: "push",
+        name: "PlayerslistPage",
+        params: { pdata: squad, title: "VORN-2017", tid: 175, tnid: "190" },
+      },
     ]);
     const pushed = new PlayerslistPage(world.context("PlayerslistPage"), world.nav.calls[0].params);
     expect(pushed.title).toBe("VORN-2017");
@@ -134,5 +143,63 @@ describe("a player row", () => {
     const page = new PlayerslistPage(createWorld().context("PlayerslistPage"));
     expect(page.pdata).toEqual([]);
     expect(page.title).toBe("Squad");
+    expect(page.emptyText).toBe("No players yet");
+  });
+});
+
+describe("a squad opened by its link", () => {
+  const lakeTigers = squad.map((p) => ({ ...p, tmid: 104 }));
+  const open = (params: Record<string, unknown>) => {
+    const world = createWorld();
+    return { world, page: new PlayerslistPage(world.context("PlayerslistPage"), params) };
+  };
+
+  it.each([
+    ["a team's squad", 104, { data: lakeTigers }, undefined, "Lake Tigers", 2, false],
+    [
+      "a tournament's players, titled with its name",
+      175,
+      { data: lakeTigers },
+      [
+        { tnid: 190, tnname: "VORN" },
+        { tnid: 175, tnname: "VORN-2017" },
+      ],
+      "VORN-2017",
+      2,
+      false,
+    ],
+    ["ids that name no squad", 999, { data: [] }, undefined, "Squad", 0, true],
+  ])("reads %s", async (_label, tid, answer, tournaments, title, rows, unknown) => {
+    const { world, page } = open({ tid, tnid: 190 });
+    // Nothing says "No players yet" while the squad is on its way.
+    expect([page.reading, page.emptyText]).toEqual([true, ""]);
+    await world.http.respond(`players/playerlist/tid/${tid}/tnid/190`, answer);
+    if (tournaments) await world.http.respond("index/tournament/vid/190", tournaments);
+    expect(world.http.pending()).toEqual([]);
+    expect([page.title, page.pdata.length, page.reading, page.emptyText]).toEqual([
+      title,
+      rows,
+      false,
+      unknown ? "This squad could not be found." : "",
+    ]);
+    expect(world.dialogs.overlays.every((o) => !o.shown)).toBe(true);
+  });
+
+  it("keeps a tournament's players under their first team when the tournaments cannot be read", async () => {
+    const { world, page } = open({ tid: 175, tnid: 190 });
+    await world.http.respond("players/playerlist/tid/175/tnid/190", { data: lakeTigers });
+    await world.http.find("index/tournament").fail();
+    expect(page.title).toBe("Lake Tigers");
+    expect(page.failure).toBeNull();
+  });
+
+  it("offers to try again when the squad cannot be read, and shows it once it can", async () => {
+    const { world, page } = open({ tid: 104, tnid: 162 });
+    await world.http.find("players/playerlist/tid/104/tnid/162").fail();
+    expect(page.failure).not.toBeNull();
+    expect(page.reading).toBe(true);
+    page.failure?.retry();
+    await world.http.respond("players/playerlist/tid/104/tnid/162", { data: lakeTigers });
+    expect([page.failure, page.pdata.length, page.reading]).toEqual([null, 2, false]);
   });
 });

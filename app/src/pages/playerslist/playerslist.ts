@@ -1,5 +1,5 @@
 import type { Id } from "../../providers/service/service-provider";
-import { countsAsPresent, list, looseEmpty, nonEmpty, text } from "../../ui/present";
+import { countsAsPresent, list, looseEmpty, nonEmpty, sameId, text } from "../../ui/present";
 import { type NavParams, Screen, type ScreenContext } from "../../ui/screen";
 
 /** One player in a player list. `pid` is the player's id, which the server sends with every entry. */
@@ -37,18 +37,74 @@ export abstract class PlayerRowsScreen extends Screen {
 }
 
 export class PlayerslistPage extends PlayerRowsScreen {
+  /** Opened by a link whose ids name no squad. */
+  unknownSquad = false;
+  /** Opened by a link: true until the squad it names has been read. */
+  reading = false;
+  /** The tournament's name, for a tournament's players opened by their link. */
+  private linkedTitle = "";
+
   constructor(ctx: ScreenContext, params: NavParams = {}) {
     super(ctx, params);
     this.pdata = list(this.param("pdata"));
+    if (this.param("pdata") === undefined) this.openLinked(this.param("tid"), this.param("tnid"));
+  }
+
+  /**
+   * Opened by a link that carries only the ids: the squad is read as a team's tap would read it.
+   * A tournament's players (the id names no team of theirs) are titled with the tournament's name.
+   */
+  private openLinked(tid: unknown, tnid: unknown): void {
+    if (!countsAsPresent(tid) || !countsAsPresent(tnid)) return;
+    this.reading = true;
+    this.presentLoading();
+    this.request(
+      () => this.ctx.service.squad(tid as Id, tnid as Id),
+      (body) => {
+        this.dismissLoading();
+        this.reading = false;
+        const pdata = squadToOpen((this.decode(body) as { data?: unknown } | null)?.data);
+        if (!pdata) {
+          this.unknownSquad = true;
+          return;
+        }
+        this.pdata = pdata;
+        if (!sameId(pdata[0]?.tmid, tid)) this.readTournamentName(tid as Id);
+      },
+    );
+  }
+
+  private readTournamentName(tnid: Id): void {
+    this.request(
+      () => this.ctx.service.tlist(),
+      (body) => {
+        const entry = list(this.decode(body)).find((t) => sameId(t.tnid, tnid));
+        this.linkedTitle = text(entry?.tnname);
+      },
+      // Without the name the squad still shows, under its first player's team.
+      { onFailure: () => {} },
+    );
+  }
+
+  /** The line in place of the rows: none while a link's squad is being read. */
+  get emptyText(): string {
+    if (this.unknownSquad) return "This squad could not be found.";
+    return this.pdata.length === 0 && !this.reading ? "No players yet" : "";
+  }
+
+  /** Whether the screen's address names the squad it shows, so that it can be shared. */
+  get linkable(): boolean {
+    return this.pdata.length > 0 && countsAsPresent(this.param("tid")) && countsAsPresent(this.param("tnid"));
   }
 
   /**
    * The name it was opened with (a tournament's, for a tournament's players), else the team's
-   * name read from the first player; opened by its link without a squad it is plain.
+   * name read from the first player; opened by its plain link, without a squad, it is plain.
    */
   get title(): string {
     const given = this.param("title");
     if (nonEmpty(given)) return text(given);
+    if (this.linkedTitle) return this.linkedTitle;
     return this.pdata.length > 0 ? text(this.pdata[0]?.teamname) : "Squad";
   }
 }

@@ -1,4 +1,4 @@
-import { Content, EmptyLine, TitleBar } from "../../ui";
+import { Content, EmptyLine, ShareButton, TitleBar } from "../../ui";
 import { defineScreen } from "../../ui/screen-module";
 import { PlayerRows } from "./player-rows";
 import { PlayerslistPage } from "./playerslist";
@@ -6,10 +6,14 @@ import { PlayerslistPage } from "./playerslist";
 function PlayerslistView({ page }: { page: PlayerslistPage }) {
   return (
     <>
-      <TitleBar title={page.title} menu={false} />
+      <TitleBar
+        title={page.title}
+        menu={false}
+        end={page.linkable && <ShareButton title={page.title} label="Share this squad" />}
+      />
       <Content page={page}>
         <PlayerRows page={page} />
-        {page.pdata.length === 0 && <EmptyLine text="No players yet" />}
+        {page.emptyText && <EmptyLine text={page.emptyText} />}
       </Content>
     </>
   );

@@ -52,3 +52,38 @@ describe("ProfilePage", () => {
     expect(page.facts.every((f) => f.value === "")).toBe(true);
   });
 });
+
+describe("ProfilePage opened by its link with a player's id", () => {
+  const openLinked = () => {
+    const world = createWorld();
+    return { world, page: new ProfilePage(world.context("ProfilePage"), { pid: 42 }) };
+  };
+
+  it("reads that player's profile and shows it", async () => {
+    const { world, page } = openLinked();
+    expect(world.http.paths).toEqual(["players/profile/pid/42"]);
+    await world.http.respond("players/profile/pid/42", { pid: 42, pname: "R. Das", runs: 310 });
+    expect(page.title).toBe("R. Das");
+    expect(page.facts.find((f) => f.label === "Runs")?.value).toBe("310");
+    expect(page.unknownPlayer).toBe(false);
+  });
+
+  it.each([
+    ["the empty object", {}],
+    ["a list", []],
+    ["null", null],
+  ])("says so when the id names no one (%s), under the plain title", async (_label, answer) => {
+    const { world, page } = openLinked();
+    await world.http.respond("players/profile/pid/42", answer);
+    expect([page.unknownPlayer, page.title, page.profile]).toEqual([true, "Profile", undefined]);
+  });
+
+  it("offers to try again when the profile cannot be read", async () => {
+    const { world, page } = openLinked();
+    await world.http.find("players/profile/pid/42").fail();
+    expect(page.failure).not.toBeNull();
+    page.failure?.retry();
+    await world.http.respond("players/profile/pid/42", { pid: 42, pname: "R. Das" });
+    expect([page.failure, page.title]).toEqual([null, "R. Das"]);
+  });
+});

@@ -1,3 +1,4 @@
+import type { Id } from "../../providers/service/service-provider";
 import { countsAsPresent, text } from "../../ui/present";
 import { type NavParams, Screen, type ScreenContext } from "../../ui/screen";
 
@@ -25,16 +26,44 @@ export const FACTS: { label: string; member: string; colon: boolean }[] = [
 
 export const PLAYER_FALLBACK = "assets/img/player.png";
 
+function isRecord(value: unknown): value is PlayerProfile {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
 export class ProfilePage extends Screen {
   profile: PlayerProfile | undefined;
+  /** Opened by a link whose id names no player. */
+  unknownPlayer = false;
 
   constructor(ctx: ScreenContext, params: NavParams = {}) {
     super(ctx, params);
     const given = this.param("profile");
-    this.profile = given && typeof given === "object" ? (given as PlayerProfile) : undefined;
+    this.profile = isRecord(given) ? given : undefined;
+    if (!this.profile) this.openLinked(this.param("pid"));
   }
 
-  /** Opened by its link there is no record: the screen still shows its labels under a plain title. */
+  /** Opened by a link that carries the player's id: the profile is read as a row's tap reads it. */
+  private openLinked(pid: unknown): void {
+    if (!countsAsPresent(pid)) return;
+    this.presentLoading();
+    this.request(
+      () => this.ctx.service.profile(pid as Id),
+      (body) => {
+        this.dismissLoading();
+        const profile = this.decode(body);
+        // No one of that id is answered with the empty object.
+        if (isRecord(profile) && countsAsPresent(profile.pid)) this.profile = profile;
+        else this.unknownPlayer = true;
+      },
+    );
+  }
+
+  /** Whether the screen's address names its player, so that it can be shared. */
+  get linkable(): boolean {
+    return countsAsPresent(this.profile?.pid);
+  }
+
+  /** Opened by its plain link there is no record: the screen still shows its labels under a plain title. */
   get title(): string {
     return this.profile ? text(this.profile.pname) : "Profile";
   }

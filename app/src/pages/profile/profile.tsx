@@ -1,4 +1,4 @@
-import { Content, Picture, TitleBar } from "../../ui";
+import { Content, EmptyLine, Picture, ShareButton, TitleBar } from "../../ui";
 import { text } from "../../ui/present";
 import { defineScreen } from "../../ui/screen-module";
 import { PLAYER_FALLBACK, ProfilePage } from "./profile";
@@ -7,8 +7,13 @@ import "./profile.css";
 function ProfileView({ page }: { page: ProfilePage }) {
   return (
     <>
-      <TitleBar title={page.title} menu={false} />
+      <TitleBar
+        title={page.title}
+        menu={false}
+        end={page.linkable && <ShareButton title={page.title} label="Share this profile" />}
+      />
       <Content page={page}>
+        {page.unknownPlayer && <EmptyLine text="This player could not be found." />}
         <div class="profile-head">
           <Picture class="profile-photo" src={page.picture} fallback={PLAYER_FALLBACK} alt="" round />
           <h2 class="profile-name">{text(page.profile?.pname)}</h2>

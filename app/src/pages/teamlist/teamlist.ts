@@ -11,7 +11,8 @@ interface TeamSlot {
   list: "teamlist" | "teamlist2";
   flag: "isteam" | "isteam2";
   fetch: (ctx: ScreenContext) => Promise<string>;
-  squad: (ctx: ScreenContext, tmid: Id) => Promise<string>;
+  /** The tournament whose squads the teams' taps open. */
+  tnid: (ctx: ScreenContext) => Id;
 }
 
 /** What both team screens share: the once-per-run slot and opening a squad. */
@@ -51,13 +52,14 @@ export abstract class TeamScreen extends Screen {
   }
 
   getplayer(tmid: Id): void {
+    const tnid = this.slot.tnid(this.ctx);
     this.presentLoading();
     this.request(
-      () => this.slot.squad(this.ctx, tmid),
+      () => this.ctx.service.squad(tmid, tnid),
       (body) => {
         this.dismissLoading();
         const pdata = squadToOpen((this.decode(body) as { data?: unknown } | null)?.data);
-        if (pdata) this.ctx.nav.push("PlayerslistPage", { pdata });
+        if (pdata) this.ctx.nav.push("PlayerslistPage", { pdata, tid: tmid, tnid });
         else this.ctx.dialogs.alert({ subTitle: "Result Not Found", buttons: ["OK"] });
       },
       { keepAfterClose: true },
@@ -71,7 +73,7 @@ export class TeamlistPage extends TeamScreen {
       list: "teamlist",
       flag: "isteam",
       fetch: (c) => c.service.teamlist(),
-      squad: (c, tmid) => c.service.playerlist(tmid),
+      tnid: (c) => c.service.tnid,
     });
   }
 }

@@ -7,7 +7,7 @@ export class UndersixteenPage extends TeamScreen {
       list: "teamlist2",
       flag: "isteam2",
       fetch: (c) => c.service.undersixteen(),
-      squad: (c, tmid) => c.service.playerlist2(tmid),
+      tnid: (c) => c.service.tnid2,
     });
   }
 }

@@ -12,6 +12,7 @@ const gets: [string, Call, string, boolean][] = [
   ["undersixteen", (s) => s.undersixteen(), "index/teamlist/tnid/162", true],
   ["playerlist", (s) => s.playerlist(104), "players/playerlist/tid/104/tnid/190", true],
   ["playerlist2", (s) => s.playerlist2("104"), "players/playerlist/tid/104/tnid/162", true],
+  ["squad", (s) => s.squad(104, "162"), "players/playerlist/tid/104/tnid/162", true],
   ["allplayerlist", (s) => s.allplayerlist(), "players/allplayerlist/tnid/190", true],
   ["profile", (s) => s.profile(33), "players/profile/pid/33", true],
   ["schedule", (s) => s.schedule(), "index/schedule/tnid/190", true],

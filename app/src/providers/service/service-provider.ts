@@ -53,10 +53,14 @@ export class ServiceProvider {
     return this.get(`index/teamlist/tnid/${this.tnid2}`, true);
   }
   playerlist(tid: Id) {
-    return this.get(`players/playerlist/tid/${seg(tid)}/tnid/${this.tnid}`, true);
+    return this.squad(tid, this.tnid);
   }
   playerlist2(tid: Id) {
-    return this.get(`players/playerlist/tid/${seg(tid)}/tnid/${this.tnid2}`, true);
+    return this.squad(tid, this.tnid2);
+  }
+  /** A squad of either tournament, as a squad's link names it. */
+  squad(tid: Id, tnid: Id) {
+    return this.get(`players/playerlist/tid/${seg(tid)}/tnid/${seg(tnid)}`, true);
   }
   allplayerlist() {
     return this.get(`players/allplayerlist/tnid/${this.tnid}`, true);
