@@ -100,7 +100,9 @@ test("a correction of an earlier ball shows on an open match centre at its next 
   // On that tick: the line in its place at the bottom, the correction note on top, the card right.
   await expect(rows.last()).toContainText("FOUR", { timeout: 5_000 });
   await expect(rows).toHaveCount(4);
-  await expect(rows.first()).toContainText("Correction: ball 0.1 was 1 run, now 4 runs");
+  // The note reads as a notice: no ball's label, no bowler to batter.
+  await expect(rows.first()).toHaveText("Correction: ball 0.1 was 1 run, now 4 runs");
+  await expect(rows.first().locator(".mc-badge")).toHaveCount(0);
   await centre.getByRole("tablist", { name: "Match views" }).getByRole("tab", { name: "Score Card" }).click();
   const name = (await view(page.request, mid)).teams[0].players.find(
     (p: { pid: number }) => p.pid === striker,

@@ -114,6 +114,8 @@ export interface CommentaryEntry {
   bdtl?: Text;
   /** What stands out on a ball: "wicket", "four", "six" or nothing. */
   highlight?: Text;
+  /** "ball", "over", or "correction" for the scorer's note (a correction, penalty runs, a retirement). */
+  kind?: Text;
 }
 
 export interface OverBar {
@@ -195,13 +197,25 @@ export function playersOf(players: unknown, teamId: unknown): SquadPlayer[] {
   return list<SquadPlayer>(players).filter((p) => sameId(record<SquadPlayer>(p).tmid, teamId));
 }
 
-/** A ball line has the empty text as `oversumary`; any other value makes an over-summary line. */
-export function isBallLine(entry: CommentaryEntry): boolean {
-  return looseEmpty(record<CommentaryEntry>(entry).oversumary);
+/** How a commentary row reads: a ball, an over's summary, or a notice of the scorer's. */
+export type CommentaryLine = "ball" | "summary" | "note";
+
+/**
+ * A note reads as a notice whatever else it carries (a server of before sent it with the ball's
+ * label and names); otherwise a ball line has the empty text as `oversumary` and any other value
+ * makes an over-summary line.
+ */
+export function lineOf(entry: CommentaryEntry): CommentaryLine {
+  const e = record<CommentaryEntry>(entry);
+  if (text(e.kind) === "correction") return "note";
+  return looseEmpty(e.oversumary) ? "ball" : "summary";
 }
 
-/** The one short line a screen reader hears for a new ball. */
-export function ballAnnouncement(entry: CommentaryEntry): string {
+/** The one short line a screen reader hears for a new ball or note; none for a summary. */
+export function announcementOf(entry: CommentaryEntry): string | undefined {
+  const line = lineOf(entry);
+  if (line === "note") return text(entry.bdtl);
+  if (line === "summary") return undefined;
   return `${text(entry.over)} ${text(entry.bowl)} to ${text(entry.batsman)}, ${text(entry.bdtl)}`;
 }
 

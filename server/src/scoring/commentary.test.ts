@@ -173,6 +173,23 @@ describe("ids", () => {
     expect(after.slice(before.length).every((c) => c.id > before.at(-1)!.id)).toBe(true);
   });
 
+  it("give a note within an over a notice of its own, with no bowler or batter", () => {
+    const f = new Fixture()
+      .open()
+      .balls(2, A1, A2, B1)
+      .ball(A1, A2, B1, { correctionNote: "ball 0.1 was 1 run, now 2 runs (<b>not</b> one)" });
+    expect(deriveMatch(f.input()).commentary.at(-1)).toEqual({
+      id: 7,
+      kind: "correction",
+      oversumary: "Note",
+      oversumaryfull: "<i>Ball 0.1 was 1 run, now 2 runs (&lt;b&gt;not&lt;/b&gt; one)</i>",
+      over: "0.3",
+      bowl: "",
+      batsman: "",
+      bdtl: "Ball 0.1 was 1 run, now 2 runs (<b>not</b> one)",
+    });
+  });
+
   it("keep ids from gaps left by an undone ball and put a correction on an over's last ball in its summary", () => {
     const f = new Fixture().open().balls(5, A1, A2, B1);
     f.nextId = 9;

@@ -127,14 +127,16 @@ export function ballEntries(ev: BallEvent, ctx: CommentaryContext): CommentaryEn
       bdtl: `${head} · ${plural(ev.overRuns, "run", "runs")} · ${score}`,
     });
   } else if (note) {
+    // A notice, not a ball: no bowler or batter, and a heading, so that every reader shows it the
+    // way it shows an over's summary rather than as another delivery of this ball's bowler.
     entries.push({
       id: 2 * d.id + 1,
       kind: "correction",
-      oversumary: "",
-      oversumaryfull: "",
+      oversumary: "Note",
+      oversumaryfull: `<i>${escapeHtml(capitalise(note))}</i>`,
       over: ev.placement.label,
-      bowl,
-      batsman,
+      bowl: "",
+      batsman: "",
       // The scorer's note says what changed ("ball 7.3 was 1 run, now 4 runs", "A1 retired hurt").
       bdtl: capitalise(note),
     });

@@ -2,7 +2,7 @@
 import { Component } from "preact";
 import { Markup } from "../../ui";
 import { text } from "../../ui/present";
-import { type CommentaryEntry, isBallLine, record } from "../match-records";
+import { type CommentaryEntry, lineOf, record } from "../match-records";
 import type { Announcement } from "./match-centre";
 
 // A wicket, a four and a six stand out by colour and by a word of their own.
@@ -22,7 +22,9 @@ class CommentaryRow extends Component<{ entry: CommentaryEntry }> {
 
   override render() {
     const entry = record<CommentaryEntry>(this.props.entry);
-    if (!isBallLine(entry)) {
+    const line = lineOf(entry);
+    if (line === "note") return <li class="mc-comm-row mc-comm-note">{text(entry.bdtl)}</li>;
+    if (line === "summary") {
       return (
         <li class="mc-comm-row mc-comm-summary">
           <Markup html={text(entry.oversumaryfull)} />

@@ -5,12 +5,11 @@ import type { Id } from "../../providers/service/service-provider";
 import { countsAsPresent, list } from "../../ui/present";
 import { type Failure, type RequestOptions, Screen } from "../../ui/screen";
 import {
+  announcementOf,
   type BattingRow,
   type BowlingRow,
-  ballAnnouncement,
   type CommentaryEntry,
   type InningsCard,
-  isBallLine,
   type LiveScore,
   type MatchCharts,
   type MatchDetail,
@@ -367,8 +366,9 @@ export abstract class MatchCentre extends Screen {
 
   private announce(entries: CommentaryEntry[]): void {
     this.announcements = entries
-      .filter((e) => typeof e === "object" && e !== null && isBallLine(e))
-      .map((e) => ({ key: ++this.announceSeq, text: ballAnnouncement(e) }));
+      .map((e) => (typeof e === "object" && e !== null ? announcementOf(e) : undefined))
+      .filter((line) => line !== undefined)
+      .map((line) => ({ key: ++this.announceSeq, text: line }));
   }
 
   /**

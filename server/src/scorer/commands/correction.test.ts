@@ -128,9 +128,11 @@ describe.each(storeKinds)("undo and corrections on $name", (kind) => {
       // Those it had come first, then the new ones, oldest first.
       const ids = next.data.map((e) => e.id);
       expect(ids).toEqual([...ids].sort((a, b) => a - b));
-      expect(next.data.filter((e) => !known.has(e.id)).map((e) => e.bdtl)).toContain(
-        "Correction: ball 0.1 was 1 run, now 4 runs",
+      // The note reads in the summary of the over it followed, not with the next ball.
+      expect(again.find((e) => e.oversumaryfull)?.oversumaryfull).toContain(
+        "<i>Correction: ball 0.1 was 1 run, now 4 runs</i>",
       );
+      expect(next.data.filter((e) => !known.has(e.id)).map((e) => e.bdtl)).toEqual(["no run"]);
       const idle = (await h.read(
         `live/livecommentary/mid/1/maxid/${next.maxid}/premaxid/${next.premaxid}`,
       )) as Batch;
@@ -166,33 +168,51 @@ describe.each(storeKinds)("undo and corrections on $name", (kind) => {
       expect((await card(h)).plyingbt.find((b) => b.pname === "Bhavna Rao")?.run).toBe("0");
     });
 
-    it("a correction made once the over is over rides on the next ball, whose line the phones will get", async () => {
+    it("a correction made once the over is over reads in that over's summary, which the phones are sent again", async () => {
       await underWay();
       const first = (await s.ball(0)).delivery;
-      for (let i = 0; i < 5; i++) await s.ball(0);
+      for (let i = 0; i < 4; i++) await s.ball(0);
+      const last = (await s.ball(0)).delivery;
+      type Batch = {
+        data: { id: number; bdtl: string; oversumaryfull: string }[];
+        maxid: number;
+        premaxid: number;
+      };
+      const seen = (await h.read("live/livecommentary/mid/1/maxid/0/premaxid/0")) as Batch;
       await s.ok("correct", { delivery: first, batRuns: 2 });
-      const seen = (await h.read("live/livecommentary/mid/1/maxid/0/premaxid/0")) as { maxid: number };
+      const next = (await h.read(
+        `live/livecommentary/mid/1/maxid/${seen.maxid}/premaxid/${seen.premaxid}`,
+      )) as Batch;
+      expect(next.data.find((e) => e.id === 2 * last + 1)?.oversumaryfull).toContain(
+        "<i>Correction: ball 0.1 was 0 runs, now 2 runs</i>",
+      );
+      // Nothing new: the note is not put off to the next ball, which would read as if after it.
+      expect(next.data.filter((e) => e.id > seen.maxid)).toEqual([]);
       await s.ok("bowler", { bowler: 22 });
       await s.ball(1);
-      const next = (await h.read(`live/livecommentary/mid/1/maxid/${seen.maxid}/premaxid/0`)) as {
-        data: { bdtl: string }[];
-      };
-      expect(next.data.map((e) => e.bdtl)).toContain("Correction: ball 0.1 was 0 runs, now 2 runs");
+      const after = (await h.read(
+        `live/livecommentary/mid/1/maxid/${next.maxid}/premaxid/${next.premaxid}`,
+      )) as Batch;
+      expect(after.data.map((e) => e.bdtl)).toEqual(["1 run"]);
       expect((await card(h)).total).toBe("3/0 (1.1 Ov)");
     });
 
-    it("a second correction before the next ball gets a line of its own with that ball", async () => {
+    it("a second correction before the next ball joins the first one's note, sent again in its place", async () => {
       await underWay();
       const first = (await s.ball(0)).delivery;
-      await s.ball(0);
+      const second = (await s.ball(0)).delivery;
       await s.ok("correct", { delivery: first, batRuns: 1 });
-      const seen = (await h.read("live/livecommentary/mid/1/maxid/0/premaxid/0")) as { maxid: number };
+      type Batch = { data: { id: number; bdtl: string }[]; maxid: number; premaxid: number };
+      const seen = (await h.read("live/livecommentary/mid/1/maxid/0/premaxid/0")) as Batch;
       await s.ok("correct", { delivery: first, batRuns: 3 });
       await s.ball(0);
-      const next = (await h.read(`live/livecommentary/mid/1/maxid/${seen.maxid}/premaxid/0`)) as {
-        data: { bdtl: string }[];
-      };
-      expect(next.data.map((e) => e.bdtl)).toContain("Correction: ball 0.1 was 1 run, now 3 runs");
+      const next = (await h.read(
+        `live/livecommentary/mid/1/maxid/${seen.maxid}/premaxid/${seen.premaxid}`,
+      )) as Batch;
+      expect(next.data.find((e) => e.id === 2 * second + 1)?.bdtl).toBe(
+        "Correction: ball 0.1 was 0 runs, now 1 run; Correction: ball 0.1 was 1 run, now 3 runs",
+      );
+      expect(next.data.filter((e) => e.id > seen.maxid).map((e) => e.bdtl)).toEqual(["no run"]);
     });
 
     it("a correction of the last ball moves the strike with it", async () => {

@@ -122,24 +122,19 @@ export const correctBall: Handler = async (trx, state, body) => {
     [id, { ...ball, correctionNote: old.correctionNote }],
   ]);
   for (const { id: laterId, ...later } of amended.changed) writes.set(laterId, later);
-  // The app only asks for commentary newer than what it has, so the note rides on the newest ball
-  // (the corrected one itself, or a later one). When that ball closed an over, its over summary
-  // has been delivered already, and the note waits for the next ball instead, unless play is over.
+  // The note rides on the newest ball, so that it reads where it was made: after that ball, or in
+  // the summary of the over that ball closed. Phones already showing that ball are sent its lines
+  // again, as they are every line after the corrected ball (the commentary's revision).
   const newest = state.input.deliveries.at(-1) as Delivery;
-  const newestInnings = state.play.innings.find((i) => i.setup.number === newest.innings);
-  const closedOver = newestInnings?.figures.layout.placements.at(-1)?.endsOver ?? false;
-  // A ball whose note line has gone out already cannot carry another one either.
-  const waits = (closedOver || !!newest.correctionNote) && !state.play.decided;
+  const { id: _newestId, ...carrier } = newest;
+  writes.set(newest.id, {
+    ...(writes.get(newest.id) ?? carrier),
+    correctionNote: joined(newest.correctionNote),
+  });
   const out: Outcome = {
     result: { delivery: id, rederived: amended.changed.map((d) => d.id) },
     detail: { was, now },
   };
-  if (waits) out.pendingNote = state.pendingNote ? `${state.pendingNote}; ${note}` : note;
-  else {
-    const { id: _newestId, ...carrier } = newest;
-    const current = writes.get(newest.id) ?? carrier;
-    writes.set(newest.id, { ...current, correctionNote: joined(newest.correctionNote) });
-  }
   for (const [ballId, row] of writes) {
     const before = state.input.deliveries.find((d) => d.id === ballId) as Delivery;
     const rederived = amended.changed.some((d) => d.id === ballId);
