@@ -4,17 +4,24 @@
 import type { TestWorld } from "./fakes";
 
 export function matchPaths(prefix: "live" | "score", mid: number, [team1, team2]: [number, number]) {
+  const minfo = `${prefix}/minfo/mid/${mid}`;
+  const inngs1 = `${prefix}/geteamplayedbtbo/mid/${mid}/teamid/${team1}`;
+  const inngs2 = `${prefix}/geteamplayedbtbo/mid/${mid}/teamid/${team2}`;
+  const score = `live/livematchbtbo/mid/${mid}`;
+  const commentary = (maxid: unknown, premaxid: unknown) =>
+    `${prefix}/livecommentary/mid/${mid}/maxid/${maxid}/premaxid/${premaxid}`;
   return {
-    minfo: `${prefix}/minfo/mid/${mid}`,
+    minfo,
     summary: `${prefix}/summary/match/${mid}`,
     players: `${prefix}/livematchplyrs/mid/${mid}`,
-    inngs1: `${prefix}/geteamplayedbtbo/mid/${mid}/teamid/${team1}`,
-    inngs2: `${prefix}/geteamplayedbtbo/mid/${mid}/teamid/${team2}`,
-    score: `live/livematchbtbo/mid/${mid}`,
-    commentary: (maxid: unknown, premaxid: unknown) =>
-      `${prefix}/livecommentary/mid/${mid}/maxid/${maxid}/premaxid/${premaxid}`,
+    inngs1,
+    inngs2,
+    score,
+    commentary,
     /** Any commentary batch, whatever its ids. */
     anyCommentary: `${prefix}/livecommentary/mid/${mid}/`,
+    /** What a tick (or a resume) asks at once, in order, before the match info answers. */
+    tick: (maxid: unknown, premaxid: unknown) => [commentary(maxid, premaxid), inngs1, inngs2, minfo, score],
   };
 }
 

@@ -1,9 +1,8 @@
-import { Segment } from "../../ui";
 import { defineScreen } from "../../ui/screen-module";
 import { ChartsDisclosure } from "./charts-panel";
 import { LivematchssummaryPage } from "./livematchssummary";
 import { SelectedView } from "./match-centre-view";
-import { MatchScreen } from "./match-screen";
+import { MatchScreen, MatchViews } from "./match-screen";
 import { LiveScoreBlock } from "./score-header";
 
 const VIEWS = [
@@ -18,15 +17,7 @@ function LivematchssummaryView({ page }: { page: LivematchssummaryPage }) {
     <MatchScreen page={page}>
       <LiveScoreBlock score={page.livescorearr} />
       {page.matchId !== undefined && <ChartsDisclosure page={page} />}
-      <Segment
-        label="Match views"
-        value={page.matchs}
-        options={VIEWS}
-        onChange={(value) => {
-          page.matchs = value;
-          page.changed();
-        }}
-      />
+      <MatchViews page={page} options={VIEWS} />
       <SelectedView page={page} photo="pimg" />
     </MatchScreen>
   );

@@ -11,7 +11,6 @@ const teamLabel = (name: unknown, fallback: string) => (nonEmpty(name) ? text(na
 
 /** The score card view: the innings control and the innings it selects. */
 export function ScoreCardView({ page }: { page: MatchCentre }) {
-  const second = page.inngs === "inngssecond";
   return (
     <div>
       <Segment
@@ -26,23 +25,7 @@ export function ScoreCardView({ page }: { page: MatchCentre }) {
           page.changed();
         }}
       />
-      {second ? (
-        <InningsTables
-          card={page.inngs2scata}
-          batting={page.inngs2plyingbt}
-          bowling={page.inngs2bowler}
-          wickets={page.inngs2flwckts}
-          look={INNINGS_LOOK}
-        />
-      ) : (
-        <InningsTables
-          card={page.inngs1scata}
-          batting={page.inngs1plyingbt}
-          bowling={page.inngs1bowler}
-          wickets={page.inngs1flwckts}
-          look={INNINGS_LOOK}
-        />
-      )}
+      <InningsTables {...page.inningsShown(page.inngs)} look={INNINGS_LOOK} />
     </div>
   );
 }

@@ -2,7 +2,7 @@
 // squads, and the refresh cycle driven by the commentary chain. Each screen supplies its own
 // operations and its own rule for which statuses count as live.
 import type { Id } from "../../providers/service/service-provider";
-import { countsAsPresent, list } from "../../ui/present";
+import { countsAsPresent } from "../../ui/present";
 import { type Failure, type RequestOptions, Screen } from "../../ui/screen";
 import {
   announcementOf,
@@ -19,6 +19,8 @@ import {
   type SquadPlayer,
   type WicketRow,
 } from "../match-records";
+import { mergeBatch, nextCursor } from "./commentary-merge";
+import { FailedSteps } from "./failed-steps";
 import { battingSideName, matchTitle } from "./match-names";
 import { RetrySchedule } from "./retry-schedule";
 
@@ -87,8 +89,12 @@ export abstract class MatchCentre extends Screen {
   /** Numbers the commentary requests, so that only the latest one may continue the chain. */
   private commentarySeq = 0;
   private announceSeq = 0;
-  private readonly failedSteps = new Map<string, () => void>();
-  private lastFailure?: string;
+  private readonly failedSteps = new FailedSteps(
+    (failure) => {
+      this.failure = failure;
+    },
+    () => this.changed(),
+  );
 
   protected abstract readonly ops: MatchOperations;
   /** Whether a status keeps the live score and the commentary going. */
@@ -140,6 +146,12 @@ export abstract class MatchCentre extends Screen {
     return matchTitle(this.matchinfoarr);
   }
 
+  /** The main control chose a view ("ballbyball", "score card", …). */
+  selectView(value: string): void {
+    this.matchs = value;
+    this.changed();
+  }
+
   /** Shows the charts, reading their figures now and with every tick while they stay open. */
   openCharts(): void {
     if (this.chartsOpen) return;
@@ -183,7 +195,7 @@ export abstract class MatchCentre extends Screen {
         const info = this.decode(body) as MatchInfo;
         this.matchinfoarr = info;
         this.updatedAt = this.ctx.clock.now();
-        this.recovered("matchinfo");
+        this.failedSteps.answered("matchinfo");
         this.firstinngs(mid, team1, phase);
         this.secondinngs(mid, team2, phase);
         if (this.isLive(member(info, "status"))) {
@@ -205,7 +217,7 @@ export abstract class MatchCentre extends Screen {
         this.inngs1plyingbt = member(card, "plyingbt") as BattingRow[];
         this.inngs1bowler = member(card, "plyingbo") as BowlingRow[];
         this.inngs1flwckts = member(card, "flwckts") as WicketRow[];
-        this.recovered("firstinngs");
+        this.failedSteps.answered("firstinngs");
       },
       this.failureFor(phase, "firstinngs", () => this.firstinngs(mid, tmid, "opening")),
     );
@@ -220,7 +232,7 @@ export abstract class MatchCentre extends Screen {
         this.inngs2plyingbt = member(card, "plyingbt") as BattingRow[];
         this.inngs2bowler = member(card, "plyingbo") as BowlingRow[];
         this.inngs2flwckts = member(card, "flwckts") as WicketRow[];
-        this.recovered("secondinngs");
+        this.failedSteps.answered("secondinngs");
       },
       this.failureFor(phase, "secondinngs", () => this.secondinngs(mid, tmid, "opening")),
     );
@@ -231,7 +243,7 @@ export abstract class MatchCentre extends Screen {
       () => this.ops.livescore(mid),
       (body) => {
         this.livescorearr = this.decode(body) as LiveScore;
-        this.recovered("livescore");
+        this.failedSteps.answered("livescore");
       },
       this.failureFor(phase, "livescore", () => this.livescore(mid, "opening")),
     );
@@ -247,26 +259,12 @@ export abstract class MatchCentre extends Screen {
         // A resumed chain has taken over; an answer of the old one must not start a second.
         if (seq !== this.commentarySeq) return;
         const batch = this.decode(body);
-        const entries = list<CommentaryEntry>(member(batch, "data"));
-        if (this.pushdata === 1 && member(batch, "replace") === 1) {
-          // A ball this screen shows was taken back: the batch is the whole commentary, newest first.
-          this.announce(mergeRevised(this.commentary, [...entries].reverse()).fresh);
-          this.commentary = [...entries];
-        } else if (this.pushdata === 1) {
-          // Each entry goes on top of the one on top at that moment: a, b, c on x, y gives c, b, a, x, y.
-          // An empty batch keeps the same list, so the view has nothing to compare.
-          // An entry the screen already shows (same id) is one a correction changed: it takes the
-          // old one's place instead of going on top.
-          const { shown, fresh } = mergeRevised(this.commentary, entries);
-          if (entries.length > 0) this.commentary = [...fresh].reverse().concat(shown);
-          this.announce(fresh);
-        } else {
-          this.commentary = [...entries];
-        }
+        const merged = mergeBatch(this.commentary, batch, this.pushdata !== 1);
+        this.commentary = merged.commentary;
+        this.announce(merged.fresh);
         this.pushdata = 1;
         this.retry.reset();
-        const nextMax = cursor(member(batch, "maxid"), maxid);
-        const nextPre = cursor(member(batch, "premaxid"), premaxid);
+        const { maxid: nextMax, premaxid: nextPre } = nextCursor(batch, maxid, premaxid);
         this.maxid = nextMax;
         this.premaxid = nextPre;
         // A late answer after the watchdog gave up still carries the chain on.
@@ -292,7 +290,7 @@ export abstract class MatchCentre extends Screen {
       () => this.ops.matchplayer(mid),
       (body) => {
         this.player = member(this.decode(body), "data") as SquadPlayer[];
-        this.recovered("matchplayer");
+        this.failedSteps.answered("matchplayer");
       },
       this.failureFor("opening", "matchplayer", () => this.matchplayer(mid)),
     );
@@ -303,7 +301,7 @@ export abstract class MatchCentre extends Screen {
       () => this.ops.matchsummary(mid),
       (body) => {
         this.keepSummary(this.decode(body));
-        this.recovered("matchsummary");
+        this.failedSteps.answered("matchsummary");
       },
       this.failureFor("opening", "matchsummary", () => this.matchsummary(mid)),
     );
@@ -347,6 +345,13 @@ export abstract class MatchCentre extends Screen {
     );
   }
 
+  /** The card and lists of the innings a score card view selects ("inngsfirst", "inngssecond"). */
+  inningsShown(which: string): InningsShown {
+    return which === "inngssecond"
+      ? shown(this.inngs2scata, this.inngs2plyingbt, this.inngs2bowler, this.inngs2flwckts)
+      : shown(this.inngs1scata, this.inngs1plyingbt, this.inngs1bowler, this.inngs1flwckts);
+  }
+
   /** Squad of "team1" or "team2" as the match info names their ids. */
   squad(which: string): SquadPlayer[] {
     const info = this.matchinfoarr;
@@ -379,54 +384,28 @@ export abstract class MatchCentre extends Screen {
     if (phase === "tick") return { onFailure: () => {} };
     return {
       onFailure: (failure: Failure) => {
-        this.failedSteps.set(key, rerun);
-        this.lastFailure = failure.message;
         this.dismissLoading();
-        this.showFailedSteps();
+        this.failedSteps.failed(key, rerun, failure.message);
       },
     };
   }
-
-  private showFailedSteps(): void {
-    this.failure = {
-      message: this.lastFailure ?? "",
-      retry: () => {
-        const steps = [...this.failedSteps.values()];
-        this.failedSteps.clear();
-        this.failure = null;
-        for (const step of steps) step();
-        this.changed();
-      },
-    };
-  }
-
-  /** A step answered: its failure is over, and the line goes once nothing else is failing. */
-  private recovered(key: string): void {
-    this.failedSteps.delete(key);
-    if (this.failedSteps.size > 0) this.showFailedSteps();
-    else if (this.failure) this.failure = null;
-  }
 }
 
-/** The next cursor exactly as the batch returned it; a batch without one keeps the one sent. */
-function cursor(value: unknown, sent: Id): Id {
-  return value === undefined || value === null ? sent : (value as Id);
+export interface InningsShown {
+  card: InningsCard | undefined;
+  batting: BattingRow[] | undefined;
+  bowling: BowlingRow[] | undefined;
+  wickets: WicketRow[] | undefined;
 }
 
-/** Splits a batch into the entries that replace ones already shown (by id) and the new ones. */
-function mergeRevised(
-  shown: CommentaryEntry[],
-  batch: CommentaryEntry[],
-): { shown: CommentaryEntry[]; fresh: CommentaryEntry[] } {
-  const idOf = (e: CommentaryEntry) => member(e, "id");
-  const present = new Set(shown.map(idOf).filter((id) => id !== undefined));
-  const revised = new Map<unknown, CommentaryEntry>();
-  const fresh: CommentaryEntry[] = [];
-  for (const e of batch) {
-    const id = idOf(e);
-    if (id !== undefined && present.has(id)) revised.set(id, e);
-    else fresh.push(e);
-  }
-  if (revised.size === 0) return { shown, fresh };
-  return { shown: shown.map((e) => revised.get(idOf(e)) ?? e), fresh };
-}
+const shown = (
+  card?: InningsCard,
+  batting?: BattingRow[],
+  bowling?: BowlingRow[],
+  wickets?: WicketRow[],
+) => ({
+  card,
+  batting,
+  bowling,
+  wickets,
+});

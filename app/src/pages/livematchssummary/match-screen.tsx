@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { Content, EmptyLine, ShareButton, TitleBar } from "../../ui";
+import { type Choice, Content, EmptyLine, Segment, ShareButton, TitleBar } from "../../ui";
 import { BallAnnouncer } from "./commentary-list";
 import type { MatchCentre } from "./match-centre";
 import { ReaderPlace } from "./reader-place";
@@ -19,5 +19,17 @@ export function MatchScreen({ page, children }: { page: MatchCentre; children: C
         </ReaderPlace>
       </Content>
     </>
+  );
+}
+
+/** The control of a match screen's main views, above the view it selects. */
+export function MatchViews({ page, options }: { page: MatchCentre; options: Choice[] }) {
+  return (
+    <Segment
+      label="Match views"
+      value={page.matchs}
+      options={options}
+      onChange={(value) => page.selectView(value)}
+    />
   );
 }

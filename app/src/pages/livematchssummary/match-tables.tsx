@@ -1,12 +1,32 @@
 // The match tables the live centre, the match summary and the score card share.
-import { Col, Row } from "../../ui";
+import { Col, Picture, Row } from "../../ui";
 import { list, nonEmpty, sameId, text } from "../../ui/present";
-import { type BattingRow, type BowlingRow, type InningsCard, record, type WicketRow } from "../match-records";
+import {
+  type BattingRow,
+  type BowlingRow,
+  type InningsCard,
+  record,
+  TEAM_LOGO_FOLDER,
+  type WicketRow,
+} from "../match-records";
 import "./match-centre.css";
 
 /** A file named by a record field; no name goes straight to the fallback. */
 export function fileIn(folder: string, name: unknown): string {
   return nonEmpty(name) ? folder + text(name) : "";
+}
+
+/** A side's logo from the team-logo folder, or the fallback when the record names none. */
+export function TeamLogo(props: { file: unknown; fallback: string; size?: number; class?: string }) {
+  return (
+    <Picture
+      class={props.class}
+      src={fileIn(TEAM_LOGO_FOLDER, props.file)}
+      fallback={props.fallback}
+      width={props.size}
+      height={props.size}
+    />
+  );
 }
 
 /** How a table's data rows look: the live tables capitalise words, innings tables also shade. */

@@ -1,16 +1,10 @@
 // The score band and the live batting and bowling above the match views.
 import { useEffect, useState } from "preact/hooks";
-import { Col, Picture, Row } from "../../ui";
+import { Col, Row } from "../../ui";
 import { nonEmpty, statusIs, text } from "../../ui/present";
-import {
-  LIVE_LOGO_FALLBACK,
-  type LiveScore,
-  type MatchInfo,
-  record,
-  TEAM_LOGO_FOLDER,
-} from "../match-records";
+import { LIVE_LOGO_FALLBACK, type LiveScore, type MatchInfo, record } from "../match-records";
 import type { MatchCentre } from "./match-centre";
-import { BattingTable, BowlingTable, fileIn, LIVE_LOOK } from "./match-tables";
+import { BattingTable, BowlingTable, LIVE_LOOK, TeamLogo } from "./match-tables";
 
 /**
  * The freshness line; it ticks once a second in the view only, the screen starts no timer for it.
@@ -65,12 +59,7 @@ export function ScoreHeader({ page }: { page: MatchCentre }) {
     <section class="mc-header" aria-label="Score">
       <Row>
         <Col size={3} align="center">
-          <Picture
-            src={fileIn(TEAM_LOGO_FOLDER, info.t1lg)}
-            fallback={LIVE_LOGO_FALLBACK}
-            width={60}
-            height={60}
-          />
+          <TeamLogo file={info.t1lg} fallback={LIVE_LOGO_FALLBACK} size={60} />
         </Col>
         <Col size={3} align="center">
           <div class="mc-score">{text(info.fteamscroe)}</div>
@@ -81,12 +70,7 @@ export function ScoreHeader({ page }: { page: MatchCentre }) {
           <div class="mc-over">{text(info.steamover)}</div>
         </Col>
         <Col size={3} align="center">
-          <Picture
-            src={fileIn(TEAM_LOGO_FOLDER, info.t2lg)}
-            fallback={LIVE_LOGO_FALLBACK}
-            width={60}
-            height={60}
-          />
+          <TeamLogo file={info.t2lg} fallback={LIVE_LOGO_FALLBACK} size={60} />
         </Col>
       </Row>
       <Row class="mc-names">

@@ -6,7 +6,6 @@ import {
   Content,
   MatchCardView,
   Picker,
-  Picture,
   Row,
   Segment,
   TeamNames,
@@ -14,8 +13,8 @@ import {
 } from "../../ui";
 import { text } from "../../ui/present";
 import { defineScreen } from "../../ui/screen-module";
-import { fileIn } from "../livematchssummary/match-tables";
-import { type MatchCard, record, TEAM_LOGO_FALLBACK, TEAM_LOGO_FOLDER } from "../match-records";
+import { TeamLogo } from "../livematchssummary/match-tables";
+import { type MatchCard, record, TEAM_LOGO_FALLBACK } from "../match-records";
 import { MatchlistPage, type MatchTab } from "./matchlist";
 import "./matchlist.css";
 
@@ -60,21 +59,13 @@ function UpcomingCard({ card, onTap }: { card: MatchCard; onTap(): void }) {
       <div class="ui-matchcard-date">{text(card.sdata)}</div>
       <Row class="ui-matchcard-teams">
         <Col size={4} align="center">
-          <Picture
-            class="ui-matchcard-logo"
-            src={fileIn(TEAM_LOGO_FOLDER, card.t1lg)}
-            fallback={TEAM_LOGO_FALLBACK}
-          />
+          <TeamLogo class="ui-matchcard-logo" file={card.t1lg} fallback={TEAM_LOGO_FALLBACK} />
         </Col>
         <Col size={4} align="center" class="mc-upcoming-vs">
           VS
         </Col>
         <Col size={4} align="center">
-          <Picture
-            class="ui-matchcard-logo"
-            src={fileIn(TEAM_LOGO_FOLDER, card.t2lg)}
-            fallback={TEAM_LOGO_FALLBACK}
-          />
+          <TeamLogo class="ui-matchcard-logo" file={card.t2lg} fallback={TEAM_LOGO_FALLBACK} />
         </Col>
       </Row>
       <TeamNames team1={team1} team2={team2} />

@@ -94,16 +94,8 @@ describe("MatchsummaryPage refresh cycle", () => {
     let before = world.http.paths.length;
     await world.timers.advance(10000);
     await world.http.respond(P.minfo, { status: "2", toss: 1 });
-    expect(since(world, before)).toEqual([
-      P.commentary(3, 2),
-      P.inngs1,
-      P.inngs2,
-      P.minfo,
-      P.score,
-      P.inngs1,
-      P.inngs2,
-      P.score,
-    ]);
+    // Status "2" is live here: the match info's answer asks for both innings and the live score.
+    expect(since(world, before)).toEqual([...P.tick(3, 2), P.inngs1, P.inngs2, P.score]);
     await world.http.respond(COMMENTARY, { data: [{ oversumary: "", over: "b" }], maxid: 4, premaxid: 3 });
     expect(page.commentary.map((e) => e.over)).toEqual(["b", "a"]);
 
@@ -135,6 +127,20 @@ describe("MatchsummaryPage refresh cycle", () => {
     expect(world.timers.pending(10000)).toHaveLength(0);
     page.resume();
     expect(world.http.find(COMMENTARY).url.endsWith(P.commentary(3, 2))).toBe(true);
+  });
+});
+
+describe("MatchsummaryPage views", () => {
+  it("choosing Charts reads their figures; choosing another view stops reading them", async () => {
+    const { world, page } = open();
+    await world.http.respond(P.minfo, { status: "1", toss: 1 });
+    const charts = () => world.http.paths.filter((p) => p === "score/charts/mid/9");
+    page.selectView("charts");
+    expect([page.matchs, page.chartsOpen, charts()]).toEqual(["charts", true, ["score/charts/mid/9"]]);
+    page.selectView("score card");
+    expect([page.matchs, page.chartsOpen]).toEqual(["score card", false]);
+    page.selectView("charts");
+    expect(charts()).toHaveLength(2);
   });
 });
 

@@ -45,6 +45,13 @@ export class MatchsummaryPage extends MatchCentre {
     this.matchsummaryarr = body;
   }
 
+  /** The charts are one of this screen's views: their figures are read while it is the one shown. */
+  override selectView(value: string): void {
+    if (value === "charts") this.openCharts();
+    else this.closeCharts();
+    super.selectView(value);
+  }
+
   /** Whether the match is finished: the "Summary" view instead of the ball-by-ball one. */
   get finished(): boolean {
     return statusIs(member(this.matchinfoarr, "status"), "1");

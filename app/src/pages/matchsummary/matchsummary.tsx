@@ -1,9 +1,9 @@
-import { EmptyLine, Segment } from "../../ui";
+import { EmptyLine } from "../../ui";
 import { greaterThanZero, nonEmpty, text } from "../../ui/present";
 import { defineScreen } from "../../ui/screen-module";
 import { ChartsPanel } from "../livematchssummary/charts-panel";
 import { SelectedView } from "../livematchssummary/match-centre-view";
-import { MatchScreen } from "../livematchssummary/match-screen";
+import { MatchScreen, MatchViews } from "../livematchssummary/match-screen";
 import { InfoRows } from "../livematchssummary/match-tables";
 import { LiveScoreBlock } from "../livematchssummary/score-header";
 import { summaryField } from "../match-records";
@@ -41,17 +41,7 @@ function MatchsummaryView({ page }: { page: MatchsummaryPage }) {
   return (
     <MatchScreen page={page}>
       {page.showsLiveScore && <LiveScoreBlock score={page.livescorearr} />}
-      <Segment
-        label="Match views"
-        value={page.matchs}
-        options={options}
-        onChange={(value) => {
-          page.matchs = value;
-          if (value === "charts") page.openCharts();
-          else page.closeCharts();
-          page.changed();
-        }}
-      />
+      <MatchViews page={page} options={options} />
       {page.matchs === "summary" ? (
         <SummaryView summary={page.matchsummaryarr} />
       ) : page.matchs === "charts" ? (

@@ -1,8 +1,8 @@
-import { Col, Content, Picture, Row, TitleBar } from "../../ui";
+import { Col, Content, Row, TitleBar } from "../../ui";
 import { text } from "../../ui/present";
 import { defineScreen } from "../../ui/screen-module";
-import { fileIn, InningsTables, PLAIN_LOOK } from "../livematchssummary/match-tables";
-import { TEAM_LOGO_FALLBACK, TEAM_LOGO_FOLDER } from "../match-records";
+import { InningsTables, PLAIN_LOOK, TeamLogo } from "../livematchssummary/match-tables";
+import { TEAM_LOGO_FALLBACK } from "../match-records";
 import { ScorecardPage } from "./scorecard";
 import "./scorecard.css";
 
@@ -16,12 +16,7 @@ function ScorecardView({ page }: { page: ScorecardPage }) {
         <div class="mc-scorecard-bar">{text(card.won)}</div>
         <Row class="mc-scorecard-team">
           <Col size={2}>
-            <Picture
-              src={fileIn(TEAM_LOGO_FOLDER, card.teamlg)}
-              fallback={TEAM_LOGO_FALLBACK}
-              width={40}
-              height={40}
-            />
+            <TeamLogo file={card.teamlg} fallback={TEAM_LOGO_FALLBACK} size={40} />
           </Col>
           <Col size={8}>{text(card.teamname)}</Col>
           <Col size={2} align="right">
