@@ -9,6 +9,17 @@ import "./match-centre.css";
 
 const teamLabel = (name: unknown, fallback: string) => (nonEmpty(name) ? text(name) : fallback);
 
+/** The card and lists of the innings the innings control selects. */
+function inningsShown(page: MatchCentre) {
+  const second = page.inngs === "inngssecond";
+  return {
+    card: second ? page.inngs2scata : page.inngs1scata,
+    batting: second ? page.inngs2plyingbt : page.inngs1plyingbt,
+    bowling: second ? page.inngs2bowler : page.inngs1bowler,
+    wickets: second ? page.inngs2flwckts : page.inngs1flwckts,
+  };
+}
+
 /** The score card view: the innings control and the innings it selects. */
 export function ScoreCardView({ page }: { page: MatchCentre }) {
   return (
@@ -25,7 +36,7 @@ export function ScoreCardView({ page }: { page: MatchCentre }) {
           page.changed();
         }}
       />
-      <InningsTables {...page.inningsShown(page.inngs)} look={INNINGS_LOOK} />
+      <InningsTables {...inningsShown(page)} look={INNINGS_LOOK} />
     </div>
   );
 }

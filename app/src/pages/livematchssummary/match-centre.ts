@@ -345,13 +345,6 @@ export abstract class MatchCentre extends Screen {
     );
   }
 
-  /** The card and lists of the innings a score card view selects ("inngsfirst", "inngssecond"). */
-  inningsShown(which: string): InningsShown {
-    return which === "inngssecond"
-      ? shown(this.inngs2scata, this.inngs2plyingbt, this.inngs2bowler, this.inngs2flwckts)
-      : shown(this.inngs1scata, this.inngs1plyingbt, this.inngs1bowler, this.inngs1flwckts);
-  }
-
   /** Squad of "team1" or "team2" as the match info names their ids. */
   squad(which: string): SquadPlayer[] {
     const info = this.matchinfoarr;
@@ -390,22 +383,3 @@ export abstract class MatchCentre extends Screen {
     };
   }
 }
-
-export interface InningsShown {
-  card: InningsCard | undefined;
-  batting: BattingRow[] | undefined;
-  bowling: BowlingRow[] | undefined;
-  wickets: WicketRow[] | undefined;
-}
-
-const shown = (
-  card?: InningsCard,
-  batting?: BattingRow[],
-  bowling?: BowlingRow[],
-  wickets?: WicketRow[],
-) => ({
-  card,
-  batting,
-  bowling,
-  wickets,
-});
