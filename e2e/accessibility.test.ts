@@ -2,6 +2,7 @@
 // size: the plain links, the screens reached by taps, every view of the match screens, the menu.
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
+import { ADMIN, signIn } from "./support/console";
 
 function top(page: Page): Locator {
   return page.locator("section.ui-screen:not([aria-hidden])");
@@ -175,4 +176,24 @@ test.describe("the match screens, view by view", () => {
     await expect(top(page).getByText(/^No connection/)).toBeVisible({ timeout: 20_000 });
     await expectAccessible(page, "the live centre, stopped");
   });
+});
+
+test("the scorer's console: home, the organiser's pages and their lists, a question", async ({ page }) => {
+  await signIn(page, ADMIN);
+  await expectAccessible(page, "the console's matches");
+  for (const tab of ["Tournaments", "Teams", "Players", "Squads", "Fixtures", "Accounts"]) {
+    await page.goto(`/scorer/#/admin/${tab.toLowerCase()}`);
+    await expect(page.getByRole("button", { name: tab, exact: true })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
+    await expect(page.locator("main.admin section").first()).toBeVisible();
+    await expectAccessible(page, `the organiser's ${tab}`);
+  }
+  await page.goto("/scorer/#/admin/tournaments");
+  await page.getByRole("region", { name: "Tournaments" }).getByRole("button").first().click();
+  await page.getByRole("button", { name: "Close the tournament" }).click();
+  await expect(page.getByRole("alertdialog")).toBeVisible();
+  await expectAccessible(page, "the console's question");
+  await page.keyboard.press("Escape");
 });

@@ -50,7 +50,7 @@ test("a short match scored in the console shows in the app with its cards and re
 
   // The scorer sees only the match assigned to them.
   await signIn(page, SCORER);
-  const matches = page.locator("ul.matches button");
+  const matches = page.getByRole("list", { name: "Your matches" }).getByRole("button");
   await expect(matches).toHaveCount(1);
   await matches.first().click();
 

@@ -1,38 +1,37 @@
-/** A row of choices, the picked one pressed. */
+import { ChoiceRow, type ChoiceRowProps } from "@vorn/kit";
+import type { ComponentChildren } from "preact";
+
+/** A row of choices, the picked one pressed: the kit's choice row, sized as the scoring sheets say. */
 export function Choice({
-  label,
-  options,
-  value,
-  onPick,
   compact,
-}: {
-  label: string;
-  /** `disabled`: shown greyed out with its `hint` (why it cannot be picked). */
-  options: { value: number | string; label: string; disabled?: boolean; hint?: string }[];
-  value?: number | string | null;
-  onPick: (v: number | string) => void;
+  ...row
+}: Omit<ChoiceRowProps, "size"> & {
   /** Smaller buttons, three or more to a row (`"runs"`: a row of seven). */
   compact?: boolean | "runs";
 }) {
-  const size = compact === "runs" ? " compact runs" : compact ? " compact" : "";
+  return <ChoiceRow {...row} size={compact === "runs" ? "runs" : compact ? "compact" : undefined} />;
+}
+
+/** A text box under its label, its text held by the page. */
+export function TextInput({
+  label,
+  value,
+  onText,
+  type = "text",
+  ...input
+}: {
+  label: ComponentChildren;
+  value: string;
+  onText: (text: string) => void;
+  type?: "text" | "search" | "password";
+  name?: string;
+  placeholder?: string;
+  autocomplete?: string;
+}) {
   return (
-    <fieldset class={`choice${size}`}>
-      <legend>{label}</legend>
-      <div class="options">
-        {options.map((o) => (
-          <button
-            type="button"
-            key={o.value}
-            class={o.value === value ? "picked" : ""}
-            aria-pressed={o.value === value}
-            disabled={o.disabled}
-            onClick={() => onPick(o.value)}
-          >
-            {o.label}
-            {o.hint && <small>{o.hint}</small>}
-          </button>
-        ))}
-      </div>
-    </fieldset>
+    <label>
+      {label}
+      <input {...input} type={type as "text"} value={value} onInput={(e) => onText(e.currentTarget.value)} />
+    </label>
   );
 }

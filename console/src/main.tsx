@@ -1,9 +1,10 @@
-import { DialogLayer } from "@vorn/kit";
+import { Button, DialogLayer, List, ListRow } from "@vorn/kit";
 import type { UserView } from "@vorn/server/scorer/protocol.ts";
 import { render } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { Admin } from "./admin/admin.tsx";
 import { call, messageOf } from "./api.ts";
+import { TextInput } from "./controls.tsx";
 import { ask, dialogs } from "./dialogs.ts";
 import { go } from "./nav.tsx";
 import { outbox, useOutbox } from "./outbox.ts";
@@ -53,33 +54,23 @@ function SignIn({ onIn }: { onIn: (u: UserView) => void }) {
   return (
     <form class="signin" onSubmit={submit}>
       <h1>VORN Scorer</h1>
-      <label>
-        Name
-        <input
-          name="name"
-          autocomplete="username"
-          value={name}
-          onInput={(e) => setName(e.currentTarget.value)}
-        />
-      </label>
-      <label>
-        Password
-        <input
-          name="password"
-          type="password"
-          autocomplete="current-password"
-          value={password}
-          onInput={(e) => setPassword(e.currentTarget.value)}
-        />
-      </label>
+      <TextInput label="Name" name="name" autocomplete="username" value={name} onText={setName} />
+      <TextInput
+        label="Password"
+        name="password"
+        type="password"
+        autocomplete="current-password"
+        value={password}
+        onText={setPassword}
+      />
       {problem && (
         <p class="problem" role="alert">
           {problem}
         </p>
       )}
-      <button class="big primary" type="submit" disabled={busy}>
+      <Button type="submit" kind="primary" big disabled={busy}>
         Sign in
-      </button>
+      </Button>
       <p class="hint first-account">
         The first account: on the first <code>npm start</code> of the demo the server prints a demo
         organiser's name and password once. A new database's first organiser is made on the server with{" "}
@@ -99,6 +90,7 @@ function Home({ user, onOut }: { user: UserView; onOut: () => void }) {
       .then((r) => (r.status === 200 ? setMatches(r.body.matches) : setProblem(messageOf(r))))
       .catch(() => setProblem("The server cannot be reached"));
   }, []);
+  const heading = user.role === "organiser" ? "Matches to score" : "Your matches";
   const signOut = async () => {
     // What waits would otherwise go out under the next person's name.
     if (box.items.length > 0) {
@@ -114,9 +106,7 @@ function Home({ user, onOut }: { user: UserView; onOut: () => void }) {
     <main class="home">
       <header class="bar">
         <span>Signed in as {user.name}</span>
-        <button type="button" onClick={signOut}>
-          Sign out
-        </button>
+        <Button onClick={signOut}>Sign out</Button>
       </header>
       {box.items.length > 0 && (
         <p class="pending">
@@ -124,28 +114,26 @@ function Home({ user, onOut }: { user: UserView; onOut: () => void }) {
         </p>
       )}
       {user.role === "organiser" && (
-        <button type="button" class="big" onClick={() => go("admin/tournaments")}>
+        <Button big onClick={() => go("admin/tournaments")}>
           Organiser pages
-        </button>
+        </Button>
       )}
-      <h2>{user.role === "organiser" ? "Matches to score" : "Your matches"}</h2>
+      <h2>{heading}</h2>
       {problem && <p class="problem">{problem}</p>}
       {matches?.length === 0 && <p>No match is assigned to you yet.</p>}
-      <ul class="matches">
-        {matches?.map((m) => (
-          <li key={m.mid}>
-            <button type="button" class="big match" onClick={() => go(`match/${m.mid}`)}>
-              <strong>
-                {m.team1} v {m.team2}
-              </strong>
-              <small>
-                {m.tag ? `${m.tag} · ` : ""}
-                {m.match_date} {m.match_time} · {m.status}
-              </small>
-            </button>
-          </li>
-        ))}
-      </ul>
+      {matches && matches.length > 0 && (
+        <List label={heading}>
+          {matches.map((m) => (
+            <ListRow
+              key={m.mid}
+              class="match"
+              title={`${m.team1} v ${m.team2}`}
+              detail={`${m.tag ? `${m.tag} · ` : ""}${m.match_date} ${m.match_time} · ${m.status}`}
+              onTap={() => go(`match/${m.mid}`)}
+            />
+          ))}
+        </List>
+      )}
     </main>
   );
 }
@@ -183,7 +171,7 @@ function Console() {
   const modal = dialogs.modal;
   return (
     <>
-      <div inert={modal} aria-hidden={modal ? "true" : undefined}>
+      <div class="ui-buttons" inert={modal} aria-hidden={modal ? "true" : undefined}>
         <App />
       </div>
       <DialogLayer dialogs={dialogs} />

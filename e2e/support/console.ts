@@ -16,7 +16,7 @@ export async function signIn(page: Page, who: { name: string; password: string }
 }
 
 export function choice(page: Page, legend: string): Locator {
-  return page.locator("fieldset.choice").filter({ has: page.locator("legend", { hasText: legend }) });
+  return page.locator("fieldset.ui-choice").filter({ has: page.locator("legend", { hasText: legend }) });
 }
 
 /** Picks the option at the given place in a choice group. */

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { Button } from "./button";
 
 export interface SheetProps {
   title: string;
@@ -13,9 +14,9 @@ export function Sheet({ title, onClose, children }: SheetProps) {
       <div class="ui-sheet">
         <header class="ui-sheet-header">
           <h2 class="ui-sheet-title">{title}</h2>
-          <button type="button" class="ui-sheet-close" aria-label="Close" onClick={onClose}>
+          <Button class="ui-sheet-close" label="Close" onClick={onClose}>
             ✕
-          </button>
+          </Button>
         </header>
         {children}
       </div>

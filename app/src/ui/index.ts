@@ -1,8 +1,9 @@
 // The screen toolkit: every view imports from here.
 
-export { DialogLayer, DialogState } from "@vorn/kit";
-export type { CardProps, ListRowProps } from "./card";
-export { Card, ListRow } from "./card";
+export type { ListRowProps } from "@vorn/kit";
+export { DialogLayer, DialogState, ListRow } from "@vorn/kit";
+export type { CardProps } from "./card";
+export { Card } from "./card";
 export type { ContentProps } from "./content";
 export { Content, DEFAULT_BACKGROUND } from "./content";
 export { EmptyLine } from "./empty-line";

@@ -1,3 +1,4 @@
+import { Button } from "@vorn/kit";
 import type { ComponentChildren } from "preact";
 import { useCallback, useEffect, useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
@@ -78,9 +79,9 @@ export function Accounts({ data, say }: PageProps) {
             </option>
           ))}
         </PickOne>
-        <button type="submit" class="primary" disabled={!assign.userId || !assign.mid}>
+        <Button type="submit" kind="primary" disabled={!assign.userId || !assign.mid}>
           Assign
-        </button>
+        </Button>
       </form>
       <RecordForm
         title="New account"
@@ -127,7 +128,7 @@ export function Accounts({ data, say }: PageProps) {
           New password
           <input name="password" type="password" />
         </label>
-        <button type="submit">Change</button>
+        <Button type="submit">Change</Button>
       </form>
       <h3>Accounts ({users.length})</h3>
       <ul class="rows">
@@ -136,30 +137,27 @@ export function Accounts({ data, say }: PageProps) {
             <strong>{u.name}</strong> <small>{u.role}</small>
             {u.matches.length > 0 && <small> · scores {u.matches.map(matchLabel).join(", ")}</small>}
             <div class="row-actions">
-              <button
-                type="button"
+              <Button
                 onClick={() =>
                   act("/tokens", { userId: u.id, label: "console" }, `New API token for ${u.name}`)
                 }
               >
                 API token
-              </button>
-              <button
-                type="button"
+              </Button>
+              <Button
                 onClick={() =>
                   act(`/users/${u.id}`, { disabled: !u.disabled }, u.disabled ? "Enabled" : "Disabled")
                 }
               >
                 {u.disabled ? "Enable" : "Disable"}
-              </button>
+              </Button>
               {u.matches.map((mid) => (
-                <button
-                  type="button"
+                <Button
                   key={mid}
                   onClick={() => act("/assignments", { userId: u.id, mid, remove: true }, "Unassigned")}
                 >
                   Unassign {matchLabel(mid)}
-                </button>
+                </Button>
               ))}
             </div>
           </li>

@@ -1,6 +1,6 @@
 // The organiser's pages: tournaments, teams, players, squads, fixtures and the scorers' accounts.
 
-import { HeaderBar } from "@vorn/kit";
+import { Button, HeaderBar } from "@vorn/kit";
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
 import { BackToMatches, go } from "../nav.tsx";
@@ -54,23 +54,14 @@ export function Admin({ tab }: { tab: string }) {
       <HeaderBar title="Organiser" start={<BackToMatches />} />
       <nav class="tabs" aria-label="Organiser pages">
         {TABS.map((t) => (
-          <button
-            type="button"
-            key={t}
-            class={t === page ? "picked" : ""}
-            aria-current={t === page ? "page" : undefined}
-            onClick={() => go(`admin/${t}`)}
-          >
+          <Button key={t} current={t === page} onClick={() => go(`admin/${t}`)}>
             {t[0].toUpperCase() + t.slice(1)}
-          </button>
+          </Button>
         ))}
       </nav>
       {problem && (
         <p class="problem">
-          {problem}{" "}
-          <button type="button" onClick={() => void reload()}>
-            Try again
-          </button>
+          {problem} <Button onClick={() => void reload()}>Try again</Button>
         </p>
       )}
       {props && page === "tournaments" && <Tournaments {...props} />}

@@ -99,3 +99,8 @@ export function teamOptions(data: Data) {
 export function fold(text: string): string {
   return text.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase();
 }
+
+/** A list row's detail: the facts that apply, one after another. */
+export function details(...facts: (string | false | null | undefined)[]): string {
+  return facts.filter(Boolean).join(" · ");
+}

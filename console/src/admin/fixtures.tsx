@@ -1,5 +1,7 @@
+import { ListRow } from "@vorn/kit";
 import { useState } from "preact/hooks";
 import {
+  details,
   type Fixture,
   fixtureName,
   isRetired,
@@ -94,23 +96,18 @@ export function Fixtures({ data, reload, say }: PageProps) {
         items={shown}
         text={(m) => `${fixtureName(data, m)} ${m.tag}`}
         row={(m) => (
-          <li key={m.mid} class={isRetired(data, "fixture", m.mid) ? "retired" : ""}>
-            <button type="button" onClick={() => setEditing(m.mid)}>
-              <strong>
-                {teamName(data, m.team1)} v {teamName(data, m.team2)}
-              </strong>
-              <small>
-                {[
-                  `${m.match_date} ${m.match_time}`,
-                  statusName(m.status),
-                  m.tag,
-                  isRetired(data, "fixture", m.mid) && "retired",
-                ]
-                  .filter(Boolean)
-                  .join(" · ")}
-              </small>
-            </button>
-          </li>
+          <ListRow
+            key={m.mid}
+            class={isRetired(data, "fixture", m.mid) ? "retired" : undefined}
+            title={`${teamName(data, m.team1)} v ${teamName(data, m.team2)}`}
+            detail={details(
+              `${m.match_date} ${m.match_time}`,
+              statusName(m.status),
+              m.tag,
+              isRetired(data, "fixture", m.mid) && "retired",
+            )}
+            onTap={() => setEditing(m.mid)}
+          />
         )}
       />
     </section>

@@ -1,7 +1,9 @@
+import { Button, List } from "@vorn/kit";
 import { CSRF_HEADER } from "@vorn/server/scorer/protocol.ts";
-import type { ComponentChildren } from "preact";
+import type { VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { API } from "../api.ts";
+import { TextInput } from "../controls.tsx";
 import { fold, type Row } from "./data.ts";
 import { confirmAndPost, type Field, post, RecordForm } from "./record-form.tsx";
 
@@ -20,7 +22,8 @@ export function SearchList<T>({
   label: string;
   items: T[];
   text: (item: T) => string;
-  row: (item: T) => ComponentChildren;
+  /** The item's row: a kit `ListRow` with the item's key. */
+  row: (item: T) => VNode;
 }) {
   const [query, setQuery] = useState("");
   const [all, setAll] = useState(false);
@@ -29,20 +32,16 @@ export function SearchList<T>({
   const shown = all ? matching : matching.slice(0, SHOWN);
   return (
     <section class="search-list" aria-label={label}>
-      <label>
-        {label} ({items.length})
-        <input
-          type="search"
-          placeholder="Search"
-          value={query}
-          onInput={(e) => setQuery(e.currentTarget.value)}
-        />
-      </label>
-      <ul class="rows">{shown.map(row)}</ul>
+      <TextInput
+        label={`${label} (${items.length})`}
+        type="search"
+        placeholder="Search"
+        value={query}
+        onText={setQuery}
+      />
+      {shown.length > 0 && <List>{shown.map(row)}</List>}
       {matching.length > shown.length && (
-        <button type="button" onClick={() => setAll(true)}>
-          Show all {matching.length}
-        </button>
+        <Button onClick={() => setAll(true)}>Show all {matching.length}</Button>
       )}
       {matching.length === 0 && <p class="hint">Nothing matches.</p>}
     </section>
@@ -89,7 +88,7 @@ export function PictureUpload({
     }
   };
   return (
-    <label class="upload">
+    <label class="upload ui-button">
       {busy ? "Sending…" : label}
       <input type="file" accept="image/*" disabled={busy} onChange={(e) => void send(e.currentTarget)} />
     </label>
@@ -112,8 +111,7 @@ export function RemoveControls({
 }) {
   if (retired)
     return (
-      <button
-        type="button"
+      <Button
         onClick={async () => {
           if (
             await confirmAndPost(
@@ -127,12 +125,11 @@ export function RemoveControls({
         }}
       >
         Bring back
-      </button>
+      </Button>
     );
   return (
-    <button
-      type="button"
-      class="danger"
+    <Button
+      kind="danger"
       onClick={async () => {
         const done = await confirmAndPost(
           say,
@@ -150,7 +147,7 @@ export function RemoveControls({
       }}
     >
       Delete
-    </button>
+    </Button>
   );
 }
 
@@ -224,9 +221,7 @@ export function RecordEditor({
       />
       <div class="row-actions">
         <RemoveControls what={name} base={path} retired={retired} say={say} onDone={closeAfter} />
-        <button type="button" onClick={onClose}>
-          Done
-        </button>
+        <Button onClick={onClose}>Done</Button>
       </div>
     </div>
   );

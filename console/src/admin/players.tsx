@@ -1,5 +1,6 @@
+import { ListRow } from "@vorn/kit";
 import { useState } from "preact/hooks";
-import { isRetired, type PageProps, type Player, teamName, teamOptions } from "./data.ts";
+import { details, isRetired, type PageProps, type Player, teamName, teamOptions } from "./data.ts";
 import { RecordEditor, SearchList } from "./pieces.tsx";
 import { type Field, post, RecordForm } from "./record-form.tsx";
 
@@ -55,18 +56,17 @@ export function Players({ data, reload, say }: PageProps) {
         items={data.players}
         text={(p) => `${p.pname} ${p.tmid === null ? "" : teamName(data, p.tmid)}`}
         row={(p) => (
-          <li key={p.pid} class={isRetired(data, "player", p.pid) ? "retired" : ""}>
-            <button type="button" class="with-picture" onClick={() => setEditing(p.pid)}>
-              <img src={photoUrl(p.players_img)} alt="" width={36} height={36} loading="lazy" />
-              <span>
-                {p.pname}
-                <small>
-                  {p.tmid === null ? "" : ` · ${teamName(data, p.tmid)}`}
-                  {isRetired(data, "player", p.pid) ? " (retired)" : ""}
-                </small>
-              </span>
-            </button>
-          </li>
+          <ListRow
+            key={p.pid}
+            class={isRetired(data, "player", p.pid) ? "retired" : undefined}
+            avatar={<img src={photoUrl(p.players_img)} alt="" width={36} height={36} loading="lazy" />}
+            title={p.pname}
+            detail={details(
+              p.tmid !== null && teamName(data, p.tmid),
+              isRetired(data, "player", p.pid) && "retired",
+            )}
+            onTap={() => setEditing(p.pid)}
+          />
         )}
       />
     </section>

@@ -1,3 +1,4 @@
+import { Button } from "@vorn/kit";
 import { useId, useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
 import { ask } from "../dialogs.ts";
@@ -132,9 +133,9 @@ export function RecordForm({
           );
         })}
       </div>
-      <button type="submit" class="primary" disabled={busy}>
+      <Button type="submit" kind="primary" disabled={busy}>
         Save
-      </button>
+      </Button>
     </form>
   );
 }

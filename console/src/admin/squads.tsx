@@ -1,5 +1,7 @@
+import { Button } from "@vorn/kit";
 import { useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
+import { TextInput } from "../controls.tsx";
 import { ask } from "../dialogs.ts";
 import { possessive } from "../words.ts";
 import {
@@ -130,15 +132,13 @@ export function Squads({ data, reload, say }: PageProps) {
               />
               <small>After a name, optionally: role, batting hand, bowling style, each after a comma.</small>
             </label>
-            <label>
-              Or choose players already known
-              <input
-                type="search"
-                placeholder="Search all players"
-                value={query}
-                onInput={(e) => setQuery(e.currentTarget.value)}
-              />
-            </label>
+            <TextInput
+              label="Or choose players already known"
+              type="search"
+              placeholder="Search all players"
+              value={query}
+              onText={setQuery}
+            />
             <fieldset class="toggles" aria-label="Players to choose">
               {choices.length === 0 && (
                 <p class="hint">
@@ -148,21 +148,16 @@ export function Squads({ data, reload, say }: PageProps) {
                 </p>
               )}
               {choices.map((p) => (
-                <button
-                  type="button"
-                  key={p.pid}
-                  aria-pressed={chosen.includes(p.pid)}
-                  onClick={() => toggle(p.pid)}
-                >
+                <Button key={p.pid} pressed={chosen.includes(p.pid)} onClick={() => toggle(p.pid)}>
                   {chosen.includes(p.pid) ? "✓ " : "+ "}
                   {p.pname}
                   {p.tmid !== null && p.tmid !== Number(tmid) && <small> · {teamName(data, p.tmid)}</small>}
-                </button>
+                </Button>
               ))}
             </fieldset>
-            <button type="submit" class="primary" disabled={busy || (typed === 0 && chosen.length === 0)}>
+            <Button type="submit" kind="primary" disabled={busy || (typed === 0 && chosen.length === 0)}>
               Add {typed + chosen.length || ""} to the squad
-            </button>
+            </Button>
           </form>
           <h3>
             {possessive(team)} squad ({squad.length})
@@ -171,9 +166,9 @@ export function Squads({ data, reload, say }: PageProps) {
             {squad.map((pid) => (
               <li key={pid}>
                 <span>{nameOf(pid)}</span>
-                <button type="button" aria-label={`Take ${nameOf(pid)} out`} onClick={() => void drop(pid)}>
+                <Button label={`Take ${nameOf(pid)} out`} onClick={() => void drop(pid)}>
                   ✕
-                </button>
+                </Button>
               </li>
             ))}
           </ol>

@@ -1,3 +1,4 @@
+import { ListRow } from "@vorn/kit";
 import { useState } from "preact/hooks";
 import { possessive } from "../words.ts";
 import { isRetired, type PageProps, type Team, tournamentOptions } from "./data.ts";
@@ -45,15 +46,14 @@ export function Teams({ data, reload, say }: PageProps) {
         items={data.teams}
         text={(t) => `${t.teamname} ${t.teamshortname}`}
         row={(t) => (
-          <li key={t.tmid} class={isRetired(data, "team", t.tmid) ? "retired" : ""}>
-            <button type="button" class="with-picture" onClick={() => setEditing(t.tmid)}>
-              <img src={logoUrl(t.team_logo)} alt="" width={36} height={36} loading="lazy" />
-              <span>
-                {t.teamname}
-                {isRetired(data, "team", t.tmid) && <small> (retired)</small>}
-              </span>
-            </button>
-          </li>
+          <ListRow
+            key={t.tmid}
+            class={isRetired(data, "team", t.tmid) ? "retired" : undefined}
+            avatar={<img src={logoUrl(t.team_logo)} alt="" width={36} height={36} loading="lazy" />}
+            title={t.teamname}
+            detail={isRetired(data, "team", t.tmid) ? "retired" : undefined}
+            onTap={() => setEditing(t.tmid)}
+          />
         )}
       />
     </section>

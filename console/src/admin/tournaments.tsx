@@ -1,6 +1,7 @@
+import { Button, ListRow } from "@vorn/kit";
 import { useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
-import { isRetired, type PageProps, type Tournament } from "./data.ts";
+import { details, isRetired, type PageProps, type Tournament } from "./data.ts";
 import { SearchList, useInView } from "./pieces.tsx";
 import { confirmAndPost, type Field, post, RecordForm } from "./record-form.tsx";
 
@@ -53,20 +54,16 @@ export function Tournaments({ data, reload, say }: PageProps) {
         items={data.tournaments}
         text={(t) => `${t.tnname} ${t.short_name}`}
         row={(t) => (
-          <li key={t.tnid}>
-            <button type="button" onClick={() => setEditing(t.tnid)}>
-              <strong>{t.tnname}</strong>
-              <small>
-                {[
-                  t.start_date && `${t.start_date}${t.end_date ? ` to ${t.end_date}` : ""}`,
-                  `${teamsIn(t.tnid)} teams`,
-                  t.closed ? "closed" : "",
-                ]
-                  .filter(Boolean)
-                  .join(" · ")}
-              </small>
-            </button>
-          </li>
+          <ListRow
+            key={t.tnid}
+            title={t.tnname}
+            detail={details(
+              t.start_date && `${t.start_date}${t.end_date ? ` to ${t.end_date}` : ""}`,
+              `${teamsIn(t.tnid)} teams`,
+              Boolean(t.closed) && "closed",
+            )}
+            onTap={() => setEditing(t.tnid)}
+          />
         )}
       />
     </section>
@@ -134,25 +131,22 @@ function TournamentEditor({
         {data.teams
           .filter((team) => entered.has(team.tmid) || !isRetired(data, "team", team.tmid))
           .map((team) => (
-            <button
-              type="button"
+            <Button
               key={team.tmid}
-              aria-pressed={entered.has(team.tmid)}
+              pressed={entered.has(team.tmid)}
               disabled={Boolean(t.closed)}
               onClick={() => void toggle(team.tmid, team.teamname)}
             >
               {entered.has(team.tmid) ? "✓ " : "+ "}
               {team.teamname}
-            </button>
+            </Button>
           ))}
       </fieldset>
       <div class="row-actions">
-        <button type="button" onClick={() => void setClosed(!t.closed)}>
+        <Button onClick={() => void setClosed(!t.closed)}>
           {t.closed ? "Reopen" : "Close the tournament"}
-        </button>
-        <button type="button" onClick={onClose}>
-          Done
-        </button>
+        </Button>
+        <Button onClick={onClose}>Done</Button>
       </div>
     </div>
   );
