@@ -16,7 +16,8 @@ import { FREE_HIT_HINT, overLimitHint } from "./laws.ts";
 import { RecordEditor, SearchList } from "./pieces.tsx";
 import { type Field, post, RecordForm } from "./record-form.tsx";
 
-export function Fixtures({ data, reload, say }: PageProps) {
+export function Fixtures(page: PageProps) {
+  const { data, reload, say } = page;
   const [editing, setEditing] = useState<number | null>(null);
   const [tnid, setTnid] = useState("");
   const fixture = data.matches.find((m) => m.mid === editing);
@@ -51,14 +52,7 @@ export function Fixtures({ data, reload, say }: PageProps) {
   return (
     <section>
       {fixture ? (
-        <FixtureEditor
-          fixture={fixture}
-          fields={fields}
-          data={data}
-          reload={reload}
-          say={say}
-          onClose={() => setEditing(null)}
-        />
+        <FixtureEditor fixture={fixture} fields={fields} {...page} onClose={() => setEditing(null)} />
       ) : (
         <RecordForm
           title="New fixture"

@@ -24,19 +24,14 @@ const playerFields = (options: { value: string; label: string }[]): Field[] => [
 
 export const photoUrl = (file: string) => `/assets/img/player/${encodeURIComponent(file || "noimg.png")}`;
 
-export function Players({ data, reload, say }: PageProps) {
+export function Players(page: PageProps) {
+  const { data, reload, say } = page;
   const [editing, setEditing] = useState<number | null>(null);
   const player = data.players.find((p) => p.pid === editing);
   return (
     <section>
       {player ? (
-        <PlayerEditor
-          player={player}
-          data={data}
-          reload={reload}
-          say={say}
-          onClose={() => setEditing(null)}
-        />
+        <PlayerEditor player={player} {...page} onClose={() => setEditing(null)} />
       ) : (
         <>
           <p class="hint">A whole squad goes in faster on the Squads page: one name a line.</p>

@@ -15,13 +15,14 @@ const teamFields: Field[] = [
 
 export const logoUrl = (file: string) => `/assets/img/teamlogo/${encodeURIComponent(file || "noimg.png")}`;
 
-export function Teams({ data, reload, say }: PageProps) {
+export function Teams(page: PageProps) {
+  const { data, reload, say } = page;
   const [editing, setEditing] = useState<number | null>(null);
   const team = data.teams.find((t) => t.tmid === editing);
   return (
     <section>
       {team ? (
-        <TeamEditor team={team} data={data} reload={reload} say={say} onClose={() => setEditing(null)} />
+        <TeamEditor team={team} {...page} onClose={() => setEditing(null)} />
       ) : (
         <RecordForm
           title="New team"

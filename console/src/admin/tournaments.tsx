@@ -24,20 +24,15 @@ const fields: Field[] = [
 
 const RULES = { overs_per_side: 20, points_win: 2, points_tie: 1, points_no_result: 1 };
 
-export function Tournaments({ data, reload, say }: PageProps) {
+export function Tournaments(page: PageProps) {
+  const { data, reload, say } = page;
   const [editing, setEditing] = useState<number | null>(null);
   const current = data.tournaments.find((t) => t.tnid === editing);
   const teamsIn = (tnid: number) => data.entries.filter((e) => e.tnid === tnid).length;
   return (
     <section>
       {current ? (
-        <TournamentEditor
-          tournament={current}
-          data={data}
-          reload={reload}
-          say={say}
-          onClose={() => setEditing(null)}
-        />
+        <TournamentEditor tournament={current} {...page} onClose={() => setEditing(null)} />
       ) : (
         <RecordForm
           title="New tournament"
