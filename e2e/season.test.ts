@@ -1,6 +1,7 @@
 // An organiser sets a new season up on a phone in Chromium: a tournament, two teams with squads
 // pasted in one go, a logo from the phone's files and a fixture; then the spectator app shows it.
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { signIn } from "./support/console.ts";
 
 const ADMIN = {
   name: process.env.VORN_ADMIN_NAME ?? "E2E Organiser",
@@ -172,10 +173,7 @@ test("a season set up in the organiser's pages shows in the spectator app", asyn
 
 test("an organiser's question waits for an answer: Escape and Cancel change nothing", async ({ page }) => {
   const cup = `Question Cup ${RUN}`;
-  await page.goto("/scorer/");
-  await page.getByLabel("Name").fill(ADMIN.name);
-  await page.getByLabel("Password").fill(ADMIN.password);
-  await page.getByRole("button", { name: "Sign in" }).click();
+  await signIn(page, ADMIN);
   await page.getByRole("button", { name: "Organiser pages" }).click();
   const form = page.getByRole("form", { name: "New tournament" });
   await form.getByLabel("Name", { exact: true }).fill(cup);
