@@ -80,8 +80,11 @@ describe.skipIf(!url)("stores in schemas of their own on one PostgreSQL", () => 
       try {
         while (opening) {
           const other = schemaName("x");
-          await client.query(`create schema "${other}"; create table "${other}".t (id serial primary key)`);
-          await client.query(`drop schema "${other}" cascade`);
+          try {
+            await client.query(`create schema "${other}"; create table "${other}".t (id serial primary key)`);
+          } finally {
+            await client.query(`drop schema if exists "${other}" cascade`);
+          }
           await new Promise((done) => setTimeout(done, 10));
         }
       } finally {
