@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
 import { openDatabase } from "../database.ts";
+import { dotBall } from "../scoring/types.ts";
 import { type Change, type Store, transact } from "../store/db.ts";
 import type { NewDelivery } from "../store/deliveries.ts";
 import {
@@ -167,17 +168,5 @@ export async function seedMatch(store: Store): Promise<{ home: number[]; away: n
 
 /** A ball of the first innings: the openers against the away side's last man. */
 export function ball(batRuns: number): NewDelivery {
-  return {
-    innings: 1,
-    striker: MATCH.home * 100 + 1,
-    nonStriker: MATCH.home * 100 + 2,
-    bowler: MATCH.away * 100 + 11,
-    batRuns,
-    wides: 0,
-    noballs: 0,
-    byes: 0,
-    legbyes: 0,
-    penalty: 0,
-    wickets: [],
-  };
+  return { ...dotBall(1, MATCH.home * 100 + 1, MATCH.home * 100 + 2, MATCH.away * 100 + 11), batRuns };
 }

@@ -1,4 +1,4 @@
-import type { DeliveryWicket, Fielder, WicketKind } from "../scoring/types.ts";
+import { type DeliveryWicket, dotBall, type Fielder, type WicketKind } from "../scoring/types.ts";
 import type { NewDelivery } from "../store/deliveries.ts";
 import type { Rng } from "./rng.ts";
 
@@ -194,19 +194,7 @@ export function nextDelivery(
   const p = progress(inn, deliveries);
   if (p.ended || p.striker === null || p.nonStriker === null) return null;
   const bowler = chooseBowler(inn, p, rng);
-  const d: NewDelivery = {
-    innings: inn.number,
-    striker: p.striker,
-    nonStriker: p.nonStriker,
-    bowler: bowler.pid,
-    batRuns: 0,
-    wides: 0,
-    noballs: 0,
-    byes: 0,
-    legbyes: 0,
-    penalty: 0,
-    wickets: [],
-  };
+  const d: NewDelivery = dotBall(inn.number, p.striker, p.nonStriker, bowler.pid);
   const overs = inn.oversPerSide;
   const over = Math.floor(p.legalBalls / inn.ballsPerOver);
   const death = over >= overs - Math.max(2, Math.round(overs / 5));

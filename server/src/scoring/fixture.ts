@@ -2,15 +2,16 @@
 // of team 1 are 101..111, "B1".."B11" of team 2 are 201..211), innings opened by hand and balls
 // written out one by one.
 
-import type {
-  Delivery,
-  DeliveryWicket,
-  InningsSetup,
-  MatchInput,
-  MatchSetup,
-  PlayerRef,
-  TeamSide,
-  WicketKind,
+import {
+  type Delivery,
+  type DeliveryWicket,
+  dotBall,
+  type InningsSetup,
+  type MatchInput,
+  type MatchSetup,
+  type PlayerRef,
+  type TeamSide,
+  type WicketKind,
 } from "./types.ts";
 
 export const A = 1;
@@ -109,16 +110,7 @@ export class Fixture {
     }
     this.deliveries.push({
       id: this.nextId++,
-      innings: this.current.number,
-      striker,
-      nonStriker,
-      bowler,
-      batRuns: 0,
-      wides: 0,
-      noballs: 0,
-      byes: 0,
-      legbyes: 0,
-      penalty: 0,
+      ...dotBall(this.current.number, striker, nonStriker, bowler),
       ...rest,
       wickets: list,
     });

@@ -3,26 +3,13 @@
 import { describe, expect, it } from "vitest";
 import { A, B, Fixture } from "./fixture.ts";
 import { bowlerOverLimit, checkDelivery, playState } from "./play.ts";
-import type { Delivery, WicketKind } from "./types.ts";
+import { type Delivery, dotBall, type WicketKind } from "./types.ts";
 
 const [A1, A2, A3] = [101, 102, 103];
 const [B1, B2, B3] = [201, 202, 203];
 
 function proposed(f: Fixture, d: Partial<Delivery>): Omit<Delivery, "id"> {
-  return {
-    innings: f.current?.number ?? 1,
-    striker: A1,
-    nonStriker: A2,
-    bowler: B1,
-    batRuns: 0,
-    wides: 0,
-    noballs: 0,
-    byes: 0,
-    legbyes: 0,
-    penalty: 0,
-    wickets: [],
-    ...d,
-  };
+  return { ...dotBall(f.current?.number ?? 1, A1, A2, B1), ...d };
 }
 
 describe("state of play", () => {

@@ -154,6 +154,12 @@ export interface Delivery {
   over?: number;
 }
 
+/** A fair ball off which nothing was scored and nobody was out: a ball before its facts are set. */
+export function dotBall(innings: number, striker: Pid, nonStriker: Pid, bowler: Pid): Omit<Delivery, "id"> {
+  const nothing = { batRuns: 0, wides: 0, noballs: 0, byes: 0, legbyes: 0, penalty: 0 };
+  return { innings, striker, nonStriker, bowler, ...nothing, wickets: [] };
+}
+
 export interface MatchInput {
   setup: MatchSetup;
   innings: InningsSetup[];

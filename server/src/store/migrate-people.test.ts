@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { openDatabase, serverMigrations } from "../database.ts";
+import { dotBall } from "../scoring/types.ts";
 import { openStore } from "./db.ts";
 import { insertDeliveries } from "./deliveries.ts";
 import { loadMatchInputs } from "./match-input.ts";
@@ -21,16 +22,8 @@ const innings = (number: number, batting: number, bowling: number, absentHurt: n
   absentHurt,
 });
 const ball = (innings: number, striker: number, bowler: number, fielder?: number) => ({
-  innings,
-  striker,
-  nonStriker: striker + 1,
-  bowler,
+  ...dotBall(innings, striker, striker + 1, bowler),
   batRuns: 1,
-  wides: 0,
-  noballs: 0,
-  byes: 0,
-  legbyes: 0,
-  penalty: 0,
   wickets:
     fielder === undefined
       ? []
