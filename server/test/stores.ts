@@ -25,13 +25,7 @@ export const storeKinds: StoreKind[] = [
             const close = store.close;
             store.close = async () => {
               await close();
-              const client = new pg.Client({ connectionString: pgUrl });
-              await client.connect();
-              try {
-                await client.query(`drop schema if exists "${schema}" cascade`);
-              } finally {
-                await client.end();
-              }
+              await dropSchema(pgUrl, schema);
             };
             return store;
           },
@@ -42,4 +36,15 @@ export const storeKinds: StoreKind[] = [
 
 if (!pgUrl) {
   console.info("VORN_TEST_PG_URL is not set: the PostgreSQL runs of the store suites are skipped.");
+}
+
+/** Drops a test's PostgreSQL schema and everything in it. */
+export async function dropSchema(url: string, schema: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`drop schema if exists "${schema}" cascade`);
+  } finally {
+    await client.end();
+  }
 }

@@ -4,8 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
-import pg from "pg";
 import { afterEach, describe, expect, it } from "vitest";
+import { dropSchema } from "../../test/stores.ts";
 import { openDatabase } from "../database.ts";
 import { buildApp } from "../http/app.ts";
 import { engine } from "../http/engine.ts";
@@ -25,6 +25,19 @@ interface Node {
   base: string;
 }
 
+function postgresKind(url: string) {
+  return {
+    name: "postgres (LISTEN/NOTIFY)",
+    async open() {
+      const schema = `n_${randomBytes(6).toString("hex")}`;
+      return {
+        open: () => openDatabase({ databaseUrl: url, pgSchema: schema, poolSize: 3 }),
+        drop: () => dropSchema(url, schema),
+      };
+    },
+  };
+}
+
 const kinds: { name: string; open(): Promise<{ open(): Promise<Store>; drop(): Promise<void> }> }[] = [
   {
     name: "sqlite (one file, change feed by polling)",
@@ -37,29 +50,7 @@ const kinds: { name: string; open(): Promise<{ open(): Promise<Store>; drop(): P
       };
     },
   },
-  ...(pgUrl
-    ? [
-        {
-          name: "postgres (LISTEN/NOTIFY)",
-          async open() {
-            const url = pgUrl;
-            const schema = `n_${randomBytes(6).toString("hex")}`;
-            return {
-              open: () => openDatabase({ databaseUrl: url, pgSchema: schema, poolSize: 3 }),
-              async drop() {
-                const client = new pg.Client({ connectionString: url });
-                await client.connect();
-                try {
-                  await client.query(`drop schema if exists "${schema}" cascade`);
-                } finally {
-                  await client.end();
-                }
-              },
-            };
-          },
-        },
-      ]
-    : []),
+  ...(pgUrl ? [postgresKind(pgUrl)] : []),
 ];
 
 async function startNode(store: Store): Promise<Node> {
@@ -90,13 +81,18 @@ describe.each(kinds)("two nodes on $name", (kind) => {
     drop = null;
   });
 
-  it("a ball recorded on one node is served by the other within a second", async () => {
+  /** The shared database with the match in it, and two nodes serving it. */
+  async function twoNodesOnOneMatch(): Promise<Node[]> {
     const db = await kind.open();
     drop = db.drop;
     const first = await db.open();
     await seedMatch(first);
     nodes.push(await startNode(first), await startNode(await db.open()));
-    const [a, b] = nodes;
+    return nodes;
+  }
+
+  it("a ball recorded on one node is served by the other within a second", async () => {
+    const [a, b] = await twoNodesOnOneMatch();
     const paths = [
       `live/minfo/mid/${MATCH.mid}`,
       `live/livematchbtbo/mid/${MATCH.mid}`,
@@ -122,12 +118,7 @@ describe.each(kinds)("two nodes on $name", (kind) => {
   });
 
   it("a team renamed on one node is renamed on the other", async () => {
-    const db = await kind.open();
-    drop = db.drop;
-    const first = await db.open();
-    await seedMatch(first);
-    nodes.push(await startNode(first), await startNode(await db.open()));
-    const [a, b] = nodes;
+    const [a, b] = await twoNodesOnOneMatch();
     const path = `index/teamlist/tnid/${MATCH.tnid}`;
     const before = await etagOf(b, path);
     const rename = (trx: Kysely<Database>) =>

@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import pg from "pg";
+import { dropSchema } from "../../test/stores.ts";
 import { openDatabase } from "../database.ts";
 import { dotBall } from "../scoring/types.ts";
 import { type Change, type Store, transact } from "../store/db.ts";
@@ -70,13 +70,7 @@ async function pgShared(url: string): Promise<SharedDatabase> {
     },
     async drop() {
       for (const s of open.splice(0)) await s.close();
-      const client = new pg.Client({ connectionString: url });
-      await client.connect();
-      try {
-        await client.query(`drop schema if exists "${schema}" cascade`);
-      } finally {
-        await client.end();
-      }
+      await dropSchema(url, schema);
     },
   };
 }
