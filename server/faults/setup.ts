@@ -1,14 +1,7 @@
 import { createApiToken, createUser } from "../src/scorer/accounts.ts";
 import { scorerDb } from "../src/scorer/tables.ts";
 import type { Store } from "../src/store/db.ts";
-import {
-  addToSquad,
-  enterTeam,
-  insertMatch,
-  insertPlayer,
-  insertTeam,
-  insertTournament,
-} from "../src/store/writes.ts";
+import { numberedSide, seedTwoSides } from "../test/two-sides.ts";
 
 /** The away side's bowlers, taking overs in turn (none bowls two in a row or more than a fifth). */
 export const BOWLERS = [2107, 2108, 2109, 2110, 2111];
@@ -17,24 +10,10 @@ export const MID = 1;
 
 /** One tournament, two sides of eleven, a 100-over fixture and a scorer with an API token. */
 export async function prepareMatch(store: Store): Promise<string> {
-  const db = store.db;
-  await insertTournament(db, { tnid: 190, tnname: "VORN-2018" });
-  for (const tmid of [101, 102]) {
-    await insertTeam(db, { tmid, teamname: `Side ${tmid}`, teamshortname: `S${tmid}` });
-    await enterTeam(db, 190, tmid);
-    const pids = Array.from({ length: 11 }, (_, i) => (tmid - 100) * 1000 + 100 + i + 1);
-    for (const pid of pids) await insertPlayer(db, { pid, pname: `Player ${pid}`, tmid });
-    await addToSquad(db, 190, tmid, pids);
-  }
-  await insertMatch(db, {
-    mid: MID,
+  await seedTwoSides(store.db, {
     tnid: 190,
-    team1: 101,
-    team2: 102,
-    date: "2018-01-12",
-    time: "10:00",
-    oversPerSide: 100,
-    playersPerSide: 11,
+    sides: [numberedSide(101, "Side", 1101), numberedSide(102, "Side", 2101)],
+    match: { mid: MID, oversPerSide: 100, playersPerSide: 11 },
   });
   const sdb = scorerDb(store);
   const scorer = await createUser(sdb, {

@@ -3,20 +3,12 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { dropSchema } from "../../test/stores.ts";
+import { numberedSide, seedTwoSides } from "../../test/two-sides.ts";
 import { openDatabase } from "../database.ts";
 import { dotBall } from "../scoring/types.ts";
 import { type Change, type Store, transact } from "../store/db.ts";
 import type { NewDelivery } from "../store/deliveries.ts";
-import {
-  addToSquad,
-  enterTeam,
-  insertInnings,
-  insertMatch,
-  insertPlayer,
-  insertTeam,
-  insertTournament,
-  setMatchPlayers,
-} from "../store/writes.ts";
+import { insertInnings, insertMatch, setMatchPlayers } from "../store/writes.ts";
 import { attachChangeFeed, type ChangeFeed, type ChangeFeedOptions } from "./change-feed.ts";
 
 // Several nodes on one database, for the suites that check what one node's writes do to another's
@@ -114,27 +106,19 @@ export const MATCH = { mid: 7001, tnid: 190, home: 701, away: 702, otherMid: 700
 /** One tournament, two sides of eleven, a match in progress (first innings open) and one to come. */
 export async function seedMatch(store: Store): Promise<{ home: number[]; away: number[] }> {
   const db = store.db;
-  await insertTournament(db, { tnid: MATCH.tnid, tnname: "VORN-2018" });
-  const squads: Record<number, number[]> = {};
-  for (const tmid of [MATCH.home, MATCH.away]) {
-    await insertTeam(db, { tmid, teamname: `Team ${tmid}`, teamshortname: `T${tmid}` });
-    await enterTeam(db, MATCH.tnid, tmid);
-    const pids = Array.from({ length: 11 }, (_, i) => tmid * 100 + i + 1);
-    for (const pid of pids) await insertPlayer(db, { pid, pname: `Player ${pid}`, tmid });
-    await addToSquad(db, MATCH.tnid, tmid, pids);
-    squads[tmid] = pids;
-  }
-  await insertMatch(db, {
-    mid: MATCH.mid,
+  const home = numberedSide(MATCH.home, "Team", MATCH.home * 100 + 1);
+  const away = numberedSide(MATCH.away, "Team", MATCH.away * 100 + 1);
+  const squads = { home: home.players.map((p) => p.pid), away: away.players.map((p) => p.pid) };
+  await seedTwoSides(db, {
     tnid: MATCH.tnid,
-    team1: MATCH.home,
-    team2: MATCH.away,
-    date: "2018-01-12",
-    time: "10:00",
-    oversPerSide: 20,
-    playersPerSide: 11,
-    toss: { winner: MATCH.home, decision: "bat" },
-    status: "live",
+    sides: [home, away],
+    match: {
+      mid: MATCH.mid,
+      oversPerSide: 20,
+      playersPerSide: 11,
+      toss: { winner: MATCH.home, decision: "bat" },
+      status: "live",
+    },
   });
   await insertMatch(db, {
     mid: MATCH.otherMid,
@@ -146,8 +130,8 @@ export async function seedMatch(store: Store): Promise<{ home: number[]; away: n
     oversPerSide: 20,
     playersPerSide: 11,
   });
-  await setMatchPlayers(db, MATCH.mid, MATCH.home, squads[MATCH.home]);
-  await setMatchPlayers(db, MATCH.mid, MATCH.away, squads[MATCH.away]);
+  await setMatchPlayers(db, MATCH.mid, MATCH.home, squads.home);
+  await setMatchPlayers(db, MATCH.mid, MATCH.away, squads.away);
   await insertInnings(db, MATCH.mid, {
     number: 1,
     battingTmid: MATCH.home,
@@ -157,7 +141,7 @@ export async function seedMatch(store: Store): Promise<{ home: number[]; away: n
     penaltyPost: 0,
     absentHurt: [],
   });
-  return { home: squads[MATCH.home], away: squads[MATCH.away] };
+  return squads;
 }
 
 /** A ball of the first innings: the openers against the away side's last man. */

@@ -3,18 +3,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { type StoreKind, storeKinds } from "../../../test/stores.ts";
+import { seedTwoSides } from "../../../test/two-sides.ts";
 import { type AppOptions, buildApp } from "../../http/app.ts";
 import { engine } from "../../http/engine.ts";
 import { ReadModel } from "../../http/read-model.ts";
 import type { Store } from "../../store/db.ts";
-import {
-  addToSquad,
-  enterTeam,
-  insertMatch,
-  insertPlayer,
-  insertTeam,
-  insertTournament,
-} from "../../store/writes.ts";
 import { createApiToken, createUser } from "../accounts.ts";
 import { type ScorerOptions, scorerPlugin } from "../routes.ts";
 import { scorerDb } from "../tables.ts";
@@ -72,29 +65,19 @@ export async function harness(
 ): Promise<Harness> {
   const store = await kind.open();
   const db = store.db;
-  await insertTournament(db, { tnid: 190, tnname: "VORN-2018" });
-  await insertTeam(db, { tmid: 101, teamname: "Sahyadri Warriors", teamshortname: "SHW" });
-  await insertTeam(db, { tmid: 102, teamname: "Godavari Tigers", teamshortname: "GDT" });
   const names: Record<number, string[]> = {
     101: ["Asha Patil", "Bhavna Rao", "Chitra Joshi", "Deepa Kale", "Esha More"],
     102: ["Farah Khan", "Gauri Desai", "Hema Naik", "Isha Gokhale", "Jaya Pawar"],
   };
-  for (const tmid of [101, 102]) {
-    await enterTeam(db, 190, tmid);
-    const pids = names[tmid].map((_, i) => (tmid - 100) * 10 + i + 1);
-    for (const [i, pid] of pids.entries()) await insertPlayer(db, { pid, pname: names[tmid][i], tmid });
-    await addToSquad(db, 190, tmid, pids);
-  }
-  await insertMatch(db, {
-    mid: 1,
+  const players = (tmid: number) =>
+    names[tmid].map((pname, i) => ({ pid: (tmid - 100) * 10 + i + 1, pname }));
+  await seedTwoSides(db, {
     tnid: 190,
-    team1: 101,
-    team2: 102,
-    date: "2018-01-12",
-    time: "10:00",
-    venue: "VORN Sports Ground",
-    oversPerSide: 2,
-    playersPerSide: 5,
+    sides: [
+      { tmid: 101, teamname: "Sahyadri Warriors", teamshortname: "SHW", players: players(101) },
+      { tmid: 102, teamname: "Godavari Tigers", teamshortname: "GDT", players: players(102) },
+    ],
+    match: { mid: 1, venue: "VORN Sports Ground", oversPerSide: 2, playersPerSide: 5 },
   });
   const sdb = scorerDb(store);
   const organiser = await createUser(sdb, {
