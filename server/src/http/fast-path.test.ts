@@ -14,6 +14,18 @@ const { mid, tnid, home } = MATCH;
 const SQUADS = `live/livematchplyrs/mid/${mid}`;
 const MINFO = `live/minfo/mid/${mid}`;
 
+/** The seeded match with the given balls, served by an app listening on loopback. */
+async function listening(balls: number[] = []) {
+  const store = await openDatabase({ sqlitePath: ":memory:" });
+  await seedMatch(store);
+  for (const runs of balls) await recordDelivery(store, mid, ball(runs));
+  const model = new ReadModel(store, engine);
+  const app = await buildApp({ store, model, docs: false });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  return { store, model, app, port: typeof address === "object" && address ? address.port : 0 };
+}
+
 describe("the fast path in front of Fastify", () => {
   let store: Store;
   let model: ReadModel;
@@ -27,14 +39,7 @@ describe("the fast path in front of Fastify", () => {
   };
 
   beforeAll(async () => {
-    store = await openDatabase({ sqlitePath: ":memory:" });
-    await seedMatch(store);
-    for (const runs of [1, 4, 0, 6]) await recordDelivery(store, mid, ball(runs));
-    model = new ReadModel(store, engine);
-    app = await buildApp({ store, model, docs: false });
-    await app.listen({ port: 0, host: "127.0.0.1" });
-    const address = app.server.address();
-    port = typeof address === "object" && address ? address.port : 0;
+    ({ store, model, app, port } = await listening([1, 4, 0, 6]));
   });
 
   afterAll(async () => {
@@ -240,13 +245,8 @@ describe("the fast path in front of Fastify", () => {
 
 describe("an answer that fails on the fast path", () => {
   it("goes to Fastify with the requests after it, and Fastify reports the failure", async () => {
-    const store = await openDatabase({ sqlitePath: ":memory:" });
-    await seedMatch(store);
-    const model = new ReadModel(store, engine);
-    const app = await buildApp({ store, model, docs: false });
-    await app.listen({ port: 0, host: "127.0.0.1" });
-    const address = app.server.address();
-    const c = new Client(typeof address === "object" && address ? address.port : 0);
+    const { store, model, app, port } = await listening();
+    const c = new Client(port);
     const minfo = await c.request(MINFO);
     // The database goes away: what is in memory still answers, what is not fails.
     await store.db.destroy();
@@ -265,13 +265,8 @@ describe("an answer that fails on the fast path", () => {
 
 describe("closing an app with the fast path", () => {
   it("ends idle connections the fast path holds, so the server closes at once", async () => {
-    const store = await openDatabase({ sqlitePath: ":memory:" });
-    await seedMatch(store);
-    const model = new ReadModel(store, engine);
-    const app = await buildApp({ store, model, docs: false });
-    await app.listen({ port: 0, host: "127.0.0.1" });
-    const address = app.server.address();
-    const c = new Client(typeof address === "object" && address ? address.port : 0);
+    const { store, model, app, port } = await listening();
+    const c = new Client(port);
     expect((await c.request(MINFO)).status).toBe(200);
     expect(fastPathOf(app)?.connections).toBe(1);
     const started = Date.now();
