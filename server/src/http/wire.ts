@@ -203,6 +203,13 @@ function okHeaders(policy: CachePolicy, form: Form): [string, string][] {
   return [...headers, ...entityHeaders(policy, form.etag)];
 }
 
+/** The 304 or the 200 with the form's body, and the connection's own headers last. */
+function answerOf(unchanged: boolean, policy: CachePolicy, form: Form, connection: [string, string][]) {
+  return unchanged
+    ? wireBytes("304 Not Modified", [...entityHeaders(policy, form.etag), ...connection])
+    : wireBytes("200 OK", [...okHeaders(policy, form), ...connection], form.body);
+}
+
 /**
  * The finished keep-alive answer (200, or 304 when If-None-Match names it) to a request for
  * `cached` in a coding; built once per response, coding and policy, re-stamped once a second.
@@ -219,15 +226,10 @@ export function answerBytes(
     wire = {};
     form.wire[policy] = wire;
   }
-  if (notModified(ifNoneMatch, cached.etag)) {
-    wire.unchanged ??= wireBytes("304 Not Modified", [
-      ...entityHeaders(policy, form.etag),
-      ...keepAliveHeaders(),
-    ]);
-    return stamp(wire.unchanged);
-  }
-  wire.ok ??= wireBytes("200 OK", [...okHeaders(policy, form), ...keepAliveHeaders()], form.body);
-  return stamp(wire.ok);
+  const unchanged = notModified(ifNoneMatch, cached.etag);
+  const kind = unchanged ? "unchanged" : "ok";
+  wire[kind] ??= answerOf(unchanged, policy, form, keepAliveHeaders());
+  return stamp(wire[kind]);
 }
 
 /** The same answer for a request that asked to close the connection afterwards (built each time). */
@@ -238,10 +240,7 @@ export function closingBytes(
   ifNoneMatch: string | undefined,
 ): Buffer {
   const form = formOf(cached, encoding);
-  const close: [string, string] = ["Connection", "close"];
-  if (notModified(ifNoneMatch, cached.etag))
-    return wireBytes("304 Not Modified", [...entityHeaders(policy, form.etag), close]).bytes;
-  return wireBytes("200 OK", [...okHeaders(policy, form), close], form.body).bytes;
+  return answerOf(notModified(ifNoneMatch, cached.etag), policy, form, [["Connection", "close"]]).bytes;
 }
 
 /** Sends a cached response through Fastify, with the same headers and codings as the fast path. */
