@@ -139,3 +139,22 @@ export class Fixture {
     };
   }
 }
+
+/**
+ * Bat runs for the open innings, `"W"` a bowled wicket: the first two batters open, the next one
+ * in takes strike after each wicket, and the fielding side's first two bowlers take the overs in
+ * turn.
+ */
+export function play(f: Fixture, runs: (number | "W")[]): Fixture {
+  const bat = f.current.battingTmid * 100;
+  const bowl = f.current.bowlingTmid * 100;
+  let striker = bat + 1;
+  let next = bat + 3;
+  runs.forEach((r, i) => {
+    const bowler = bowl + 1 + (Math.floor(i / 6) % 2);
+    const ball: Ball = r === "W" ? { wicket: { kind: "bowled" } } : { batRuns: r };
+    f.ball(striker, bat + 2, bowler, ball);
+    if (r === "W") striker = next++;
+  });
+  return f;
+}

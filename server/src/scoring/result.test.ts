@@ -2,22 +2,7 @@
 
 import { describe, expect, it } from "vitest";
 import { deriveMatch, inningsFor } from "./derive.ts";
-import { A, B, type Ball, Fixture } from "./fixture.ts";
-
-/** Plays `runs` as bat runs (a "W" is a bowled wicket) for the open innings. */
-function play(f: Fixture, runs: (number | "W")[]): Fixture {
-  const bat = f.current.battingTmid * 100;
-  const bowl = f.current.bowlingTmid * 100;
-  let striker = bat + 1;
-  let next = bat + 3;
-  runs.forEach((r, i) => {
-    const bowler = bowl + 1 + (Math.floor(i / 6) % 2);
-    const ball: Ball = r === "W" ? { wicket: { kind: "bowled" } } : { batRuns: r };
-    f.ball(striker, bat + 2, bowler, ball);
-    if (r === "W") striker = next++;
-  });
-  return f;
-}
+import { A, B, Fixture, play } from "./fixture.ts";
 
 const dots = (n: number) => Array<number>(n).fill(0);
 

@@ -2,7 +2,7 @@
 
 import { describe, expect, it } from "vitest";
 import { deriveMatch, type MatchView } from "../scoring/derive.ts";
-import { A, B, type Ball, Fixture, side } from "../scoring/fixture.ts";
+import { A, B, Fixture, play, side } from "../scoring/fixture.ts";
 import { formatNetRunRate, pointsTable } from "./points.ts";
 
 const C = 3;
@@ -17,20 +17,6 @@ const TEAMS = [
 function fixture(t1 = A, t2 = B): Fixture {
   const letter = (t: number) => "ABCD"[t - 1];
   return new Fixture({ oversPerSide: 2, teams: [side(t1, letter(t1)), side(t2, letter(t2))] });
-}
-
-/** Bat runs for the open innings; "W" is a wicket. */
-function play(f: Fixture, runs: (number | "W")[]): Fixture {
-  const bat = f.current.battingTmid * 100;
-  const bowl = f.current.bowlingTmid * 100;
-  let striker = bat + 1;
-  let next = bat + 3;
-  runs.forEach((r, i) => {
-    const ball: Ball = r === "W" ? { wicket: { kind: "bowled" } } : { batRuns: r };
-    f.ball(striker, bat + 2, bowl + 1 + (Math.floor(i / 6) % 2), ball);
-    if (r === "W") striker = next++;
-  });
-  return f;
 }
 
 const dots = (n: number) => Array<number>(n).fill(0);
