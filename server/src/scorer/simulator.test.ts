@@ -15,23 +15,27 @@ describe("the live-match simulator", () => {
   }, 60_000);
   afterAll(() => demo?.close());
 
+  /** Takes steps until the match has finished and has its player of the match, within `most`. */
+  async function untilFinished(mid: number, step: () => Promise<unknown>, most: number): Promise<void> {
+    for (let steps = 0; ; steps++) {
+      const m = await scorerDb(demo.store)
+        .selectFrom("matches")
+        .select(["status", "player_of_match"])
+        .where("mid", "=", mid)
+        .executeTakeFirstOrThrow();
+      if (m.status === "finished" && m.player_of_match !== null) return;
+      expect(steps).toBeLessThan(most);
+      await step();
+    }
+  }
+
   it("plays the under-16 match in progress to its end through the commands, then starts the next", async () => {
     const db = scorerDb(demo.store);
     const player = new LivePlayer({ store: demo.store, interval: [1, 1], tournaments: [DEMO.under16] });
     const mid = DEMO.liveUnder16;
     const ballsBefore = (await db.selectFrom("deliveries").select("id").where("mid", "=", mid).execute())
       .length;
-    let steps = 0;
-    for (;;) {
-      const m = await db
-        .selectFrom("matches")
-        .select(["status", "player_of_match"])
-        .where("mid", "=", mid)
-        .executeTakeFirstOrThrow();
-      if (m.status === "finished" && m.player_of_match !== null) break;
-      await player.step();
-      expect(++steps).toBeLessThan(500);
-    }
+    await untilFinished(mid, () => player.step(), 500);
     const balls = (await db.selectFrom("deliveries").select("id").where("mid", "=", mid).execute()).length;
     const audit = await db
       .selectFrom("scorer_audit")
@@ -71,16 +75,7 @@ describe("the live-match simulator", () => {
       .where("tnid", "=", DEMO.under16)
       .where("status", "=", "live")
       .executeTakeFirstOrThrow();
-    for (let steps = 0; ; steps++) {
-      const m = await db
-        .selectFrom("matches")
-        .select(["status", "player_of_match"])
-        .where("mid", "=", mid)
-        .executeTakeFirstOrThrow();
-      if (m.status === "finished" && m.player_of_match !== null) break;
-      await player.advance(mid);
-      expect(steps).toBeLessThan(800);
-    }
+    await untilFinished(mid, () => player.advance(mid), 800);
     const audit = await db.selectFrom("scorer_audit").select("action").where("mid", "=", mid).execute();
     const count = (a: string) => audit.filter((x) => x.action === a).length;
     expect(count("toss")).toBe(1);
