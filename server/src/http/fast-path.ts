@@ -2,7 +2,7 @@ import type { Server } from "node:http";
 import type { Socket } from "node:net";
 import type { CachedResponse } from "./cached.ts";
 import { parseRequestHead, type RequestHead } from "./request-head.ts";
-import { answerBytes, type CachePolicy, chooseEncoding, closingBytes, KEEP_ALIVE_MS } from "./wire.ts";
+import { answerBytes, type CachePolicy, chooseEncoding, KEEP_ALIVE_MS } from "./wire.ts";
 
 // The phones' polls at the speed of the wire. Every phone with a match open asks eight small
 // questions every ten seconds, nearly all answered by a 304 from memory; going through Node's
@@ -193,7 +193,7 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
       const encoding = chooseEncoding(request.acceptEncoding);
       if (request.close || closing) {
         ending = true;
-        socket.end(closingBytes(cached, policy, encoding, request.ifNoneMatch));
+        socket.end(answerBytes(cached, policy, encoding, request.ifNoneMatch, true));
         return;
       }
       if (!socket.write(answerBytes(cached, policy, encoding, request.ifNoneMatch))) {

@@ -211,36 +211,28 @@ function answerOf(unchanged: boolean, policy: CachePolicy, form: Form, connectio
 }
 
 /**
- * The finished keep-alive answer (200, or 304 when If-None-Match names it) to a request for
- * `cached` in a coding; built once per response, coding and policy, re-stamped once a second.
+ * The finished answer (200, or 304 when If-None-Match names it) to a request for `cached` in a
+ * coding. A kept-alive one is built once per response, coding and policy and re-stamped once a
+ * second; one that closes the connection after it is rare and built each time.
  */
 export function answerBytes(
   cached: CachedResponse,
   policy: CachePolicy,
   encoding: Encoding,
   ifNoneMatch: string | undefined,
+  closing = false,
 ): Buffer {
   const form = formOf(cached, encoding);
+  const unchanged = notModified(ifNoneMatch, cached.etag);
+  if (closing) return answerOf(unchanged, policy, form, [["Connection", "close"]]).bytes;
   let wire = form.wire[policy];
   if (!wire) {
     wire = {};
     form.wire[policy] = wire;
   }
-  const unchanged = notModified(ifNoneMatch, cached.etag);
   const kind = unchanged ? "unchanged" : "ok";
   wire[kind] ??= answerOf(unchanged, policy, form, keepAliveHeaders());
   return stamp(wire[kind]);
-}
-
-/** The same answer for a request that asked to close the connection afterwards (built each time). */
-export function closingBytes(
-  cached: CachedResponse,
-  policy: CachePolicy,
-  encoding: Encoding,
-  ifNoneMatch: string | undefined,
-): Buffer {
-  const form = formOf(cached, encoding);
-  return answerOf(notModified(ifNoneMatch, cached.etag), policy, form, [["Connection", "close"]]).bytes;
 }
 
 /** Sends a cached response through Fastify, with the same headers and codings as the fast path. */
