@@ -11,6 +11,14 @@ export function record(value: unknown): Rec {
   return value as Rec;
 }
 
+/** An edit's record and the fields it changes: a name may be changed, never emptied. */
+export function edited<F extends Rec>(input: unknown, fieldsOf: (r: Rec) => F, name: keyof F & string) {
+  const r = record(input);
+  const fields = fieldsOf(r);
+  if (fields[name] === "") refuse(400, `${name} is needed`);
+  return { r, fields };
+}
+
 export function text(
   r: Rec,
   field: string,

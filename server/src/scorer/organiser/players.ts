@@ -5,7 +5,7 @@ import { addToSquad, insertPlayer } from "../../store/writes.ts";
 import { audit } from "../accounts.ts";
 import { refuse } from "../problem.ts";
 import type { UserView } from "../protocol.ts";
-import { date, defined, fileName, flag, int, type Rec, record, text } from "./fields.ts";
+import { date, defined, edited, fileName, flag, int, type Rec, record, text } from "./fields.ts";
 import {
   activeTeam,
   askBeforeSecondName,
@@ -64,9 +64,7 @@ export async function createPlayer(store: Store, user: UserView, input: unknown)
 }
 
 export async function editPlayer(store: Store, user: UserView, pid: number, input: unknown) {
-  const r = record(input);
-  const fields = playerFields(r);
-  if (fields.pname === "") refuse(400, "pname is needed");
+  const { r, fields } = edited(input, playerFields, "pname");
   const tmid = int(r, "tmid");
   await edit(store, async (trx) => {
     const row = await trx.selectFrom("players").select("pid").where("pid", "=", pid).executeTakeFirst();

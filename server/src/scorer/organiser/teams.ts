@@ -5,7 +5,7 @@ import { insertTeam } from "../../store/writes.ts";
 import { audit, nameKey } from "../accounts.ts";
 import { refuse } from "../problem.ts";
 import type { UserView } from "../protocol.ts";
-import { defined, fileName, flag, int, type Rec, record, text } from "./fields.ts";
+import { defined, edited, fileName, flag, int, type Rec, record, text } from "./fields.ts";
 import { asScorer, edit, enterTeamOnce, matchesOf, newId, teamOf, tournamentOf } from "./lookups.ts";
 
 function teamFields(r: Rec) {
@@ -44,9 +44,7 @@ export async function createTeam(store: Store, user: UserView, input: unknown) {
 }
 
 export async function editTeam(store: Store, user: UserView, tmid: number, input: unknown) {
-  const r = record(input);
-  const fields = teamFields(r);
-  if (fields.teamname === "") refuse(400, "teamname is needed");
+  const { r, fields } = edited(input, teamFields, "teamname");
   const tnid = int(r, "tnid");
   await edit(store, async (trx) => {
     await teamOf(trx, tmid);

@@ -5,7 +5,7 @@ import { insertTournament } from "../../store/writes.ts";
 import { audit } from "../accounts.ts";
 import { refuse } from "../problem.ts";
 import type { UserView } from "../protocol.ts";
-import { date, defined, flag, int, type Rec, record, text } from "./fields.ts";
+import { date, defined, edited, flag, int, type Rec, record, text } from "./fields.ts";
 import {
   activeTeam,
   asScorer,
@@ -52,9 +52,7 @@ export async function createTournament(store: Store, user: UserView, input: unkn
 
 /** Renames a tournament, changes its rules, or closes (closed: true) and reopens it. */
 export async function editTournament(store: Store, user: UserView, tnid: number, input: unknown) {
-  const r = record(input);
-  const fields = tournamentFields(r);
-  if (fields.tnname === "") refuse(400, "tnname is needed");
+  const { r, fields } = edited(input, tournamentFields, "tnname");
   const closed = flag(r, "closed");
   await edit(store, async (trx) => {
     const now = await tournamentOf(trx, tnid, { closedToo: true });
