@@ -3,12 +3,13 @@ import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import renditionWidths from "../scripts/renditions.json";
 
-/** The welcome screen's module: index.html preloads it with its imports and CSS. */
+/** The welcome screen's module: index.html preloads its script; its CSS comes with the entry's. */
 const FIRST_SCREEN = "/src/pages/sponsor/sponsor.tsx";
 
 /**
- * Preloads the first screen's script and CSS from index.html, so they come with the entry
- * instead of one round trip after it.
+ * Preloads the first screen's scripts from index.html, so they come with the entry instead of one
+ * round trip after it. Its CSS is imported by the entry (main.tsx), into the one stylesheet every
+ * link loads: preloaded on its own, it was fetched and unused on every link to another screen.
  */
 function preloadFirstScreen(): Plugin {
   return {
@@ -26,18 +27,14 @@ function preloadFirstScreen(): Plugin {
         const styles = chunks
           .filter((c) => scripts.includes(c.fileName))
           .flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]);
-        return [
-          ...scripts.map((file) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` },
-            injectTo: "head" as const,
-          })),
-          ...styles.map((file) => ({
-            tag: "link",
-            attrs: { rel: "preload", as: "style", crossorigin: true, href: `./${file}` },
-            injectTo: "head" as const,
-          })),
-        ];
+        // Loaded only when the screen opens, such CSS would hold its first paint a round trip.
+        if (styles.length > 0)
+          throw new Error(`the first screen's CSS (${styles.join(", ")}) must be imported by main.tsx`);
+        return scripts.map((file) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` },
+          injectTo: "head" as const,
+        }));
       },
     },
   };

@@ -36,3 +36,22 @@ test("the welcome screen asks only for what it shows: text as brotli, pictures a
     });
   }
 });
+
+test("a link to another screen leaves nothing of the welcome's preloaded and unused", async ({
+  page,
+  request,
+}) => {
+  const warnings: string[] = [];
+  page.on("console", (message) => {
+    if (/preload/i.test(message.text())) warnings.push(message.text());
+  });
+  const live = (await (await request.get("/vornapi/index/livematchs/tnid/190")).json()) as {
+    data: { mid: number }[];
+  };
+  await page.goto(`/#/livematchssummary/${live.data[0].mid}`);
+  await expect(page.locator(".mc-comm-row").first()).toBeVisible({ timeout: 15_000 });
+  // Chromium says so a few seconds after the page's load event.
+  await page.waitForTimeout(4_000);
+  expect(warnings).toEqual([]);
+  expect(await page.locator('link[rel="preload"]').count()).toBe(0);
+});

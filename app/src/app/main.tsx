@@ -2,6 +2,8 @@ import { render } from "preact";
 import "@vorn/kit/kit.css";
 import "../ui/ui.css";
 import "./app.css";
+// The welcome screen's look, in the stylesheet the page loads first (vite.config.ts says why).
+import "../pages/sponsor/sponsor.css";
 import { DialogState, fetchHttp } from "@vorn/kit";
 import { NavStack } from "../ui/nav-stack";
 import { AppModule } from "./app-module";
