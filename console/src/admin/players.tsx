@@ -1,6 +1,7 @@
 import { ListRow } from "@vorn/kit";
 import { useState } from "preact/hooks";
 import { details, isRetired, type PageProps, type Player, teamName, teamOptions } from "./data.ts";
+import { namesTellingApart } from "./namesakes.ts";
 import { RecordEditor, SearchList } from "./pieces.tsx";
 import { type Field, post, RecordForm } from "./record-form.tsx";
 
@@ -28,6 +29,7 @@ export function Players(page: PageProps) {
   const { data, reload, say } = page;
   const [editing, setEditing] = useState<number | null>(null);
   const player = data.players.find((p) => p.pid === editing);
+  const shown = namesTellingApart(data.players, true);
   return (
     <section>
       {player ? (
@@ -55,7 +57,7 @@ export function Players(page: PageProps) {
             key={p.pid}
             class={isRetired(data, "player", p.pid) ? "retired" : undefined}
             avatar={<img src={photoUrl(p.players_img)} alt="" width={36} height={36} loading="lazy" />}
-            title={p.pname}
+            title={shown.get(p.pid) ?? p.pname}
             detail={details(
               p.tmid !== null && teamName(data, p.tmid),
               isRetired(data, "player", p.pid) && "retired",

@@ -13,6 +13,7 @@ import {
   teamOptions,
   tournamentOptions,
 } from "./data.ts";
+import { namesTellingApart } from "./namesakes.ts";
 
 const CHOICES_SHOWN = 30;
 
@@ -38,7 +39,9 @@ export function Squads({ data, reload, say }: PageProps) {
     .filter((s) => String(s.tnid) === tnid && String(s.tmid) === tmid)
     .sort((a, b) => a.position - b.position)
     .map((s) => s.pid);
-  const nameOf = (pid: number) => data.players.find((p) => p.pid === pid)?.pname ?? `player ${pid}`;
+  const shown = namesTellingApart(data.players.filter((p) => squad.includes(p.pid)));
+  const nameOf = (pid: number) =>
+    shown.get(pid) ?? data.players.find((p) => p.pid === pid)?.pname ?? `player ${pid}`;
   const team = teamName(data, tmid);
 
   const add = async (allowDuplicates = false): Promise<void> => {
