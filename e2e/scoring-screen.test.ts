@@ -24,6 +24,9 @@ test("the last ball of an innings leads straight to the second innings' openers,
   await expect(page.getByRole("region", { name: "At the crease" })).toHaveCount(0);
   await expect(page.getByText("New over: choose the bowler")).toHaveCount(0);
   await expect(choice(page, "On strike")).toBeInViewport();
+  // The pad and its Card key are gone until the openers are in; the card of the first innings is not.
+  await page.getByRole("button", { name: "Scorecard" }).click();
+  await expect(page.getByRole("dialog", { name: "Scorecard" })).toContainText("12/0");
   await endMatch(page.request, mid);
 });
 

@@ -90,6 +90,12 @@ export function Actions({ s }: { s: ScoringContext }) {
         >
           Start the innings
         </button>
+        {number > 1 && (
+          // Between the innings the pad is gone, but the card of what was played is still wanted.
+          <button type="button" class="big" onClick={() => setSheet("book")}>
+            Scorecard
+          </button>
+        )}
         {number > 1 && !superOver && canTakeBack(view) && (
           <button type="button" class="big" onClick={() => queue("undo", {}, "undo")}>
             Undo last ball
