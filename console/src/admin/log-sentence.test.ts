@@ -95,6 +95,20 @@ describe("logSentence", () => {
       entry("correct", { what: { was: "1 run", now: "4 runs" } }, 12),
       "Pat corrected a ball in match 12: 1 run is now 4 runs",
     ],
+    [
+      "a ball taken back",
+      entry("undo", { version: 30, what: { undone: { id: 11, batRuns: 6 } } }, 54),
+      "Pat took back the last ball in QA Lions v QA Tigers, 2026-05-01 10:00",
+    ],
+    [
+      "penalty runs taken back",
+      entry(
+        "undo",
+        { version: 20, penalty: true, what: { undone: "5 penalty runs to QA Lions (time wasting)" } },
+        54,
+      ),
+      "Pat took back penalty runs in QA Lions v QA Tigers, 2026-05-01 10:00: 5 penalty runs to QA Lions (time wasting)",
+    ],
     ["an action it does not know", entry("frobnicate", {}), "Pat frobnicate"],
   ])("%s", (_case, e, expected) => {
     expect(logSentence(e, names)).toBe(`${expected}${when}`);

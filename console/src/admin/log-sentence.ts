@@ -155,7 +155,12 @@ const SAYS: Record<string, Say> = {
       ? `gave up scoring ${match}`
       : `handed the scoring of ${match} to ${n.account(d.to)}`,
   delivery: (d, n, match) => `recorded a ball${within(match)}: ${ballOf(d, n)}`,
-  undo: plain("took back the last ball"),
+  undo: (d, _n, match) => {
+    // Undo takes back the last ball, or (asked with penalty: true) the last penalty runs.
+    const undone = (d.what as { undone?: unknown } | undefined)?.undone;
+    if (d.penalty !== true) return `took back the last ball${within(match)}`;
+    return `took back penalty runs${within(match)}${typeof undone === "string" ? `: ${undone}` : ""}`;
+  },
   strike: plain("changed the strike"),
   correct: (d, _n, match) => {
     const what = d.what as { was?: unknown; now?: unknown } | undefined;
