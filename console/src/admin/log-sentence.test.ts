@@ -8,7 +8,11 @@ const data = {
     { tmid: 1, teamname: "QA Lions" },
     { tmid: 2, teamname: "QA Tigers" },
   ],
-  players: [{ pid: 30, pname: "Ravi Kumar", tmid: 1 }],
+  players: [
+    { pid: 30, pname: "Ravi Kumar", tmid: 1, istype: "" },
+    { pid: 31, pname: "Amit Shah", tmid: 2, istype: "" },
+    { pid: 32, pname: "Amit Shah", tmid: 2, istype: "Bowler" },
+  ],
   matches: [{ mid: 54, tnid: 7, team1: 1, team2: 2, match_date: "2026-05-01", match_time: "10:00" }],
 } as unknown as Data;
 
@@ -84,6 +88,11 @@ describe("logSentence", () => {
       "a wide and a wicket, in a deleted match",
       entry("delivery", { batRuns: 0, wides: 1, wicket: { kind: "stumped", playerOut: 30 } }, 12),
       "Pat recorded a ball in match 12: 1 wide, Ravi Kumar stumped",
+    ],
+    [
+      "a wicket of a namesake, told apart from his team-mate of one name",
+      entry("delivery", { batRuns: 0, wicket: { kind: "bowled", playerOut: 32 } }, 54),
+      "Pat recorded a ball in QA Lions v QA Tigers, 2026-05-01 10:00: 0 runs, Amit Shah (bowler, no. 32) bowled",
     ],
     [
       "a step the server describes",

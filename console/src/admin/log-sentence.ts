@@ -1,6 +1,7 @@
 // The organiser's log read aloud: each entry as one plain sentence for a club secretary.
 
 import { type Data, fixtureName } from "./data.ts";
+import { namesTellingApart } from "./namesakes.ts";
 
 export interface LogEntry {
   id: number;
@@ -32,7 +33,9 @@ export function namesFrom(data: Data | null, accounts: LogAccount[] = []): Names
   // An entry written before a field existed has no id for it.
   const unknown = (kind: string, id: unknown) => (id === undefined ? `a ${kind}` : `${kind} ${String(id)}`);
   const team = (tmid: unknown) => data?.teams.find((t) => t.tmid === Number(tmid))?.teamname;
-  const player = (pid: unknown) => data?.players.find((p) => p.pid === Number(pid))?.pname;
+  // Two players of one team with one name are told apart here too, as on the squads page.
+  const players = namesTellingApart(data?.players ?? [], true);
+  const player = (pid: unknown) => players.get(Number(pid));
   const tournament = (tnid: unknown) => data?.tournaments.find((t) => t.tnid === Number(tnid))?.tnname;
   const match = (mid: unknown) => {
     const m = data?.matches.find((f) => f.mid === Number(mid));
