@@ -41,7 +41,7 @@ test("a correction that changes later balls asks first, with the pad out of reac
   await page.getByRole("button", { name: "Save the correction" }).click();
 
   const question = page.getByRole("alertdialog");
-  await expect(question).toContainText(/Correct ball 0\.1 \(.+ to .+, 1\)\?/);
+  await expect(question).toContainText(/Correct ball 0\.1 \(.+ to .+, 1\) to 4\?/);
   await expect(question).toContainText("Ball 0.2: 2 runs to");
   await expect(question.getByRole("button", { name: "Apply the correction" })).toBeInViewport();
   await expect(question.getByRole("button", { name: "Discard this one" })).toBeInViewport();

@@ -22,18 +22,23 @@ function correction(key: string, delivery = 41): Pending {
   };
 }
 
-const ball = { id: 41, innings: 1, over: "0.1", text: "B1 Eagle to A1 Rhino, 1" } as BallView;
+const ball = { id: 41, innings: 1, over: "0.1", short: "1", text: "B1 Eagle to A1 Rhino, 1" } as BallView;
 
 describe("the question a correction of later balls asks", () => {
-  it("names the ball as the ball lists do, and each later change on a line of its own", () => {
+  it("names the ball as the ball lists do, what it becomes, and each later change on a line of its own", () => {
     expect(correctionQuestion(correction("k1"), [ball]).split("\n")).toEqual([
-      "Correct ball 0.1 (B1 Eagle to A1 Rhino, 1)?",
+      "Correct ball 0.1 (B1 Eagle to A1 Rhino, 1) to 2?",
       "It changes later balls too:",
       `• ${consequences[0]}`,
       `• ${consequences[1]}`,
     ]);
     // A ball no longer among the recent ones is named by its place only.
     expect(correctionQuestion(correction("k1", 3), [ball]).split("\n")[0]).toBe("Correct ball 0.1?");
+    // A correction of who faced or bowled leaves the ball's outcome as it was: nothing to add.
+    const sameRuns = { ...ball, short: "2" };
+    expect(correctionQuestion(correction("k1"), [sameRuns]).split("\n")[0]).toBe(
+      "Correct ball 0.1 (B1 Eagle to A1 Rhino, 1)?",
+    );
   });
 
   it.each([
