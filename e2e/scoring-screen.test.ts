@@ -70,6 +70,27 @@ test("a correction that changes later balls asks first, with the pad out of reac
   await endMatch(page.request, mid);
 });
 
+test("ending the match from the menu asks first, as nothing takes it back", async ({ page }) => {
+  await scored(page, [1]);
+  const endIt = async () => {
+    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("button", { name: "End the match" }).click();
+    await page.getByRole("button", { name: "No result" }).click();
+  };
+  const question = page.getByRole("alertdialog", { name: /^End the match: no result\?/ });
+  await endIt();
+  await question.getByRole("button", { name: "Go on scoring" }).click();
+  await outboxEmpty(page);
+  await expect(runsKey(page, 1)).toBeInViewport();
+
+  await endIt();
+  await question.getByRole("button", { name: "End the match" }).click();
+  await outboxEmpty(page);
+  await expect(page.getByRole("region", { name: "Match over" }).getByTestId("result")).toHaveText(
+    "No result",
+  );
+});
+
 test("penalty runs say so with an Undo that takes them back, and show in the over and the book", async ({
   page,
 }) => {

@@ -1,5 +1,6 @@
 import { Sheet } from "@vorn/kit";
 import { Choice } from "../controls.tsx";
+import { ask } from "../dialogs.ts";
 import { possessive } from "../words.ts";
 import { bowlerOptions } from "./actions.tsx";
 import { BookSheet } from "./book-sheet.tsx";
@@ -163,20 +164,29 @@ export function Sheets({ s, sheet }: { s: ScoringContext; sheet: Exclude<OpenShe
     );
   if (sheet === "target") return <TargetSheet close={close} view={view} queue={queue} />;
   if (sheet === "umpires") return <UmpiresSheet close={close} view={view} queue={queue} />;
-  if (sheet === "end-match")
+  if (sheet === "end-match") {
+    // One tap here ends the match for good (no Undo follows it), so it asks first, the sheet
+    // closed so that the question is not under it.
+    const end = async (body: Record<string, unknown>, label: string, how: string) => {
+      close();
+      if (await ask(`End the match: ${how}? This cannot be undone.`, "End the match", "Go on scoring"))
+        queue("end-match", body, label);
+    };
     return (
       <Sheet title="End the match" onClose={close}>
         <div class="list">
-          <button type="button" onClick={() => queue("end-match", { result: "no result" }, "no result")}>
+          <button type="button" onClick={() => void end({ result: "no result" }, "no result", "no result")}>
             No result
           </button>
           <button
             type="button"
-            onClick={() => queue("end-match", { result: "as played" }, "ended as played")}
+            onClick={() =>
+              void end({ result: "as played" }, "ended as played", "the chase decided as it stands")
+            }
           >
             Decide the chase as it stands
           </button>
-          <button type="button" onClick={() => queue("end-match", { result: "tie" }, "tie")}>
+          <button type="button" onClick={() => void end({ result: "tie" }, "tie", "a tie")}>
             Tie
           </button>
           <button type="button" onClick={() => setSheet("umpires")}>
@@ -186,7 +196,9 @@ export function Sheets({ s, sheet }: { s: ScoringContext; sheet: Exclude<OpenShe
             <button
               type="button"
               key={t.tmid}
-              onClick={() => queue("end-match", { result: "awarded", winner: t.tmid }, "awarded")}
+              onClick={() =>
+                void end({ result: "awarded", winner: t.tmid }, "awarded", `awarded to ${t.name}`)
+              }
             >
               Award to {t.name}
             </button>
@@ -194,6 +206,7 @@ export function Sheets({ s, sheet }: { s: ScoringContext; sheet: Exclude<OpenShe
         </div>
       </Sheet>
     );
+  }
   if (sheet === "handover") return <HandoverSheet s={s} close={close} />;
   return null;
 }
