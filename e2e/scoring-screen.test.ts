@@ -2,7 +2,7 @@
 // the last ball of an innings, after penalty runs, for namesakes, and the question a correction asks.
 import { expect, type Page, test } from "@playwright/test";
 import { ADMIN, choice, outboxEmpty, pick, signIn } from "./support/console.ts";
-import { endMatch, HEADERS, runsKey, scoreBalls, scored } from "./support/scoring.ts";
+import { endMatch, HEADERS, newFixture, runsKey, scoreBalls, scored } from "./support/scoring.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -67,6 +67,19 @@ test("a correction that changes later balls asks first, with the pad out of reac
   await outboxEmpty(page);
   await expect(page.getByTestId("score-1")).toHaveText("6/0");
   await expect(runsKey(page, 1)).toBeInViewport();
+  await endMatch(page.request, mid);
+});
+
+test("a link to another match opens that match, not the view of the one on screen", async ({ page }) => {
+  const first = await scored(page, [1]);
+  const { mid } = await newFixture(page);
+  await expect(page.getByTestId("score-1")).toHaveText("1/0");
+  await page.evaluate((other) => {
+    location.hash = `#/match/${other}`;
+  }, mid);
+  await expect(choice(page, "Who won the toss?")).toBeVisible();
+  await expect(page.getByTestId("score-1")).toHaveCount(0);
+  await endMatch(page.request, first.mid);
   await endMatch(page.request, mid);
 });
 

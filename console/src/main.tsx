@@ -161,7 +161,8 @@ function App() {
     );
   const [section, id] = route.split("/");
   if (section === "match" && id)
-    return <Scoring mid={Number(id)} user={user} onSignedOut={() => setUser(null)} />;
+    // Keyed by the match: another match's link opens a screen of its own, not the last one's view.
+    return <Scoring key={id} mid={Number(id)} user={user} onSignedOut={() => setUser(null)} />;
   if (section === "admin" && user.role === "organiser") return <Admin tab={id ?? "tournaments"} />;
   return <Home user={user} onOut={() => setUser(null)} />;
 }

@@ -13,6 +13,13 @@ let fixtureDay = 0;
  */
 export async function newMatch(page: Page, overs = 2): Promise<{ mid: number; date: string }> {
   await signIn(page, ADMIN);
+  const match = await newFixture(page, overs);
+  await page.goto(`/scorer/#/match/${match.mid}`);
+  return match;
+}
+
+/** One more such fixture, made by the organiser already signed in. */
+export async function newFixture(page: Page, overs = 2): Promise<{ mid: number; date: string }> {
   // One day per test and run, so each test's match is the only one on its date.
   const day = String((Date.now() % 25) + 1 + fixtureDay++).padStart(2, "0");
   const date = `2001-0${1 + (fixtureDay % 9)}-${day}`;
@@ -22,7 +29,6 @@ export async function newMatch(page: Page, overs = 2): Promise<{ mid: number; da
   });
   expect(made.status()).toBe(200);
   const { mid } = await made.json();
-  await page.goto(`/scorer/#/match/${mid}`);
   return { mid, date };
 }
 
