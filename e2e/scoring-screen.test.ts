@@ -83,8 +83,19 @@ test("a link to another match opens that match, not the view of the one on scree
   await endMatch(page.request, mid);
 });
 
-test("ending the match from the menu asks first, as nothing takes it back", async ({ page }) => {
+test("ending the innings or the match from the menu asks first, as nothing takes it back", async ({
+  page,
+}) => {
   await scored(page, [1]);
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("button", { name: "End the innings" }).click();
+  await page.getByRole("button", { name: "Declared" }).click();
+  await page
+    .getByRole("alertdialog", { name: /^End .+'s? innings \(declared\)\?/ })
+    .getByRole("button", { name: "Go on scoring" })
+    .click();
+  await expect(runsKey(page, 1)).toBeInViewport();
+
   const endIt = async () => {
     await page.getByRole("button", { name: "Menu" }).click();
     await page.getByRole("button", { name: "End the match" }).click();

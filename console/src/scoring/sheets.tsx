@@ -17,6 +17,12 @@ export function Sheets({ s, sheet }: { s: ScoringContext; sheet: Exclude<OpenShe
   const cur = view.current;
   const bowling = side(cur?.bowlingTmid);
   const batting = side(cur?.battingTmid);
+  // Ending an innings or the match is for good (no Undo follows it), so it asks first, the sheet
+  // closed so that the question is not under it.
+  const forGood = async (question: string, yes: string, send: () => void) => {
+    close();
+    if (await ask(`${question} This cannot be undone.`, yes, "Go on scoring")) send();
+  };
 
   if (sheet === "wide")
     return (
@@ -146,18 +152,27 @@ export function Sheets({ s, sheet }: { s: ScoringContext; sheet: Exclude<OpenShe
     return (
       <Sheet title="End the innings" onClose={close}>
         <div class="list">
-          <button type="button" onClick={() => queue("end-innings", { reason: "declared" }, "declared")}>
-            Declared
-          </button>
-          <button
-            type="button"
-            onClick={() => queue("end-innings", { reason: "rain" }, "innings ended (rain)")}
-          >
-            Rain: no more play in this innings
-          </button>
-          <button type="button" onClick={() => queue("end-innings", { reason: "ended" }, "innings ended")}>
-            Ended for another reason
-          </button>
+          {(
+            [
+              ["declared", "Declared", "declared"],
+              ["rain", "Rain: no more play in this innings", "innings ended (rain)"],
+              ["ended", "Ended for another reason", "innings ended"],
+            ] as const
+          ).map(([reason, text, label]) => (
+            <button
+              type="button"
+              key={reason}
+              onClick={() =>
+                void forGood(
+                  `End ${possessive(batting.name)} innings (${text.toLowerCase()})?`,
+                  "End the innings",
+                  () => queue("end-innings", { reason }, label),
+                )
+              }
+            >
+              {text}
+            </button>
+          ))}
         </div>
         <p class="hint">{possessive(batting.name)} innings closes as it stands.</p>
       </Sheet>
@@ -165,13 +180,8 @@ export function Sheets({ s, sheet }: { s: ScoringContext; sheet: Exclude<OpenShe
   if (sheet === "target") return <TargetSheet close={close} view={view} queue={queue} />;
   if (sheet === "umpires") return <UmpiresSheet close={close} view={view} queue={queue} />;
   if (sheet === "end-match") {
-    // One tap here ends the match for good (no Undo follows it), so it asks first, the sheet
-    // closed so that the question is not under it.
-    const end = async (body: Record<string, unknown>, label: string, how: string) => {
-      close();
-      if (await ask(`End the match: ${how}? This cannot be undone.`, "End the match", "Go on scoring"))
-        queue("end-match", body, label);
-    };
+    const end = (body: Record<string, unknown>, label: string, how: string) =>
+      forGood(`End the match: ${how}?`, "End the match", () => queue("end-match", body, label));
     return (
       <Sheet title="End the match" onClose={close}>
         <div class="list">
