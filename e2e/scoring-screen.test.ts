@@ -87,14 +87,23 @@ test("ending the innings or the match from the menu asks first, as nothing takes
   page,
 }) => {
   await scored(page, [1]);
-  await page.getByRole("button", { name: "Menu" }).click();
-  await page.getByRole("button", { name: "End the innings" }).click();
-  await page.getByRole("button", { name: "Declared" }).click();
-  await page
-    .getByRole("alertdialog", { name: /^End .+'s? innings \(declared\)\?/ })
-    .getByRole("button", { name: "Go on scoring" })
-    .click();
+  const declare = async (answer: string) => {
+    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("button", { name: "End the innings" }).click();
+    await page.getByRole("button", { name: "Declared" }).click();
+    await page
+      .getByRole("alertdialog", { name: /^End .+'s? innings \(declared\)\?/ })
+      .getByRole("button", { name: answer })
+      .click();
+    await outboxEmpty(page);
+  };
+  await declare("Go on scoring");
   await expect(runsKey(page, 1)).toBeInViewport();
+  await runsKey(page, 1).click();
+  await declare("End the innings");
+  await expect(page.getByRole("heading", { name: /^Second innings: .+ bat$/ })).toBeVisible();
+  // The ball before the declaration cannot be taken back now: its Undo goes with it.
+  await expect(page.getByTestId("recorded")).toHaveCount(0);
 
   const endIt = async () => {
     await page.getByRole("button", { name: "Menu" }).click();
@@ -105,7 +114,7 @@ test("ending the innings or the match from the menu asks first, as nothing takes
   await endIt();
   await question.getByRole("button", { name: "Go on scoring" }).click();
   await outboxEmpty(page);
-  await expect(runsKey(page, 1)).toBeInViewport();
+  await expect(choice(page, "On strike")).toBeVisible();
 
   await endIt();
   await question.getByRole("button", { name: "End the match" }).click();

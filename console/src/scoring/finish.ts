@@ -12,6 +12,11 @@ export function canTakeBack(view: ScoringView): boolean {
   return !view.declared && last !== undefined && last.closed === null && lastBall?.innings === last.number;
 }
 
+/** The scorer closed the last innings or declared the result: nothing before it can be taken back. */
+export function closedByScorer(view: ScoringView): boolean {
+  return view.declared || (view.innings.at(-1)?.closed ?? null) !== null;
+}
+
 /** A tie the balls made is played off; a tie the umpires declared stands. */
 export function canPlaySuperOver(view: ScoringView): boolean {
   return view.next === "finished" && view.result === "Match tied" && !view.declared;

@@ -8,6 +8,7 @@ import { useOutbox } from "../outbox.ts";
 import { project, shortForm } from "../project.ts";
 import type { Pending } from "../queue.ts";
 import { Actions } from "./actions.tsx";
+import { closedByScorer } from "./finish.ts";
 import type { OpenSheet, ScoringContext } from "./kinds.ts";
 import { askAboutCorrection } from "./question.ts";
 import { Recorded, type RecordedLine, recordedText } from "./recorded.tsx";
@@ -159,7 +160,7 @@ export function Scoring({
       <AtTheCrease s={s} />
       <Waiting s={s} pending={pending} box={box} reload={load} />
 
-      {recorded && !sheet && !question && (
+      {recorded && !sheet && !question && !closedByScorer(view) && (
         <Recorded
           line={recorded}
           onGone={forget}
