@@ -319,6 +319,18 @@ describe.each(storeKinds)("undo and corrections on $name", (kind) => {
       ["nothing to undo", underWay, "undo", {}, 409, /no ball/],
       ["no penalty runs to take back", underWay, "undo", { penalty: true }, 409, /No penalty runs/],
       [
+        "taking back the last ball of an innings the scorer closed",
+        async () => {
+          await underWay();
+          await s.ball(1);
+          await s.ok("end-innings", { reason: "declared" });
+        },
+        "undo",
+        {},
+        409,
+        /The innings was closed: its last ball cannot be taken back, only corrected/,
+      ],
+      [
         "taking back the penalty runs of an innings past",
         async () => {
           await underWay();

@@ -21,7 +21,7 @@ export const undoBall: Handler = async (trx, state, body) => {
   if (lastInnings && last.innings !== lastInnings.number)
     refuse(409, `Innings ${lastInnings.number} has started: there is no ball of it to take back`);
   if (lastInnings?.closed)
-    refuse(409, "The innings was closed: reopen it is not possible, correct the ball instead");
+    refuse(409, "The innings was closed: its last ball cannot be taken back, only corrected");
   await trx.deleteFrom("deliveries").where("id", "=", last.id).where("mid", "=", state.mid).execute();
   // Phones showing the ball's line cannot be sent a removal as an entry, so they read it all afresh.
   await trx
