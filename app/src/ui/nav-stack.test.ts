@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createWorld } from "../testing/fakes";
 import { NavStack, SCREEN_UNAVAILABLE, type StackChange } from "./nav-stack";
 import { type NavParams, Screen, type ScreenContext } from "./screen";
@@ -131,6 +131,39 @@ describe("NavStack", () => {
     stack.retry(stack.top!);
     expect(stack.top!.error).toBeUndefined();
     expect(stack.top!.page).toBeInstanceOf(TestPage);
+  });
+
+  it("tries a screen whose module failed to load again by itself, spaced out, while it is on the stack", async () => {
+    vi.useFakeTimers();
+    try {
+      // The gallery loads at its third try; the sponsor page never does.
+      const tries = new Map<string, number>();
+      const { stack } = setup((name) => {
+        tries.set(name, (tries.get(name) ?? 0) + 1);
+        const fails = name === "SponsorPage" || (tries.get(name) ?? 0) <= 2;
+        return fails ? Promise.reject(new Error("chunk failed")) : module;
+      });
+      stack.setRoot("GalleryPage");
+      await vi.advanceTimersByTimeAsync(0);
+      expect(stack.top!.error).toBe(SCREEN_UNAVAILABLE);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(tries.get("GalleryPage")).toBe(2);
+      expect(stack.top!.error).toBe(SCREEN_UNAVAILABLE);
+      // The second failure waits longer before the third try, which loads it.
+      await vi.advanceTimersByTimeAsync(9_000);
+      expect(tries.get("GalleryPage")).toBe(2);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(stack.top!.page).toBeInstanceOf(TestPage);
+
+      // A screen that left the stack is not tried again.
+      stack.setRoot("SponsorPage");
+      await vi.advanceTimersByTimeAsync(0);
+      stack.setRoot("HomePage");
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(tries.get("SponsorPage")).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -15,6 +15,8 @@ export interface StackEntry {
   module?: ScreenModule;
   page?: Screen;
   error?: string;
+  /** Loads of its module that failed in a row, which space out the next try by itself. */
+  failedLoads?: number;
 }
 
 export type ResolveScreen = (name: string, viaLink: boolean) => ScreenModule | Promise<ScreenModule>;
@@ -26,6 +28,9 @@ export interface StackChange {
 }
 
 export const SCREEN_UNAVAILABLE = "This screen could not be opened.";
+
+/** A module that failed to load (the server away) is tried again by itself after 5, 10, 20, 40 s. */
+const RELOAD_DELAYS_MS = [5_000, 10_000, 20_000, 40_000];
 
 /**
  * The navigation stack: always one root, pushed screens above it. Changes apply at once; a screen
@@ -140,7 +145,10 @@ export class NavStack implements Nav {
     if (found instanceof Promise) {
       found.then(
         (module) => this.build(entry, module),
-        (error) => this.fail(entry, error),
+        (error) => {
+          this.fail(entry, error);
+          this.reloadLater(entry);
+        },
       );
     } else this.build(entry, found);
   }
@@ -156,6 +164,14 @@ export class NavStack implements Nav {
       return;
     }
     this.refresh();
+  }
+
+  private reloadLater(entry: StackEntry): void {
+    const tries = entry.failedLoads ?? 0;
+    entry.failedLoads = tries + 1;
+    const delay = RELOAD_DELAYS_MS[Math.min(tries, RELOAD_DELAYS_MS.length - 1)];
+    // Once the screen is built, tried by hand or gone from the stack, retry() does nothing.
+    setTimeout(() => this.retry(entry), delay);
   }
 
   private fail(entry: StackEntry, error: unknown): void {
