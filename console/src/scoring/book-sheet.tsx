@@ -67,7 +67,7 @@ export function Book({ mid, version }: { mid: number; version: number }) {
 }
 
 function InningsBook({ inn }: { inn: BookInnings }) {
-  const current = inn.partnerships.find((p) => p.unbroken);
+  const current = inn.inPlay ? inn.partnerships.find((p) => p.unbroken) : undefined;
   return (
     <section aria-label={`${inn.side} innings`}>
       <h3>

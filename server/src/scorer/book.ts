@@ -42,6 +42,7 @@ function bookInnings(input: MatchInput, inn: InningsPlay, awards: PenaltyAward[]
       balls: p.balls,
       unbroken: p.unbroken,
     })),
+    inPlay: f.end === null,
     runRate: runRate(f.runs, f.legalBalls, ballsPerOver),
     requiredRate:
       needed !== null && ballsLeft !== null && ballsLeft > 0 && f.end === null

@@ -148,6 +148,8 @@ export interface BookInnings {
   fallOfWickets: string[];
   overs: { over: number; bowler: string; runs: number; wickets: number; score: string }[];
   partnerships: { wicket: number; batters: string; runs: number; balls: number; unbroken: boolean }[];
+  /** Still being played: only then is its unbroken stand the one at the crease now. */
+  inPlay: boolean;
   runRate: string;
   /** Empty unless the innings is a chase still going. */
   requiredRate: string;

@@ -293,6 +293,7 @@ describe.each(storeKinds)("a ball and the crease around it on $name", (kind) => 
           { wicket: 1, batters: "Asha Patil & Bhavna Rao", runs: 4, balls: 2, unbroken: false },
           { wicket: 2, batters: "Bhavna Rao & Chitra Joshi", runs: 2, balls: 1, unbroken: true },
         ],
+        inPlay: true,
       });
       expect(first.fallOfWickets).toEqual(["Asha Patil 4-1 (0.2)"]);
       expect(first.balls.map((b: { over: string }) => b.over)).toEqual(["0.3", "0.2", "0.1"]);

@@ -25,6 +25,16 @@ describe.each(storeKinds)("the end of an innings and of a match on $name", (kind
       expect(v.result).toMatch(/^Godavari Tigers won by 4 wickets/);
     });
 
+    it("the book has no stand at the crease for a closed innings, only for the one being played", async () => {
+      await underWay();
+      await s.ball(1);
+      await s.ok("end-innings", { reason: "rain" });
+      await s.ok("innings", { striker: 21, nonStriker: 22, bowler: 11 });
+      const book = (await h.get("/matches/1/book", h.tokens.scorer)).json();
+      expect(book.innings.map((i: { inPlay: boolean }) => i.inPlay)).toEqual([false, true]);
+      expect(book.innings[0].partnerships.at(-1).unbroken).toBe(true);
+    });
+
     it.each([
       [{ result: "no result" }, "No result"],
       [{ result: "awarded", winner: 102 }, "Godavari Tigers won (match awarded)"],
