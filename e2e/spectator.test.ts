@@ -127,16 +127,33 @@ test.describe("links that reopen a squad and a profile", () => {
     await expect(reloaded.locator(".player-row").first()).toBeVisible();
   });
 
-  for (const [link, name, line] of [
-    ["/#/profile/987654", "ProfilePage", "This player could not be found."],
-    ["/#/playerslist/987654/190", "PlayerslistPage", "This squad could not be found."],
+  // Each with what its screen shows when found (which must not show empty under the line) and
+  // its way out: a screen without a menu offers Home.
+  for (const [link, name, line, filled, start] of [
+    [
+      "/#/profile/987654",
+      "ProfilePage",
+      "This player could not be found.",
+      ".profile-head, .profile-fact",
+      "Home",
+    ],
+    ["/#/playerslist/987654/190", "PlayerslistPage", "This squad could not be found.", ".player-row", "Home"],
+    // A match of the demo with a side that did not play in it.
+    [
+      "/#/scorecard/19016/1",
+      "ScorecardPage",
+      "This scorecard could not be found.",
+      ".mc-scorecard-team, .mc-data",
+      "Menu",
+    ],
   ]) {
     test(`${link} names no one and says so`, async ({ page }) => {
       await page.goto(link);
       const top = screen(page, name);
       await expect(top.getByText(line)).toBeVisible();
       await expect(top.getByText("No players yet")).toHaveCount(0);
-      await expect(top.getByRole("button", { name: "Home" })).toBeVisible();
+      await expect(top.locator(filled)).toHaveCount(0);
+      await expect(top.getByRole("button", { name: start })).toBeVisible();
     });
   }
 });

@@ -13,21 +13,32 @@ function ProfileView({ page }: { page: ProfilePage }) {
         end={page.linkable && <ShareButton title={page.title} label="Share this profile" />}
       />
       <Content page={page}>
-        {page.unknownPlayer && <EmptyLine text="This player could not be found." />}
-        <div class="profile-head">
-          <Picture class="profile-photo" src={page.picture} fallback={PLAYER_FALLBACK} alt="" round />
-          <h2 class="profile-name">{text(page.profile?.pname)}</h2>
-        </div>
-        <div class="profile-facts">
-          {page.facts.map((fact) => (
-            <p key={fact.label} class="profile-fact">
-              <b>{fact.label}</b>
-              {fact.colon ? " : " : " "}
-              {fact.value}
-            </p>
-          ))}
-        </div>
+        {page.unknownPlayer ? (
+          <EmptyLine text="This player could not be found." />
+        ) : (
+          <ProfileCard page={page} />
+        )}
       </Content>
+    </>
+  );
+}
+
+function ProfileCard({ page }: { page: ProfilePage }) {
+  return (
+    <>
+      <div class="profile-head">
+        <Picture class="profile-photo" src={page.picture} fallback={PLAYER_FALLBACK} alt="" round />
+        <h2 class="profile-name">{text(page.profile?.pname)}</h2>
+      </div>
+      <div class="profile-facts">
+        {page.facts.map((fact) => (
+          <p key={fact.label} class="profile-fact">
+            <b>{fact.label}</b>
+            {fact.colon ? " : " : " "}
+            {fact.value}
+          </p>
+        ))}
+      </div>
     </>
   );
 }

@@ -1,5 +1,5 @@
 import type { Id } from "../../providers/service/service-provider";
-import { countsAsPresent } from "../../ui/present";
+import { countsAsPresent, nonEmpty } from "../../ui/present";
 import { type NavParams, Screen, type ScreenContext } from "../../ui/screen";
 import { type InningsCard, record } from "../match-records";
 
@@ -9,6 +9,8 @@ import { type InningsCard, record } from "../match-records";
  */
 export class ScorecardPage extends Screen {
   scata: InningsCard;
+  /** Opened by a link whose match and side name no innings (the side did not bat in that match). */
+  unknownInnings = false;
 
   constructor(ctx: ScreenContext, params: NavParams = {}) {
     super(ctx, params);
@@ -23,6 +25,8 @@ export class ScorecardPage extends Screen {
         (body) => {
           this.dismissLoading();
           this.scata = record<InningsCard>(this.decode(body));
+          // A side that did not bat there is answered with an empty card: no team name.
+          this.unknownInnings = !nonEmpty(this.scata.teamname);
         },
       );
     }

@@ -1,8 +1,8 @@
-import { Col, Content, Row, TitleBar } from "../../ui";
+import { Col, Content, EmptyLine, Row, TitleBar } from "../../ui";
 import { text } from "../../ui/present";
 import { defineScreen } from "../../ui/screen-module";
 import { InningsTables, PLAIN_LOOK, TeamLogo } from "../livematchssummary/match-tables";
-import { TEAM_LOGO_FALLBACK } from "../match-records";
+import { type InningsCard, TEAM_LOGO_FALLBACK } from "../match-records";
 import { ScorecardPage } from "./scorecard";
 import "./scorecard.css";
 
@@ -13,24 +13,36 @@ function ScorecardView({ page }: { page: ScorecardPage }) {
     <>
       <TitleBar title="SCORECARD" />
       <Content page={page}>
-        <div class="mc-scorecard-bar">{text(card.won)}</div>
-        <Row class="mc-scorecard-team">
-          <Col size={2}>
-            <TeamLogo file={card.teamlg} fallback={TEAM_LOGO_FALLBACK} size={40} />
-          </Col>
-          <Col size={8}>{text(card.teamname)}</Col>
-          <Col size={2} align="right">
-            {text(card.teamscroe)}
-          </Col>
-        </Row>
-        <InningsTables
-          card={card}
-          batting={card.plyingbt}
-          bowling={card.plyingbo}
-          wickets={card.flwckts}
-          look={PLAIN_LOOK}
-        />
+        {page.unknownInnings ? (
+          <EmptyLine text="This scorecard could not be found." />
+        ) : (
+          <InningsView card={card} />
+        )}
       </Content>
+    </>
+  );
+}
+
+function InningsView({ card }: { card: InningsCard }) {
+  return (
+    <>
+      <div class="mc-scorecard-bar">{text(card.won)}</div>
+      <Row class="mc-scorecard-team">
+        <Col size={2}>
+          <TeamLogo file={card.teamlg} fallback={TEAM_LOGO_FALLBACK} size={40} />
+        </Col>
+        <Col size={8}>{text(card.teamname)}</Col>
+        <Col size={2} align="right">
+          {text(card.teamscroe)}
+        </Col>
+      </Row>
+      <InningsTables
+        card={card}
+        batting={card.plyingbt}
+        bowling={card.plyingbo}
+        wickets={card.flwckts}
+        look={PLAIN_LOOK}
+      />
     </>
   );
 }
