@@ -1,8 +1,8 @@
 // The scoring screen as a scorer at the ground uses it, on a phone (390×844): what it shows after
 // the last ball of an innings, after penalty runs, for namesakes, and the question a correction asks.
 import { expect, type Page, test } from "@playwright/test";
-import { ADMIN, choice, outboxEmpty, pick, signIn } from "./support/console.ts";
-import { endMatch, HEADERS, newFixture, runsKey, scoreBalls, scored } from "./support/scoring.ts";
+import { ADMIN, choice, outboxEmpty, pick, signIn, startMatch } from "./support/console.ts";
+import { endMatch, HEADERS, newFixture, newMatch, runsKey, scoreBalls, scored } from "./support/scoring.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -210,5 +210,34 @@ test("two players of one name are told apart wherever the scorer picks or reads 
   await page.getByRole("button", { name: "Wicket" }).click();
   await choice(page, "How out").getByRole("button", { name: "caught", exact: true }).click();
   await expect(page.getByLabel("Caught by").locator("option")).toContainText([/^Amit Shah \(no\. \d+\)$/]);
+  await endMatch(page.request, mid);
+});
+
+test("a correction that changes many later balls asks in a box that scrolls, its answers in view", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { mid } = await newMatch(page, 4);
+  await startMatch(page);
+  for (let over = 0; over < 3; over++) {
+    if (over > 0) await nextBowler(page);
+    await scoreBalls(page, SINGLES);
+  }
+  // Two runs for the first ball put the other batter on strike for every single after it.
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("button", { name: "Correct a ball" }).click();
+  await page.getByRole("button", { name: /^0\.1 / }).click();
+  await choice(page, "Runs off the bat").getByRole("button", { name: "2", exact: true }).click();
+  await page.getByRole("button", { name: "Save the correction" }).click();
+
+  const question = page.getByRole("alertdialog");
+  await expect(question).toContainText("Ball 2.6:");
+  const text = question.locator(".ui-dialog-question");
+  expect(await text.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+  await expect(question.getByRole("button", { name: "Discard this one" })).toBeInViewport();
+  await expect(question.getByRole("button", { name: "Apply the correction" })).toBeInViewport();
+  await question.getByRole("button", { name: "Apply the correction" }).click();
+  await outboxEmpty(page);
+  await expect(page.getByTestId("score-1")).toHaveText("19/0");
   await endMatch(page.request, mid);
 });

@@ -33,6 +33,17 @@ function ModalBox({ label, onEscape, children }: BoxProps) {
   );
 }
 
+/** A question of several lines reads from the left and, when longer than the screen, scrolls. */
+function QuestionText({ question }: { question: string }) {
+  if (!question.includes("\n")) return <p class="ui-dialog-message ui-dialog-question">{question}</p>;
+  return (
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a list that may scroll must scroll by keyboard too
+    <p class="ui-dialog-message ui-dialog-question ui-dialog-lines" tabIndex={0}>
+      {question}
+    </p>
+  );
+}
+
 function DialogButton({ label, onClick }: { label: string; onClick(): void }) {
   return (
     <button type="button" class="ui-dialog-button" onClick={onClick}>
@@ -67,7 +78,7 @@ function Box({ box, close }: { box: DialogBox; close(yes?: boolean): void }) {
       // The safe answer comes first, so it holds the focus and Enter does no harm.
       return (
         <ModalBox label={box.question} onEscape={() => close(false)}>
-          <p class="ui-dialog-message ui-dialog-question">{box.question}</p>
+          <QuestionText question={box.question} />
           <div class="ui-dialog-buttons">
             <DialogButton label={box.cancelLabel} onClick={() => close(false)} />
             <DialogButton label={box.confirmLabel} onClick={() => close(true)} />
