@@ -24,6 +24,8 @@ test("the last ball of an innings leads straight to the second innings' openers,
   await expect(page.getByRole("region", { name: "At the crease" })).toHaveCount(0);
   await expect(page.getByText("New over: choose the bowler")).toHaveCount(0);
   await expect(choice(page, "On strike")).toBeInViewport();
+  // The target is on show before the chase starts, for the scorer to confirm with the umpires.
+  await expect(page.getByTestId("need")).toHaveText(/ need 13 runs from \d+ balls$/);
   // The pad and its Card key are gone until the openers are in; the card of the first innings is not.
   await page.getByRole("button", { name: "Scorecard" }).click();
   await expect(page.getByRole("dialog", { name: "Scorecard" })).toContainText("12/0");

@@ -5,7 +5,7 @@ import { battingRow, bowlingRow, extrasText, totalText, wicketRow } from "../sco
 import { runRate } from "../scoring/format.ts";
 import { overSummaries, partnerships } from "../scoring/scorebook.ts";
 import type { MatchInput } from "../scoring/types.ts";
-import { type PenaltyAward, penaltyAwards } from "./commands/index.ts";
+import { type PenaltyAward, penaltyAhead, penaltyAwards } from "./commands/index.ts";
 import { asTheScorerReadsIt, loadForScoring } from "./load.ts";
 import { type InningsPlay, matchPlay } from "./play.ts";
 import type { BookInnings, BookView } from "./protocol.ts";
@@ -22,7 +22,7 @@ function bookInnings(input: MatchInput, inn: InningsPlay, awards: PenaltyAward[]
   return {
     number: inn.setup.number,
     side: team?.name ?? "",
-    total: totalText(f, ballsPerOver),
+    total: totalText(f, ballsPerOver, true),
     extras: extrasText(f.extras),
     penalties: penaltyLines(input, inn, awards),
     batting: f.batting.map(battingRow),
@@ -56,7 +56,7 @@ export async function scorerBook(db: ScorerDb, mid: number): Promise<BookView | 
   const loaded = await loadForScoring(db, mid);
   if (!loaded) return null;
   const input = asTheScorerReadsIt(loaded);
-  const play = matchPlay(input);
+  const play = matchPlay(input, await penaltyAhead(db, mid));
   const awards = await penaltyAwards(db, mid);
   return {
     mid,

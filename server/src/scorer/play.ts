@@ -5,7 +5,7 @@
 import type { InningsEnd, InningsFigures } from "../scoring/innings.ts";
 import { type MatchReplay, replayMatch } from "../scoring/match.ts";
 import { type PlayState, playStateOf } from "../scoring/play.ts";
-import { needLine, resultLine } from "../scoring/result.ts";
+import { needLine, needText, resultLine } from "../scoring/result.ts";
 import type { Delivery, InningsSetup, MatchInput } from "../scoring/types.ts";
 
 export interface InningsPlay {
@@ -50,7 +50,20 @@ export function isWicket(kind: string): boolean {
   return kind !== "retired hurt" && kind !== "retired not out";
 }
 
-export function matchPlay(input: MatchInput): MatchPlay {
+/**
+ * Between the innings, what the side about to chase will need: the first innings' total + 1, less
+ * the penalty runs already awarded to it (they open its innings), from its full overs.
+ */
+function breakNeedLine(replay: MatchReplay, ahead: Record<number, number>): string {
+  const [first, chase] = replay.regular;
+  if (!first || chase || first.end === null || replay.status === "finished") return "";
+  const tmid = first.bowlingTmid;
+  const balls = replay.input.setup.oversPerSide * replay.ballsPerOver;
+  return needText(replay.team(tmid).name, first.runs + 1 - (ahead[tmid] ?? 0), balls);
+}
+
+/** `ahead`: penalty runs waiting for a side that has not batted yet, by side (for the need line). */
+export function matchPlay(input: MatchInput, ahead: Record<number, number> = {}): MatchPlay {
   const replay = replayMatch(input);
   const innings = replay.all.map((f): InningsPlay => {
     const setup = input.innings.find((i) => i.number === f.number) ?? {
@@ -100,6 +113,8 @@ export function matchPlay(input: MatchInput): MatchPlay {
     open,
     decided,
     result: resultLine(replay.decision.outcome, (tmid) => replay.team(tmid).name),
-    needLine: open ? needLine(open.figures, replay.team(open.setup.battingTmid).name) : needLine(chase, ""),
+    needLine: open
+      ? needLine(open.figures, replay.team(open.setup.battingTmid).name)
+      : needLine(chase, "") || breakNeedLine(replay, ahead),
   };
 }

@@ -1,6 +1,6 @@
 import { oversText } from "../scoring/format.ts";
 import type { Delivery, MatchInput } from "../scoring/types.ts";
-import { currentCrease, type PenaltyAward, penaltyAwards } from "./commands/index.ts";
+import { currentCrease, type PenaltyAward, penaltyAhead, penaltyAwards } from "./commands/index.ts";
 import type { Crease } from "./crease.ts";
 import { asTheScorerReadsIt, loadForScoring } from "./load.ts";
 import { type InningsPlay, isWicket, type MatchPlay, matchPlay } from "./play.ts";
@@ -163,7 +163,7 @@ export async function scoringView(
       .executeTakeFirst();
     if (h) holder = { id: Number(h.id), name: h.name, role: h.role };
   }
-  const play = matchPlay(input);
+  const play = matchPlay(input, await penaltyAhead(db, mid));
   const awards = await penaltyAwards(db, mid);
   const stored = row?.crease ? (JSON.parse(row.crease) as Crease) : null;
   const crease = currentCrease(play, stored, setup.ballsPerOver);

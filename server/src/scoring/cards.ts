@@ -41,9 +41,10 @@ export function extrasText(e: ExtrasFigures): string {
   return `${e.total} (b ${e.byes}, lb ${e.legbyes}, w ${e.wides}, nb ${e.noballs}, p ${e.penalty})`;
 }
 
-/** "154/6 (20 Ov)", "98/10 (17.3 Ov)" */
-export function totalText(f: InningsFigures, ballsPerOver: number): string {
-  return `${scoreText(f.runs, f.wickets)} (${oversShort(f.officialBalls, ballsPerOver)} Ov)`;
+/** "154/6 (20 Ov)", "98/10 (17.3 Ov)"; with `markDeclared`, "120/4 d (18.3 Ov)" for a declared innings. */
+export function totalText(f: InningsFigures, ballsPerOver: number, markDeclared = false): string {
+  const declared = markDeclared && f.end === "declared" ? " d" : "";
+  return `${scoreText(f.runs, f.wickets)}${declared} (${oversShort(f.officialBalls, ballsPerOver)} Ov)`;
 }
 
 const END_TEXT: Record<NonNullable<InningsFigures["end"]>, string> = {

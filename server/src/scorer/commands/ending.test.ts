@@ -35,6 +35,28 @@ describe.each(storeKinds)("the end of an innings and of a match on $name", (kind
       expect(book.innings[0].partnerships.at(-1).unbroken).toBe(true);
     });
 
+    // Sahyadri Warriors make 6 off a ball and close their innings; Godavari Tigers chase over 2 overs.
+    it.each([
+      ["declared", 0, "6/0 d (0.1 Ov)", "Godavari Tigers need 7 runs from 12 balls"],
+      ["rain", 0, "6/0 (0.1 Ov)", "Godavari Tigers need 7 runs from 12 balls"],
+      ["declared", 5, "6/0 d (0.1 Ov)", "Godavari Tigers need 2 runs from 12 balls"],
+    ])(
+      "closed as %s, %i penalty runs to the fielders: the card total and the need line at the break",
+      async (reason, penalty, total, need) => {
+        await underWay();
+        await s.ball(6);
+        if (penalty) await s.ok("penalty", { side: "fielding", runs: penalty, reason: "time wasting" });
+        await s.ok("end-innings", { reason });
+        const between = await view(h);
+        expect(between).toMatchObject({ next: "next-innings", needLine: need });
+        const book = (await h.get("/matches/1/book", h.tokens.scorer)).json();
+        expect(book).toMatchObject({ needLine: need, innings: [{ total }] });
+        // The chase's own need line, once it starts, says the same.
+        await s.ok("innings", { striker: 21, nonStriker: 22, bowler: 11 });
+        expect((await view(h)).needLine).toBe(need);
+      },
+    );
+
     it.each([
       [{ result: "no result" }, "No result"],
       [{ result: "awarded", winner: 102 }, "Godavari Tigers won (match awarded)"],

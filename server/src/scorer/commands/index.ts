@@ -7,7 +7,7 @@ import { setToss, startInnings } from "./setup.ts";
 
 export { handOver, takeMatch } from "./lease.ts";
 export { type PenaltyAward, penaltyAwards } from "./penalty.ts";
-export { currentCrease, mayScore, runMatchCommand } from "./run.ts";
+export { currentCrease, mayScore, penaltyAhead, runMatchCommand } from "./run.ts";
 
 /** Every command a scorer can send, by the name its route carries. */
 export const COMMANDS: Record<string, Handler> = {

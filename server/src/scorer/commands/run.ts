@@ -206,7 +206,7 @@ async function settleStatus(trx: Trx, mid: number, before: MatchState): Promise<
 }
 
 /** Penalty runs waiting for the innings of a side that has not batted yet, by side. */
-export async function penaltyAhead(trx: Trx, mid: number): Promise<Record<number, number>> {
+export async function penaltyAhead(trx: Trx | ScorerDb, mid: number): Promise<Record<number, number>> {
   const row = await trx
     .selectFrom("scorer_match")
     .select("penalty_ahead")
