@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
-import renditionWidths from "../scripts/renditions.json";
+import renditionWidths from "../scripts/renditions.json" with { type: "json" };
 
 /** The welcome screen's module: index.html preloads its script; its CSS comes with the entry's. */
 const FIRST_SCREEN = "/src/pages/sponsor/sponsor.tsx";
