@@ -7,6 +7,7 @@ const WCAG2_A_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 
 /** Fails with each rule broken and the first elements breaking it. */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  await animationsSettled(page);
   const results = await new AxeBuilder({ page })
     .withTags(WCAG2_A_AA)
     .disableRules(["meta-viewport"])
@@ -19,4 +20,19 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
         .join(", ")}`,
   );
   expect(broken, `accessibility of ${where}`).toEqual([]);
+}
+
+/**
+ * Waits for every finite animation (a dialog fading in) to end: measured mid-fade, a box's
+ * colours blend with the page behind and fail contrast that the settled box passes.
+ */
+async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
 }
