@@ -3,17 +3,18 @@ import type { Store } from "../store/db.ts";
 import { loadMatchInputs } from "../store/match-input.ts";
 import * as q from "../store/queries.ts";
 import { type CachedResponse, cache } from "./cached.ts";
+import { ByteBudget } from "./read-model/budget.ts";
 import { EMPTY } from "./read-model/empty.ts";
 import type { Engine } from "./read-model/engine.ts";
 import { Keeping, KeptMap } from "./read-model/kept.ts";
-import { keptBatch, type MatchResponses, matchResponses } from "./read-model/match.ts";
+import { keptBatch, type MatchResponses, matchResponses, releaseBatches } from "./read-model/match.ts";
 import { profileResponse } from "./read-model/profile.ts";
 import { type TournamentResponses, tournamentResponses } from "./read-model/tournament.ts";
 import { founderDetail, founderEntry, playerEntry, teamEntry, tournamentEntry } from "./records.ts";
 
+export { CLIENT_KEYED_BYTES } from "./read-model/budget.ts";
 export { EMPTY } from "./read-model/empty.ts";
 export type { Engine } from "./read-model/engine.ts";
-export { MISSES_KEPT } from "./read-model/kept.ts";
 export { commentaryBatch, type MatchResponses, RECENT_COMMENTARY } from "./read-model/match.ts";
 export type { TournamentResponses } from "./read-model/tournament.ts";
 
@@ -24,20 +25,17 @@ export type { TournamentResponses } from "./read-model/tournament.ts";
 /** How soon a renewal that found the database away is tried again. */
 const RENEW_RETRY_MS = 1000;
 
+export interface ReadModelOptions {
+  /** The bytes all answers kept under client-chosen keys may hold together (tests make it small). */
+  clientKeyedBytes?: number;
+}
+
 export class ReadModel {
-  private readonly keeping = new Keeping();
-  private readonly matches = new KeptMap<number, MatchResponses | null>("m", this.keeping, (m) => m === null);
-  private readonly tournaments = new KeptMap<number, TournamentResponses | null>(
-    "t",
-    this.keeping,
-    (t) => t === null,
-  );
-  private readonly profiles = new KeptMap<number, CachedResponse>(
-    "p",
-    this.keeping,
-    (p) => p === EMPTY.object,
-  );
-  private readonly global = new KeptMap<string, CachedResponse>("g", this.keeping);
+  private readonly keeping: Keeping;
+  private readonly matches: KeptMap<number, MatchResponses | null>;
+  private readonly tournaments: KeptMap<number, TournamentResponses | null>;
+  private readonly profiles: KeptMap<number, CachedResponse>;
+  private readonly global: KeptMap<string, CachedResponse>;
   private readonly unsubscribe: () => void;
   /** Renewals waiting for the database to come back, one per match or tournament at most. */
   private readonly retries = new Map<string, NodeJS.Timeout>();
@@ -52,7 +50,13 @@ export class ReadModel {
   constructor(
     private readonly store: Store,
     private readonly engine: Engine,
+    options: ReadModelOptions = {},
   ) {
+    this.keeping = new Keeping(new ByteBudget(options.clientKeyedBytes));
+    this.matches = new KeptMap("m", this.keeping, (m) => m === null);
+    this.tournaments = new KeptMap("t", this.keeping, (t) => t === null);
+    this.profiles = new KeptMap("p", this.keeping, (p) => p === EMPTY.object);
+    this.global = new KeptMap("g", this.keeping);
     const offMatches = store.onMatchChanged((mid) => this.invalidateMatch(mid));
     const offLists = store.onListsChanged(() => this.invalidateLists());
     this.unsubscribe = () => {
@@ -71,6 +75,12 @@ export class ReadModel {
   /** How many responses and computations are kept in memory now (for figures and tests). */
   get kept(): number {
     return this.matches.size + this.tournaments.size + this.profiles.size + this.global.size;
+  }
+
+  /** The bytes counted now against the budget of client-keyed answers, and its limit. */
+  get clientKeyed(): { bytes: number; limit: number } {
+    const { budget } = this.keeping;
+    return { bytes: budget.bytes, limit: budget.limit };
   }
 
   emptyInningsCard(): InningsCard {
@@ -95,13 +105,13 @@ export class ReadModel {
   async commentary(mid: number, maxid: number, premaxid = 0): Promise<CachedResponse> {
     const m = await this.match(mid);
     if (!m) return cache({ data: [], maxid, premaxid });
-    return keptBatch(m, maxid, premaxid);
+    return keptBatch(m, maxid, premaxid, this.keeping.budget);
   }
 
   /** `commentary` without waiting: undefined unless the match is in memory. */
   peekCommentary(mid: number, maxid: number, premaxid = 0): CachedResponse | undefined {
     const m = this.peekMatch(mid);
-    return m ? keptBatch(m, maxid, premaxid) : undefined;
+    return m ? keptBatch(m, maxid, premaxid, this.keeping.budget) : undefined;
   }
 
   private async computeMatch(mid: number): Promise<MatchResponses | null> {
@@ -248,6 +258,8 @@ export class ReadModel {
     const fresh = this.computeMatch(mid);
     await this.matches.swap(mid, fresh, () => this.renewLater(`m:${mid}`, () => this.invalidateMatch(mid)));
     const now = await fresh.catch(() => null);
+    // The batches of answers no longer served go out of the budget; kept ones stay counted.
+    if (previous && this.matches.peek(mid) !== previous) releaseBatches(previous, this.keeping.budget);
     const tnids = new Set([previous?.tnid, now?.tnid].filter((x): x is number => x !== undefined));
     for (const tnid of tnids) if (this.tournaments.has(tnid)) await this.renewTournament(tnid);
     for (const pid of new Set([...(previous?.pids ?? []), ...(now?.pids ?? [])])) this.profiles.delete(pid);

@@ -7,10 +7,12 @@ import { recordDelivery } from "../store/deliveries.ts";
 import { insertMatch } from "../store/writes.ts";
 import { buildApp } from "./app.ts";
 import { engine } from "./engine.ts";
-import { MISSES_KEPT, ReadModel } from "./read-model.ts";
+import { ReadModel } from "./read-model.ts";
 
-// Anyone may ask for any id. The answers for ids that name nothing are kept only up to a small
-// bound, and never at the cost of the answers for real ones.
+// Anyone may ask for any id and any commentary cursor. What is kept for them shares one byte
+// budget, across every kind and every match, and never at the cost of the answers for real ones.
+
+const BUDGET = 64 * 1024;
 
 const { mid, tnid, home, away } = MATCH;
 const PATHS_OF_AN_ID = (id: number) => [
@@ -31,8 +33,8 @@ describe("made-up ids", () => {
   beforeAll(async () => {
     store = await openDatabase({ sqlitePath: ":memory:" });
     await seedMatch(store);
-    await recordDelivery(store, mid, ball(1));
-    model = new ReadModel(store, engine);
+    for (let i = 0; i < 30; i++) await recordDelivery(store, mid, ball(i % 7));
+    model = new ReadModel(store, engine, { clientKeyedBytes: BUDGET });
     app = await buildApp({ store, model, docs: false });
   });
 
@@ -44,16 +46,32 @@ describe("made-up ids", () => {
 
   const get = (path: string) => app.inject({ method: "GET", url: `/vornapi/${path}` });
 
-  it("are answered as empty, and a flood of them keeps no more than the bound", async () => {
+  it("are answered as empty, and a flood of them keeps no more than the budget", async () => {
     for (const path of [...PATHS_OF_AN_ID(mid), ...PATHS_OF_AN_ID(tnid)]) await get(path);
     const real = model.kept;
-    // 7 operations x 400 ids: more than twice the bound.
+    // 7 operations x 400 ids: far more than the budget holds.
     for (let id = 900_000; id < 900_400; id++)
       for (const path of PATHS_OF_AN_ID(id)) expect((await get(path)).statusCode).toBe(200);
-    expect(model.kept).toBeLessThanOrEqual(real + MISSES_KEPT);
+    expect(model.clientKeyed.bytes).toBeLessThanOrEqual(BUDGET);
+    expect(model.kept).toBeLessThan(real + 400);
     // The real match is still in memory, ready for the fast path.
     expect(model.peekMatch(mid)).toBeTruthy();
     expect(model.peekTournament(tnid)).toBeTruthy();
+  });
+
+  it("made-up cursors on every match share the one budget, and each still gets its right answer", async () => {
+    const path = (m: number, maxid: number) => `score/livecommentary/mid/${m}/maxid/${maxid}/premaxid/0`;
+    // Each early cursor of the busy match gets kilobytes: 200 of them on each match are many budgets.
+    for (const m of [mid, MATCH.otherMid])
+      for (let cursor = 1; cursor <= 200; cursor++) expect((await get(path(m, cursor))).statusCode).toBe(200);
+    expect(model.clientKeyed.bytes).toBeLessThanOrEqual(BUDGET);
+    expect(model.clientKeyed.bytes).toBeGreaterThan(BUDGET / 2);
+    const unflooded = new ReadModel(store, engine);
+    for (const cursor of [1, 20, 200]) {
+      const expected = await unflooded.commentary(mid, cursor, 0);
+      expect((await get(path(mid, cursor))).rawPayload.equals(expected.body)).toBe(true);
+    }
+    unflooded.close();
   });
 
   it("an id asked for before it existed is served once it does", async () => {

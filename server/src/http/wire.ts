@@ -40,7 +40,7 @@ export const COMPRESS_ABOVE = 1024;
 
 const preferences = new Map<string, Encoding>();
 
-/** The best coding the client accepts (brotli, then gzip); answers are remembered per header text. */
+/** The best coding the client accepts (brotli, then gzip); answers are remembered per short header text. */
 export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
   if (!acceptEncoding) return "identity";
   const known = preferences.get(acceptEncoding);
@@ -56,6 +56,8 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
     else if (coding === "gzip" || coding === "x-gzip") gzip = accepted;
   }
   const choice: Encoding = br ? "br" : gzip ? "gzip" : "identity";
+  // Only short texts are remembered, so the map holds a few kilobytes whatever clients send.
+  if (acceptEncoding.length > 128) return choice;
   if (preferences.size > 256) preferences.clear();
   preferences.set(acceptEncoding, choice);
   return choice;

@@ -1,17 +1,21 @@
 import { unavailableKind } from "../../store/unavailable.ts";
+import { ByteBudget } from "./budget.ts";
+
+/** The bytes of a kept value as the budget counts them: its serialised body, if it has one. */
+function bytesOf(value: unknown): number {
+  const body = (value as { body?: unknown } | null)?.body;
+  return Buffer.isBuffer(body) ? body.length : 0;
+}
 
 /**
- * Answers for ids that name nothing are kept only up to this many, the oldest forgotten first:
- * anyone can ask for any id, and a flood of made-up ones must not grow the server's memory.
+ * What every kept map shares: the values of finished computations, and the budget that answers
+ * for ids that name nothing are kept within (anyone can ask for any id).
  */
-export const MISSES_KEPT = 1024;
-
-/** What every kept map shares: the values of finished computations and the one bound on misses. */
 export class Keeping {
   /** The value of each computation that has finished, so requests can take it without waiting. */
   private readonly ready = new WeakMap<Promise<unknown>, unknown>();
-  /** The entries that name nothing, oldest first, each with how to forget it. */
-  private readonly misses = new Map<string, () => void>();
+
+  constructor(readonly budget: ByteBudget = new ByteBudget()) {}
 
   /** Notes the value of a computation once it has finished. */
   track<T>(pending: Promise<T>): Promise<T> {
@@ -26,14 +30,9 @@ export class Keeping {
     return pending && this.ready.has(pending) ? (this.ready.get(pending) as T) : undefined;
   }
 
-  /** Counts an entry among the misses, forgetting the oldest miss when there are too many. */
-  keptAsMiss(key: string, forget: () => void): void {
-    this.misses.delete(key);
-    this.misses.set(key, forget);
-    if (this.misses.size <= MISSES_KEPT) return;
-    const [oldest, forgetOldest] = this.misses.entries().next().value as [string, () => void];
-    this.misses.delete(oldest);
-    forgetOldest();
+  /** Counts an entry that names nothing within the budget, which may forget it or older ones. */
+  keptAsMiss(key: string, value: unknown, forget: () => void): void {
+    this.budget.admit(key, bytesOf(value), forget);
   }
 }
 
@@ -44,6 +43,8 @@ export class Keeping {
 export class KeptMap<K extends string | number, V> {
   private readonly entries = new Map<K, Promise<V>>();
   private readonly generation = new Map<K, number>();
+  /** The ids whose entries name nothing, counted in the budget until they go. */
+  private readonly misses = new Set<K>();
 
   constructor(
     /** Tells this map's misses from the others'. */
@@ -70,10 +71,13 @@ export class KeptMap<K extends string | number, V> {
 
   delete(id: K): void {
     this.entries.delete(id);
+    this.released(id);
   }
 
   clear(): void {
     this.entries.clear();
+    for (const id of this.misses) this.keeping.budget.release(this.missKey(id));
+    this.misses.clear();
   }
 
   /** The kept computation for `id`, started by `compute` when there is none. */
@@ -96,10 +100,10 @@ export class KeptMap<K extends string | number, V> {
     this.entries.set(id, pending);
     pending.then(
       (value) => {
-        if (namesNothing(value)) this.keptAsMiss(id, pending);
+        if (namesNothing(value) && this.entries.get(id) === pending) this.keptAsMiss(id, value, pending);
       },
       () => {
-        if (this.entries.get(id) === pending) this.entries.delete(id);
+        if (this.entries.get(id) === pending) this.delete(id);
       },
     );
   }
@@ -118,17 +122,30 @@ export class KeptMap<K extends string | number, V> {
     } catch (error) {
       if (this.generation.get(id) !== mine) return;
       if (unavailableKind(error) && this.entries.has(id)) away();
-      else this.entries.delete(id);
+      else this.delete(id);
       return;
     }
     if (this.generation.get(id) !== mine) return;
     this.entries.set(id, pending);
-    if (this.namesNothing(value)) this.keptAsMiss(id, pending);
+    if (this.namesNothing(value)) this.keptAsMiss(id, value, pending);
+    else this.released(id);
   }
 
-  private keptAsMiss(id: K, pending: Promise<V>): void {
-    this.keeping.keptAsMiss(`${this.name}:${id}`, () => {
+  private missKey(id: K): string {
+    return `${this.name}:${id}`;
+  }
+
+  private keptAsMiss(id: K, value: V, pending: Promise<V>): void {
+    this.misses.add(id);
+    this.keeping.keptAsMiss(this.missKey(id), value, () => {
+      this.misses.delete(id);
       if (this.entries.get(id) === pending) this.entries.delete(id);
     });
+  }
+
+  /** The entry for `id` no longer names nothing, or is gone: the budget stops counting it. */
+  private released(id: K): void {
+    if (!this.misses.delete(id)) return;
+    this.keeping.budget.release(this.missKey(id));
   }
 }

@@ -1,6 +1,7 @@
 import type { MatchStatus, MatchView } from "../../scoring/derive.ts";
 import type { CommentaryEntry, Delivery, MatchCard, MatchInput } from "../../scoring/types.ts";
 import { type CachedResponse, cache } from "../cached.ts";
+import type { ByteBudget } from "./budget.ts";
 import type { Engine } from "./engine.ts";
 
 // One match's answers, derived once when the match changes, and its commentary batches.
@@ -30,11 +31,10 @@ export interface MatchResponses {
   undoneAt: number;
   /** The highest of them and the last undo: the commentary's revision. */
   revision: number;
-  /** Commentary batches by the cursor they answer; cleared with the match. */
+  /** Commentary batches by the cursor they answer, within the budget of client-keyed answers. */
   batches: Map<string, CachedResponse>;
 }
 
-const BATCH_CACHE = 64;
 /** How many entries the "recent commentary" operation returns. */
 export const RECENT_COMMENTARY = 12;
 
@@ -125,17 +125,33 @@ export function matchResponses(engine: Engine, input: MatchInput): MatchResponse
   };
 }
 
-/** The commentary batch of a match for one cursor, kept with the match until it changes. */
-export function keptBatch(m: MatchResponses, maxid: number, premaxid: number): CachedResponse {
+/**
+ * The commentary batch of a match for one cursor, kept with the match until it changes. The
+ * cursor is the client's to choose, so every batch kept counts in the one budget for such answers.
+ */
+export function keptBatch(
+  m: MatchResponses,
+  maxid: number,
+  premaxid: number,
+  budget: ByteBudget,
+): CachedResponse {
   const max = Math.max(0, maxid);
   // Every revision at or past the match's own is the same answer, so the keys stay few.
   const seen = Math.min(Math.max(0, premaxid), m.revision);
   const key = `${max}:${seen}`;
-  let hit = m.batches.get(key);
-  if (!hit) {
-    hit = cache(commentaryBatch(m.commentary, max, seen, m.revisedAt, m.undoneAt));
-    if (m.batches.size >= BATCH_CACHE) m.batches.delete(m.batches.keys().next().value as string);
-    m.batches.set(key, hit);
+  const batches = m.batches;
+  let hit = batches.get(key);
+  if (hit) {
+    budget.touch(hit);
+    return hit;
   }
+  hit = cache(commentaryBatch(m.commentary, max, seen, m.revisedAt, m.undoneAt));
+  batches.set(key, hit);
+  budget.admit(hit, hit.body.length, () => batches.delete(key));
   return hit;
+}
+
+/** Stops counting the batches of a match's answers that were replaced. */
+export function releaseBatches(m: MatchResponses, budget: ByteBudget): void {
+  for (const batch of m.batches.values()) budget.release(batch);
 }
