@@ -89,7 +89,9 @@ test("a short match scored in the console shows in the app with its cards and re
   await expect(page.getByTestId("score-2")).toHaveText("6/0");
   await runs(page, 6);
   await runs(page, 4);
-  await expect(page.getByTestId("result")).toHaveText("Godavari Tigers won by 10 wickets");
+  await expect(page.getByTestId("result")).toHaveText(
+    "Godavari Tigers won by 10 wickets (with 3 balls left)",
+  );
   await pick(page, "Player of the match", 0);
   await outboxEmpty(page);
 

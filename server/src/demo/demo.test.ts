@@ -97,7 +97,7 @@ describe("the demo tournament", () => {
   it("serves a finished match's scorecards from its balls", async () => {
     const info = await body(`score/minfo/mid/${DEMO.finished}`);
     expect(info.status).toBe("1");
-    expect(info.won).toMatch(/ won by \d+ (runs?|wickets?)$|^Match tied$/);
+    expect(info.won).toMatch(/ won by (\d+ runs?|\d+ wickets?( \(with \d+ balls? left\))?)$|^Match tied$/);
     for (const tmid of [info.tm1, info.tm2]) {
       const card = await body(`score/geteamplayedbtbo/mid/${DEMO.finished}/teamid/${tmid}`);
       const [runs, wickets] = card.teamscroe.split("/").map(Number);

@@ -77,7 +77,7 @@ describe.each(storeKinds)("a scripted short match on $name", (kind) => {
         fow: ["Bhavna Rao 6-1 (0.4)", "Asha Patil 17-2 (1.3)"],
         extra: "3 (b 0, lb 1, w 1, nb 1, p 0)",
         total: "21/2 (2 Ov)",
-        won: "Godavari Tigers won by 3 wickets",
+        won: "Godavari Tigers won by 3 wickets (with 3 balls left)",
       });
     });
 
@@ -93,7 +93,7 @@ describe.each(storeKinds)("a scripted short match on $name", (kind) => {
         fow: ["Gauri Desai 6-1 (0.4)"],
         extra: "6 (b 1, lb 0, w 5, nb 0, p 0)",
         total: "22/1 (1.3 Ov)",
-        won: "Godavari Tigers won by 3 wickets",
+        won: "Godavari Tigers won by 3 wickets (with 3 balls left)",
       });
     });
 
@@ -101,7 +101,7 @@ describe.each(storeKinds)("a scripted short match on $name", (kind) => {
       const info = (await h.read("score/minfo/mid/1")) as Record<string, unknown>;
       expect(info).toMatchObject({
         status: "1",
-        won: "Godavari Tigers won by 3 wickets",
+        won: "Godavari Tigers won by 3 wickets (with 3 balls left)",
         fteamscroe: "21/2",
         steamscore: "22/1",
         tosswin: "Sahyadri Warriors",
@@ -111,7 +111,7 @@ describe.each(storeKinds)("a scripted short match on $name", (kind) => {
       expect(r.json()).toMatchObject({
         next: "finished",
         status: "finished",
-        result: "Godavari Tigers won by 3 wickets",
+        result: "Godavari Tigers won by 3 wickets (with 3 balls left)",
       });
     });
 

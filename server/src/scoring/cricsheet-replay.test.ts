@@ -226,8 +226,10 @@ describe.skipIf(!present)(`Cricsheet replay (${dir})`, () => {
       expect(view.status).toBe("finished");
       expect(view.info.status).toBe("1");
       if (OUTCOME_FLAGGED.has(id)) return;
-      expect(view.resultLine).toBe(ref.result_line);
-      expect(view.resultLine).toBe(outcomeLine(ref.info.outcome));
+      // Neither reference says how many balls a chase had left.
+      const line = view.resultLine.replace(/ \(with \d+ balls? left\)/, "");
+      expect(line).toBe(ref.result_line);
+      expect(line).toBe(outcomeLine(ref.info.outcome));
     });
   });
 

@@ -192,7 +192,7 @@ describe("results the deliveries do not decide", () => {
         f.info.outcome = { winner: "Hosts", by: { runs: 40 } };
         f.innings[1].overs[0].deliveries[1].runs = { batter: 10, extras: 0, total: 10 };
       },
-      "Visiting Side won by 10 wickets",
+      "Visiting Side won by 10 wickets (with 5 balls left)",
     ],
     [
       "a chasing side ahead of a par set after play stopped wins by the runs it was ahead",

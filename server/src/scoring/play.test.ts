@@ -66,7 +66,11 @@ describe("state of play", () => {
     f.open().ball(201, 202, A1, { batRuns: 1 });
     s = playState(f.input());
     expect([s.innings, s.currentInnings, s.target, s.runsNeeded, s.ballsLeft]).toEqual([null, 2, 1, 0, 5]);
-    expect([s.matchOver, s.inningsEnd, s.result]).toEqual([true, "target", "Borough won by 10 wickets"]);
+    expect([s.matchOver, s.inningsEnd, s.result]).toEqual([
+      true,
+      "target",
+      "Borough won by 10 wickets (with 5 balls left)",
+    ]);
   });
 
   it("offers a super over after a tie, the side batting second batting first", () => {

@@ -13,17 +13,32 @@ interface Case {
 
 const cases: Case[] = [
   {
-    line: "Borough won by 9 wickets",
+    line: "Borough won by 9 wickets (with 10 balls left)",
     build: (f) => {
       play(f.open(), [1, 1, 1, 1, 1, ...dots(7)]);
       play(f.open(), ["W", 6]);
     },
   },
   {
-    line: "Borough won by 1 wicket",
+    line: "Borough won by 1 wicket (with 2 balls left)",
     build: (f) => {
       play(f.open(), [1, ...dots(11)]);
       play(f.open(), ["W", "W", "W", "W", "W", "W", "W", "W", "W", 2]);
+    },
+  },
+  {
+    line: "Borough won by 2 wickets (with 1 ball left)",
+    build: (f) => {
+      play(f.open(), [1, ...dots(11)]);
+      play(f.open(), ["W", "W", "W", "W", "W", "W", "W", "W", 0, 0, 2]);
+    },
+  },
+  {
+    // Won off the last ball: nothing was left to say.
+    line: "Borough won by 3 wickets",
+    build: (f) => {
+      play(f.open(), [1, ...dots(11)]);
+      play(f.open(), ["W", "W", "W", "W", "W", "W", "W", 0, 0, 0, 0, 2]);
     },
   },
   {

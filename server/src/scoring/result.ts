@@ -12,6 +12,8 @@ export type MatchOutcome =
       loser: Tmid;
       /** Margin; null for an awarded match or a declared win without one. */
       by: { runs: number } | { wickets: number } | null;
+      /** Balls of the chase not needed, for a win by wickets (absent when none were left). */
+      ballsLeft?: number;
       awarded: boolean;
       method: string | null;
     }
@@ -56,11 +58,13 @@ function regularOutcome(
     // margin is in runs; so is a target reached only through penalty runs after the innings.
     const byRuns =
       left <= 0 || second.targetReachedAfterEnd || (second.revised && second.targetPassedBeforeEnd);
+    const ballsLeft = second.quotaBalls - second.officialBalls;
     return {
       kind: "win",
       winner: second.battingTmid,
       loser: first.battingTmid,
       by: byRuns ? { runs: second.runs - (target - 1) } : { wickets: left },
+      ...(!byRuns && ballsLeft > 0 ? { ballsLeft } : {}),
       awarded: false,
       method,
     };
@@ -155,7 +159,8 @@ export function resultLine(outcome: MatchOutcome | null, nameOf: (tmid: Tmid) =>
     "runs" in outcome.by
       ? plural(outcome.by.runs, "run", "runs")
       : plural(outcome.by.wickets, "wicket", "wickets");
-  return `${winner} won by ${margin}${method}`;
+  const left = outcome.ballsLeft ? ` (with ${plural(outcome.ballsLeft, "ball", "balls")} left)` : "";
+  return `${winner} won by ${margin}${left}${method}`;
 }
 
 /** "{team} need {r} runs from {b} balls" for a chase under way (or about to start); else empty. */
