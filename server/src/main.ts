@@ -11,6 +11,7 @@ import { buildApp } from "./http/app.ts";
 import type { Timeouts } from "./http/connections.ts";
 import { engine } from "./http/engine.ts";
 import { ReadModel } from "./http/read-model.ts";
+import { matchVersion } from "./scorer/commands/run.ts";
 import { scorerPlugin } from "./scorer/routes.ts";
 import { StartError } from "./store/db.ts";
 
@@ -35,6 +36,10 @@ export interface Settings {
   timeouts: Partial<Timeouts>;
   /** Connections one client address may hold (VORN_CONNECTIONS_PER_ADDRESS; a load test from one machine needs more). */
   connectionsPerAddress?: number;
+  /** nginx's publisher location for change notices (VORN_PUSH_URL), when nginx holds the streams. */
+  publishUrl?: string;
+  /** Change streams this node holds at most (VORN_STREAMS_MAX). */
+  streamsMax?: number;
 }
 
 function milliseconds(name: string, field: keyof Timeouts, env: NodeJS.ProcessEnv): Partial<Timeouts> {
@@ -49,6 +54,13 @@ function count(name: string, env: NodeJS.ProcessEnv): number | undefined {
   if (!text) return undefined;
   if (!/^[1-9]\d{0,6}$/.test(text)) throw new Error(`${name} must be a whole number from 1: ${text}`);
   return Number(text);
+}
+
+function pushUrl(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  if (!/^https?:\/\/[^\s]+$/.test(text))
+    throw new Error(`VORN_PUSH_URL must be an http:// or https:// address: ${text}`);
+  return text;
 }
 
 export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
@@ -96,6 +108,8 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
       ...milliseconds("VORN_HEADERS_TIMEOUT_MS", "headersMs", env),
     },
     connectionsPerAddress: count("VORN_CONNECTIONS_PER_ADDRESS", env),
+    publishUrl: pushUrl(env.VORN_PUSH_URL),
+    streamsMax: count("VORN_STREAMS_MAX", env),
   };
 }
 
@@ -141,6 +155,9 @@ export async function startServer(settings: Settings, log: (line: string) => voi
     appDir: settings.appDir,
     logger: { level: process.env.VORN_LOG_LEVEL ?? "info" },
     writes: scorerPlugin({ store, picturesDir: join(settings.dataDir, "pictures") }),
+    matchVersion: (mid) => matchVersion(store, mid),
+    publishUrl: settings.publishUrl,
+    streams: settings.streamsMax ? { max: settings.streamsMax } : undefined,
     trustProxy: settings.trustProxy,
     timeouts: settings.timeouts,
     connectionsPerAddress: settings.connectionsPerAddress,

@@ -135,8 +135,8 @@ export async function attachChangeFeed(store: Store, options: ChangeFeedOptions 
       pending.delete(key);
       try {
         if (change === "all") await renewAll();
-        else if (change.scope === "match") await store.matchChanged(change.ref);
-        else await store.listsChanged();
+        else if (change.scope === "match") await store.matchChanged(change.ref, "elsewhere");
+        else await store.listsChanged("elsewhere");
       } catch (error) {
         log(`change feed: could not apply ${key}: ${(error as Error).message}`);
       }
@@ -145,9 +145,9 @@ export async function attachChangeFeed(store: Store, options: ChangeFeedOptions 
 
   async function renewAll(): Promise<void> {
     log("change feed: changes were missed; renewing everything");
-    await store.listsChanged();
+    await store.listsChanged("elsewhere");
     const mids = await db.selectFrom("matches").select("mid").execute();
-    for (const { mid } of mids) await store.matchChanged(mid);
+    for (const { mid } of mids) await store.matchChanged(mid, "elsewhere");
   }
 
   function apply(row: Row): void {

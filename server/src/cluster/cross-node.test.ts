@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
+import { openEventStream } from "../../test/event-stream.ts";
 import { dropSchema } from "../../test/stores.ts";
 import { openDatabase } from "../database.ts";
 import { buildApp } from "../http/app.ts";
@@ -131,5 +132,19 @@ describe.each(kinds)("two nodes on $name", (kind) => {
     }
     const teams = (await (await fetch(b.base + path)).json()) as { teamname: string }[];
     expect(teams[0].teamname).toBe("Renamed");
+  });
+
+  it("a ball recorded on one node reaches the change streams the other holds, after its answers are renewed", async () => {
+    const [a, b] = await twoNodesOnOneMatch();
+    const stream = await openEventStream(`${b.base}changes`);
+    await stream.next((e) => e.event === "heartbeat");
+    await recordDelivery(a.store, MATCH.mid, ball(6));
+    const notice = await stream.next((e) => e.event === "match");
+    expect(notice.data).toMatchObject({ mid: MATCH.mid, tnid: MATCH.tnid });
+    const info = (await (await fetch(`${b.base}live/minfo/mid/${MATCH.mid}`)).json()) as {
+      fteamscroe: string;
+    };
+    expect(info.fteamscroe).toBe("6/0");
+    stream.close();
   });
 });

@@ -13,6 +13,8 @@ import Fastify, {
 import type { Store } from "../store/db.ts";
 import { UNREACHABLE_READ_MESSAGE, unavailableKind } from "../store/unavailable.ts";
 import type { CachedResponse } from "./cached.ts";
+import { announceChanges } from "./change-notices.ts";
+import { ChangeStreams, type StreamLimits } from "./change-streams.ts";
 import { clientFaultMessage, clientFaultStatus } from "./client-faults.ts";
 import {
   answerClientError,
@@ -58,6 +60,12 @@ export interface AppOptions {
   connectionsPerAddress?: number;
   /** Shorter timeouts, for tests. */
   timeouts?: Partial<Timeouts>;
+  /** How many change streams the node holds, and its heartbeat (tests shorten it). */
+  streams?: StreamLimits;
+  /** The version a match is at (the scorer's), for the change notices. */
+  matchVersion?: (mid: number) => Promise<number>;
+  /** nginx's publisher location: each change this node commits is published there once. */
+  publishUrl?: string;
 }
 
 // Phones poll every few seconds; a line per request at info would drown everything else, so the
@@ -130,6 +138,12 @@ function twinOf(path: string): string {
 const KNOWN_PATHS = 4096;
 
 const fastPaths = new WeakMap<FastifyInstance, FastPath>();
+const changeStreams = new WeakMap<FastifyInstance, ChangeStreams>();
+
+/** The change streams an app built here holds, for its figures. */
+export function changeStreamsOf(app: FastifyInstance): ChangeStreams | undefined {
+  return changeStreams.get(app);
+}
 
 /** The fast path in front of an app built here, for its figures (undefined when turned off). */
 export function fastPathOf(app: FastifyInstance): FastPath | undefined {
@@ -211,6 +225,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.docs !== false) await app.register(fastifySwaggerUi, { routePrefix: `${API_PREFIX}docs` });
 
   const ctx = { model: options.model, store: options.store };
+
+  const streams = new ChangeStreams(options.streams);
+  const notices = announceChanges({
+    store: options.store,
+    model: options.model,
+    streams,
+    matchVersion: options.matchVersion,
+    publishUrl: options.publishUrl,
+    log: (line) => app.log.warn(line),
+  });
+  changeStreams.set(app, streams);
+  // Streams never end by themselves: they are ended before the server waits for its connections.
+  app.addHook("preClose", async () => {
+    notices.close();
+    streams.close();
+  });
 
   await app.register(
     async (api) => {
@@ -317,6 +347,35 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }
 
       api.get("openapi.json", { schema: { hide: true } }, async () => app.swagger());
+
+      api.get(
+        "changes",
+        {
+          schema: {
+            operationId: "changes",
+            summary:
+              "Server-sent events: `match` ({mid, tnid, version}) and `lists` ({version}) when they change, `heartbeat` every 15 s.",
+            tags: ["live"],
+          },
+        },
+        async (request, reply) => {
+          const refused = streams.hold(request.ip, reply.raw);
+          if (refused) {
+            return reply
+              .code(503)
+              .header("retry-after", "30")
+              .send({
+                statusCode: 503,
+                error: "Service Unavailable",
+                message:
+                  refused === "full"
+                    ? "The server holds as many change streams as it can; read every 10 s meanwhile"
+                    : "This address holds as many change streams as it may; read every 10 s meanwhile",
+              });
+          }
+          reply.hijack();
+        },
+      );
 
       const unknown = async (request: FastifyRequest, reply: FastifyReply) => {
         reply.code(404).send({

@@ -14,7 +14,11 @@ export { StartError };
 
 export type StoreKind = "sqlite" | "postgres";
 
-export type MatchChangeListener = (mid: number) => void | Promise<void>;
+/** Whether a change was committed by this node, or by another one and heard through the database. */
+export type ChangeOrigin = "here" | "elsewhere";
+
+export type MatchChangeListener = (mid: number, origin: ChangeOrigin) => void | Promise<void>;
+export type ListsChangeListener = (origin: ChangeOrigin) => void | Promise<void>;
 
 /** What a write changed: one match (its setup, innings or deliveries), or the lists. */
 export type Change = { scope: "match"; ref: number } | { scope: "lists"; ref: null };
@@ -27,11 +31,11 @@ export interface Store {
   /** Called after a committed change to a match (its setup, innings or deliveries). */
   onMatchChanged(listener: MatchChangeListener): () => void;
   /** Tells this node's listeners that a match changed (`transact` calls it after the commit). */
-  matchChanged(mid: number): Promise<void>;
+  matchChanged(mid: number, origin?: ChangeOrigin): Promise<void>;
   /** Called after a committed change to tournaments, teams, players, squads or founders. */
-  onListsChanged(listener: () => void | Promise<void>): () => void;
+  onListsChanged(listener: ListsChangeListener): () => void;
   /** Tells this node's listeners that such a list changed (`transact` calls it after the commit). */
-  listsChanged(): Promise<void>;
+  listsChanged(origin?: ChangeOrigin): Promise<void>;
   /**
    * Records a change inside the writer's transaction, so that it is announced to other nodes if
    * and only if the transaction commits (the change feed fills this in; alone, a node needs no
@@ -47,22 +51,22 @@ function withListeners(
   base: Omit<Store, "onMatchChanged" | "matchChanged" | "onListsChanged" | "listsChanged" | "announce">,
 ): Store {
   const listeners = new Set<MatchChangeListener>();
-  const listListeners = new Set<() => void | Promise<void>>();
+  const listListeners = new Set<ListsChangeListener>();
   return {
     ...base,
     onListsChanged(listener) {
       listListeners.add(listener);
       return () => listListeners.delete(listener);
     },
-    async listsChanged() {
-      for (const listener of [...listListeners]) await listener();
+    async listsChanged(origin = "here") {
+      for (const listener of [...listListeners]) await listener(origin);
     },
     onMatchChanged(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    async matchChanged(mid) {
-      for (const listener of [...listeners]) await listener(mid);
+    async matchChanged(mid, origin = "here") {
+      for (const listener of [...listeners]) await listener(mid, origin);
     },
     async announce() {},
   };

@@ -167,6 +167,16 @@ function withoutKey(body: Record<string, unknown>): Record<string, unknown> {
   return rest;
 }
 
+/** The version a match is at: how many commands have changed it (0 before the first). */
+export async function matchVersion(store: Store, mid: number): Promise<number> {
+  const row = await scorerDb(store)
+    .selectFrom("scorer_match")
+    .select("version")
+    .where("mid", "=", mid)
+    .executeTakeFirst();
+  return Number(row?.version ?? 0);
+}
+
 export async function lockMatchRow(trx: Trx, mid: number) {
   const found = await trx.selectFrom("scorer_match").selectAll().where("mid", "=", mid).executeTakeFirst();
   if (found) return found;

@@ -9,6 +9,7 @@ import { engine } from "../../http/engine.ts";
 import { ReadModel } from "../../http/read-model.ts";
 import type { Store } from "../../store/db.ts";
 import { createApiToken, createUser } from "../accounts.ts";
+import { matchVersion } from "../commands/run.ts";
 import { type ScorerOptions, scorerPlugin } from "../routes.ts";
 import { scorerDb } from "../tables.ts";
 
@@ -51,6 +52,7 @@ export async function scorerNode(
     store,
     model,
     writes: scorerPlugin({ store, consoleDir: "/nonexistent", picturesDir, ...options.scorer }),
+    matchVersion: (mid) => matchVersion(store, mid),
     docs: false,
     ...options.app,
   });
