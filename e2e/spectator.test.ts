@@ -4,8 +4,6 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { OwnServer } from "./support/own-server";
 import { failOnPageErrors, screen } from "./support/page";
 
-const OWN_PORT = Number(process.env.VORN_E2E_PORT ?? 8199) + 1;
-
 /** The first finished match of the results, opened by a tap. */
 async function openFinishedMatch(page: Page): Promise<Locator> {
   await page.goto("/#/result");
@@ -159,7 +157,7 @@ test.describe("links that reopen a squad and a profile", () => {
 });
 
 test.describe("updates that come back by themselves", () => {
-  const own = new OwnServer(OWN_PORT);
+  const own = new OwnServer();
   test.beforeAll(async () => {
     await own.start();
   });

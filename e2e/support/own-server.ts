@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { freePort } from "./free-port";
 
 const SERVER = fileURLToPath(new URL("../../server/src/main.ts", import.meta.url));
 const TSX = fileURLToPath(new URL("../../node_modules/tsx/dist/cli.mjs", import.meta.url));
@@ -15,14 +16,20 @@ export class OwnServer {
   private child: ChildProcess | null = null;
   private readonly dir = mkdtempSync(join(tmpdir(), "vorn-own-"));
   private started = false;
+  private chosenPort = 0;
 
-  constructor(readonly port: number) {}
+  /** Its port, chosen free at the first start and kept across restarts. */
+  get port(): number {
+    if (!this.chosenPort) throw new Error("the server has not been started");
+    return this.chosenPort;
+  }
 
   get url(): string {
     return `http://127.0.0.1:${this.port}`;
   }
 
   async start(): Promise<void> {
+    this.chosenPort ||= await freePort();
     const flags = [
       "--demo",
       "--fast",
