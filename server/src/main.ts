@@ -1,4 +1,5 @@
 import { rmSync } from "node:fs";
+import type { AddressInfo } from "node:net";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
@@ -163,9 +164,10 @@ export async function startServer(settings: Settings, log: (line: string) => voi
     connectionsPerAddress: settings.connectionsPerAddress,
   });
   await app.listen({ port: settings.port, host: settings.host });
+  // The port bound, which differs from the one asked for when that was 0 (the system's choice).
+  const port = (app.server.address() as AddressInfo).port;
   if (demoOrganiser)
-    for (const line of demoOrganiserLines(demoOrganiser, `http://localhost:${settings.port}/scorer/`))
-      log(line);
+    for (const line of demoOrganiserLines(demoOrganiser, `http://localhost:${port}/scorer/`)) log(line);
   const player = settings.demo
     ? new LivePlayer({
         store,
@@ -178,6 +180,7 @@ export async function startServer(settings: Settings, log: (line: string) => voi
     app,
     store,
     model,
+    port,
     async close() {
       await player?.stop();
       await app.close();
@@ -223,7 +226,7 @@ export function stopOnSignals(server: { app: FastifyInstance; close(): Promise<v
 async function main(): Promise<void> {
   const settings = readSettings(process.argv.slice(2), process.env);
   const server = await startServer(settings);
-  console.log(`VORN Live: http://localhost:${settings.port}/`);
+  console.log(`VORN Live: http://localhost:${server.port}/`);
   stopOnSignals(server);
 }
 

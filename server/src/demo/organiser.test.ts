@@ -18,7 +18,7 @@ async function start(dir: string, demo: boolean) {
     "--data",
     dir,
     "--port",
-    "8231",
+    "0",
     "--host",
     "127.0.0.1",
     ...(demo ? ["--demo"] : ["--create"]),
@@ -35,7 +35,7 @@ describe("the demo organiser", () => {
     let account: RegExpExecArray | null = null;
     try {
       const printed = first.lines.join("\n");
-      expect(printed).toContain("http://localhost:8231/scorer/");
+      expect(printed).toContain(`http://localhost:${first.server.port}/scorer/`);
       account = /name "([^"]+)"\s+password "([^"]+)"/.exec(printed);
       expect(account).not.toBeNull();
       const signIn = await first.server.app.inject({
