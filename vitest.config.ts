@@ -12,6 +12,8 @@ export default defineConfig({
     exclude: ["**/node_modules/**", "e2e/**"],
     environment: "node",
     testTimeout: 20000,
+    // Servers that tests start log nothing to the test list; a test that reads a log brings its own.
+    env: { VORN_LOG_LEVEL: "silent" },
   },
-  esbuild: { jsx: "automatic", jsxImportSource: "preact" },
+  oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
 });
