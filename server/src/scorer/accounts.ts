@@ -110,14 +110,12 @@ export async function signIn(
     throw new ScorerProblem(400, "A password is needed");
   if (input.password.length > MAX_PASSWORD_LENGTH) throw new ScorerProblem(400, "The password is too long");
   const keys = signInKeys(nameKey(name), address);
-  const waitMs = await throttle.waitFor(keys);
+  // Counted as a failure before hashing, so tries sent at once are counted against each other.
+  const waitMs = await throttle.reserve(keys);
   if (waitMs > 0) return { waitMs };
   const user = await checkPassword(db, name, input.password);
-  if (!user) {
-    await throttle.failed(keys);
-    return { wrong: true };
-  }
-  await throttle.succeeded(keys);
+  if (!user) return { wrong: true };
+  await throttle.release(keys);
   return { user };
 }
 

@@ -46,13 +46,44 @@ describe.each(storeKinds)("sign-in under attack ($name)", (kind) => {
     h = await harness(kind, { scorer: { throttle: { ...SMALL, firstDelayMs: 50, maxDelayMs: 200 } } });
     for (let i = 0; i < 3; i++) expect((await login("Sam Scorer", `guess-number-${i}`)).statusCode).toBe(401);
     expect((await login("Sam Scorer", "guess-number-3")).statusCode).toBe(401);
-    const held = await login("Sam Scorer", "scorer-pass-1", "198.51.100.1");
+    const held = await login("Sam Scorer", "scorer-pass-1");
     expect(held.statusCode).toBe(429);
     expect(held.headers["retry-after"]).toBe("1");
     // Other names are not held up by it.
-    expect((await login("Omar Other", "other-pass-1")).statusCode).toBe(200);
-    await new Promise((done) => setTimeout(done, 60));
-    expect((await login("Sam Scorer", "scorer-pass-1", "198.51.100.1")).statusCode).toBe(200);
+    expect((await login("Omar Other", "other-pass-1", "198.51.100.9")).statusCode).toBe(200);
+    await new Promise((done) => setTimeout(done, 250));
+    expect((await login("Sam Scorer", "scorer-pass-1")).statusCode).toBe(200);
+  });
+
+  it("counts guesses sent at once against each other", async () => {
+    h = await harness(kind, { scorer: { throttle: SMALL } });
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => login("Sam Scorer", `guess-number-${i}`)),
+    );
+    const statuses = answers.map((r) => r.statusCode);
+    // The free failures and the one try past them; every other guess waits, unhashed.
+    expect(statuses.filter((s) => s === 401)).toHaveLength(SMALL.freeForName + 1);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(40 - SMALL.freeForName - 1);
+  });
+
+  it("a stranger's guesses cannot keep the owner out, who signs in from an address that never failed", async () => {
+    h = await harness(kind, { scorer: { throttle: SMALL } });
+    for (let i = 0; i < 6; i++) await login("Sam Scorer", `guess-number-${i}`, "192.0.2.66");
+    expect((await login("Sam Scorer", "scorer-pass-1", "192.0.2.66")).statusCode).toBe(429);
+    // An address that failed once for another name is held by the name's wait too.
+    await login("Omar Other", "a-typo-of-mine", "198.51.100.3");
+    expect((await login("Sam Scorer", "scorer-pass-1", "198.51.100.3")).statusCode).toBe(429);
+    const owner = await login("Sam Scorer", "scorer-pass-1", "198.51.100.1");
+    expect(owner.statusCode).toBe(200);
+    // The right password clears the name's count and is not held against the owner's address.
+    const rows = await scorerDb(h.store).selectFrom("scorer_signin_failure").selectAll().execute();
+    const failures = new Map(rows.map((r) => [r.key, Number(r.failures)]));
+    const key = (name: string, address: string) => signInKeys(name, address);
+    expect(failures.has(key("sam scorer", "").name)).toBe(false);
+    expect(failures.get(key("", "198.51.100.1").address)).toBe(0);
+    // Held tries still count against the addresses that made them.
+    expect(failures.get(key("", "192.0.2.66").address)).toBe(7);
+    expect(failures.get(key("", "198.51.100.3").address)).toBe(2);
   });
 
   it("holds an address that tries many names, without holding the others", async () => {
@@ -81,22 +112,29 @@ describe("the throttle's waits", () => {
     const limits = { ...SMALL, freeForName: 2, freeForAddress: 100 };
     const t = new SignInThrottle(scorerDb(store), limits, () => now);
     const keys = signInKeys("sam scorer", "203.0.113.7");
+    // Each try is made as soon as it may be: a held one waits out its time, then tries again.
     const waits: number[] = [];
-    for (let i = 0; i < 9; i++) {
-      await t.failed(keys);
-      waits.push(await t.waitFor(keys));
+    while (waits.length < 8) {
+      const wait = await t.reserve(keys);
+      if (wait > 0) waits.push(wait);
+      now += wait;
     }
-    expect(waits).toEqual([0, 0, 1000, 2000, 4000, 8000, 16000, 32000, 60000]);
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000]);
+    // A held try does not push the wait out further.
+    expect(await t.reserve(keys)).toBe(0);
+    expect(await t.reserve(keys)).toBe(60000);
+    now += 30_000;
+    expect(await t.reserve(keys)).toBe(30000);
     now += limits.forgetAfterMs + 1;
     expect(await t.waitFor(keys)).toBe(0);
-    await t.failed(keys);
-    expect(await t.waitFor(keys)).toBe(0);
+    expect(await t.reserve(keys)).toBe(0);
+    expect(await t.reserve(keys)).toBe(0);
     await store.close();
   });
 });
 
 describe.each(sharedKinds)("nodes on one database ($name)", (kind) => {
-  it("share the counts: failures on one node make the name wait on the other", async () => {
+  it("share the counts: tries on one node make the name wait on the other, even sent at once", async () => {
     const shared = await kind.make();
     try {
       const a = await shared.node();
@@ -104,10 +142,10 @@ describe.each(sharedKinds)("nodes on one database ($name)", (kind) => {
       const keys = signInKeys("sam scorer", "203.0.113.7");
       const onA = new SignInThrottle(scorerDb(a.store), SMALL);
       const onB = new SignInThrottle(scorerDb(b.store), SMALL);
-      for (let i = 0; i < 2; i++) await onA.failed(keys);
-      for (let i = 0; i < 2; i++) await onB.failed(keys);
+      const waits = await Promise.all(Array.from({ length: 20 }, (_, i) => (i % 2 ? onA : onB).reserve(keys)));
+      expect(waits.filter((w) => w === 0)).toHaveLength(SMALL.freeForName + 1);
       expect(await onA.waitFor(keys)).toBeGreaterThan(0);
-      await onB.succeeded(keys);
+      await onB.release(keys);
       expect(await onA.waitFor(keys)).toBe(0);
     } finally {
       await shared.drop();

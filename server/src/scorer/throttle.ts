@@ -6,6 +6,11 @@ import { nowIso, type ScorerDb } from "./tables.ts";
 // node sharing it sees the same counts. Keys are short hashes: whatever a client sends, a row costs
 // the same few bytes. A key that keeps failing waits longer and longer between tries, never more
 // than a minute, so a guesser is slowed while the real owner is never locked out for long.
+//
+// Each try is counted as a failure before its password is hashed, in one statement per key, so
+// tries sent together are counted against each other; a right password hands its count back. A
+// name's wait holds only addresses that have failed: a stranger guessing a name cannot keep its
+// owner out, who signs in from an address of his own.
 
 export interface ThrottleLimits {
   /** Failures a name may have before each further try must wait. */
@@ -60,9 +65,35 @@ export class SignInThrottle {
     return Math.min(maxDelayMs, firstDelayMs * 2 ** Math.min(failures - free - 1, 30));
   }
 
-  /** Milliseconds to wait before these keys may try again; 0 when they may try now. */
-  async waitFor(keys: SignInKeys): Promise<number> {
+  /**
+   * Counts a try for both keys before it is made: 0 when it may go ahead, else the milliseconds to
+   * wait (the try is then not made; it still counts against the address, which asked too soon).
+   */
+  async reserve(keys: SignInKeys): Promise<number> {
     const now = this.now();
+    const onAddress = await this.reserveKey(keys.address, this.limits.freeForAddress, now, false);
+    if (onAddress !== null) {
+      // An address with no failure but this try may try a held name: its owner, most likely.
+      const onName = await this.reserveKey(keys.name, this.limits.freeForName, now, onAddress === 1);
+      if (onName !== null) return 0;
+    }
+    return Math.max(1, await this.waitFor(keys, now));
+  }
+
+  /** A right password: the name's failures are cleared, and the address gets its try back. */
+  async release(keys: SignInKeys): Promise<void> {
+    const table = "scorer_signin_failure";
+    await this.db.deleteFrom(table).where("key", "=", keys.name).execute();
+    await this.db
+      .updateTable(table)
+      .set({ failures: sql<number>`${sql.ref(`${table}.failures`)} - 1` })
+      .where("key", "=", keys.address)
+      .where("failures", ">", 0)
+      .execute();
+  }
+
+  /** Milliseconds these keys must wait before their next try; 0 when they may try now. */
+  async waitFor(keys: SignInKeys, now = this.now()): Promise<number> {
     const rows = await this.db
       .selectFrom("scorer_signin_failure")
       .select(["key", "failures", "last_at"])
@@ -79,35 +110,48 @@ export class SignInThrottle {
     return wait;
   }
 
-  async failed(keys: SignInKeys): Promise<void> {
-    const now = this.now();
-    const stale = nowIso(now - this.limits.forgetAfterMs);
+  /**
+   * Adds one try to a key in one statement, unless it must wait first (or `always`); the key's
+   * failures after it, or null when the try must wait. A key forgotten by now starts again from one.
+   */
+  private async reserveKey(key: string, free: number, now: number, always: boolean): Promise<number | null> {
     const table = "scorer_signin_failure";
-    for (const key of [keys.name, keys.address]) {
-      // A key forgotten by now starts again from one.
-      const updated = await this.db
-        .updateTable(table)
-        .set({
-          failures: sql<number>`case when last_at < ${stale} then 1 else failures + 1 end`,
-          last_at: nowIso(now),
-        })
-        .where("key", "=", key)
-        .executeTakeFirst();
-      if (Number(updated.numUpdatedRows) > 0 || (await this.full())) continue;
-      this.kept.count++;
-      await this.db
-        .insertInto(table)
-        .values({ key, failures: 1, last_at: nowIso(now) })
-        .onConflict((oc) =>
-          oc.column("key").doUpdateSet({ failures: sql<number>`${sql.ref(`${table}.failures`)} + 1` }),
-        )
-        .execute();
-    }
+    const counted = {
+      failures: sql<number>`case when ${sql.ref(`${table}.last_at`)} < ${nowIso(now - this.limits.forgetAfterMs)} then 1 else ${sql.ref(`${table}.failures`)} + 1 end`,
+      last_at: nowIso(now),
+    };
+    const mayTry = this.mayTry(free, now);
+    let update = this.db.updateTable(table).set(counted).where("key", "=", key);
+    if (!always) update = update.where(mayTry);
+    const updated = await update.returning("failures").executeTakeFirst();
+    if (updated) return Number(updated.failures);
+    const held = await this.db.selectFrom(table).select("key").where("key", "=", key).executeTakeFirst();
+    if (held || (await this.full())) return null;
+    this.kept.count++;
+    const inserted = await this.db
+      .insertInto(table)
+      .values({ key, failures: 1, last_at: nowIso(now) })
+      .onConflict((oc) => {
+        const again = oc.column("key").doUpdateSet(counted);
+        return always ? again : again.where(mayTry);
+      })
+      .returning("failures")
+      .executeTakeFirst();
+    return inserted ? Number(inserted.failures) : null;
   }
 
-  /** A right password clears the name's failures; the address keeps its own. */
-  async succeeded(keys: SignInKeys): Promise<void> {
-    await this.db.deleteFrom("scorer_signin_failure").where("key", "=", keys.name).execute();
+  /** Whether a kept key may try now: free failures left, forgotten, or its wait over. */
+  private mayTry(free: number, now: number) {
+    const table = "scorer_signin_failure";
+    const failures = sql.ref(`${table}.failures`);
+    const lastAt = sql.ref(`${table}.last_at`);
+    const { maxDelayMs, forgetAfterMs } = this.limits;
+    // The wait grows with the failures up to its cap: one threshold per step, the cap for the rest.
+    const steps = [];
+    for (let n = free + 1; this.delayAfter(n, free) < maxDelayMs; n++)
+      steps.push(sql`when ${failures} = ${n} then ${nowIso(now - this.delayAfter(n, free))}`);
+    const waited = sql`case ${sql.join(steps, sql` `)} else ${nowIso(now - maxDelayMs)} end`;
+    return sql<boolean>`(${failures} <= ${free} or ${lastAt} < ${nowIso(now - forgetAfterMs)} or ${lastAt} <= ${steps.length > 0 ? waited : nowIso(now - maxDelayMs)})`;
   }
 
   /** Whether every place is taken by a live key, after forgetting the stale ones. */
