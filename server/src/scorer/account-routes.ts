@@ -131,7 +131,8 @@ export function accountRoutes(app: FastifyInstance, options: AccountRouteOptions
   app.post(`${prefix}/users`, { preHandler: organiser }, async (request) => {
     const b = body(request);
     const role = b.role === "organiser" ? "organiser" : "scorer";
-    if (b.password === undefined || b.password === "") refuse(400, "A password is needed");
+    if (b.password === undefined || b.password === null || b.password === "")
+      refuse(400, "A password is needed");
     const user = await createUser(db, { name: b.name, password: b.password, role });
     await audit(db, me(request), "create account", null, { id: user.id, name: user.name, role });
     return { user };

@@ -62,9 +62,13 @@ describe("passwords", () => {
   it.each([
     ["ten spaces", " ".repeat(10), /only spaces/],
     ["tabs and spaces", " \t".repeat(6), /only spaces/],
-    ["one letter repeated", "a".repeat(12), /one character repeated/],
-    ["one emoji repeated", "🏏".repeat(10), /one character repeated/],
+    ["one letter repeated", "a".repeat(12), /4 different characters/],
+    ["one emoji repeated", "🏏".repeat(10), /4 different characters/],
+    ["two letters in turn", "ababababab", /4 different characters/],
+    ["a short word repeated", "abcdabcdabcd", /repeated/],
+    ["a long word twice", "cricket-bat-cricket-bat-", /repeated/],
     ["a real one", "two different words", null],
+    ["a word with one letter doubled", "abcdabcdabcdd", null],
   ])("judges a password of %s", (_what, password, problem) => {
     const found = passwordProblem(password);
     if (problem) expect(found).toMatch(problem);
@@ -134,6 +138,47 @@ describe("signing in with a session cookie", () => {
     expect(await sessionUser(db, secret, t0 + 4 * SESSION_IDLE_MS)).toBeNull();
     const stored = await db.selectFrom("scorer_session").select("id_hash").execute();
     expect(stored.map((s) => s.id_hash)).toEqual([secretHash(secret)]);
+  });
+});
+
+describe("new accounts", () => {
+  const make = (payload: Record<string, unknown>) =>
+    h.post("/users", h.tokens.organiser, { role: "scorer", password: "a-fine-password", ...payload });
+
+  async function accounts(): Promise<string[]> {
+    const rows = await scorerDb(h.store).selectFrom("scorer_user").select("name").execute();
+    return rows.map((r) => r.name);
+  }
+
+  it.each([
+    ["a null password", { name: "New Scorer", password: null }, 400, /password is needed/],
+    ["a password of two letters in turn", { name: "New Scorer", password: "ababababab" }, 400, /different/],
+    ["a control character", { name: "New\u0007Scorer" }, 400, /control or direction/],
+    ["a right-to-left override", { name: "Sam \u202eScorer" }, 400, /control or direction/],
+    ["a zero-width joiner", { name: "Sam\u200dScorer" }, 400, /control or direction/],
+    ["only a format character", { name: "\u200b" }, 400, /control or direction/],
+    ["full-width letters beside the plain name", { name: "Ｓａｍ Ｓｃｏｒｅｒ" }, 409, /taken/],
+    ["another case and spacing", { name: " sam   SCORER" }, 409, /taken/],
+  ])("refuses %s, changing nothing", async (_what, payload, status, message) => {
+    const before = await accounts();
+    const r = await make(payload);
+    expect(r.statusCode).toBe(status);
+    expect(r.json().message).toMatch(message);
+    expect(await accounts()).toEqual(before);
+  });
+
+  it("folds compatibility forms into plain letters, and the account signs in by either form", async () => {
+    const r = await make({ name: "Ｎｅｗ Ｓｃｏｒｅｒ" });
+    expect(r.statusCode, r.body).toBe(200);
+    expect(r.json().user.name).toBe("New Scorer");
+    expect((await login("new scorer", "a-fine-password")).statusCode).toBe(200);
+    expect((await login("Ｎｅｗ Ｓｃｏｒｅｒ", "a-fine-password")).statusCode).toBe(200);
+  });
+
+  it("refuses a null password when an organiser changes one", async () => {
+    const r = await h.post(`/users/${h.ids.scorer}`, h.tokens.organiser, { password: null });
+    expect(r.statusCode).toBe(400);
+    expect((await login("Sam Scorer", "scorer-pass-1")).statusCode).toBe(200);
   });
 });
 

@@ -15,16 +15,26 @@ import { type SignInThrottle, signInKeys } from "./throttle.ts";
 
 export const MAX_NAME_LENGTH = 60;
 
+/**
+ * A name folded for look-ups: compatibility forms (full-width letters, ligatures) as their plain
+ * letters, any case, any run of spaces, so two names that read alike are one account.
+ */
 export function nameKey(name: string): string {
-  return name.normalize("NFC").trim().replace(/\s+/g, " ").toLowerCase();
+  return name.normalize("NFKC").trim().replace(/\s+/g, " ").toLowerCase();
 }
+
+/** Control characters, and the invisible ones that change direction or join (right-to-left override). */
+const UNSEEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 
 export function cleanName(name: unknown): string {
   if (typeof name !== "string" || !name.trim()) throw new ScorerProblem(400, "A name is needed");
   const tooLong = new ScorerProblem(400, `The name is too long (${MAX_NAME_LENGTH} characters at most)`);
   // Measured before folding too, so a huge text is refused before any work is done on it.
   if (name.length > MAX_NAME_LENGTH * 4) throw tooLong;
-  const clean = name.normalize("NFC").trim().replace(/\s+/g, " ");
+  if (UNSEEN.test(name.replace(/[\t\n\r]/g, " ")))
+    throw new ScorerProblem(400, "The name must not have control or direction-changing characters");
+  const clean = name.normalize("NFKC").trim().replace(/\s+/g, " ");
+  if (!clean) throw new ScorerProblem(400, "A name is needed");
   if (clean.length > MAX_NAME_LENGTH) throw tooLong;
   return clean;
 }
@@ -45,7 +55,7 @@ export async function createUser(
     .select("id")
     .where("name_key", "=", nameKey(name))
     .executeTakeFirst();
-  if (taken) throw new ScorerProblem(409, `There is already an account named ${name}`);
+  if (taken) throw new ScorerProblem(409, `The name ${name} is taken: another account's name reads the same`);
   const row = await db
     .insertInto("scorer_user")
     .values({

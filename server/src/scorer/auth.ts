@@ -53,7 +53,8 @@ export function passwordProblem(password: unknown): string | null {
     return `The password must have at least ${MIN_PASSWORD_LENGTH} characters`;
   if (password.length > MAX_PASSWORD_LENGTH) return "The password is too long";
   if (!password.trim()) return "The password must not be only spaces";
-  if (new Set(password).size === 1) return "The password must not be one character repeated";
+  if (new Set(password).size < 4) return "The password must have at least 4 different characters";
+  if (/^(.+?)\1+$/su.test(password)) return "The password must not be a few characters repeated";
   return null;
 }
 

@@ -190,4 +190,19 @@ export const scorerMigrations: Record<string, Migration> = {
       await db.schema.createIndex("scorer_penalty_mid").on("scorer_penalty").column("mid").execute();
     },
   },
+  // Account names fold compatibility forms too ("Ｓam" is "Sam"), so the keys stored are folded
+  // again; a key another account already folds to is left as it was (that one signs in first).
+  "507_scorer_name_key_compatible": {
+    async up(db: Kysely<unknown>) {
+      const rows = await sql<{ id: number; name: string; name_key: string }>`
+        select id, name, name_key from scorer_user order by id`.execute(db);
+      const taken = new Set(rows.rows.map((r) => r.name_key));
+      for (const row of rows.rows) {
+        const folded = row.name.normalize("NFKC").trim().replace(/\s+/g, " ").toLowerCase();
+        if (folded === row.name_key || taken.has(folded)) continue;
+        taken.add(folded);
+        await sql`update scorer_user set name_key = ${folded} where id = ${row.id}`.execute(db);
+      }
+    },
+  },
 };

@@ -142,7 +142,9 @@ describe.each(sharedKinds)("nodes on one database ($name)", (kind) => {
       const keys = signInKeys("sam scorer", "203.0.113.7");
       const onA = new SignInThrottle(scorerDb(a.store), SMALL);
       const onB = new SignInThrottle(scorerDb(b.store), SMALL);
-      const waits = await Promise.all(Array.from({ length: 20 }, (_, i) => (i % 2 ? onA : onB).reserve(keys)));
+      const waits = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => (i % 2 ? onA : onB).reserve(keys)),
+      );
       expect(waits.filter((w) => w === 0)).toHaveLength(SMALL.freeForName + 1);
       expect(await onA.waitFor(keys)).toBeGreaterThan(0);
       await onB.release(keys);
