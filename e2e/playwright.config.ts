@@ -3,8 +3,8 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, devices } from "@playwright/test";
+import { freePort } from "../scripts/free-port.mjs";
 import { chromiumPath } from "./support/chromium";
-import { freePort } from "./support/free-port";
 
 // A port of this run's own unless one is given, so that runs beside other work never collide.
 // The workers read the config again: they inherit the main process's choice through the

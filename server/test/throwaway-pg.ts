@@ -1,12 +1,15 @@
 import { execFileSync } from "node:child_process";
 import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { freePort } from "../../scripts/free-port.mjs";
 
 // A PostgreSQL of a test's own, on loopback, that it may stop, start and pause: the shared test
 // server must never be touched. Needs the PostgreSQL server binaries (Debian's postgresql); as
 // root the cluster runs as the postgres user.
+
+// Tests and benches take their free ports where the browser tests do.
+export { freePort };
 
 export interface ThrowawayPg {
   url: string;
@@ -36,17 +39,6 @@ export const throwawayPgAvailable = binDir() !== null && (!asRoot || existsSync(
 function run(bin: string, args: string[]): void {
   if (asRoot) execFileSync("/usr/sbin/runuser", ["-u", "postgres", "--", bin, ...args], { stdio: "pipe" });
   else execFileSync(bin, args, { stdio: "pipe" });
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
 }
 
 /** The postmaster (first line of its pid file) and its children: all of them this cluster's own. */

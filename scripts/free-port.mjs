@@ -1,7 +1,7 @@
 import { createServer } from "node:net";
 
 /** A port on loopback that nothing listens on now: the system's choice for port 0. */
-export function freePort(): Promise<number> {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once("error", reject);
