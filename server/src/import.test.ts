@@ -138,7 +138,7 @@ describe.skipIf(!present).each(storeKinds)("Cricsheet import on $name", (kind) =
     expect(summary.duplicates.map((r) => [r.file, r.reason])).toEqual([
       [
         files[0],
-        expect.stringMatching(/already imported as match \d+ \(the same registry match \(male ODI 4192\)\)/),
+        expect.stringMatching(/already imported as match \d+ \(the same teams, days, venue and deliveries\)/),
       ],
     ]);
     expect(await counts(store)).toEqual(before);

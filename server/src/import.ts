@@ -10,7 +10,8 @@ import { lostRace, rerunLostRaces } from "./store/lost-race.ts";
 
 // Loads Cricsheet match files into a tournament (see import/): a file that cannot be read, or
 // whose match the engine cannot replay, is refused whole and leaves nothing behind; a match
-// already stored is reported and skipped. Files are committed some at a time, each in a
+// already stored (the same teams, days, venue and balls) is reported and skipped; one alike in all
+// but its balls is imported and reported as possibly a duplicate. Files are committed some at a time, each in a
 // savepoint of its own; a group that lost a race with another writer is run again.
 
 export interface ImportOptions extends FileTarget {
@@ -24,6 +25,8 @@ export interface ImportedFile {
   mid: number;
   line: string;
   balls: number;
+  /** Stored matches of the same teams, days and venue with other balls: possibly this one again. */
+  alike: number[];
 }
 
 export interface RefusedFile {
@@ -148,15 +151,30 @@ async function importEach(store: Store, files: string[], options: ImportOptions,
     for (const { index, ...stored } of done.stored) {
       summary.imported.push(stored);
       await store.matchChanged(stored.mid);
-      log(`${label(index)}: match ${stored.mid}, ${stored.line}`);
+      log(`${label(index)}: match ${stored.mid}, ${stored.line}${alikeNote(stored.alike)}`);
     }
   }
+}
+
+function alikeNote(alike: number[]): string {
+  if (alike.length === 0) return "";
+  return ` (possibly a duplicate of match ${alike.join(", match ")}: the same teams, days and venue, other balls)`;
+}
+
+/** The one line that sums an import up; the exit code follows its refusals. */
+export function summaryLine(summary: ImportSummary): string {
+  const possible = summary.imported.filter((f) => f.alike.length > 0).length;
+  return [
+    `${summary.imported.length} imported${possible > 0 ? ` (${possible} possibly duplicates)` : ""}`,
+    `${summary.duplicates.length} already imported`,
+    `${summary.refused.length} refused`,
+  ].join(", ");
 }
 
 function refuse(summary: ImportSummary, file: string, error: unknown, log: (line: string) => void): void {
   const reason = reasonOf(error);
   if (error instanceof AlreadyImported) {
-    summary.duplicates.push({ file, mid: error.duplicate.mid, reason });
+    summary.duplicates.push({ file, mid: error.mid, reason });
     log(`skipped: ${reason}`);
   } else {
     if (!(error instanceof Refusal)) console.error(`${file}:`, error);
@@ -233,8 +251,12 @@ async function main(): Promise<number> {
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     const balls = summary.imported.reduce((n, f) => n + f.balls, 0);
     console.log(
-      `Imported ${summary.imported.length} of ${files.length} files (${balls} balls) into tournament ${summary.tnid} in ${seconds} s (${store.location}).`,
+      `${summaryLine(summary)}: ${files.length} files (${balls} balls imported) into tournament ${summary.tnid} in ${seconds} s (${store.location}).`,
     );
+    const possible = summary.imported.filter((f) => f.alike.length > 0);
+    if (possible.length > 0)
+      console.log(`Possibly duplicates, imported for the organiser to decide ${possible.length}:`);
+    for (const f of possible) console.log(`  ${f.file}: match ${f.mid}${alikeNote(f.alike)}`);
     if (summary.duplicates.length > 0) console.log(`Already imported ${summary.duplicates.length}:`);
     for (const d of summary.duplicates) console.log(`  ${d.file}: ${d.reason}`);
     if (summary.refused.length > 0) {

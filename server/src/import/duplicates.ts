@@ -1,108 +1,79 @@
 import type { Kysely } from "kysely";
+import type { Delivery, MatchInput } from "../scoring/types.ts";
+import { loadMatchInputs } from "../store/match-input.ts";
 import type { Database } from "../store/schema.ts";
 
-// A match already stored is found by what it is, not by the name of its file: Cricsheet's own
-// number for it, or else the same two teams on the same day with the same first ball.
+// A match already stored is found by what it is: the same two teams on the same days at the same
+// venue, with the same deliveries. A record's number and its file's name say nothing here: real
+// records give one number to two different matches, and a double-header's first balls can be alike.
 
 type Db = Kysely<Database>;
 
-export interface FirstBall {
-  battingTeam: string;
-  /** External ids of the striker and the bowler (see identity.ts). */
-  striker: string;
-  bowler: string;
-  runs: [batRuns: number, wides: number, noballs: number, byes: number, legbyes: number];
+export interface StoredMatches {
+  /** The stored match this one is, ball for ball (null: none). */
+  same: number | null;
+  /** Stored matches with the same teams, days and venue but other balls: perhaps the same match, recorded otherwise. */
+  alike: number[];
 }
 
-export interface MatchFacts {
-  /** "male ODI 4192": the kind of match and its number in Cricsheet's registry, when the file has them. */
-  registryMatch: string | null;
-  teams: [string, string];
-  date: string;
-  firstBall: FirstBall | null;
-}
-
-export interface Duplicate {
-  mid: number;
-  why: string;
-}
-
-export function registryMatchOf(info: Record<string, unknown>): string | null {
-  const { gender, match_type: type, match_type_number: number } = info;
-  if (typeof type !== "string" || (typeof number !== "number" && typeof number !== "string")) return null;
-  return `${typeof gender === "string" ? `${gender} ` : ""}${type} ${number}`;
-}
-
-export async function findDuplicate(db: Db, facts: MatchFacts): Promise<Duplicate | null> {
-  if (facts.registryMatch) {
-    const same = await db
-      .selectFrom("matches")
-      .select("mid")
-      .where("registry_match", "=", facts.registryMatch)
-      .executeTakeFirst();
-    if (same) return { mid: same.mid, why: `the same registry match (${facts.registryMatch})` };
-  }
-  const teams = await db
-    .selectFrom("teams")
-    .select(["tmid", "teamname"])
-    .where("teamname", "in", facts.teams)
-    .execute();
-  if (teams.length < 2) return null;
-  const [a, b] = facts.teams.map((name) => teams.find((t) => t.teamname === name)!.tmid);
+/** Compares a match, its teams and players already resolved to stored ids, with those stored on its first day. */
+export async function findStored(db: Db, input: MatchInput): Promise<StoredMatches> {
+  const { setup } = input;
+  const [a, b] = setup.teams.map((t) => t.tmid);
   const candidates = await db
     .selectFrom("matches")
     .select("mid")
-    .where("match_date", "=", facts.date)
+    .where("match_date", "=", setup.date)
     .where((eb) =>
       eb.or([
         eb.and([eb("team1", "=", a), eb("team2", "=", b)]),
         eb.and([eb("team1", "=", b), eb("team2", "=", a)]),
       ]),
     )
+    .orderBy("mid")
     .execute();
-  for (const { mid } of candidates) {
-    if (sameBall(await firstBallOf(db, mid), facts.firstBall))
-      return { mid, why: "the same teams, date and first ball" };
+  const found: StoredMatches = { same: null, alike: [] };
+  if (candidates.length === 0) return found;
+  const days = datesOf(input).join(" ");
+  for (const { input: stored } of await loadMatchInputs(
+    db,
+    candidates.map((c) => c.mid),
+  )) {
+    if (datesOf(stored).join(" ") !== days || stored.setup.venue !== setup.venue) continue;
+    if (found.same === null && sameBalls(stored.deliveries, input.deliveries)) found.same = stored.setup.mid;
+    else found.alike.push(stored.setup.mid);
   }
-  return null;
+  return found;
 }
 
-async function firstBallOf(db: Db, mid: number): Promise<FirstBall | null> {
-  const row = await db
-    .selectFrom("deliveries as d")
-    .innerJoin("innings as i", (j) => j.onRef("i.mid", "=", "d.mid").onRef("i.number", "=", "d.innings"))
-    .innerJoin("teams as t", "t.tmid", "i.batting_tmid")
-    .leftJoin("players as s", "s.pid", "d.striker")
-    .leftJoin("players as b", "b.pid", "d.bowler")
-    .select([
-      "t.teamname",
-      "s.external_id as striker",
-      "b.external_id as bowler",
-      "d.bat_runs",
-      "d.wides",
-      "d.noballs",
-      "d.byes",
-      "d.legbyes",
-    ])
-    .where("d.mid", "=", mid)
-    .orderBy("d.id")
-    .limit(1)
-    .executeTakeFirst();
-  if (!row) return null;
-  return {
-    battingTeam: row.teamname,
-    striker: row.striker ?? "",
-    bowler: row.bowler ?? "",
-    runs: [row.bat_runs, row.wides, row.noballs, row.byes, row.legbyes],
-  };
+function datesOf(input: MatchInput): string[] {
+  const dates = input.setup.record?.dates ?? [];
+  return dates.length > 0 ? dates : [input.setup.date];
 }
 
-function sameBall(a: FirstBall | null, b: FirstBall | null): boolean {
-  if (!a || !b) return a === b;
-  return (
-    a.battingTeam === b.battingTeam &&
-    a.striker === b.striker &&
-    a.bowler === b.bowler &&
-    a.runs.every((n, i) => n === b.runs[i])
-  );
+/** What a ball is, whatever its id, its commentary or its players' later spelling. */
+function ballKey(d: Delivery): string {
+  return JSON.stringify([
+    d.innings,
+    d.over ?? null,
+    d.striker,
+    d.nonStriker,
+    d.bowler,
+    d.batRuns,
+    d.wides,
+    d.noballs,
+    d.byes,
+    d.legbyes,
+    d.penalty,
+    d.nonBoundary === true,
+    d.wickets.map((w) => [
+      w.kind,
+      w.playerOut,
+      w.fielders.map((f) => [f.pid ?? f.name, f.substitute === true]),
+    ]),
+  ]);
+}
+
+function sameBalls(a: readonly Delivery[], b: readonly Delivery[]): boolean {
+  return a.length === b.length && a.every((d, i) => ballKey(d) === ballKey(b[i]));
 }

@@ -9,7 +9,10 @@ import { enterTeam, insertPlayers, insertTeam, nextId } from "../store/writes.ts
 type Db = Kysely<Database>;
 
 export interface FilePerson {
+  /** The name as the file writes it ("Cal (2)" for the second Cal of a match). */
   name: string;
+  /** His own name, as cards show it. */
+  shown: string;
   key: string | undefined;
   team: string;
   /** The registry id a file gives a name that two of its people share. */
@@ -111,7 +114,7 @@ export async function resolvePeople(db: Db, people: FilePerson[], date: string):
     }
   }
   const respelt = people
-    .map((p, i) => ({ name: p.name, pid: known.get(ids[i])?.pid, was: known.get(ids[i])?.pname }))
+    .map((p, i) => ({ name: p.shown, pid: known.get(ids[i])?.pid, was: known.get(ids[i])?.pname }))
     .filter((p): p is { name: string; pid: number; was: string } => p.pid !== undefined && p.was !== p.name);
   if (respelt.length > 0) {
     const latest = await db
@@ -133,7 +136,7 @@ export async function resolvePeople(db: Db, people: FilePerson[], date: string):
   // One person may appear under two names in a file (a substitute spelt otherwise): one record.
   const fresh = new Map<string, string>();
   people.forEach((p, i) => {
-    if (!known.has(ids[i]) && !fresh.has(ids[i])) fresh.set(ids[i], p.name);
+    if (!known.has(ids[i]) && !fresh.has(ids[i])) fresh.set(ids[i], p.shown);
   });
   let pid = fresh.size > 0 ? await nextId(db, "players") : 0;
   const rows = [...fresh].map(([external_id, pname]) => ({ pid: pid++, pname, external_id }));

@@ -10,7 +10,7 @@ import { generatedMatches } from "../../test/generated-cricsheet.ts";
 import { storeKinds } from "../../test/stores.ts";
 import { engine } from "../http/engine.ts";
 import { ReadModel } from "../http/read-model.ts";
-import { importFiles } from "../import.ts";
+import { importFiles, summaryLine } from "../import.ts";
 import type { Store } from "../store/db.ts";
 import { loadMatchInputs } from "../store/match-input.ts";
 
@@ -191,26 +191,68 @@ describe.each(storeKinds)("importing hand-made files on $name", (kind) => {
     ]);
   });
 
-  it("recognises a match already stored, whatever its file is called", async () => {
+  it("recognises a match already stored by its teams, days, venue and balls, whatever its file is called", async () => {
     const noNumber = (f: Raw) => delete f.info.match_type_number;
     const first = await importFiles(store, [file(match(), "1001.json"), file(match(noNumber), "2001.json")], {
       tnid: 1,
     });
     expect(first.imported).toHaveLength(1);
-    // A copy without the registry's number is found by its teams, date and first ball.
-    expect(first.duplicates.map((d) => d.reason)).toEqual([
-      `already imported as match ${first.imported[0].mid} (the same teams, date and first ball)`,
-    ]);
     const again = await importFiles(store, [file(match(), "renamed.json")], { tnid: 2 });
-    expect(again.duplicates.map((d) => d.reason)).toEqual([
-      `already imported as match ${first.imported[0].mid} (the same registry match (male T20 7001))`,
+    expect([...first.duplicates, ...again.duplicates].map((d) => d.reason)).toEqual([
+      `already imported as match ${first.imported[0].mid} (the same teams, days, venue and deliveries)`,
+      `already imported as match ${first.imported[0].mid} (the same teams, days, venue and deliveries)`,
     ]);
-    // Another day between the same sides is another match, even from a file of the same name.
-    const otherDay = match((f) => {
-      noNumber(f);
-      f.info.dates = ["2024-05-03"];
+    // Skipped whole: the second tournament the copy named was not created either.
+    expect(await store.db.selectFrom("tournaments").select("tnid").execute()).toEqual([{ tnid: 1 }]);
+  });
+
+  const lastBall = (f: Raw) => f.innings[1].overs[0].deliveries[1];
+  it.each([
+    [
+      "another match under the same number",
+      (f: Raw) => {
+        f.info.teams = ["Home", "Visitors"];
+        f.info.players = { Home: [...HOME], Visitors: [...AWAY] };
+        f.innings[1].team = "Visitors";
+      },
+      [],
+    ],
+    [
+      "the same sides under the same number three days later",
+      (f: Raw) => (f.info.dates = ["2024-05-04"]),
+      [],
+    ],
+    [
+      "a double-header: the same sides on the same day, alike in its first balls, won otherwise",
+      (f: Raw) => {
+        f.info.match_type_number = 7002;
+        lastBall(f).runs = { batter: 6, extras: 0, total: 6 };
+        f.innings[1].overs[0].deliveries.push({ ...lastBall(f), runs: { batter: 4, extras: 0, total: 4 } });
+        f.info.outcome = { winner: "Away", by: { wickets: 3 } };
+      },
+      ["alike"],
+    ],
+    [
+      "a near duplicate: one ball recorded otherwise",
+      (f: Raw) => (lastBall(f).runs = { batter: 1, extras: 0, total: 1 }),
+      ["alike"],
+    ],
+    ["the same balls at another venue", (f: Raw) => (f.info.venue = "Elsewhere Park"), []],
+    ["the same balls on one more day", (f: Raw) => (f.info.dates = ["2024-05-01", "2024-05-02"]), []],
+  ])("imports %s", async (_case, change, alike) => {
+    const first = await importFiles(store, [file(match(), "7001.json")], { tnid: 1 });
+    const lines: string[] = [];
+    const second = await importFiles(store, [file(match(change), "7001.json")], {
+      tnid: 1,
+      log: (l) => lines.push(l),
     });
-    expect((await importFiles(store, [file(otherDay, "1001.json")], { tnid: 1 })).imported).toHaveLength(1);
+    expect([second.duplicates, second.refused]).toEqual([[], []]);
+    const mid = first.imported[0].mid;
+    expect(second.imported.map((f) => f.alike)).toEqual([alike.map(() => mid)]);
+    expect(lines.some((l) => l.includes(`possibly a duplicate of match ${mid}`))).toBe(alike.length > 0);
+    expect(summaryLine(second)).toBe(
+      `1 imported${alike.length > 0 ? " (1 possibly duplicates)" : ""}, 0 already imported, 0 refused`,
+    );
   });
 
   it.each([

@@ -8,8 +8,8 @@ import type { Store } from "../store/db.ts";
 import { insertDeliveries } from "../store/deliveries.ts";
 import type { Database } from "../store/schema.ts";
 import { addToSquad, insertInnings, insertMatch, insertTournament, nextId } from "../store/writes.ts";
-import { type Duplicate, type FirstBall, findDuplicate, registryMatchOf } from "./duplicates.ts";
-import { externalId, type FilePerson, resolvePeople, resolveTeams } from "./identity.ts";
+import { findStored } from "./duplicates.ts";
+import { type FilePerson, resolvePeople, resolveTeams } from "./identity.ts";
 
 // One Cricsheet file into the store, inside a transaction (or a savepoint of one) that the caller
 // rolls back when the file is refused or its writing fails half-way, so it leaves nothing behind.
@@ -19,10 +19,10 @@ type Db = Kysely<Database>;
 /** Why a file is refused, in words its owner can act on. */
 export class Refusal extends Error {}
 
-/** The file is a match already stored. */
+/** The file is a match already stored, ball for ball. */
 export class AlreadyImported extends Error {
-  constructor(readonly duplicate: Duplicate) {
-    super(`already imported as match ${duplicate.mid} (${duplicate.why})`);
+  constructor(readonly mid: number) {
+    super(`already imported as match ${mid} (the same teams, days, venue and deliveries)`);
   }
 }
 
@@ -36,6 +36,8 @@ export interface StoredFile {
   mid: number;
   line: string;
   balls: number;
+  /** Stored matches of the same teams, days and venue but other balls, for the organiser to look at. */
+  alike: number[];
 }
 
 interface ReadFile {
@@ -49,7 +51,7 @@ function readFile(json: unknown): ReadFile {
   let input: MatchInput;
   try {
     input = readCricsheet(json, {
-      playerId: (name, key, team) => people.push({ name, key, team }),
+      playerId: (name, key, team, shown) => people.push({ name, key, team, shown }),
     });
   } catch (error) {
     throw new Refusal((error as Error).message);
@@ -67,18 +69,11 @@ function readFile(json: unknown): ReadFile {
   };
 }
 
-function firstBallOf(file: ReadFile): FirstBall | null {
-  const d = file.input.deliveries[0];
-  if (!d) return null;
-  const innings = file.input.innings.find((i) => i.number === d.innings);
-  const team = file.input.setup.teams.find((t) => t.tmid === innings?.battingTmid);
-  const person = (pid: number) => externalId(file.people[pid - 1]);
-  return {
-    battingTeam: team?.name ?? "",
-    striker: person(d.striker),
-    bowler: person(d.bowler),
-    runs: [d.batRuns, d.wides, d.noballs, d.byes, d.legbyes],
-  };
+/** "male ODI 4192": the kind of match and its number in Cricsheet's registry, when the file has them. */
+function registryMatchOf(info: Record<string, unknown>): string | null {
+  const { gender, match_type: type, match_type_number: number } = info;
+  if (typeof type !== "string" || (typeof number !== "number" && typeof number !== "string")) return null;
+  return `${typeof gender === "string" ? `${gender} ` : ""}${type} ${number}`;
 }
 
 /** Stores one file's match inside the caller's transaction; throws when the file is refused. */
@@ -92,13 +87,6 @@ export async function importJson(
   const read = readFile(json);
   const { setup } = read.input;
   const source = `cricsheet:${basename(file, extname(file))}`;
-  const duplicate = await findDuplicate(db, {
-    registryMatch: read.registryMatch,
-    teams: [setup.teams[0].name, setup.teams[1].name],
-    date: setup.date,
-    firstBall: firstBallOf(read),
-  });
-  if (duplicate) throw new AlreadyImported(duplicate);
   const tnname = await tournamentName(db, target, setup.tournamentName, setup.date);
   const tmids = await resolveTeams(
     db,
@@ -107,10 +95,6 @@ export async function importJson(
   );
   const pids = await resolvePeople(db, read.people, setup.date);
   const mid = await nextId(db, "matches");
-  // Another match came from a file of the same name (exports of two databases, say): the
-  // source stays unique with the new match's id beside the name.
-  const taken = await db.selectFrom("matches").select("mid").where("source", "=", source).executeTakeFirst();
-  const stored = taken ? `${source}-${mid}` : source;
   const input = readCricsheet(json, {
     mid,
     tnid: target.tnid,
@@ -121,8 +105,14 @@ export async function importJson(
       return () => pids[next++];
     })(),
   });
+  // Found by its teams and balls, so the teams and people just entered go with the savepoint.
+  const stored = await findStored(db, input);
+  if (stored.same !== null) throw new AlreadyImported(stored.same);
+  // Another match came from a file of the same name (exports of two databases, say): the
+  // source stays unique with the new match's id beside the name.
+  const taken = await db.selectFrom("matches").select("mid").where("source", "=", source).executeTakeFirst();
   const replay = replayOf(input);
-  await storeMatch(db, input, stored, read.registryMatch, replay.status);
+  await storeMatch(db, input, taken ? `${source}-${mid}` : source, read.registryMatch, replay.status);
   // The servers sharing the database hear of the match, and of its teams and players, only
   // if this commits.
   await store.announce(db, { scope: "match", ref: mid });
@@ -134,6 +124,7 @@ export async function importJson(
     mid,
     line: `${t1.name} v ${t2.name}: ${line || "no result line"}`,
     balls: input.deliveries.length,
+    alike: stored.alike,
   };
 }
 
@@ -184,6 +175,7 @@ async function storeMatch(
     declaredResult: setup.declaredResult,
     source,
     registryMatch,
+    record: setup.record,
   });
   const players = setup.teams.flatMap((t) => t.players);
   const pids = players.map((p) => p.pid);

@@ -10,7 +10,9 @@ import {
   type Fielder,
   type InningsSetup,
   type MatchInput,
+  type MatchRecord,
   type MatchSetup,
+  type MiscountedOver,
   type Pid,
   type PlayerRef,
   type TeamSide,
@@ -29,7 +31,7 @@ export interface CricsheetOptions {
    * Player ids; by default numbered from 1 in order of first mention. `key` is the registry id when
    * the file gives one that is the person's alone; `team` is the side the player appears for.
    */
-  playerId?: (name: string, key: string | undefined, team: string) => Pid;
+  playerId?: (name: string, key: string | undefined, team: string, shown: string) => Pid;
   shortName?: (name: string) => string;
   logo?: (name: string) => string;
   photo?: (name: string) => string;
@@ -105,6 +107,13 @@ export function readCricsheet(json: unknown, options: CricsheetOptions = {}): Ma
   // A name in both sides is two people; the registry, keyed by name, cannot say which is which.
   const inBothSides = new Set(squadNames[0].filter((n) => squadNames[1].includes(n)));
 
+  // Cricsheet writes the second of two namesakes in one match as "Name (2)": his own name is "Name".
+  const listed = new Set(squadNames.flat());
+  const shownName = (name: string) => {
+    const numbered = /^(.*) \(\d+\)$/.exec(name);
+    return numbered && listed.has(numbered[1]) ? numbered[1] : name;
+  };
+
   const players = new Map<Pid, PlayerRef>();
   const pidByTeamAndName = new Map<string, Pid>();
   let nextPid = 1;
@@ -114,9 +123,10 @@ export function readCricsheet(json: unknown, options: CricsheetOptions = {}): Ma
     if (pid === undefined) {
       const listed = typeof registry[name] === "string" ? (registry[name] as string) : undefined;
       const key = inBothSides.has(name) ? undefined : listed;
-      pid = options.playerId ? options.playerId(name, key, teamNames[side]) : nextPid++;
+      const shown = shownName(name);
+      pid = options.playerId ? options.playerId(name, key, teamNames[side], shown) : nextPid++;
       pidByTeamAndName.set(lookup, pid);
-      players.set(pid, { pid, name, photo: options.photo?.(name) ?? "", batStyle: "", bowlStyle: "" });
+      players.set(pid, { pid, name: shown, photo: options.photo?.(name) ?? "", batStyle: "", bowlStyle: "" });
     }
     return pid;
   };
@@ -138,9 +148,9 @@ export function readCricsheet(json: unknown, options: CricsheetOptions = {}): Ma
   };
   const squadPid = (name: unknown, team: TeamSide, where: string): Pid => {
     const n = text(name, where);
-    const p = team.players.find((x) => x.name === n);
-    if (!p) fail(where, `"${n}" is not in the players of ${team.name}`);
-    return p.pid;
+    const side = teams.indexOf(team);
+    if (!squadNames[side].includes(n)) fail(where, `"${n}" is not in the players of ${team.name}`);
+    return pidOf(n, side);
   };
 
   const deliveries: Delivery[] = [];
@@ -178,6 +188,16 @@ export function readCricsheet(json: unknown, options: CricsheetOptions = {}): Ma
       const p = obj(inn.penalty_runs, `${where}.penalty_runs`);
       setup.penaltyPre = count(p.pre, `${where}.penalty_runs.pre`);
       setup.penaltyPost = count(p.post, `${where}.penalty_runs.post`);
+    }
+    if (inn.miscounted_overs !== undefined) {
+      const marked = obj(inn.miscounted_overs, `${where}.miscounted_overs`);
+      setup.miscountedOvers = Object.entries(marked).map(([over, raw]): MiscountedOver => {
+        const mw = `${where}.miscounted_overs["${over}"]`;
+        const m = obj(raw, mw);
+        const one: MiscountedOver = { over: count(over, mw), balls: count(m.balls, `${mw}.balls`) };
+        if (typeof m.umpire === "string" || typeof m.umpire === "boolean") one.umpire = m.umpire;
+        return one;
+      });
     }
     if (inn.absent_hurt !== undefined)
       setup.absentHurt = list(inn.absent_hurt, `${where}.absent_hurt`).map((n, k) =>
@@ -303,7 +323,49 @@ export function readCricsheet(json: unknown, options: CricsheetOptions = {}): Ma
 
   const declared = declaredOutcome(outcome, method, tmidOf, deliveries, inningsSetups);
   if (declared) setup.declaredResult = declared;
+  setup.record = recordOf(info, method, teams, squadNames, pidOf);
   return { setup, innings: inningsSetups, deliveries, players };
+}
+
+/** The record's own facts that no card or table reads, kept so that an export gives them back. */
+function recordOf(
+  info: Json,
+  method: string | undefined,
+  teams: [TeamSide, TeamSide],
+  squadNames: string[][],
+  pidOf: (name: string, side: number) => Pid,
+): MatchRecord {
+  const names = (v: unknown) => (Array.isArray(v) ? v.filter((n): n is string => typeof n === "string") : []);
+  const person = (name: string, where: string) => {
+    const side = squadNames.findIndex((list) => list.includes(name));
+    if (side < 0) fail(where, `"${name}" is not in the players of either team`);
+    return pidOf(name, side);
+  };
+  const record: MatchRecord = { dates: names(info.dates) };
+  if (typeof info.city === "string") record.city = info.city;
+  if (method !== undefined) record.method = method;
+  const ofMatch = names(info.player_of_match);
+  if (ofMatch.length > 1)
+    record.playersOfMatch = ofMatch.map((n, k) => person(n, `info.player_of_match[${k}]`));
+  if (isObject(info.supersubs)) {
+    record.supersubs = Object.entries(info.supersubs).flatMap(([team, name]) => {
+      const side = teams.findIndex((t) => t.name === team);
+      const where = `info.supersubs["${team}"]`;
+      if (side < 0) fail(where, `"${team}" is not one of the match's teams`);
+      if (!squadNames[side].includes(String(name)))
+        fail(where, `"${String(name)}" is not in the players of ${team}`);
+      return [{ tmid: teams[side].tmid, pid: pidOf(String(name), side) }];
+    });
+  }
+  if (Array.isArray(info.bowl_out))
+    record.bowlOut = info.bowl_out.map((raw, k) => {
+      const b = obj(raw, `info.bowl_out[${k}]`);
+      const where = `info.bowl_out[${k}].bowler`;
+      return { bowler: person(text(b.bowler, where), where), outcome: String(b.outcome ?? "") };
+    });
+  if (typeof info.season === "string" || typeof info.season === "number") record.season = info.season;
+  if (typeof info.team_type === "string") record.teamType = info.team_type;
+  return record;
 }
 
 function eventName(info: Json, teams: string[]): string {

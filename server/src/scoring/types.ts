@@ -54,6 +54,32 @@ export interface MatchSetup {
   undoneAt?: number;
   /** Points for a win, a tie or no result, a loss. */
   points?: { win: number; tie: number; loss: number };
+  /** What an imported record says that the engine does not read; absent for a scored match. */
+  record?: MatchRecord;
+}
+
+/** An imported record's own facts, kept as it gives them so that writing it out again loses nothing. */
+export interface MatchRecord {
+  /** Every day of the match, in order (the setup's `date` is the first). */
+  dates: string[];
+  city?: string;
+  /** The outcome's method as the record names it ("D/L"); absent when it names none. */
+  method?: string;
+  /** Every player of the match, when the record names more than one. */
+  playersOfMatch?: Pid[];
+  /** Each side's supersub. */
+  supersubs?: { tmid: Tmid; pid: Pid }[];
+  /** The bowl-out that settled a tie, ball by ball. */
+  bowlOut?: { bowler: Pid; outcome: string }[];
+  season?: string | number;
+  teamType?: string;
+}
+
+/** An over the umpires miscounted: its index (0 for the first) and the legal balls it had. */
+export interface MiscountedOver {
+  over: number;
+  balls: number;
+  umpire?: string | boolean;
 }
 
 /**
@@ -85,6 +111,8 @@ export interface InningsSetup {
   absentHurt: Pid[];
   /** Set when the scorer closed the innings before it ended by itself. */
   closed?: "declared" | "rain" | "ended";
+  /** Overs the record marks as miscounted: each counts as one complete over. */
+  miscountedOvers?: MiscountedOver[];
 }
 
 /** Credited to the bowler. */

@@ -5,6 +5,7 @@ import type {
   InningsSetup,
   MatchInput,
   MatchSetup,
+  MiscountedOver,
   PlayerRef,
   TeamSide,
 } from "../scoring/types.ts";
@@ -238,6 +239,7 @@ export async function loadMatchInputs(db: Db, mids: number[]): Promise<LoadedMat
     if (m.free_hit === 0) setup.freeHit = false;
     if (m.bowler_over_limit !== null) setup.bowlerOverLimit = m.bowler_over_limit;
     if (m.undone_at > 0) setup.undoneAt = m.undone_at;
+    if (m.record) setup.record = JSON.parse(m.record);
     const innings: InningsSetup[] = (inningsOf.get(m.mid) ?? []).map((i) => {
       const one: InningsSetup = {
         number: i.number,
@@ -254,6 +256,7 @@ export async function loadMatchInputs(db: Db, mids: number[]): Promise<LoadedMat
       }
       if (i.max_overs !== null) one.maxOvers = i.max_overs;
       if (i.closed === "declared" || i.closed === "rain" || i.closed === "ended") one.closed = i.closed;
+      if (i.miscounted_overs) one.miscountedOvers = jsonList<MiscountedOver>(i.miscounted_overs);
       return one;
     });
     const matchDeliveries = deliveriesOf.get(m.mid) ?? [];

@@ -236,6 +236,15 @@ export const coreMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // What an imported record says beyond what the engine reads (every date, city, supersubs, the
+  // players of the match, the bowl-out, the outcome's own method), so an export gives it back; and
+  // the overs an innings' record marks as miscounted, which count as complete whatever their balls.
+  "023_match_record": {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable("matches").addColumn("record", "text").execute();
+      await db.schema.alterTable("innings").addColumn("miscounted_overs", "text").execute();
+    },
+  },
 };
 
 /** Gives every row of a group (a tournament's entries, a squad) a position of its own, keeping their order. */

@@ -99,6 +99,8 @@ export interface MatchTable {
   undone_at: Generated<number>;
   /** The match as Cricsheet's registry numbers it ("male ODI 4192"), so a copy under another file name is found. */
   registry_match: string | null;
+  /** JSON of the record's own facts the engine does not read (MatchRecord), for imported matches. */
+  record: string | null;
 }
 
 /** The players of each side in one match, batting order first. */
@@ -124,6 +126,8 @@ export interface InningsTable {
   /** JSON list of pids. */
   absent_hurt: string;
   closed: string | null;
+  /** JSON list of the overs the record marks as miscounted, or null. */
+  miscounted_overs: string | null;
 }
 
 export interface DeliveryTable {

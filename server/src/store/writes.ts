@@ -181,6 +181,7 @@ export interface NewMatch {
   freeHit?: boolean;
   bowlerOverLimit?: number | null;
   registryMatch?: string | null;
+  record?: MatchSetup["record"];
 }
 
 export async function insertMatch(db: Db, m: NewMatch): Promise<void> {
@@ -208,6 +209,7 @@ export async function insertMatch(db: Db, m: NewMatch): Promise<void> {
     free_hit: m.freeHit === false ? 0 : 1,
     bowler_over_limit: m.bowlerOverLimit ?? null,
     registry_match: m.registryMatch ?? null,
+    record: m.record ? JSON.stringify(m.record) : null,
   };
   await db.insertInto("matches").values(row).execute();
 }
@@ -239,6 +241,7 @@ export async function insertInnings(db: Db, mid: number, i: InningsSetup): Promi
       penalty_post: i.penaltyPost,
       absent_hurt: JSON.stringify(i.absentHurt),
       closed: i.closed ?? null,
+      miscounted_overs: i.miscountedOvers?.length ? JSON.stringify(i.miscountedOvers) : null,
     })
     .execute();
 }
