@@ -206,6 +206,96 @@ describe.each(storeKinds)("importing hand-made files on $name", (kind) => {
     expect(await store.db.selectFrom("tournaments").select("tnid").execute()).toEqual([{ tnid: 1 }]);
   });
 
+  it("gives a player the side he played most for as his usual team, the latest of equals, as files arrive", async () => {
+    const game = (home: string, date: string) =>
+      match((f) => {
+        f.info.teams = [home, "Away"];
+        f.info.players = { [home]: [...HOME], Away: [...AWAY] };
+        f.info.toss.winner = home;
+        f.info.outcome.winner = home;
+        f.innings[0].team = home;
+        f.info.dates = [date];
+      });
+    const usual = async () =>
+      (
+        await store.db
+          .selectFrom("players")
+          .innerJoin("teams", "teams.tmid", "players.tmid")
+          .select("teamname")
+          .where("pname", "=", "Ali")
+          .executeTakeFirstOrThrow()
+      ).teamname;
+    const steps: [string, string, string][] = [
+      ["World XI", "2024-05-01", "World XI"],
+      // One each: the later match decides, whichever file came first.
+      ["Home", "2024-04-01", "World XI"],
+      ["Home", "2024-06-01", "Home"],
+      ["World XI", "2024-07-01", "World XI"],
+      ["Home", "2024-03-01", "Home"],
+    ];
+    for (const [side, date, expected] of steps) {
+      expect((await importFiles(store, [file(game(side, date))], { tnid: 1 })).refused).toEqual([]);
+      expect(await usual(), `${side} on ${date}`).toBe(expected);
+    }
+  });
+
+  it("answers all the innings cards in innings order, the side batting first first", async () => {
+    // Home bats first though the file lists Away first.
+    const summary = await importFiles(store, [file(match((f) => (f.info.teams = ["Away", "Home"])))], {
+      tnid: 1,
+    });
+    const model = new ReadModel(store, engine);
+    try {
+      const all = JSON.parse((await model.match(summary.imported[0].mid))!.allInnings.body.toString());
+      expect(all.data.map((c: Raw) => c.teamname)).toEqual(["Home", "Away"]);
+    } finally {
+      model.close();
+    }
+  });
+
+  const homeOver = (f: Raw) => f.innings[0].overs[0].deliveries;
+  it.each([
+    [
+      "an over one ball short that ended the innings is the umpires' whole over",
+      (f: Raw) => homeOver(f).pop(),
+      "10/1 (1 Ov)",
+      "10.00",
+      "-2.000",
+    ],
+    [
+      "an over the file marks as miscounted is whole",
+      (f: Raw) => {
+        homeOver(f).splice(3, 2);
+        f.innings[0].miscounted_overs = { "0": { balls: 4, umpire: true } };
+      },
+      "10/1 (1 Ov)",
+      "10.00",
+      "-2.000",
+    ],
+    ["a full over stays as it is", () => {}, "10/1 (1 Ov)", "10.00", "-2.000"],
+    [
+      "an over two balls short is play stopped",
+      (f: Raw) => homeOver(f).splice(4, 2),
+      "10/1 (0.4 Ov)",
+      "15.00",
+      "+3.000",
+    ],
+  ])("%s: card, run rate and net run rate agree", async (_case, change, total, rr, nrr) => {
+    const summary = await importFiles(store, [file(match(change))], { tnid: 1 });
+    const model = new ReadModel(store, engine);
+    try {
+      const m = (await model.match(summary.imported[0].mid))!;
+      const [home, away] = JSON.parse(m.allInnings.body.toString()).data;
+      expect([home.total, home.rr]).toEqual([total, rr]);
+      // The chase stopped two balls into its only over: those two balls are all it faced.
+      expect(away.total).toBe("4/0 (0.2 Ov)");
+      const table = JSON.parse((await model.tournament(1))!.pointtable.body.toString()).data;
+      expect(table.find((r: Raw) => r.teamname === "Home").ratting).toBe(nrr);
+    } finally {
+      model.close();
+    }
+  });
+
   const lastBall = (f: Raw) => f.innings[1].overs[0].deliveries[1];
   it.each([
     [

@@ -207,23 +207,52 @@ async function storeMatch(
       team.tmid,
       team.players.map((p) => p.pid).filter((p) => !known.has(p)),
     );
-    if (team.players.length === 0) continue;
-    // A player's usual team is the first one he is seen playing for.
-    await db
-      .updateTable("players")
-      .set({ tmid: team.tmid })
-      .where(
-        "pid",
-        "in",
-        team.players.map((p) => p.pid),
-      )
-      .where("tmid", "is", null)
-      .execute();
   }
+  await settleUsualTeams(db, pids);
   for (const innings of input.innings) await insertInnings(db, setup.mid, innings);
   await insertDeliveries(
     db,
     setup.mid,
     input.deliveries.map(({ id: _id, ...d }) => d),
   );
+}
+
+/**
+ * A player's usual team is the side he has played most matches for, the latest of equals, so an
+ * invitational side met first does not keep him.
+ */
+async function settleUsualTeams(db: Db, pids: number[]): Promise<void> {
+  const rows = await db
+    .selectFrom("match_players")
+    .innerJoin("matches", "matches.mid", "match_players.mid")
+    .select((eb) => [
+      "match_players.pid",
+      "match_players.tmid",
+      eb.fn.countAll<number>().as("played"),
+      eb.fn.max("matches.match_date").as("last"),
+      eb.fn.max("matches.mid").as("lastMid"),
+    ])
+    .where("match_players.pid", "in", pids)
+    .groupBy(["match_players.pid", "match_players.tmid"])
+    .execute();
+  const best = new Map<number, { tmid: number; rank: [number, string, number] }>();
+  for (const r of rows) {
+    const rank: [number, string, number] = [Number(r.played), String(r.last), Number(r.lastMid)];
+    const was = best.get(r.pid);
+    if (!was || ahead(rank, was.rank)) best.set(r.pid, { tmid: r.tmid, rank });
+  }
+  const byTeam = new Map<number, number[]>();
+  for (const [pid, { tmid }] of best) byTeam.set(tmid, [...(byTeam.get(tmid) ?? []), pid]);
+  for (const [tmid, members] of byTeam)
+    await db
+      .updateTable("players")
+      .set({ tmid })
+      .where("pid", "in", members)
+      .where((eb) => eb.or([eb("tmid", "is", null), eb("tmid", "!=", tmid)]))
+      .execute();
+}
+
+function ahead(a: [number, string, number], b: [number, string, number]): boolean {
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return a[i] > b[i];
+  return false;
 }

@@ -313,13 +313,15 @@ export function deriveMatch(input: MatchInput, _now?: Date): MatchView {
     third_umpires: setup.officials.thirdUmpires.join(", "),
   };
 
+  // In innings order (the side that batted first first), then a side yet to bat.
   const innings = new Map<Tmid, InningsCard>();
-  for (const team of setup.teams) innings.set(team.tmid, notBattedCard(team, won));
   for (const f of replay.regular)
     innings.set(
       f.battingTmid,
       inningsCard(f, replay.team(f.battingTmid), replay.team(f.bowlingTmid), won, bpo),
     );
+  for (const team of setup.teams)
+    if (!innings.has(team.tmid)) innings.set(team.tmid, notBattedCard(team, won));
 
   const squads: SquadPlayer[] = setup.teams.flatMap((team) =>
     team.players.map((p) => ({

@@ -134,7 +134,11 @@ export function replayInnings(
   nameOf: NameOf,
   onBall?: (ball: BallEvent) => void,
 ): InningsFigures {
-  const layout = layOvers(deliveries, rules.ballsPerOver);
+  const layout = layOvers(
+    deliveries,
+    rules.ballsPerOver,
+    new Set((setup.miscountedOvers ?? []).map((m) => m.over)),
+  );
   const batters = new Map<Pid, BatterFigures>();
   const bowlers = new Map<Pid, BowlerFigures>();
   const fow: FallOfWicket[] = [];
@@ -306,10 +310,14 @@ export function replayInnings(
   const unavailable = wickets + setup.absentHurt.length + retired.length;
   const allOut = unavailable >= rules.wicketLimit;
   const targetReached = rules.target !== null && runs >= rules.target;
+  const officialBalls =
+    allOut || targetReached || !endedInLastOver(setup, deliveries, layout, rules)
+      ? layout.officialBalls
+      : rules.quotaBalls;
   let end: InningsEnd | null = null;
   if (allOut) end = "all out";
   else if (targetReached) end = "target";
-  else if (layout.officialBalls >= rules.quotaBalls) end = "overs";
+  else if (officialBalls >= rules.quotaBalls) end = "overs";
   else if (setup.closed) end = setup.closed;
 
   return {
@@ -321,7 +329,7 @@ export function replayInnings(
     wickets,
     allOut,
     legalBalls: layout.legalBalls,
-    officialBalls: layout.officialBalls,
+    officialBalls,
     quotaBalls: rules.quotaBalls,
     extras,
     batting,
@@ -346,4 +354,21 @@ export function replayInnings(
 /** Name lookup over the match's people; an unknown pid reads as empty rather than failing. */
 export function namesFrom(players: Map<Pid, PlayerRef>): NameOf {
   return (pid) => players.get(pid)?.name ?? "";
+}
+
+/**
+ * A recorded innings that ended, neither all out nor at its target, one ball short in the last of
+ * its allotted overs by the record's own count: the umpires called that over, so it is complete.
+ * (Play stopped earlier in the over is play stopped, not a miscount.)
+ */
+function endedInLastOver(
+  setup: InningsSetup,
+  deliveries: Delivery[],
+  layout: OverLayout,
+  rules: InningsRules,
+) {
+  const open = layout.openOver;
+  if (!setup.closed || deliveries.at(-1)?.over === undefined || !open) return false;
+  if (rules.quotaBalls % rules.ballsPerOver !== 0) return false;
+  return open.over === rules.quotaBalls / rules.ballsPerOver - 1 && open.legal === rules.ballsPerOver - 1;
 }

@@ -43,8 +43,13 @@ export function runsRun(d: Delivery): number {
 /**
  * Puts each delivery of one innings in its over. A recorded over number wins over counting, so
  * a miscounted over stays one over; otherwise a new over starts after `ballsPerOver` legal balls.
+ * The overs in `complete` (the umpires' count, as a record marks it) are complete whatever their balls.
  */
-export function layOvers(deliveries: Delivery[], ballsPerOver: number): OverLayout {
+export function layOvers(
+  deliveries: Delivery[],
+  ballsPerOver: number,
+  complete: ReadonlySet<number> = new Set(),
+): OverLayout {
   const placements: Placement[] = [];
   const overs: { over: number; legal: number; last: number; bowlers: Pid[] }[] = [];
   let legalInOver = 0;
@@ -78,12 +83,14 @@ export function layOvers(deliveries: Delivery[], ballsPerOver: number): OverLayo
   });
   let officialBalls = 0;
   overs.forEach((o, k) => {
-    const complete = o.legal >= ballsPerOver || k < overs.length - 1;
-    officialBalls += complete ? ballsPerOver : o.legal;
-    if (complete) placements[o.last].endsOver = true;
+    const ended = o.legal >= ballsPerOver || k < overs.length - 1 || complete.has(o.over);
+    officialBalls += ended ? ballsPerOver : o.legal;
+    if (ended) placements[o.last].endsOver = true;
   });
   const last = overs[overs.length - 1];
   const openOver =
-    last && last.legal < ballsPerOver ? { over: last.over, legal: last.legal, bowlers: last.bowlers } : null;
+    last && last.legal < ballsPerOver && !complete.has(last.over)
+      ? { over: last.over, legal: last.legal, bowlers: last.bowlers }
+      : null;
   return { placements, legalBalls, officialBalls, openOver, lastOver: last ? last.over : -1 };
 }

@@ -239,10 +239,13 @@ export const coreMigrations: Record<string, Migration> = {
   // What an imported record says beyond what the engine reads (every date, city, supersubs, the
   // players of the match, the bowl-out, the outcome's own method), so an export gives it back; and
   // the overs an innings' record marks as miscounted, which count as complete whatever their balls.
+  // An import looks a match up by its day and a player's matches by his id.
   "023_match_record": {
     async up(db: Kysely<unknown>) {
       await db.schema.alterTable("matches").addColumn("record", "text").execute();
       await db.schema.alterTable("innings").addColumn("miscounted_overs", "text").execute();
+      await db.schema.createIndex("matches_match_date").on("matches").column("match_date").execute();
+      await db.schema.createIndex("match_players_pid").on("match_players").column("pid").execute();
     },
   },
 };
