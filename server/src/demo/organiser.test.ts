@@ -14,15 +14,7 @@ afterAll(() => {
 
 async function start(dir: string, demo: boolean) {
   const lines: string[] = [];
-  const args = [
-    "--data",
-    dir,
-    "--port",
-    "0",
-    "--host",
-    "127.0.0.1",
-    ...(demo ? ["--demo"] : ["--create"]),
-  ];
+  const args = ["--data", dir, "--port", "0", "--host", "127.0.0.1", ...(demo ? ["--demo"] : ["--create"])];
   const server = await startServer(readSettings(args, {}), (line) => lines.push(line));
   return { server, lines };
 }
