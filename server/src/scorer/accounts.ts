@@ -260,6 +260,15 @@ export async function unassign(db: ScorerDb, userId: number, mid: number): Promi
   await db.deleteFrom("scorer_assignment").where("mid", "=", mid).where("user_id", "=", userId).execute();
 }
 
+/** The most an audit entry's detail may take; past it only its size is kept. */
+export const AUDIT_DETAIL_BYTES = 4096;
+
+function auditDetail(detail: unknown): string {
+  const text = JSON.stringify(detail ?? {});
+  const bytes = Buffer.byteLength(text);
+  return bytes <= AUDIT_DETAIL_BYTES ? text : JSON.stringify({ cut: `${bytes} bytes of detail left out` });
+}
+
 export async function audit(
   db: ScorerDb,
   user: UserView | null,
@@ -275,7 +284,7 @@ export async function audit(
       user_name: user?.name ?? "(system)",
       action,
       mid,
-      detail: JSON.stringify(detail ?? {}),
+      detail: auditDetail(detail),
     })
     .execute();
 }

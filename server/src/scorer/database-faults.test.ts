@@ -25,17 +25,28 @@ const faults: Fault[] = [
     name: "a full disk",
     message: "The database's disk is full; nothing was recorded",
     async inject(h) {
-      // No page more than the file has now, and the free ones used up: the disk is full.
+      // No page more than the file has now, and the free ones used up: the disk is full. The
+      // audit log's pages are filled too, so even a command's few small rows find no room.
       await sql`pragma max_page_count = ${sql.raw(String(await pages(h)))}`.execute(h.store.db);
       await sql`create table filler (b blob)`.execute(h.store.db).catch(() => {});
-      for (let i = 0; i < 100; i++) {
-        const full = await sql`insert into filler values (zeroblob(2000))`.execute(h.store.db).then(
-          () => false,
-          () => true,
-        );
-        if (full) return;
-      }
-      throw new Error("the file never filled up");
+      const fill = [
+        (size: number) => sql`insert into filler values (zeroblob(${sql.raw(String(size))}))`,
+        (size: number) =>
+          sql`insert into scorer_audit (at, user_id, user_name, action, mid, detail)
+            values ('', null, '', 'filler', null, printf('%.*c', ${sql.raw(String(size))}, 'x'))`,
+      ];
+      for (const insert of fill)
+        for (const size of [2000, 200, 20]) {
+          let full = false;
+          for (let i = 0; i < 400 && !full; i++)
+            full = await insert(size)
+              .execute(h.store.db)
+              .then(
+                () => false,
+                () => true,
+              );
+          if (!full) throw new Error("the file never filled up");
+        }
     },
     async lift(h) {
       await sql`pragma max_page_count = 1073741823`.execute(h.store.db);

@@ -14,3 +14,19 @@ export function idParam(request: FastifyRequest, name: string): number {
   if (!/^\d{1,9}$/.test(raw ?? "")) refuse(404, `Not an id: ${raw}`);
   return Number(raw);
 }
+
+/** Deeper than any form or command needs: a body nested past it is refused before anything reads it. */
+export const MAX_BODY_DEPTH = 16;
+
+/** Refuses a body nested deeper than `MAX_BODY_DEPTH`, looked at without recursion. */
+export function refuseDeepBody(value: unknown): void {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [next, depth] = pending.pop() as [unknown, number];
+    if (next === null || typeof next !== "object") continue;
+    if (depth >= MAX_BODY_DEPTH)
+      refuse(400, `The body is nested too deeply (${MAX_BODY_DEPTH} levels at most)`);
+    for (const inner of Object.values(next))
+      if (inner !== null && typeof inner === "object") pending.push([inner, depth + 1]);
+  }
+}

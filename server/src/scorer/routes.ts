@@ -14,6 +14,7 @@ import { guards } from "./guards.ts";
 import { servePictures } from "./organiser/pictures.ts";
 import { organiserRoutes } from "./organiser/routes.ts";
 import { ScorerProblem } from "./problem.ts";
+import { refuseDeepBody } from "./request.ts";
 import { scoringRoutes } from "./scoring-routes.ts";
 import { scorerDb } from "./tables.ts";
 import { SignInThrottle, type ThrottleLimits } from "./throttle.ts";
@@ -71,6 +72,9 @@ async function scorerWrites(app: FastifyInstance, options: ScorerOptions): Promi
     request.log.error({ err: error }, "scorer command failed");
     return reply.code(500).send({ message: "The server failed to carry that out; nothing was changed" });
   });
+
+  // Nothing the server writes may fail to serialise: a body nested past any command's shape is refused first.
+  app.addHook("preValidation", async (request) => refuseDeepBody(request.body));
 
   const checks = guards(store);
   // Answers about accounts, matches being scored and changes are for the one who asked only.

@@ -11,6 +11,9 @@ import { body, idParam } from "./request.ts";
 import { scorerDb } from "./tables.ts";
 import { scoringView } from "./view.ts";
 
+/** The largest body a scoring command may have. */
+export const COMMAND_BODY_BYTES = 16 * 1024;
+
 export function scoringRoutes(app: FastifyInstance, store: Store, prefix: string, guards: Guards): void {
   const db = scorerDb(store);
   const { signedIn, scorerOf, me } = guards;
@@ -51,7 +54,9 @@ export function scoringRoutes(app: FastifyInstance, store: Store, prefix: string
   });
 
   for (const [name, handler] of Object.entries(COMMANDS)) {
-    app.post(`${prefix}/matches/:mid/${name}`, { preHandler: signedIn }, async (request, reply) => {
+    // A command is a few fields: a few hundred bytes, never a megabyte.
+    const options = { preHandler: signedIn, bodyLimit: COMMAND_BODY_BYTES };
+    app.post(`${prefix}/matches/:mid/${name}`, options, async (request, reply) => {
       const mid = idParam(request, "mid");
       const answer = await runMatchCommand(store, me(request), mid, name, body(request), handler);
       reply.code(answer.status);

@@ -48,5 +48,21 @@ describe.each(storeKinds)("one scorer at a time on $name", (kind) => {
       const r = await h.post("/matches/1/handover", h.tokens.scorer, { to: h.ids.other });
       expect(r.statusCode).toBe(409);
     });
+
+    it.each([
+      ["by a scorer no longer assigned, who still holds it", "/matches/1/handover", 403],
+      ["of a match that does not exist", "/matches/999/handover", 404],
+    ])("refuses a handover %s, changing nothing", async (_what, path, status) => {
+      const db = scorerDb(h.store);
+      await db.deleteFrom("scorer_assignment").where("user_id", "=", h.ids.scorer).execute();
+      const before = await db.selectFrom("scorer_match").selectAll().orderBy("mid").execute();
+      for (const token of [h.tokens.scorer, h.tokens.organiser].slice(0, status === 404 ? 2 : 1)) {
+        const r = await h.post(path, token, { to: null });
+        expect(r.statusCode).toBe(status);
+        expect(r.json().view).toBeUndefined();
+        expect(r.json().message).toBeTruthy();
+      }
+      expect(await db.selectFrom("scorer_match").selectAll().orderBy("mid").execute()).toEqual(before);
+    });
   });
 });

@@ -28,6 +28,11 @@ export async function takeMatch(store: Store, user: UserView, mid: number, force
 export async function handOver(store: Store, user: UserView, mid: number, to: unknown, now = Date.now()) {
   const db = scorerDb(store);
   return db.transaction().execute(async (trx) => {
+    // Checked before the match's row is made: a hand-over of nothing, or by someone who may not
+    // score the match (no longer assigned, say), changes nothing.
+    const exists = await trx.selectFrom("matches").select("mid").where("mid", "=", mid).executeTakeFirst();
+    if (!exists) refuse(404, `There is no match ${mid}`);
+    if (!(await mayScore(trx, user, mid))) refuse(403, "You are not a scorer of this match");
     const row = await lockMatchRow(trx, mid);
     if (user.role !== "organiser" && Number(row.holder_id) !== user.id)
       refuse(409, "Only the scorer holding the match can hand it over");

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { storeKinds } from "../../../test/stores.ts";
 import { insertMatch } from "../../store/writes.ts";
+import { AUDIT_DETAIL_BYTES } from "../accounts.ts";
+import { scorerDb } from "../tables.ts";
 import {
   ballsRecorded,
   freshEachTest,
@@ -164,6 +166,73 @@ describe.each(storeKinds)("every command on $name", (kind) => {
       await h.post("/matches/1/delivery", h.tokens.scorer, { key: k, version: s.version, batRuns: 1 });
       const r = await h.post("/matches/1/strike", h.tokens.scorer, { key: k, version: s.version + 1 });
       expect(r.statusCode).toBe(409);
+    });
+  });
+
+  describe("what a command leaves in the audit log", () => {
+    async function lastEntry() {
+      const rows = await scorerDb(h.store)
+        .selectFrom("scorer_audit")
+        .select(["action", "detail"])
+        .orderBy("id", "desc")
+        .limit(1)
+        .execute();
+      return { action: rows[0].action, detail: rows[0].detail, parsed: JSON.parse(rows[0].detail) };
+    }
+
+    it("keeps only the fields the command checked, whatever else the client sends", async () => {
+      await underWay();
+      const junk = "j".repeat(3000);
+      const reply = await s.send("delivery", {
+        key: key(),
+        batRuns: 1,
+        junk,
+        wicket: { kind: "bowled", playerOut: 11, junk },
+        deep: { a: { b: { c: junk } } },
+      });
+      expect(reply.statusCode, reply.body).toBe(200);
+      const entry = await lastEntry();
+      expect(entry.action).toBe("delivery");
+      expect(entry.detail).not.toContain("jjj");
+      expect(entry.parsed).toMatchObject({
+        version: s.version,
+        batRuns: 1,
+        wicket: { kind: "bowled", playerOut: 11 },
+      });
+      expect(entry.parsed.deep).toBeUndefined();
+      expect(entry.parsed.key).toBeUndefined();
+    });
+
+    it("cuts an entry past its cap, keeping that it was cut", async () => {
+      await underWay();
+      // The reason is read whole, then shortened: what was read is past the cap.
+      await s.ok("penalty", { key: key(), side: "batting", runs: 5, reason: "r".repeat(AUDIT_DETAIL_BYTES) });
+      const entry = await lastEntry();
+      expect(entry.action).toBe("penalty");
+      expect(Buffer.byteLength(entry.detail)).toBeLessThanOrEqual(AUDIT_DETAIL_BYTES);
+      expect(entry.parsed.cut).toMatch(/bytes of detail left out/);
+    });
+
+    it.each([
+      ["a body of a megabyte", { batRuns: 1, junk: "j".repeat(1_000_000) }, 413],
+      [
+        "a body nested 4,100 levels deep",
+        { batRuns: 1, deep: JSON.parse(`${"[".repeat(4100)}${"]".repeat(4100)}`) },
+        400,
+      ],
+      [
+        "a body nested 17 levels deep",
+        { batRuns: 1, deep: JSON.parse(`${"[".repeat(17)}${"]".repeat(17)}`) },
+        400,
+      ],
+    ])("refuses %s with a message, recording nothing", async (_what, body, status) => {
+      await underWay();
+      const before = await lastEntry();
+      const reply = await s.send("delivery", { key: key(), ...body });
+      expect(reply.statusCode).toBe(status);
+      expect(reply.json().message).toBeTruthy();
+      expect(await ballsRecorded(h)).toBe(0);
+      expect(await lastEntry()).toEqual(before);
     });
   });
 });

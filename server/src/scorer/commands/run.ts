@@ -6,6 +6,7 @@ import { type MatchPlay, matchPlay } from "../play.ts";
 import { refuse } from "../problem.ts";
 import type { UserView } from "../protocol.ts";
 import { nowIso, type ScorerDb, scorerDb } from "../tables.ts";
+import { watchReads } from "./checked.ts";
 import type { Handler, MatchState, Trx } from "./state.ts";
 import { asInt } from "./validate.ts";
 
@@ -105,7 +106,8 @@ export async function runMatchCommand(
         pendingNote: row.pending_note ?? null,
         names: loaded.names,
       };
-      const outcome = await handler(trx, state, body);
+      const reads = watchReads(body);
+      const outcome = await handler(trx, state, reads.body);
       await settleStatus(trx, mid, state);
       const next = version + 1;
       const crease = outcome.crease === undefined ? stored : outcome.crease;
@@ -136,9 +138,10 @@ export async function runMatchCommand(
           created_at: nowIso(now),
         })
         .execute();
+      // Only what the command checked: anything else a client sends is never stored.
       await audit(trx, user, command, mid, {
         version: next,
-        ...withoutKey(body),
+        ...reads.checked(),
         ...(outcome.detail ? { what: outcome.detail } : {}),
       });
       return { status: 200, body: result };
@@ -160,11 +163,6 @@ export async function runMatchCommand(
 async function renewed(store: Store, mid: number, answer: CommandAnswer): Promise<CommandAnswer> {
   if (answer.status === 200) await store.matchChanged(mid);
   return answer;
-}
-
-function withoutKey(body: Record<string, unknown>): Record<string, unknown> {
-  const { key: _key, version: _version, ...rest } = body;
-  return rest;
 }
 
 /** The version a match is at: how many commands have changed it (0 before the first). */
