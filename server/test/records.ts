@@ -28,6 +28,17 @@ const matchCard = {
 
 export const RECORD_FIELDS: Record<string, Record<string, Kind>> = {
   TournamentEntry: { tnid: n, tnname: s, tlogo: s, venue: s },
+  FeaturedSeason: {
+    tnid: n,
+    tnid2: n,
+    title: s,
+    menutitle: s,
+    welcometitle: s,
+    welcomedates: s,
+    caption: s,
+    sponsor: s,
+    pasttitle: s,
+  },
   TeamEntry: {
     tmid: n,
     teamname: s,

@@ -12,6 +12,7 @@ import {
   insertTeam,
   insertTournament,
   type NewMatch,
+  setFeatured,
   setMatchPlayers,
 } from "../store/writes.ts";
 import { Rng, seedOf } from "./rng.ts";
@@ -42,6 +43,16 @@ const UMPIRES = [
   "Vinayak Ranade",
   "Sanjay Bhave",
 ];
+
+/** What the app's first screens say of the demo season; the dates come from its fixtures. */
+const DEMO_FIRST_SCREENS = {
+  welcome_title: "Vorn Champions League 2018",
+  welcome_caption: "TITLE SPONSOR",
+  sponsor_picture: "assets/img/11.png",
+  app_title: "VORN",
+  menu_title: "VORN-2018",
+  past_title: "VORN 2017",
+};
 
 export interface TournamentPlan {
   tnid: number;
@@ -268,19 +279,28 @@ export async function seedDemo(store: Store, options: SeedOptions = {}): Promise
     }
     for (const t of roster.tournaments) {
       const plan = planFor(t.tnid);
+      const entered = roster.entries[String(t.tnid)] ?? [];
+      const lastYear = plan.liveIndex === null;
+      const seasonSquads = lastYear ? lastSeasonSquads(squads) : squads;
+      const pairs = roundRobin(entered);
+      if (lastYear) pairs.push([roster.lastYear.winner, roster.lastYear.runnerUp]);
+      // Seasons in play start on their first fixture's day; last season keeps its own dates.
+      const firstDate = lastYear ? t.start : addDays(today, plan.firstDay);
+      const dayOf = (index: number) => {
+        const isFinal = lastYear && index === pairs.length - 1;
+        return addDays(firstDate, Math.floor(index / plan.slots.length) + (isFinal ? 1 : 0));
+      };
       await insertTournament(db, {
         tnid: t.tnid,
         tnname: t.tnname,
         short_name: t.short,
         venue: t.venue,
         tlogo: t.tlogo,
-        // Seasons in play start on their first fixture's day; last season keeps its own dates.
-        start_date: plan.liveIndex === null ? t.start : addDays(today, plan.firstDay),
+        start_date: firstDate,
+        end_date: dayOf(pairs.length - 1),
+        ...(t.tnid === MAIN_TNID ? DEMO_FIRST_SCREENS : {}),
       });
       summary.tournaments += 1;
-      const entered = roster.entries[String(t.tnid)] ?? [];
-      const lastYear = plan.liveIndex === null;
-      const seasonSquads = lastYear ? lastSeasonSquads(squads) : squads;
       for (const tmid of entered) {
         await enterTeam(db, t.tnid, tmid);
         await addToSquad(
@@ -290,9 +310,6 @@ export async function seedDemo(store: Store, options: SeedOptions = {}): Promise
           (seasonSquads.get(tmid) ?? []).map((p) => p.pid),
         );
       }
-      const pairs = roundRobin(entered);
-      if (lastYear) pairs.push([roster.lastYear.winner, roster.lastYear.runnerUp]);
-      const firstDate = lastYear ? t.start : addDays(today, plan.firstDay);
       for (const [index, [team1, team2]] of pairs.entries()) {
         const isFinal = lastYear && index === pairs.length - 1;
         const fixture: Fixture = {
@@ -300,7 +317,7 @@ export async function seedDemo(store: Store, options: SeedOptions = {}): Promise
           tnid: t.tnid,
           team1,
           team2,
-          date: addDays(firstDate, Math.floor(index / plan.slots.length) + (isFinal ? 1 : 0)),
+          date: dayOf(index),
           time: isFinal ? plan.slots[plan.slots.length - 1] : plan.slots[index % plan.slots.length],
           tag: isFinal ? "Final" : `Match ${index + 1}`,
           oversPerSide: plan.oversPerSide,
@@ -325,6 +342,8 @@ export async function seedDemo(store: Store, options: SeedOptions = {}): Promise
         summary.matches += 1;
       }
     }
+    await setFeatured(db, "main", MAIN_TNID);
+    await setFeatured(db, "second", UNDER16_TNID);
   });
   return summary;
 }

@@ -13,6 +13,7 @@ type Shape = "list in data" | "bare list" | "one object" | "object in data" | "c
 // Every read operation at a path the app builds, the shape of its body and the record inside.
 const CONTRACT: [path: string, shape: Shape, record: string][] = [
   [`index/tournament/vid/${main}`, "bare list", "TournamentEntry"],
+  ["index/featured", "one object", "FeaturedSeason"],
   [`index/getteam/tnid/${main}`, "list in data", "TeamEntry"],
   [`index/teamlist/tnid/${main}`, "bare list", "TeamEntry"],
   [`index/teamlist/tnid/${under16}`, "bare list", "TeamEntry"],

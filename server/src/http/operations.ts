@@ -22,6 +22,16 @@ export const operations: Operation[] = [
     answer: (ctx, { vid }) => ctx.model.tournamentList(vid),
   },
   {
+    names: ["featured"],
+    path: "index/featured",
+    shape: "one object",
+    record: "FeaturedSeason",
+    summary:
+      "The tournament the app features (tnid) and its second competition (tnid2, 0 for none), with what the first screens say of it. Without the organiser's choice the newest tournament is featured.",
+    emptyNote: "tnid 0 and the app's own titles while the database holds no tournament",
+    answer: (ctx) => ctx.model.featured(),
+  },
+  {
     names: ["getteamdata"],
     path: "index/getteam/tnid/:id",
     shape: "list in data",

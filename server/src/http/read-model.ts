@@ -10,7 +10,14 @@ import { Keeping, KeptMap } from "./read-model/kept.ts";
 import { keptBatch, type MatchResponses, matchResponses, releaseBatches } from "./read-model/match.ts";
 import { profileResponse } from "./read-model/profile.ts";
 import { type TournamentResponses, tournamentResponses } from "./read-model/tournament.ts";
-import { founderDetail, founderEntry, playerEntry, teamEntry, tournamentEntry } from "./records.ts";
+import {
+  featuredSeason,
+  founderDetail,
+  founderEntry,
+  playerEntry,
+  teamEntry,
+  tournamentEntry,
+} from "./records.ts";
 
 export { CLIENT_KEYED_BYTES } from "./read-model/budget.ts";
 export { EMPTY } from "./read-model/empty.ts";
@@ -194,6 +201,14 @@ export class ReadModel {
       },
       (list) => (list as { tnid: number }[])[0]?.tnid === vid,
     );
+  }
+
+  /** The featured tournament and what the app's first screens say of it. */
+  featured(): Promise<CachedResponse> {
+    return this.cached("featured", async () => {
+      const { main, second } = await q.featuredTournaments(this.store.db);
+      return featuredSeason(main, second);
+    });
   }
 
   founders(): Promise<CachedResponse> {

@@ -122,3 +122,67 @@ export interface PlayerProfile extends CareerFigures {
   bat_typ: string;
   ball_hand: string;
 }
+
+/** What the app's first screens and its menu show of the featured tournament, and which ids it reads. */
+export interface FeaturedSeason {
+  /** The featured tournament (0: the database holds none yet). */
+  tnid: number;
+  /** The second competition (0: none chosen). */
+  tnid2: number;
+  tnname: string;
+  tnname2: string;
+  title: string;
+  menutitle: string;
+  welcometitle: string;
+  welcomedates: string;
+  caption: string;
+  /** The sponsor's picture as a path inside the app ("" for none). */
+  sponsor: string;
+  pasttitle: string;
+}
+
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+function dayOf(date: string): string {
+  const m = /^\d{4}-(\d{2})-(\d{2})$/.exec(date);
+  return m ? `${Number(m[2])} ${MONTHS[Number(m[1]) - 1]}` : "";
+}
+
+/** A season's days as the welcome screen shows them: "21 May - 24 May", or the one day. */
+export function seasonDates(start: string, end: string): string {
+  const [from, to] = [dayOf(start), dayOf(end)];
+  return from && to && from !== to ? `${from} - ${to}` : from || to;
+}
+
+export function featuredSeason(
+  main: TournamentRow | undefined,
+  second: TournamentRow | undefined,
+): FeaturedSeason {
+  if (!main)
+    return {
+      tnid: 0,
+      tnid2: 0,
+      tnname: "",
+      tnname2: "",
+      title: "VORN",
+      menutitle: "Tournament",
+      welcometitle: "",
+      welcomedates: "",
+      caption: "",
+      sponsor: "",
+      pasttitle: "Last season",
+    };
+  return {
+    tnid: main.tnid,
+    tnid2: second?.tnid ?? 0,
+    tnname: main.tnname,
+    tnname2: second?.tnname ?? "",
+    title: main.app_title || main.short_name || main.tnname,
+    menutitle: main.menu_title || main.tnname,
+    welcometitle: main.welcome_title || main.tnname,
+    welcomedates: main.welcome_dates || seasonDates(main.start_date, main.end_date),
+    caption: main.welcome_caption,
+    sponsor: main.sponsor_picture,
+    pasttitle: main.past_title || "Last season",
+  };
+}

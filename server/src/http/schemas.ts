@@ -223,6 +223,29 @@ export const recordSchemas: Schema[] = [
     "A tournament.",
   ),
   record(
+    "FeaturedSeason",
+    {
+      tnid: { ...id, description: "the featured tournament; 0 while there is none" },
+      tnid2: { ...id, description: "the second competition; 0 for none" },
+      tnname: text,
+      tnname2: text,
+      title: { ...text, description: "the title bar of the welcome screen and the dashboard" },
+      menutitle: { ...text, description: "the side menu's heading over the tournament's screens" },
+      welcometitle: text,
+      welcomedates: { ...text, description: 'such as "21 May - 24 May"' },
+      caption: { ...text, description: 'the line over the sponsor\'s picture, such as "TITLE SPONSOR"' },
+      sponsor: {
+        ...text,
+        description: 'a picture path inside the app, such as "assets/img/11.png"; "" for none',
+      },
+      pasttitle: {
+        ...text,
+        description: "the dashboard's and the menu's entry for the previous season's winners",
+      },
+    },
+    "The featured tournament, as the app's first screens show it.",
+  ),
+  record(
     "TeamEntry",
     {
       tmid: id,

@@ -248,6 +248,30 @@ export const coreMigrations: Record<string, Migration> = {
       await db.schema.createIndex("match_players_pid").on("match_players").column("pid").execute();
     },
   },
+  // The organiser chooses which tournament the app features, and what its first screens say.
+  "024_featured_season": {
+    async up(db: Kysely<unknown>) {
+      for (const column of [
+        "welcome_title",
+        "welcome_dates",
+        "welcome_caption",
+        "sponsor_picture",
+        "app_title",
+        "menu_title",
+        "past_title",
+      ]) {
+        await db.schema
+          .alterTable("tournaments")
+          .addColumn(column, "text", (c) => c.notNull().defaultTo(""))
+          .execute();
+      }
+      await db.schema
+        .createTable("featured_tournaments")
+        .addColumn("slot", "text", (c) => c.primaryKey())
+        .addColumn("tnid", "integer", (c) => c.notNull().references("tournaments.tnid"))
+        .execute();
+    },
+  },
 };
 
 /** Gives every row of a group (a tournament's entries, a squad) a position of its own, keeping their order. */

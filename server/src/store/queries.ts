@@ -21,6 +21,27 @@ export async function listTournaments(db: Db): Promise<TournamentRow[]> {
     .execute();
 }
 
+/**
+ * The tournament the app features and its second competition. Without a choice (or once the
+ * chosen one is gone) the newest tournament is featured, so a database of one features it; the
+ * second competition is shown only where the organiser chose one.
+ */
+export async function featuredTournaments(
+  db: Db,
+): Promise<{ main: TournamentRow | undefined; second: TournamentRow | undefined }> {
+  const [all, chosen] = await Promise.all([
+    listTournaments(db),
+    db.selectFrom("featured_tournaments").selectAll().execute(),
+  ]);
+  const pick = (slot: "main" | "second") => {
+    const tnid = chosen.find((c) => c.slot === slot)?.tnid;
+    return all.find((t) => t.tnid === tnid);
+  };
+  const main = pick("main") ?? all[0];
+  const second = pick("second");
+  return { main, second: second?.tnid === main?.tnid ? undefined : second };
+}
+
 export async function getTournament(db: Db, tnid: number): Promise<TournamentRow | undefined> {
   return db.selectFrom("tournaments").selectAll().where("tnid", "=", tnid).executeTakeFirst();
 }

@@ -20,6 +20,22 @@ export interface TournamentTable {
   last_batter_alone: number;
   /** 1 once the organiser closed the season: no new fixtures, entries or squad changes. */
   closed: number;
+  // What the app's first screens say while this tournament is featured; an empty text takes the
+  // default the featured answer gives (the name, the dates of the season).
+  welcome_title: string;
+  welcome_dates: string;
+  welcome_caption: string;
+  /** A picture file: one the server stored (under assets/img/sponsor/) or one shipped under assets/img/. */
+  sponsor_picture: string;
+  app_title: string;
+  menu_title: string;
+  past_title: string;
+}
+
+/** Which tournament the app features ("main") and shows as its second competition ("second"). */
+export interface FeaturedTable {
+  slot: "main" | "second";
+  tnid: number;
 }
 
 export interface TeamTable {
@@ -177,4 +193,5 @@ export interface Database {
   innings: InningsTable;
   deliveries: DeliveryTable;
   founders: FounderTable;
+  featured_tournaments: FeaturedTable;
 }

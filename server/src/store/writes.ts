@@ -6,6 +6,7 @@ import type { Insertable, Kysely } from "kysely";
 import type { InningsSetup, MatchSetup } from "../scoring/types.ts";
 import type {
   Database,
+  FeaturedTable,
   FounderTable,
   MatchStatus,
   MatchTable,
@@ -74,6 +75,13 @@ export async function insertTournament(db: Db, t: NewTournament): Promise<void> 
     points_no_result: 1,
     last_batter_alone: 0,
     closed: 0,
+    welcome_title: "",
+    welcome_dates: "",
+    welcome_caption: "",
+    sponsor_picture: "",
+    app_title: "",
+    menu_title: "",
+    past_title: "",
     ...t,
   };
   await db.insertInto("tournaments").values(row).execute();
@@ -244,4 +252,10 @@ export async function insertInnings(db: Db, mid: number, i: InningsSetup): Promi
       miscounted_overs: i.miscountedOvers?.length ? JSON.stringify(i.miscountedOvers) : null,
     })
     .execute();
+}
+
+/** Features a tournament in the app's slot, or (null) leaves the slot to the default. */
+export async function setFeatured(db: Db, slot: FeaturedTable["slot"], tnid: number | null): Promise<void> {
+  await db.deleteFrom("featured_tournaments").where("slot", "=", slot).execute();
+  if (tnid !== null) await db.insertInto("featured_tournaments").values({ slot, tnid }).execute();
 }

@@ -46,6 +46,22 @@ export function fileName(r: Rec, field: string): string | undefined {
   return s;
 }
 
+/** A picture inside the app's assets/img/ folder (one shipped or one the server stored), or "" for none. */
+export function appPicture(r: Rec, field: string): string | undefined {
+  const s = text(r, field, { max: 120 });
+  if (s === undefined || s === "") return s;
+  if (
+    !/^assets\/img\/([A-Za-z0-9][A-Za-z0-9_-]*\/)?[A-Za-z0-9][A-Za-z0-9._-]*\.(png|jpe?g|gif|webp|svg)$/i.test(
+      s,
+    )
+  )
+    refuse(
+      400,
+      `${field} must be a picture under assets/img/, such as "assets/img/11.png": upload one instead`,
+    );
+  return s;
+}
+
 export function int(
   r: Rec,
   field: string,

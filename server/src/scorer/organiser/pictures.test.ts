@@ -94,6 +94,21 @@ describe("pictures", () => {
     expect(profile.players_img).toBe(r.json().file);
   });
 
+  it("a sponsor's banner keeps its shape and becomes the featured tournament's sponsor", async () => {
+    const banner = await sharp({ create: { width: 3000, height: 1000, channels: 3, background: "#246" } })
+      .jpeg()
+      .toBuffer();
+    const r = await upload("/tournaments/190/sponsor", banner);
+    expect(r.statusCode, r.body).toBe(200);
+    const { url } = r.json();
+    const featured = (await h.read("index/featured")) as { tnid: number; sponsor: string };
+    expect(featured).toMatchObject({ tnid: 190, sponsor: url.slice(1) });
+    const served = await h.app.inject({ method: "GET", url });
+    const meta = await sharp(served.rawPayload).metadata();
+    expect([served.statusCode, meta.width, meta.height]).toEqual([200, 1200, 400]);
+    expect((await upload("/tournaments/999/sponsor", banner)).json().message).toMatch(/no tournament 999/);
+  });
+
   it("a stored picture's name is never read as a path, and other names reach the app's own files", async () => {
     for (const url of [
       "/assets/img/player/u000000000000000000000000.webp",

@@ -12,7 +12,7 @@ import type { Store } from "../../store/db.ts";
 import { audit } from "../accounts.ts";
 import { refuse } from "../problem.ts";
 import type { UserView } from "../protocol.ts";
-import { asScorer, edit, matchesOf, teamOf } from "./lookups.ts";
+import { asScorer, edit, matchesOf } from "./lookups.ts";
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 /** A 48-megapixel phone camera's full frame passes; a decompression bomb does not. */
@@ -21,14 +21,33 @@ const READABLE = new Set(["jpeg", "png", "webp", "gif", "heif", "avif", "tiff"])
 /** Decoding a large photo takes a few hundred megabytes, so only this many run at once. */
 const AT_ONCE = 2;
 
-export type PictureKind = "logo" | "photo";
+export type PictureKind = "logo" | "photo" | "sponsor";
 
-/** The app's folder for each kind, and the square it is shown in (at twice its largest display size). */
-export const PICTURE_KINDS: Record<PictureKind, { folder: string; size: number; fit: "contain" | "cover" }> =
-  {
-    logo: { folder: "teamlogo", size: 256, fit: "contain" },
-    photo: { folder: "player", size: 400, fit: "cover" },
-  };
+/**
+ * The app's folder for each kind, and the square it is shown in (at twice its largest display
+ * size); a sponsor's banner keeps its own shape inside the square.
+ */
+export const PICTURE_KINDS: Record<
+  PictureKind,
+  { folder: string; size: number; fit: "contain" | "cover" | "inside" }
+> = {
+  logo: { folder: "teamlogo", size: 256, fit: "contain" },
+  photo: { folder: "player", size: 400, fit: "cover" },
+  sponsor: { folder: "sponsor", size: 1200, fit: "inside" },
+};
+
+/** What each kind of picture belongs to: its table, its id and the column naming the file. */
+const OWNERS = {
+  logo: { table: "teams", key: "tmid", column: "team_logo", action: "upload logo", label: "team" },
+  photo: { table: "players", key: "pid", column: "players_img", action: "upload photo", label: "player" },
+  sponsor: {
+    table: "tournaments",
+    key: "tnid",
+    column: "sponsor_picture",
+    action: "upload sponsor picture",
+    label: "tournament",
+  },
+} as const;
 
 /** Names the server gives its pictures; the app's own files never look like this. */
 const STORED_NAME = "u[0-9a-f]{24}\\.webp";
@@ -98,22 +117,32 @@ export async function setPicture(
 ) {
   const picture = await preparePicture(bytes, target.kind);
   const db = store.db;
+  const owner = OWNERS[target.kind];
   // Checked before the file is written, so an unknown id stores nothing.
-  if (target.kind === "logo") await teamOf(db, target.id);
-  else if (!(await db.selectFrom("players").select("pid").where("pid", "=", target.id).executeTakeFirst()))
-    refuse(404, `There is no player ${target.id}`);
+  const row = await db
+    .selectFrom(owner.table)
+    .select(owner.key)
+    .where(owner.key, "=", target.id)
+    .executeTakeFirst();
+  if (!row) refuse(404, `There is no ${owner.label} ${target.id}`);
   const name = await storePicture(dir, target.kind, picture);
   const folder = PICTURE_KINDS[target.kind].folder;
+  // Team logos and player photos are named bare (the app knows their folders); the sponsor's
+  // picture is named by its path, as a shipped one is.
+  const value = target.kind === "sponsor" ? `assets/img/${folder}/${name}` : name;
   try {
     await edit(store, async (trx) => {
-      if (target.kind === "logo")
-        await trx.updateTable("teams").set({ team_logo: name }).where("tmid", "=", target.id).execute();
-      else await trx.updateTable("players").set({ players_img: name }).where("pid", "=", target.id).execute();
-      await audit(asScorer(trx), user, target.kind === "logo" ? "upload logo" : "upload photo", null, {
-        [target.kind === "logo" ? "tmid" : "pid"]: target.id,
+      await trx
+        .updateTable(owner.table)
+        .set({ [owner.column]: value })
+        .where(owner.key, "=", target.id)
+        .execute();
+      await audit(asScorer(trx), user, owner.action, null, {
+        [owner.key]: target.id,
         file: name,
         bytes: picture.length,
       });
+      if (target.kind === "sponsor") return {};
       return {
         mids: await matchesOf(trx, target.kind === "logo" ? { tmid: target.id } : { pid: target.id }),
       };

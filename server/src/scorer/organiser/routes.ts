@@ -15,7 +15,7 @@ import { createPlayer, editPlayer } from "./players.ts";
 import { deleteFixture, deletePlayer, deleteTeam, setRetired } from "./removal.ts";
 import { addSquadPlayers, setSquad } from "./squads.ts";
 import { createTeam, editTeam } from "./teams.ts";
-import { createTournament, editTournament, setEntry } from "./tournaments.ts";
+import { createTournament, editTournament, setEntry, setFeaturedTournaments } from "./tournaments.ts";
 
 export interface OrganiserRouteOptions {
   store: Store;
@@ -47,6 +47,7 @@ export async function organiserRoutes(app: FastifyInstance, options: OrganiserRo
   post("/tournaments", (r) => createTournament(store, me(r), body(r)));
   post("/tournaments/:id", (r) => editTournament(store, me(r), id(r), body(r)));
   post("/tournaments/:id/entries", (r) => setEntry(store, me(r), id(r), body(r)));
+  post("/featured", (r) => setFeaturedTournaments(store, me(r), body(r)));
 
   post("/teams", (r) => createTeam(store, me(r), body(r)));
   post("/teams/:id", (r) => editTeam(store, me(r), id(r), body(r)));
@@ -71,6 +72,7 @@ export async function organiserRoutes(app: FastifyInstance, options: OrganiserRo
     setPicture(store, me(request), { kind, id: id(request) }, picturesDir, await uploadedFile(app, request));
   post("/teams/:id/logo", picture("logo"));
   post("/players/:id/photo", picture("photo"));
+  post("/tournaments/:id/sponsor", picture("sponsor"));
 }
 
 /** The one file of a multipart upload, whole, within the size limit. */

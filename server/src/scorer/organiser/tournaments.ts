@@ -1,11 +1,11 @@
 // Tournaments: create, rename and reset their rules, close and reopen, and enter or withdraw teams.
 
 import type { Store } from "../../store/db.ts";
-import { insertTournament } from "../../store/writes.ts";
+import { insertTournament, setFeatured } from "../../store/writes.ts";
 import { audit } from "../accounts.ts";
 import { refuse } from "../problem.ts";
 import type { UserView } from "../protocol.ts";
-import { date, defined, edited, flag, int, type Rec, record, text } from "./fields.ts";
+import { appPicture, date, defined, edited, flag, int, type Rec, record, text } from "./fields.ts";
 import {
   activeTeam,
   asScorer,
@@ -29,6 +29,13 @@ function tournamentFields(r: Rec) {
     points_win: points("points_win"),
     points_tie: points("points_tie"),
     points_no_result: points("points_no_result"),
+    welcome_title: text(r, "welcome_title", { max: 80 }),
+    welcome_dates: text(r, "welcome_dates", { max: 40 }),
+    welcome_caption: text(r, "welcome_caption", { max: 40 }),
+    sponsor_picture: appPicture(r, "sponsor_picture"),
+    app_title: text(r, "app_title", { max: 24 }),
+    menu_title: text(r, "menu_title", { max: 40 }),
+    past_title: text(r, "past_title", { max: 24 }),
   });
 }
 
@@ -94,4 +101,30 @@ export async function setEntry(store: Store, user: UserView, tnid: number, input
     return {};
   });
   return { ok: true, tnid, tmid };
+}
+
+/**
+ * Chooses the tournament the app features and its second competition (tnid2, null for none); a
+ * tnid of null leaves the choice to the default, the newest tournament.
+ */
+export async function setFeaturedTournaments(store: Store, user: UserView, input: unknown) {
+  const r = record(input);
+  const choice = (field: string) => (r[field] === null ? null : int(r, field));
+  const tnid = choice("tnid");
+  const tnid2 = choice("tnid2");
+  if (tnid === undefined && tnid2 === undefined) refuse(400, "Send tnid, tnid2 or both");
+  if (tnid != null && tnid === tnid2) refuse(400, "The second competition must be another tournament");
+  await edit(store, async (trx) => {
+    for (const [slot, id] of [
+      ["main", tnid],
+      ["second", tnid2],
+    ] as const) {
+      if (id === undefined) continue;
+      if (id !== null) await tournamentOf(trx, id, { closedToo: true });
+      await setFeatured(trx, slot, id);
+    }
+    await audit(asScorer(trx), user, "feature tournament", null, defined({ tnid, tnid2 }));
+    return {};
+  });
+  return { ok: true };
 }
