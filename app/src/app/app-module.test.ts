@@ -27,7 +27,7 @@ function setup(entries?: ScreenEntry[]) {
 }
 
 describe("AppModule services", () => {
-  it("creates the one data service when a screen first asks for it, and shares it and the cache", () => {
+  it("creates the one data service when a screen first asks for it, and shares it and the cache", async () => {
     const { app, log, http } = setup();
     const nav = new FakeNav();
     const a = app.contextFor("SponsorPage", nav);
@@ -39,7 +39,10 @@ describe("AppModule services", () => {
     expect(b.cache).toBe(app.global);
     expect([a.screenName, b.screenName, a.patienceMs]).toEqual(["SponsorPage", "HomePage", 15000]);
     a.service.schedule();
-    expect(http.urls).toEqual(["http://scores.test/vornapi/index/schedule/tnid/190"]);
+    // The featured tournament is learnt from the server before its first list.
+    expect(http.urls).toEqual(["http://scores.test/vornapi/index/featured"]);
+    await http.respond("index/featured", { tnid: 190, tnid2: 162 });
+    expect(http.urls.at(-1)).toBe("http://scores.test/vornapi/index/schedule/tnid/190");
   });
 
   it("logs uncaught errors and unhandled rejections of the window", () => {

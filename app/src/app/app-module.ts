@@ -1,5 +1,5 @@
 import type { Http } from "@vorn/kit";
-import { createGlobal, type GlobalCache } from "../providers/service/global";
+import { createGlobal, followSeason, type GlobalCache } from "../providers/service/global";
 import { type Log, ServiceProvider } from "../providers/service/service-provider";
 import type { Clock, Dialogs, Nav, NavParams, ScreenContext, Timers } from "../ui/screen";
 import type { ScreenModule } from "../ui/screen-module";
@@ -65,12 +65,16 @@ export class AppModule {
 
   /** The one data service, created when first asked for. */
   get service(): ServiceProvider {
-    this.serviceProvider ??= new ServiceProvider(
-      this.platform.http,
-      this.platform.serverHost,
-      this.platform.log,
-      this.platform.serverScheme,
-    );
+    if (!this.serviceProvider) {
+      this.serviceProvider = new ServiceProvider(
+        this.platform.http,
+        this.platform.serverHost,
+        this.platform.log,
+        this.platform.serverScheme,
+        { now: () => this.platform.clock.now() },
+      );
+      followSeason(this.serviceProvider, this.global);
+    }
     return this.serviceProvider;
   }
 

@@ -49,6 +49,10 @@ const myApp = new MyApp(
   openExternal,
 );
 
+app.service.onSeason((season) => {
+  myApp.season.value = season;
+});
+
 // A location naming a screen opens that screen as the root; otherwise the welcome screen.
 const link = app.linkFor(location.hash);
 if (link) stack.openLink(link.name, link.params);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeNav } from "../testing/fakes";
+import { FakeNav, TEST_SEASON } from "../testing/fakes";
 import { iconOf, MENU_ICON_FALLBACK, type MenuEntry, MyApp, type PlatformReady } from "./my-app";
 
 function platform() {
@@ -20,6 +20,7 @@ function setup() {
   const external: string[] = [];
   const { p, done, ready } = platform();
   const app = new MyApp(p, nav, { name: "Dev", url: "https://dev.example/" }, (url) => external.push(url));
+  app.season.value = { ...TEST_SEASON, menutitle: "VORN-2018", pasttitle: "VORN 2017" };
   const find = (title: string): MenuEntry => {
     for (const entry of app.pages) {
       if (entry.title === title) return entry;
@@ -63,6 +64,15 @@ describe("MyApp", () => {
       ["Contact Us", "ContactusPage", "", []],
     ]);
     expect(app.rootPage).toBe("SponsorPage");
+  });
+
+  it("names the tournament's heading and last season's entry as the featured season says", () => {
+    const { app } = setup();
+    app.season.value = { ...TEST_SEASON, menutitle: "Riverside League 2027", pasttitle: "2026 champions" };
+    expect(app.pages.map((e) => e.title)).toEqual(
+      expect.arrayContaining(["Riverside League 2027", "2026 champions"]),
+    );
+    expect(app.pages.map((e) => e.title)).not.toContain("VORN-2018");
   });
 
   it("starts with the welcome screen as the root and the menu closed", () => {

@@ -1,4 +1,5 @@
 import { signal } from "@preact/signals";
+import { type FeaturedSeason, NO_SEASON } from "../providers/service/featured";
 import type { Nav } from "../ui/screen";
 
 /** One row of the side menu, or one sub-entry inside a row. */
@@ -23,10 +24,11 @@ const page = (
   submenu,
 });
 
-export function menuTable(): MenuEntry[] {
+/** The menu, its tournament heading and last season's entry named as the featured season says. */
+export function menuTable(season: FeaturedSeason = NO_SEASON): MenuEntry[] {
   return [
     page("Dashboard", "HomePage"),
-    page("VORN-2018", undefined, "trophy", [
+    page(season.menutitle, undefined, "trophy", [
       page("Live Score", "LivematchlistPage"),
       page("Schedule", "SchedulePage"),
       page("Results", "ResultPage"),
@@ -35,7 +37,7 @@ export function menuTable(): MenuEntry[] {
       page("Team", "TeamlistPage"),
     ]),
     page("Founders", "FoundersPage"),
-    page("VORN 2017", "LastyearwinnerPage", "ribbon"),
+    page(season.pasttitle, "LastyearwinnerPage", "ribbon"),
     page("Photo Gallery", "GalleryPage", "camera"),
     page("Sponsor", "SponsorPage"),
     page("Location", "LocationPage"),
@@ -78,7 +80,8 @@ export interface Credit {
 /** The root component's logic: the welcome screen as the first root, the side menu and its taps. */
 export class MyApp {
   readonly rootPage = "SponsorPage";
-  readonly pages: readonly MenuEntry[] = menuTable();
+  /** The featured season as last heard; the menu names its entries after it. */
+  readonly season = signal<FeaturedSeason>(NO_SEASON);
   readonly menuOpen = signal(false);
   readonly credit: Credit;
 
@@ -99,6 +102,10 @@ export class MyApp {
       },
       () => {},
     );
+  }
+
+  get pages(): readonly MenuEntry[] {
+    return menuTable(this.season.value);
   }
 
   /** Makes the welcome screen the root of the navigation stack. */

@@ -2,8 +2,9 @@
 // responses, time and timers.
 
 import type { Http } from "@vorn/kit";
-import { createGlobal, type GlobalCache } from "../providers/service/global";
-import { ServiceProvider } from "../providers/service/service-provider";
+import { type FeaturedSeason, NO_SEASON } from "../providers/service/featured";
+import { createGlobal, followSeason, type GlobalCache } from "../providers/service/global";
+import { type SeasonOptions, ServiceProvider } from "../providers/service/service-provider";
 import type { Dialogs, Nav, NavParams, Overlay, PushOptions, ScreenContext, Timers } from "../ui/screen";
 
 export interface FakeRequest {
@@ -193,7 +194,10 @@ export interface TestWorld {
   context(screenName: string, overrides?: Partial<ScreenContext>): ScreenContext;
 }
 
-export function createWorld(host = "test.host"): TestWorld {
+/** The season the fake server features unless a test says otherwise: tournaments 190 and 162, for good. */
+export const TEST_SEASON: FeaturedSeason = { ...NO_SEASON, tnid: 190, tnid2: 162, title: "VORN" };
+
+export function createWorld(host = "test.host", season: SeasonOptions = {}): TestWorld {
   const http = new FakeHttp();
   const clock = new FakeClock();
   const timers = new FakeTimers(clock);
@@ -203,7 +207,12 @@ export function createWorld(host = "test.host"): TestWorld {
   const nav = new FakeNav();
   const cache = createGlobal();
   const external: string[] = [];
-  const service = new ServiceProvider(http, host, (line) => log.push(line));
+  const service = new ServiceProvider(http, host, (line) => log.push(line), "http", {
+    now: () => clock.now(),
+    known: "known" in season ? season.known : TEST_SEASON,
+    freshMs: season.freshMs ?? Number.POSITIVE_INFINITY,
+  });
+  followSeason(service, cache);
   return {
     http,
     clock,

@@ -14,6 +14,13 @@ export interface Tournament {
   points_tie: number;
   points_no_result: number;
   closed: number;
+  welcome_title: string;
+  welcome_dates: string;
+  welcome_caption: string;
+  sponsor_picture: string;
+  app_title: string;
+  menu_title: string;
+  past_title: string;
 }
 
 export interface Team extends Row {
@@ -57,6 +64,8 @@ export interface Data {
   squads: { tnid: number; tmid: number; pid: number; position: number }[];
   matches: Fixture[];
   retired: { team: number[]; player: number[]; fixture: number[] };
+  /** The tournament the app features and its second competition (null: none). */
+  featured: { tnid: number | null; tnid2: number | null };
 }
 
 /** What every organiser page gets: the data, a way to fetch it again, and the notice in view. */

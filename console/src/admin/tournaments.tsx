@@ -2,7 +2,7 @@ import { Button, ListRow } from "@vorn/kit";
 import { useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
 import { details, isRetired, type PageProps, type Tournament } from "./data.ts";
-import { SearchList, useInView } from "./pieces.tsx";
+import { PictureUpload, SearchList, useInView } from "./pieces.tsx";
 import { confirmAndPost, type Field, post, RecordForm } from "./record-form.tsx";
 
 const fields: Field[] = [
@@ -20,6 +20,16 @@ const fields: Field[] = [
   { name: "points_win", label: "Points: win", type: "number", size: "third" },
   { name: "points_tie", label: "tie", type: "number", size: "third" },
   { name: "points_no_result", label: "no result", type: "number", size: "third" },
+];
+
+/** What the app's welcome screen and dashboard say while the tournament is featured. */
+const firstScreenFields: Field[] = [
+  { name: "app_title", label: "Title bar", hint: "The short name, or the name, when empty" },
+  { name: "welcome_title", label: "Welcome title", hint: "The tournament's name when empty" },
+  { name: "welcome_dates", label: "Welcome dates", hint: "The first and last day when empty" },
+  { name: "welcome_caption", label: "Caption over the sponsor", hint: "Such as TITLE SPONSOR" },
+  { name: "menu_title", label: "Side menu heading", hint: "The tournament's name when empty" },
+  { name: "past_title", label: "Last season's entry", hint: "Last season when empty" },
 ];
 
 const RULES = { overs_per_side: 20, points_win: 2, points_tie: 1, points_no_result: 1 };
@@ -56,6 +66,8 @@ export function Tournaments(page: PageProps) {
               t.start_date && `${t.start_date}${t.end_date ? ` to ${t.end_date}` : ""}`,
               `${teamsIn(t.tnid)} teams`,
               Boolean(t.closed) && "closed",
+              data.featured.tnid === t.tnid && "featured in the app",
+              data.featured.tnid2 === t.tnid && "the app's second competition",
             )}
             onTap={() => setEditing(t.tnid)}
           />
@@ -105,6 +117,15 @@ function TournamentEditor({
       await reload();
     }
   };
+  const feature = async (choice: { tnid?: number | null; tnid2?: number | null }, done: string) => {
+    const r = await call("POST", "/featured", choice).catch(() => null);
+    if (!r) return say("The server cannot be reached: nothing was changed");
+    if (r.status !== 200) return say(messageOf(r));
+    say(done);
+    await reload();
+  };
+  const featured = data.featured.tnid === t.tnid;
+  const second = data.featured.tnid2 === t.tnid;
   const ref = useInView();
   return (
     <div class="editor" ref={ref}>
@@ -137,6 +158,57 @@ function TournamentEditor({
             </Button>
           ))}
       </fieldset>
+      <fieldset class="toggles">
+        <legend>In the app</legend>
+        <Button
+          pressed={featured}
+          disabled={featured}
+          onClick={() =>
+            void feature(
+              { tnid: t.tnid, ...(second ? { tnid2: null } : {}) },
+              `The app features ${t.tnname}; phones follow at their next refresh`,
+            )
+          }
+        >
+          {featured ? "✓ Featured in the app" : "Feature in the app"}
+        </Button>
+        <Button
+          pressed={second}
+          disabled={featured}
+          onClick={() =>
+            void feature(
+              { tnid2: second ? null : t.tnid },
+              second
+                ? `${t.tnname} is no longer the second competition`
+                : `${t.tnname} is the app's second competition`,
+            )
+          }
+        >
+          {second ? "✓ Second competition" : "Second competition"}
+        </Button>
+      </fieldset>
+      <RecordForm
+        key={`first-screens-${t.tnid}`}
+        title="App's first screens"
+        fields={firstScreenFields}
+        initial={t as unknown as Record<string, unknown>}
+        submit={post(`/tournaments/${t.tnid}`)}
+        saved={() => `Saved what the app's first screens say of ${t.tnname}`}
+        say={say}
+        onDone={reload}
+      />
+      <div class="row-actions">
+        {t.sponsor_picture && (
+          <img src={`/${t.sponsor_picture}`} alt={`${t.tnname}'s sponsor`} class="sponsor-preview" />
+        )}
+        <PictureUpload
+          label="Upload the sponsor's picture"
+          saved={`Saved the sponsor's picture of ${t.tnname}`}
+          path={`/tournaments/${t.tnid}/sponsor`}
+          say={say}
+          onDone={reload}
+        />
+      </div>
       <div class="row-actions">
         <Button onClick={() => void setClosed(!t.closed)}>
           {t.closed ? "Reopen" : "Close the tournament"}

@@ -1,4 +1,4 @@
-import { Screen } from "../../ui/screen";
+import { SeasonScreen } from "../season-screen";
 
 export interface Tile {
   pgid: number;
@@ -22,9 +22,13 @@ export const TILES: readonly Tile[] = [
 export const FADE_IN_MS = 750;
 
 /** The dashboard: eight tiles, each pushing one of the main screens over it. */
-export class HomePage extends Screen {
+export class HomePage extends SeasonScreen {
   protected override logsViewLoaded = false;
-  readonly tiles = TILES;
+
+  /** The tiles, last season's named as the featured season calls it. */
+  get tiles(): readonly Tile[] {
+    return TILES.map((t) => (t.pgid === 6 ? { ...t, caption: this.season.pasttitle } : t));
+  }
 
   getpage(pgid: number): void {
     const tile = TILES.find((t) => t.pgid === pgid);

@@ -6,7 +6,7 @@ import "./home.css";
 export function HomeView({ page }: { page: HomePage }) {
   return (
     <>
-      <TitleBar title="VORN" />
+      <TitleBar title={page.season.title} />
       <Content>
         <FadeIn ms={FADE_IN_MS}>
           <Row class="home-grid">

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { createWorld } from "../../testing/fakes";
+import { NO_SEASON } from "../../providers/service/featured";
+import { createWorld, TEST_SEASON } from "../../testing/fakes";
+import { HomePage } from "../home/home";
 import { SponsorPage } from "./sponsor";
 
 const TEAMS = "index/teamlist/tnid/190";
@@ -107,5 +109,43 @@ describe("SponsorPage preload", () => {
     await world.http.respond(PLAYERS, { data: players });
     new SponsorPage(world.context("SponsorPage"));
     expect(world.http.paths).toEqual([TEAMS, PLAYERS, TEAMS]);
+  });
+});
+
+describe("the first screens say what the featured season says", () => {
+  const league = {
+    ...TEST_SEASON,
+    tnid: 310,
+    title: "RDL",
+    welcometitle: "Riverside District League",
+    welcomedates: "3 Jan - 28 Feb",
+    caption: "IN ASSOCIATION WITH",
+    sponsor: "assets/img/sponsor/u0123456789abcdef01234567.webp",
+    pasttitle: "2026 champions",
+  };
+
+  it("a phone that has heard nothing asks once, then shows the league and preloads its lists", async () => {
+    const world = createWorld("test.host", { known: undefined, freshMs: 10_000 });
+    const welcome = new SponsorPage(world.context("SponsorPage"));
+    expect(welcome.season).toEqual(NO_SEASON);
+    expect(world.http.paths).toEqual(["index/featured"]);
+    await world.http.respond("index/featured", league);
+    expect(welcome.season).toEqual(league);
+    expect(world.http.paths.slice(1).sort()).toEqual([
+      "index/teamlist/tnid/310",
+      "players/allplayerlist/tnid/310",
+    ]);
+
+    const home = new HomePage(world.context("HomePage"));
+    expect(home.season.title).toBe("RDL");
+    expect(home.tiles.find((t) => t.target === "LastyearwinnerPage")?.caption).toBe("2026 champions");
+    expect(world.http.paths).toHaveLength(3);
+  });
+
+  it("without the server it keeps the app's own title and says nothing", async () => {
+    const world = createWorld("test.host", { known: undefined, freshMs: 10_000 });
+    const welcome = new SponsorPage(world.context("SponsorPage"));
+    await world.http.find("index/featured").fail();
+    expect([welcome.season.title, welcome.season.welcometitle, welcome.failure]).toEqual(["VORN", "", null]);
   });
 });

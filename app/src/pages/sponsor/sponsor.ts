@@ -1,11 +1,13 @@
 import { countsAsPresent } from "../../ui/present";
-import { type NavParams, Screen, type ScreenContext } from "../../ui/screen";
+import type { NavParams, ScreenContext } from "../../ui/screen";
+import { SeasonScreen } from "../season-screen";
 
 /**
- * The welcome screen. While the user reads it, it fills the teams and players slots of the memory
- * cache so that those screens usually open without a request of their own.
+ * The welcome screen: the featured season's title, dates, caption and sponsor. While the user
+ * reads it, it fills the teams and players slots of the memory cache so that those screens
+ * usually open without a request of their own.
  */
-export class SponsorPage extends Screen {
+export class SponsorPage extends SeasonScreen {
   constructor(ctx: ScreenContext, params: NavParams = {}) {
     super(ctx, params);
     this.preload();

@@ -3,32 +3,34 @@ import { defineScreen } from "../../ui/screen-module";
 import { SponsorPage } from "./sponsor";
 import "./sponsor.css";
 
-const SPONSOR_PICTURE = "assets/img/11.png";
 const BLOCK_BACKGROUND = "assets/iconbg.png";
 
 function SponsorView({ page }: { page: SponsorPage }) {
+  const { title, caption, sponsor, welcometitle, welcomedates } = page.season;
   return (
     <>
-      <TitleBar title="VORN" />
+      <TitleBar title={title} />
       <Content class="sponsor">
-        <p class="sponsor-caption">TITLE SPONSOR</p>
-        <Row>
-          <Col size={1} />
-          <Col size={10}>
-            <Picture
-              src={SPONSOR_PICTURE}
-              fallback={SPONSOR_PICTURE}
-              alt="Title sponsor"
-              class="sponsor-picture"
-              loading="eager"
-            />
-          </Col>
-          <Col size={1} />
-        </Row>
+        {caption && <p class="sponsor-caption">{caption}</p>}
+        {sponsor && (
+          <Row>
+            <Col size={1} />
+            <Col size={10}>
+              <Picture
+                src={sponsor}
+                fallback={sponsor}
+                alt={caption || "Sponsor"}
+                class="sponsor-picture"
+                loading="eager"
+              />
+            </Col>
+            <Col size={1} />
+          </Row>
+        )}
         <div class="sponsor-block" style={{ backgroundImage: `url("${BLOCK_BACKGROUND}")` }}>
-          <p class="sponsor-present">- PRESENT -</p>
-          <p class="sponsor-name">Vorn Champions League 2018</p>
-          <p class="sponsor-dates">21 May - 24 May</p>
+          {sponsor && <p class="sponsor-present">- PRESENT -</p>}
+          <p class="sponsor-name">{welcometitle}</p>
+          <p class="sponsor-dates">{welcomedates}</p>
         </div>
       </Content>
       <button type="button" class="sponsor-continue" onClick={() => page.gotohomepg()}>

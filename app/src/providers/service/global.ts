@@ -1,3 +1,5 @@
+import type { ServiceProvider } from "./service-provider";
+
 /**
  * The memory cache: lists kept for the whole run so that reopening a screen does not ask the
  * server again. Screens apply the freshness and once-per-run rules; the record has no logic.
@@ -44,4 +46,11 @@ export const FRESH_FOR_MS = 1000 * 60 * 60 * 0.5;
 
 export function isStale(stamp: number, now: number): boolean {
   return now > stamp + FRESH_FOR_MS;
+}
+
+/** Another featured tournament: every list kept of the one before is let go, so screens ask anew. */
+export function followSeason(service: ServiceProvider, cache: GlobalCache): void {
+  service.onSeason((_season, tournamentsChanged) => {
+    if (tournamentsChanged) Object.assign(cache, createGlobal());
+  });
 }

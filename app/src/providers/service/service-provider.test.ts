@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createWorld } from "../../testing/fakes";
+import { createWorld, TEST_SEASON } from "../../testing/fakes";
 import { ServiceProvider } from "./service-provider";
 
 type Call = (s: ServiceProvider) => Promise<string>;
@@ -140,5 +140,69 @@ describe("ServiceProvider", () => {
     const rejected = expect(world.service.schedule()).rejects.toThrow("offline");
     await world.http.find("index/schedule").fail(new Error("offline"));
     await rejected;
+  });
+});
+
+describe("the featured season", () => {
+  const season = (tnid: number, tnid2 = 0) => ({ ...TEST_SEASON, tnid, tnid2 });
+  /** A phone that has heard nothing yet, asking again after one live cycle (10 s). */
+  const phone = () => createWorld("test.host", { known: undefined, freshMs: 10_000 });
+
+  it("is asked once before the first lists, which then name its tournaments", async () => {
+    const world = phone();
+    const schedule = world.service.schedule();
+    const under = world.service.schedule2();
+    expect(world.http.paths).toEqual(["index/featured"]);
+    await world.http.respond("index/featured", season(310, 311));
+    expect(world.http.paths).toEqual(["index/featured", "index/schedule/tnid/310", "index/schedule/tnid/311"]);
+    await world.http.respond("index/schedule/tnid/310", { data: [] });
+    await world.http.respond("index/schedule/tnid/311", { data: [] });
+    await expect(Promise.all([schedule, under])).resolves.toEqual(['{"data":[]}', '{"data":[]}']);
+    expect([world.service.tnid, world.service.tnid2]).toEqual(["310", "311"]);
+  });
+
+  it("is asked again after a live cycle, and another tournament lets go of the lists kept of the one before", async () => {
+    const world = phone();
+    world.service.livematchs();
+    await world.http.respond("index/featured", season(310));
+    world.cache.schedulearray = [{ mid: 1 }];
+    world.cache.isdultime = world.clock.time;
+
+    world.clock.time += 10_000;
+    world.service.livematchs();
+    expect(world.http.paths.at(-1)).toBe("index/livematchs/tnid/310");
+
+    world.clock.time += 1;
+    world.service.livematchs();
+    expect(world.http.paths.at(-1)).toBe("index/featured");
+    await world.http.respond("index/featured", season(310));
+    expect(world.http.paths.at(-1)).toBe("index/livematchs/tnid/310");
+    expect(world.cache.isdultime).not.toBe(0);
+
+    world.clock.time += 10_001;
+    world.service.livematchs();
+    await world.http.respond("index/featured", season(420));
+    expect(world.http.paths.at(-1)).toBe("index/livematchs/tnid/420");
+    expect([world.cache.schedulearray, world.cache.isdultime]).toEqual(["", 0]);
+  });
+
+  it.each([
+    ["the server away", (w: ReturnType<typeof phone>) => w.http.find("index/featured").fail()],
+    ["an answer that is no season", (w: ReturnType<typeof phone>) => w.http.respond("index/featured", "<html>")],
+  ])("with %s, lists keep to the season last heard of; with none heard, they fail", async (_what, answer) => {
+    const world = phone();
+    const failed = expect(world.service.results()).rejects.toThrow();
+    await answer(world);
+    await failed;
+    expect(world.http.paths).toEqual(["index/featured"]);
+
+    world.service.results();
+    await world.http.respond("index/featured", season(310));
+    world.clock.time += 10_001;
+    const later = world.service.results();
+    await answer(world);
+    expect(world.http.paths.at(-1)).toBe("index/results/tnid/310");
+    await world.http.respond("index/results/tnid/310", { data: [] });
+    await expect(later).resolves.toBe('{"data":[]}');
   });
 });

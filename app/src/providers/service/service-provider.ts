@@ -1,4 +1,5 @@
 import type { Http } from "@vorn/kit";
+import { FEATURED_FRESH_MS, type FeaturedSeason, readSeason, sameTournaments } from "./featured";
 
 export type Id = string | number;
 export type Log = (line: string) => void;
@@ -8,29 +9,110 @@ function seg(value: unknown): string {
   return encodeURIComponent(String(value));
 }
 
+export interface SeasonOptions {
+  now?: () => number;
+  /** A season already known (tests), and how long an answer counts as current. */
+  known?: FeaturedSeason;
+  freshMs?: number;
+}
+
+function squadPath(tid: Id, tnid: Id): string {
+  return `players/playerlist/tid/${seg(tid)}/tnid/${seg(tnid)}`;
+}
+
 /**
  * The app's one client of the scoring server. Every operation issues exactly one request and
  * resolves with the body as text; decoding and every decision about the body belong to the caller.
+ * The featured tournament's operations first learn which tournament is featured, asking again
+ * once the last answer is a live cycle old, so a phone follows the organiser's choice.
  */
 export class ServiceProvider {
   readonly Server_url: string;
-  readonly tnid = "190";
-  readonly tnid2 = "162";
+  private known?: { season: FeaturedSeason; at: number };
+  private asking?: Promise<FeaturedSeason>;
+  private readonly listeners = new Set<(season: FeaturedSeason, tournamentsChanged: boolean) => void>();
+  private readonly now: () => number;
+  private readonly freshMs: number;
 
   constructor(
     readonly http: Http,
     host: string,
     private readonly log: Log,
     scheme: "http" | "https" = "http",
+    options: SeasonOptions = {},
   ) {
     this.Server_url = `${scheme}://${host}/vornapi/`;
+    this.now = options.now ?? Date.now;
+    this.freshMs = options.freshMs ?? FEATURED_FRESH_MS;
+    if (options.known) this.known = { season: options.known, at: this.now() };
     this.log("Hello ServiceProvider Provider");
+  }
+
+  /** The featured tournament's id as text; "" until the server has said. */
+  get tnid(): string {
+    return this.known ? String(this.known.season.tnid) : "";
+  }
+
+  /** The second competition's id as text; "0" when there is none. */
+  get tnid2(): string {
+    return this.known ? String(this.known.season.tnid2) : "";
+  }
+
+  /** The season last heard of, if any. */
+  get season(): FeaturedSeason | undefined {
+    return this.known?.season;
+  }
+
+  /** Tells of every season heard, and whether its tournaments differ from the one before. */
+  onSeason(listener: (season: FeaturedSeason, tournamentsChanged: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Asks which season is featured (one request at a time). A failure keeps the season last heard
+   * of, if there is one, and the next operation asks again.
+   */
+  featured(): Promise<FeaturedSeason> {
+    this.asking ??= this.get("index/featured", true)
+      .then((body) => {
+        const season = readSeason(body);
+        if (!season) throw new Error("The server's featured season could not be read");
+        const before = this.known?.season;
+        this.known = { season, at: this.now() };
+        const changed = before !== undefined && !sameTournaments(before, season);
+        for (const listener of this.listeners) listener(season, changed);
+        return season;
+      })
+      .catch((error: unknown) => {
+        if (this.known) return this.known.season;
+        throw error;
+      })
+      .finally(() => {
+        this.asking = undefined;
+      });
+    return this.asking;
+  }
+
+  /** The featured season: the one last heard while it is current, else the server's answer. */
+  currentSeason(): Promise<FeaturedSeason> {
+    const known = this.known;
+    if (known && this.now() - known.at <= this.freshMs) return Promise.resolve(known.season);
+    return this.featured();
   }
 
   private get(path: string, logs: boolean): Promise<string> {
     const url = this.Server_url + path;
     if (logs) this.log(url);
     return this.http.get(url);
+  }
+
+  /** A request naming the featured season's tournaments, once they are known and current. */
+  private ofSeason(path: (tnid: string, tnid2: string) => string, logs: boolean): Promise<string> {
+    const known = this.known;
+    if (known && this.now() - known.at <= this.freshMs)
+      return this.get(path(this.tnid, this.tnid2), logs);
+    return this.featured().then(() => this.get(path(this.tnid, this.tnid2), logs));
   }
 
   private post(path: string, fdata: unknown, logs: boolean): Promise<string> {
@@ -41,59 +123,59 @@ export class ServiceProvider {
 
   // Lists
   tlist() {
-    return this.get(`index/tournament/vid/${this.tnid}`, true);
+    return this.ofSeason((tnid) => `index/tournament/vid/${tnid}`, true);
   }
   getteamdata(id: Id) {
     return this.get(`index/getteam/tnid/${seg(id)}`, true);
   }
   teamlist() {
-    return this.get(`index/teamlist/tnid/${this.tnid}`, true);
+    return this.ofSeason((tnid) => `index/teamlist/tnid/${tnid}`, true);
   }
   undersixteen() {
-    return this.get(`index/teamlist/tnid/${this.tnid2}`, true);
+    return this.ofSeason((_, tnid2) => `index/teamlist/tnid/${tnid2}`, true);
   }
   playerlist(tid: Id) {
-    return this.squad(tid, this.tnid);
+    return this.ofSeason((tnid) => squadPath(tid, tnid), true);
   }
   playerlist2(tid: Id) {
-    return this.squad(tid, this.tnid2);
+    return this.ofSeason((_, tnid2) => squadPath(tid, tnid2), true);
   }
   /** A squad of either tournament, as a squad's link names it. */
   squad(tid: Id, tnid: Id) {
-    return this.get(`players/playerlist/tid/${seg(tid)}/tnid/${seg(tnid)}`, true);
+    return this.get(squadPath(tid, tnid), true);
   }
   allplayerlist() {
-    return this.get(`players/allplayerlist/tnid/${this.tnid}`, true);
+    return this.ofSeason((tnid) => `players/allplayerlist/tnid/${tnid}`, true);
   }
   profile(pid: Id) {
     return this.get(`players/profile/pid/${seg(pid)}`, true);
   }
   schedule() {
-    return this.get(`index/schedule/tnid/${this.tnid}`, true);
+    return this.ofSeason((tnid) => `index/schedule/tnid/${tnid}`, true);
   }
   schedule2() {
-    return this.get(`index/schedule/tnid/${this.tnid2}`, true);
+    return this.ofSeason((_, tnid2) => `index/schedule/tnid/${tnid2}`, true);
   }
   results() {
-    return this.get(`index/results/tnid/${this.tnid}`, true);
+    return this.ofSeason((tnid) => `index/results/tnid/${tnid}`, true);
   }
   livematchs() {
-    return this.get(`index/livematchs/tnid/${this.tnid}`, true);
+    return this.ofSeason((tnid) => `index/livematchs/tnid/${tnid}`, true);
   }
   livematch(id: Id) {
-    return this.get(`match/live/tnid/${seg(id)}/vid/${this.tnid}`, true);
+    return this.ofSeason((tnid) => `match/live/tnid/${seg(id)}/vid/${tnid}`, true);
   }
   upcomingmatch(id: Id) {
-    return this.get(`match/upcoming/tnid/${seg(id)}/vid/${this.tnid}`, true);
+    return this.ofSeason((tnid) => `match/upcoming/tnid/${seg(id)}/vid/${tnid}`, true);
   }
   recentmatch(id: Id) {
-    return this.get(`match/recent/tnid/${seg(id)}/vid/${this.tnid}`, true);
+    return this.ofSeason((tnid) => `match/recent/tnid/${seg(id)}/vid/${tnid}`, true);
   }
   pointtable() {
-    return this.get(`index/pointtable/tnid/${this.tnid}`, false);
+    return this.ofSeason((tnid) => `index/pointtable/tnid/${tnid}`, false);
   }
   stsresults() {
-    return this.get(`index/chart/tnid/${this.tnid}`, true);
+    return this.ofSeason((tnid) => `index/chart/tnid/${tnid}`, true);
   }
   foundrs() {
     return this.get("index/getfounders/", true);
@@ -169,7 +251,7 @@ export class ServiceProvider {
     return this.get(`index/getteamtournamet/tmid/${seg(id)}`, true);
   }
   getgroup(tid: Id) {
-    return this.get(`index/getgroup/tid/${seg(tid)}/vid/${this.tnid}`, true);
+    return this.ofSeason((tnid) => `index/getgroup/tid/${seg(tid)}/vid/${tnid}`, true);
   }
   getediteam(id: Id) {
     return this.get(`index/getteamlist/tid/${seg(id)}`, true);
