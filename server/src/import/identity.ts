@@ -13,6 +13,10 @@ export interface FilePerson {
   name: string;
   /** His own name, as cards show it. */
   shown: string;
+  /** Photo and styles, when the file gives them (one this system wrote). */
+  photo?: string;
+  batStyle?: string;
+  bowlStyle?: string;
   key: string | undefined;
   team: string;
   /** The registry id a file gives a name that two of its people share. */
@@ -41,7 +45,7 @@ async function sharedIdentity(db: Db, p: FilePerson, key: string): Promise<strin
 export async function resolveTeams(
   db: Db,
   tnid: number,
-  teams: { name: string; shortName: string }[],
+  teams: { name: string; shortName: string; logo: string }[],
 ): Promise<Tmid[]> {
   const names = teams.map((t) => t.name);
   const known = await db
@@ -68,7 +72,12 @@ export async function resolveTeams(
     let tmid = known.find((t) => t.teamname === team.name)?.tmid;
     if (tmid === undefined) {
       tmid = await nextId(db, "teams");
-      await insertTeam(db, { tmid, teamname: team.name, teamshortname: team.shortName });
+      await insertTeam(db, {
+        tmid,
+        teamname: team.name,
+        teamshortname: team.shortName,
+        team_logo: team.logo,
+      });
     }
     if (!entered.has(tmid)) {
       await enterTeam(db, tnid, tmid);
@@ -134,12 +143,19 @@ export async function resolvePeople(db: Db, people: FilePerson[], date: string):
         await db.updateTable("players").set({ pname: p.name }).where("pid", "=", p.pid).execute();
   }
   // One person may appear under two names in a file (a substitute spelt otherwise): one record.
-  const fresh = new Map<string, string>();
+  const fresh = new Map<string, FilePerson>();
   people.forEach((p, i) => {
-    if (!known.has(ids[i]) && !fresh.has(ids[i])) fresh.set(ids[i], p.shown);
+    if (!known.has(ids[i]) && !fresh.has(ids[i])) fresh.set(ids[i], p);
   });
   let pid = fresh.size > 0 ? await nextId(db, "players") : 0;
-  const rows = [...fresh].map(([external_id, pname]) => ({ pid: pid++, pname, external_id }));
+  const rows = [...fresh].map(([external_id, p]) => ({
+    pid: pid++,
+    pname: p.shown,
+    external_id,
+    players_img: p.photo ?? "",
+    bat_typ: p.batStyle ?? "",
+    ball_hand: p.bowlStyle ?? "",
+  }));
   await insertPlayers(db, rows);
   for (const r of rows) known.set(r.external_id, r);
   return ids.map((id) => known.get(id)!.pid);

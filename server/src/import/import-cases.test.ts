@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { generatedMatches } from "../../test/generated-cricsheet.ts";
 import { storeKinds } from "../../test/stores.ts";
+import { exportMatches } from "../export.ts";
 import { engine } from "../http/engine.ts";
 import { ReadModel } from "../http/read-model.ts";
 import { importFiles, summaryLine } from "../import.ts";
@@ -252,6 +253,50 @@ describe.each(storeKinds)("importing hand-made files on $name", (kind) => {
       model.close();
     }
   });
+
+  it.each([
+    [
+      "of one side",
+      "Ben",
+      { Home: ["Ali", "Cal", "Cal (2)"], Away: AWAY },
+      { Cal: "id-Ben", "Cal (2)": "id-Cal" },
+    ],
+    [
+      "of two sides",
+      "Dev",
+      { Home: HOME, Away: ["Cal (2)", "Eli", "Fin"] },
+      { Cal: "id-Cal", "Cal (2)": "id-Dev" },
+    ],
+  ])(
+    "exports two namesakes %s as Cricsheet writes them, each with his own registry id",
+    async (_case, renamed, squads, ids) => {
+      const first = await importFiles(store, [file(match())], { tnid: 1 });
+      // The organiser renames a player, so two people of the match share a name.
+      await store.db.updateTable("players").set({ pname: "Cal" }).where("pname", "=", renamed).execute();
+      const [{ json }] = await exportMatches(store, [first.imported[0].mid]);
+      const exported = { json: json as Raw };
+      expect(exported.json.info.players).toEqual(squads);
+      expect(exported.json.info.registry.people).toMatchObject(ids);
+      // Read back into another database: two people again, each shown by his own name.
+      const other = await kind.open();
+      try {
+        const back = await importFiles(other, [file(exported.json)], { tnid: 1 });
+        expect(back.refused).toEqual([]);
+        const people = await other.db
+          .selectFrom("players")
+          .select(["pname", "external_id"])
+          .where("pname", "=", "Cal")
+          .execute();
+        expect(people.map((p) => p.external_id).sort()).toEqual(
+          Object.values(ids)
+            .map((id) => `cricsheet:${id}`)
+            .sort(),
+        );
+      } finally {
+        await other.close();
+      }
+    },
+  );
 
   const homeOver = (f: Raw) => f.innings[0].overs[0].deliveries;
   it.each([

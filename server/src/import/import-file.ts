@@ -58,6 +58,11 @@ function readFile(json: unknown): ReadFile {
   }
   const info = (json as { info: Record<string, unknown> }).info;
   const registry = (info.registry as { people?: Record<string, unknown> } | undefined)?.people ?? {};
+  // The reader numbers people from 1 in the order it met them, as they were pushed.
+  people.forEach((p, i) => {
+    const ref = input.players.get(i + 1);
+    if (ref) Object.assign(p, { photo: ref.photo, batStyle: ref.batStyle, bowlStyle: ref.bowlStyle });
+  });
   for (const p of people) {
     const listed = registry[p.name];
     if (p.key === undefined && typeof listed === "string") p.sharedKey = listed;
@@ -91,7 +96,7 @@ export async function importJson(
   const tmids = await resolveTeams(
     db,
     target.tnid,
-    setup.teams.map((t) => ({ name: t.name, shortName: t.shortName })),
+    setup.teams.map((t) => ({ name: t.name, shortName: t.shortName, logo: t.logo })),
   );
   const pids = await resolvePeople(db, read.people, setup.date);
   const mid = await nextId(db, "matches");

@@ -1,6 +1,7 @@
 // A match written as Cricsheet JSON (data version 1.1.0), for a console-scored match as much as an
 // imported one: what `readCricsheet` reads back gives the same cards and result.
 
+import { OWN_KEY } from "./cricsheet.ts";
 import { replayMatch } from "./match.ts";
 import { layOvers } from "./overs.ts";
 import type { MatchOutcome } from "./result.ts";
@@ -21,18 +22,23 @@ export function toCricsheet(input: MatchInput, facts: ExportFacts = {}): Json {
   const { setup } = input;
   const replay = replayMatch(input);
   const teamName = (tmid: Tmid) => replay.team(tmid).name;
-  const name = (pid: Pid) => input.players.get(pid)?.name ?? replay.nameOf(pid);
+  const name = writtenNames(input, (pid) => input.players.get(pid)?.name ?? replay.nameOf(pid));
+  const record = setup.record;
 
   const registry: Record<string, string> = {};
   const players: Record<string, string[]> = {};
-  for (const team of setup.teams) players[team.name] = team.players.map((p) => p.name);
+  for (const team of setup.teams) players[team.name] = team.players.map((p) => name(p.pid));
   for (const p of input.players.values()) {
     const key = facts.registryKey?.(p.pid);
-    if (key) registry[p.name] = key;
+    if (key) registry[name(p.pid)] = key;
   }
   const info: Json = {
     balls_per_over: setup.ballsPerOver,
-    dates: [setup.date],
+    ...(record?.bowlOut && {
+      bowl_out: record.bowlOut.map((b) => ({ bowler: name(b.bowler), outcome: b.outcome })),
+    }),
+    ...(record?.city !== undefined && { city: record.city }),
+    dates: record?.dates.length ? record.dates : [setup.date],
     event: eventOf(setup.tournamentName, setup.tag),
     ...matchType(setup.oversPerSide, facts.registryMatch),
     officials: {
@@ -43,13 +49,23 @@ export function toCricsheet(input: MatchInput, facts: ExportFacts = {}): Json {
     overs: setup.oversPerSide,
     players,
     registry: { people: registry },
-    season: setup.date.slice(0, 4),
+    season: record?.season ?? setup.date.slice(0, 4),
+    ...(record?.supersubs && {
+      supersubs: Object.fromEntries(record.supersubs.map((s) => [teamName(s.tmid), name(s.pid)])),
+    }),
+    ...(record?.teamType !== undefined && { team_type: record.teamType }),
     teams: setup.teams.map((t) => t.name),
     venue: setup.venue,
   };
-  const outcome = replay.status === "finished" ? outcomeOf(replay.decision.outcome, teamName) : null;
+  // An imported match names the method its record named, and only then; a scored one, the scorer's.
+  const method = (m: string | null | undefined) =>
+    record ? record.method : m === "DLS" ? "D/L" : (m ?? undefined);
+  const own = ownFacts(input, name);
+  if (own) info[OWN_KEY] = own;
+  const outcome = replay.status === "finished" ? outcomeOf(replay.decision.outcome, teamName, method) : null;
   if (outcome) info.outcome = outcome;
-  if (setup.playerOfMatch !== null) info.player_of_match = [name(setup.playerOfMatch)];
+  if (record?.playersOfMatch) info.player_of_match = record.playersOfMatch.map(name);
+  else if (setup.playerOfMatch !== null) info.player_of_match = [name(setup.playerOfMatch)];
   if (setup.toss) info.toss = { winner: teamName(setup.toss.winner), decision: setup.toss.decision };
 
   const innings = [...input.innings]
@@ -91,10 +107,59 @@ function matchType(overs: number, registryMatch: string | null | undefined): Jso
   return { match_type: overs <= 20 ? "T20" : "ODM", team_type: "club" };
 }
 
-function outcomeOf(outcome: MatchOutcome | null, teamName: (tmid: Tmid) => string): Json | null {
+/** What Cricsheet has no key for but the app shows: the start time, short names, logos, photos, styles. */
+function ownFacts(input: MatchInput, name: (pid: Pid) => string): Json | null {
+  const out: Json = {};
+  if (input.setup.time) out.time = input.setup.time;
+  const teams = Object.fromEntries(
+    input.setup.teams.flatMap((t) => {
+      const team = present({ short_name: t.shortName, logo: t.logo });
+      return team ? [[t.name, team]] : [];
+    }),
+  );
+  if (Object.keys(teams).length > 0) out.teams = teams;
+  const people = Object.fromEntries(
+    [...input.players.values()].flatMap((p) => {
+      const person = present({ photo: p.photo, batting: p.batStyle, bowling: p.bowlStyle });
+      return person ? [[name(p.pid), person]] : [];
+    }),
+  );
+  if (Object.keys(people).length > 0) out.people = people;
+  return Object.keys(out).length > 0 ? out : null;
+}
+
+/** The fields that have a value, or null when none has. */
+function present(fields: Record<string, string | undefined>): Json | null {
+  const kept = Object.entries(fields).filter(([, v]) => v);
+  return kept.length > 0 ? Object.fromEntries(kept) : null;
+}
+
+/**
+ * Each player's name as the file writes it: the second of two namesakes in the match as "Name (2)",
+ * the third "Name (3)", as Cricsheet does, so that each keeps his own registry entry.
+ */
+function writtenNames(input: MatchInput, own: (pid: Pid) => string): (pid: Pid) => string {
+  const written = new Map<Pid, string>();
+  const seen = new Map<string, number>();
+  const pids = [...input.setup.teams.flatMap((t) => t.players.map((p) => p.pid)), ...input.players.keys()];
+  for (const pid of pids) {
+    if (written.has(pid)) continue;
+    const n = own(pid);
+    const count = (seen.get(n) ?? 0) + 1;
+    seen.set(n, count);
+    written.set(pid, count === 1 ? n : `${n} (${count})`);
+  }
+  return (pid) => written.get(pid) ?? own(pid);
+}
+
+function outcomeOf(
+  outcome: MatchOutcome | null,
+  teamName: (tmid: Tmid) => string,
+  methodOf: (engine: string | null | undefined) => string | undefined,
+): Json | null {
   if (!outcome) return null;
-  if (outcome.kind === "no result") return { result: "no result" };
-  const method = outcome.method ? { method: outcome.method === "DLS" ? "D/L" : outcome.method } : {};
+  if (outcome.kind === "no result") return { result: "no result", ...given(methodOf(undefined)) };
+  const method = given(methodOf(outcome.method));
   if (outcome.kind === "tie") {
     const out: Json = { result: "tie", ...method };
     if (outcome.superOverWinner !== null) out.eliminator = teamName(outcome.superOverWinner);
@@ -103,6 +168,10 @@ function outcomeOf(outcome: MatchOutcome | null, teamName: (tmid: Tmid) => strin
   }
   if (outcome.awarded) return { winner: teamName(outcome.winner), method: "Awarded" };
   return { winner: teamName(outcome.winner), ...(outcome.by && { by: outcome.by }), ...method };
+}
+
+function given(method: string | undefined): Json {
+  return method === undefined ? {} : { method };
 }
 
 function inningsOf(
@@ -130,6 +199,13 @@ function inningsOf(
     out.penalty_runs = penalty;
   }
   if (s.absentHurt.length > 0) out.absent_hurt = s.absentHurt.map(name);
+  if (s.miscountedOvers?.length)
+    out.miscounted_overs = Object.fromEntries(
+      s.miscountedOvers.map((m) => [
+        String(m.over),
+        { balls: m.balls, ...(m.umpire !== undefined && { umpire: m.umpire }) },
+      ]),
+    );
   return out;
 }
 
@@ -156,6 +232,8 @@ function deliveryOf(d: Delivery, name: (pid: Pid) => string): Json {
     },
   };
   if (extraRuns > 0) ball.extras = extras;
+  const said = present({ description: d.description, correction: d.correctionNote });
+  if (said) ball[OWN_KEY] = said;
   if (d.wickets.length > 0)
     ball.wickets = d.wickets.map((w) => {
       const wicket: Json = { player_out: name(w.playerOut), kind: w.kind };

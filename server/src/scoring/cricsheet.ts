@@ -71,6 +71,17 @@ function count(v: unknown, where: string): number {
   return n;
 }
 
+/** The key under which a file keeps what only this system reads: start time, short names, logos, photos, styles, ball descriptions. */
+export const OWN_KEY = "vorn";
+
+function ownOf(group: unknown, name: string): Json {
+  return isObject(group) && isObject(group[name]) ? group[name] : {};
+}
+
+function word(v: unknown): string {
+  return typeof v === "string" ? v : "";
+}
+
 /** "United States of America" → "USA", "New Zealand" → "NZ", "India" → "IND". */
 export function defaultShortName(name: string): string {
   const words = name.split(/\s+/).filter((w) => /^[A-Za-z]/.test(w) && !/^(of|and|the)$/i.test(w));
@@ -107,6 +118,9 @@ export function readCricsheet(json: unknown, options: CricsheetOptions = {}): Ma
   // A name in both sides is two people; the registry, keyed by name, cannot say which is which.
   const inBothSides = new Set(squadNames[0].filter((n) => squadNames[1].includes(n)));
 
+  // What this system writes beside Cricsheet's own keys (see cricsheet-export.ts), which other readers ignore.
+  const ours = isObject(info[OWN_KEY]) ? info[OWN_KEY] : {};
+
   // Cricsheet writes the second of two namesakes in one match as "Name (2)": his own name is "Name".
   const listed = new Set(squadNames.flat());
   const shownName = (name: string) => {
@@ -126,7 +140,14 @@ export function readCricsheet(json: unknown, options: CricsheetOptions = {}): Ma
       const shown = shownName(name);
       pid = options.playerId ? options.playerId(name, key, teamNames[side], shown) : nextPid++;
       pidByTeamAndName.set(lookup, pid);
-      players.set(pid, { pid, name: shown, photo: options.photo?.(name) ?? "", batStyle: "", bowlStyle: "" });
+      const own = ownOf(ours.people, name);
+      players.set(pid, {
+        pid,
+        name: shown,
+        photo: options.photo?.(name) ?? word(own.photo),
+        batStyle: word(own.batting),
+        bowlStyle: word(own.bowling),
+      });
     }
     return pid;
   };
@@ -135,8 +156,9 @@ export function readCricsheet(json: unknown, options: CricsheetOptions = {}): Ma
     (name, i): TeamSide => ({
       tmid: options.teamId ? options.teamId(name, i) : i + 1,
       name,
-      shortName: options.shortName?.(name) ?? defaultShortName(name),
-      logo: options.logo?.(name) ?? "",
+      shortName:
+        options.shortName?.(name) ?? (word(ownOf(ours.teams, name).short_name) || defaultShortName(name)),
+      logo: options.logo?.(name) ?? word(ownOf(ours.teams, name).logo),
       players: squadNames[i].map((n) => players.get(pidOf(n, i))!),
     }),
   ) as [TeamSide, TeamSide];
@@ -246,6 +268,9 @@ export function readCricsheet(json: unknown, options: CricsheetOptions = {}): Ma
         `says ${String(runs.total)} but batter and extras add up to ${d.batRuns + extraRuns}`,
       );
     if (runs.non_boundary === true) d.nonBoundary = true;
+    const said = isObject(ball[OWN_KEY]) ? ball[OWN_KEY] : {};
+    if (typeof said.description === "string") d.description = said.description;
+    if (typeof said.correction === "string") d.correctionNote = said.correction;
     if (ball.wickets !== undefined) {
       d.wickets = list(ball.wickets, `${where}.wickets`).map((raw, w): DeliveryWicket => {
         const ww = `${where}.wickets[${w}]`;
@@ -287,7 +312,7 @@ export function readCricsheet(json: unknown, options: CricsheetOptions = {}): Ma
     tournamentName: options.tournamentName ?? eventName(info, teamNames),
     teams,
     date: Array.isArray(info.dates) && typeof info.dates[0] === "string" ? info.dates[0] : "",
-    time: "",
+    time: word(ours.time),
     venue: typeof info.venue === "string" ? info.venue : "",
     tag: eventTag(info),
     oversPerSide: overs,
