@@ -10,8 +10,9 @@ import Fastify, {
   type FastifyRequest,
   LogController,
 } from "fastify";
+import { databaseErrorsTotal, requestSeconds } from "../metrics.ts";
 import type { Store } from "../store/db.ts";
-import { UNREACHABLE_READ_MESSAGE, unavailableKind } from "../store/unavailable.ts";
+import { databaseFailure, UNREACHABLE_READ_MESSAGE, unavailableKind } from "../store/unavailable.ts";
 import type { CachedResponse } from "./cached.ts";
 import { announceChanges } from "./change-notices.ts";
 import { ChangeStreams, type StreamLimits } from "./change-streams.ts";
@@ -26,10 +27,12 @@ import {
   trustedProxy,
 } from "./connections.ts";
 import { type FastPath, type FastRoute, installFastPath } from "./fast-path.ts";
+import { countConnections, observeRequests } from "./observe.ts";
 import { type Context, NO_ROW, type Operation } from "./operation.ts";
 import { operations, writeOperations } from "./operations.ts";
 import { PathTable } from "./path-table.ts";
 import type { ReadModel } from "./read-model.ts";
+import { countRefusal } from "./refusals.ts";
 import { messageSchema, recordSchemas, shapeSchema } from "./schemas.ts";
 import { API_SECURITY_HEADERS, isApiPath, PAGE_SECURITY_HEADERS } from "./security.ts";
 import { serveBuild } from "./static-files.ts";
@@ -84,18 +87,29 @@ class QuietRequests extends LogController {
     reply: FastifyReply,
   ): void {
     if (error) reply.log.error({ res: reply, err: error }, "request errored");
-    else if (reply.statusCode >= 400 && reply.statusCode < 500)
-      // One line for each refusal, whatever the client sent: no stack, the path cut short.
-      request.log.info(
-        { status: reply.statusCode, method: request.method, url: request.url.slice(0, 200) },
-        "request refused",
-      );
-    else request.log.debug({ res: reply, responseTime: reply.elapsedTime }, "request completed");
+    else if (reply.statusCode >= 400 && reply.statusCode < 500) {
+      const refusal = reply.refusal;
+      countRefusal(reply.statusCode, refusal?.reason);
+      // One line for each refusal, whatever the client sent: no stack, the path cut short, and
+      // the line the client was given, so that one refusal reads apart from another.
+      if (!refusal?.logged)
+        request.log.info(
+          {
+            status: reply.statusCode,
+            method: request.method,
+            url: request.url.slice(0, 200),
+            reason: refusal?.message ?? "(no message)",
+          },
+          "request refused",
+        );
+    } else request.log.debug({ res: reply, responseTime: reply.elapsedTime }, "request completed");
   }
 }
 
 /** The answer to a failed request: the client's fault as its 4xx, anything else as a logged 500. */
 function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const failure = databaseFailure(error);
+  if (failure) databaseErrorsTotal.inc({ kind: failure });
   if (unavailableKind(error)) {
     request.log.warn({ err: error }, "the database is away; a read needed it");
     return reply
@@ -152,12 +166,23 @@ export function fastPathOf(app: FastifyInstance): FastPath | undefined {
 
 /** One read operation with the ids of one path, as the fast path answers it. */
 class ReadRoute implements FastRoute {
+  // Bound once per path: the phones' polls are counted without looking their labels up.
+  private readonly ok: ReturnType<typeof requestSeconds.labels>;
+  private readonly unchanged: ReturnType<typeof requestSeconds.labels>;
+
   constructor(
     private readonly ctx: Context,
     private readonly op: Operation,
     private readonly ids: Record<string, number>,
     readonly policy: CachePolicy,
-  ) {}
+  ) {
+    this.ok = requestSeconds.labels({ operation: op.names[0], status: "200" });
+    this.unchanged = requestSeconds.labels({ operation: op.names[0], status: "304" });
+  }
+
+  answered(status: 200 | 304, seconds: number): void {
+    (status === 304 ? this.unchanged : this.ok).observe(seconds);
+  }
 
   peek(): CachedResponse | undefined {
     return this.op.peek?.(this.ctx, this.ids);
@@ -198,6 +223,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   applyTimeouts(app.server, options.timeouts);
+  observeRequests(app);
   app.setErrorHandler(answerError);
   app.addHook("onRequest", async (request, reply) => {
     if (request.raw.httpVersion === "1.1" && !request.headers.host)
@@ -292,9 +318,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           ...(names.length > 0 ? { params } : {}),
           ...(querystring ? { querystring } : {}),
         };
+        const config = { operation: op.names[0] };
         api.get(
           op.path,
           {
+            config,
             schema: {
               operationId: op.names[0],
               summary: op.summary,
@@ -314,7 +342,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           handler,
         );
         // The other spelling of the path (with or without its final slash) answers the same.
-        api.get(twinOf(op.path), { schema: { hide: true, ...validation } }, handler);
+        api.get(twinOf(op.path), { config, schema: { hide: true, ...validation } }, handler);
       }
 
       if (!options.writes) {
@@ -424,6 +452,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   // In front of the fast path too: a refused connection is read by neither.
   limitConnections(app.server, { perAddress: options.connectionsPerAddress, exempt: trusted });
+  countConnections(app, fastPaths.get(app));
 
   if (options.appDir && existsSync(options.appDir)) {
     serveBuild(app, { root: options.appDir, prefix: "/", hashedDir: "static/" });

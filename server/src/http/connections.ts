@@ -2,6 +2,7 @@ import type { Server } from "node:http";
 import type { Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import { compile } from "@fastify/proxy-addr";
+import { countRefusal } from "./refusals.ts";
 import { API_SECURITY_HEADERS } from "./security.ts";
 import { KEEP_ALIVE_MS } from "./wire.ts";
 
@@ -97,6 +98,7 @@ export function answerClientError(
 ): void {
   if (error.code === "ECONNRESET" || socket.destroyed) return;
   const [status, text] = CLIENT_ERRORS[error.code ?? ""] ?? [400, "Bad Request"];
+  countRefusal(status, status === 400 ? "malformed_request" : undefined);
   log.info(
     { status, code: error.code, address: (socket as Socket).remoteAddress },
     "refused a malformed or slow request",

@@ -2,7 +2,7 @@ import type { Server } from "node:http";
 import type { Socket } from "node:net";
 import type { CachedResponse } from "./cached.ts";
 import { parseRequestHead, type RequestHead } from "./request-head.ts";
-import { answerBytes, type CachePolicy, chooseEncoding, KEEP_ALIVE_MS } from "./wire.ts";
+import { answerBytes, type CachePolicy, chooseEncoding, KEEP_ALIVE_MS, notModified } from "./wire.ts";
 
 // The phones' polls at the speed of the wire. Every phone with a match open asks eight small
 // questions every ten seconds, nearly all answered by a 304 from memory; going through Node's
@@ -17,6 +17,8 @@ export interface FastRoute {
   policy: CachePolicy;
   peek(): CachedResponse | undefined;
   answer(): Promise<CachedResponse>;
+  /** Told of each answer sent: its status and the seconds since its request was read. */
+  answered?(status: 200 | 304, seconds: number): void;
 }
 
 export interface FastPathOptions {
@@ -123,6 +125,7 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
       let start = 0;
       while (start < buf.length) {
         if (ending) return;
+        const began = performance.now();
         const request = parseRequestHead(buf, start, prefix);
         const route = request ? options.route(request.path) : null;
         if (!request || !route) {
@@ -133,7 +136,7 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
         try {
           const ready = route.peek();
           if (ready) {
-            send(request, route.policy, ready);
+            send(request, route, ready, began);
             start = request.end;
             continue;
           }
@@ -151,7 +154,7 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
           (cached) => {
             busy = false;
             try {
-              send(request, route.policy, cached);
+              send(request, route, cached, began);
             } catch (error) {
               fail(error, request, rest);
               return;
@@ -187,16 +190,25 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
       if (!busy && !draining) socket.resume();
     }
 
-    function send(request: RequestHead, policy: CachePolicy, cached: CachedResponse): void {
+    function send(request: RequestHead, route: FastRoute, cached: CachedResponse, began: number): void {
       if (socket.destroyed) return;
       answered++;
+      const { policy } = route;
       const encoding = chooseEncoding(request.acceptEncoding);
+      const counted = () =>
+        route.answered?.(
+          notModified(request.ifNoneMatch, cached.etag) ? 304 : 200,
+          (performance.now() - began) / 1000,
+        );
       if (request.close || closing) {
         ending = true;
         socket.end(answerBytes(cached, policy, encoding, request.ifNoneMatch, true));
+        counted();
         return;
       }
-      if (!socket.write(answerBytes(cached, policy, encoding, request.ifNoneMatch))) {
+      const flushed = socket.write(answerBytes(cached, policy, encoding, request.ifNoneMatch));
+      counted();
+      if (!flushed) {
         // The client is not reading: stop reading its requests until it catches up.
         draining = true;
         socket.pause();

@@ -222,7 +222,9 @@ describe("malformed input", () => {
     expect(r.json().message).toBeTruthy();
     const about = lines.filter((l) => l.level !== 30 || l.msg !== "request refused");
     expect(about.filter((l) => Number(l.level) >= 40)).toEqual([]);
-    expect(lines.filter((l) => l.msg === "request refused")).toHaveLength(1);
+    const refused = lines.filter((l) => l.msg === "request refused");
+    expect(refused).toHaveLength(1);
+    expect(refused[0].reason).toBe(r.json().message);
     expect(JSON.stringify(lines)).not.toMatch(/"stack"/);
   });
 

@@ -6,7 +6,7 @@ import type { Store } from "../store/db.ts";
 import { sessionUser, tokenUser } from "./accounts.ts";
 import { SESSION_COOKIE } from "./auth.ts";
 import { mayScore } from "./commands/index.ts";
-import { refuse } from "./problem.ts";
+import { refuse, refuseFor } from "./problem.ts";
 import { CSRF_HEADER, type UserView } from "./protocol.ts";
 import { idParam } from "./request.ts";
 import { scorerDb } from "./tables.ts";
@@ -49,13 +49,13 @@ async function identify(store: Store, request: FastifyRequest): Promise<UserView
     const m = /^Bearer\s+(\S+)$/i.exec(auth);
     if (!m) refuse(401, "The Authorization header must be: Bearer <token>");
     const user = (await tokenUser(db, m[1])) ?? (await sessionUser(db, m[1]));
-    if (!user) refuse(401, "That token is not valid");
+    if (!user) refuseFor("bad_token", 401, "That token is not valid");
     return user;
   }
   const cookie = readCookie(request, SESSION_COOKIE);
   if (!cookie) return null;
   if (request.method !== "GET" && request.method !== "HEAD" && !request.headers[CSRF_HEADER])
-    refuse(403, `Send the ${CSRF_HEADER} header with a signed-in change`);
+    refuseFor("no_console_header", 403, `Send the ${CSRF_HEADER} header with a signed-in change`);
   return sessionUser(db, cookie);
 }
 

@@ -4,9 +4,11 @@ import { fileURLToPath } from "node:url";
 import fastifyMultipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 import { clientFaultMessage, clientFaultStatus } from "../http/client-faults.ts";
+import { noteRefusal } from "../http/refusals.ts";
 import { serveBuild } from "../http/static-files.ts";
+import { databaseErrorsTotal } from "../metrics.ts";
 import type { Store } from "../store/db.ts";
-import { UNAVAILABLE_MESSAGES, unavailableKind } from "../store/unavailable.ts";
+import { databaseFailure, UNAVAILABLE_MESSAGES, unavailableKind } from "../store/unavailable.ts";
 import { accountRoutes } from "./account-routes.ts";
 import { ensureFirstOrganiser } from "./accounts.ts";
 import { formRoutes } from "./form-routes.ts";
@@ -59,8 +61,12 @@ async function scorerWrites(app: FastifyInstance, options: ScorerOptions): Promi
   );
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
-    if (error instanceof ScorerProblem)
+    if (error instanceof ScorerProblem) {
+      if (error.reason) noteRefusal(reply, { reason: error.reason });
       return reply.code(error.status).send({ ...error.extra, message: error.message });
+    }
+    const failure = databaseFailure(error);
+    if (failure) databaseErrorsTotal.inc({ kind: failure });
     const away = unavailableKind(error);
     if (away) {
       // The console keeps the command and sends it again; the message says what to look at.

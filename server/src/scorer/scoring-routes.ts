@@ -4,6 +4,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Store } from "../store/db.ts";
 import { scorerBook } from "./book.ts";
+import { loggedCommand } from "./command-log.ts";
 import { COMMANDS, handOver, runMatchCommand, takeMatch } from "./commands/index.ts";
 import type { Guards } from "./guards.ts";
 import { refuse } from "./problem.ts";
@@ -41,16 +42,22 @@ export function scoringRoutes(app: FastifyInstance, store: Store, prefix: string
     return { scorers: rows };
   });
 
-  app.post(`${prefix}/matches/:mid/take`, { preHandler: signedIn }, async (request) => {
+  app.post(`${prefix}/matches/:mid/take`, { preHandler: signedIn }, async (request, reply) => {
     const mid = idParam(request, "mid");
-    const result = await takeMatch(store, me(request), mid, body(request).force === true);
-    return { ...result, view: await scoringView(db, mid, me(request)) };
+    const result = await loggedCommand(request, reply, { command: "take", mid }, async () => ({
+      status: 200,
+      body: await takeMatch(store, me(request), mid, body(request).force === true),
+    }));
+    return { ...result.body, view: await scoringView(db, mid, me(request)) };
   });
 
-  app.post(`${prefix}/matches/:mid/handover`, { preHandler: signedIn }, async (request) => {
+  app.post(`${prefix}/matches/:mid/handover`, { preHandler: signedIn }, async (request, reply) => {
     const mid = idParam(request, "mid");
-    const result = await handOver(store, me(request), mid, body(request).to ?? null);
-    return { ...result, view: await scoringView(db, mid, me(request)) };
+    const result = await loggedCommand(request, reply, { command: "handover", mid }, async () => ({
+      status: 200,
+      body: await handOver(store, me(request), mid, body(request).to ?? null),
+    }));
+    return { ...result.body, view: await scoringView(db, mid, me(request)) };
   });
 
   for (const [name, handler] of Object.entries(COMMANDS)) {
@@ -58,7 +65,9 @@ export function scoringRoutes(app: FastifyInstance, store: Store, prefix: string
     const options = { preHandler: signedIn, bodyLimit: COMMAND_BODY_BYTES };
     app.post(`${prefix}/matches/:mid/${name}`, options, async (request, reply) => {
       const mid = idParam(request, "mid");
-      const answer = await runMatchCommand(store, me(request), mid, name, body(request), handler);
+      const answer = await loggedCommand(request, reply, { command: name, mid }, () =>
+        runMatchCommand(store, me(request), mid, name, body(request), handler),
+      );
       reply.code(answer.status);
       if (answer.status >= 300) return answer.body;
       return { ...answer.body, view: await scoringView(db, mid, me(request)) };

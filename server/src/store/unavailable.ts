@@ -45,3 +45,14 @@ export function unavailableKind(error: unknown): Unavailable | null {
   if (NETWORK_CODES.has(code) || LOST_CONNECTION.test(error.message)) return "unreachable";
   return null;
 }
+
+/** SQLite's codes and PostgreSQL's SQLSTATEs (no class begins with E, as Node's own codes do). */
+const DATABASE_CODE = /^(SQLITE_\w+|[0-9A-DF-Z][0-9A-Z]{4})$/;
+
+/** How a database failed, for counting: a way it is away, "other" for another error of its own, else null. */
+export function databaseFailure(error: unknown): Unavailable | "other" | null {
+  const away = unavailableKind(error);
+  if (away) return away;
+  const code = String((error as { code?: unknown } | null)?.code ?? "");
+  return DATABASE_CODE.test(code) ? "other" : null;
+}

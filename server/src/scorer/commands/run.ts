@@ -3,7 +3,7 @@ import { audit, isAssigned } from "../accounts.ts";
 import { type Crease, creaseAfter, isLegal } from "../crease.ts";
 import { loadForScoring } from "../load.ts";
 import { type MatchPlay, matchPlay } from "../play.ts";
-import { refuse } from "../problem.ts";
+import { refuse, refuseFor } from "../problem.ts";
 import type { UserView } from "../protocol.ts";
 import { nowIso, type ScorerDb, scorerDb } from "../tables.ts";
 import { watchReads } from "./checked.ts";
@@ -23,7 +23,11 @@ export interface CommandAnswer {
 export function clientKey(body: Record<string, unknown>): string {
   const key = body.key;
   if (typeof key !== "string" || !/^[A-Za-z0-9_.:-]{8,100}$/.test(key))
-    refuse(400, "Every command needs a client key (8 to 100 letters, digits or - _ . :)");
+    refuseFor(
+      "bad_client_key",
+      400,
+      "Every command needs a client key (8 to 100 letters, digits or - _ . :)",
+    );
   return key;
 }
 
@@ -92,7 +96,11 @@ export async function runMatchCommand(
       const row = await lockMatchRow(trx, mid);
       if (heldByOther(row, user, now)) await refuseHeld(trx, row);
       if (version !== Number(row.version))
-        refuse(409, `The match has moved on to version ${row.version} since version ${version}: reload it`);
+        refuseFor(
+          "stale_version",
+          409,
+          `The match has moved on to version ${row.version} since version ${version}: reload it`,
+        );
       const play = matchPlay(loaded.input);
       const stored = row.crease ? (JSON.parse(row.crease) as Crease) : null;
       const state: MatchState = {
@@ -124,7 +132,7 @@ export async function runMatchCommand(
         .where("version", "=", version)
         .executeTakeFirst();
       if (Number(updated.numUpdatedRows) !== 1)
-        refuse(409, "Another command changed the match at the same time: reload it");
+        refuseFor("stale_version", 409, "Another command changed the match at the same time: reload it");
       const result = { ok: true, version: next, ...outcome.result };
       await trx
         .insertInto("scorer_command")
@@ -199,7 +207,11 @@ export async function refuseHeld(trx: Trx, row: LeaseRow): Promise<never> {
     .select("name")
     .where("id", "=", row.holder_id)
     .executeTakeFirst();
-  refuse(409, `${holder?.name ?? "Another scorer"} is scoring this match: ask them to hand it over`);
+  refuseFor(
+    "held_by_another",
+    409,
+    `${holder?.name ?? "Another scorer"} is scoring this match: ask them to hand it over`,
+  );
 }
 
 /** Keeps the match's lifecycle in step with what the balls now say. */
