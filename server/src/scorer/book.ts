@@ -28,14 +28,14 @@ function bookInnings(input: MatchInput, inn: InningsPlay, awards: PenaltyAward[]
     batting: f.batting.map(battingRow),
     bowling: f.bowling.map((b) => bowlingRow(b, ballsPerOver)),
     fallOfWickets: f.fow.map(wicketRow).map((w) => `${w.name} ${w.wckts}`),
-    overs: overSummaries(f, inn.deliveries).map((o) => ({
+    overs: overSummaries(f, inn.deliveries, inn.setup.penaltyPre).map((o) => ({
       over: o.over,
       bowler: o.bowlers.map(name).join(", "),
       runs: o.runs,
       wickets: o.wickets,
       score: `${o.score}/${o.wicketsDown}`,
     })),
-    partnerships: partnerships(inn.deliveries).map((p) => ({
+    partnerships: partnerships(inn.deliveries, f.penaltyBefore).map((p) => ({
       wicket: p.wicket,
       batters: `${name(p.batters[0])} & ${name(p.batters[1])}`,
       runs: p.runs,

@@ -1,4 +1,6 @@
 import { type Kysely, type Migration, PostgresAdapter, sql } from "kysely";
+import type { InningsPenalty } from "../scoring/types.ts";
+import type { ScorerDb } from "./tables.ts";
 
 // The scorer's own tables: accounts, their sessions and API tokens, who may score which match,
 // who holds a match right now, the results of commands already carried out, and the audit log.
@@ -205,4 +207,104 @@ export const scorerMigrations: Record<string, Migration> = {
       }
     },
   },
+  // Penalty runs move to where they were awarded: the batting side's awards leave the runs after
+  // its innings for their ball. Runs recorded before awards were kept are then listed with the
+  // innings they were counted in, after its last ball, and stay after it as they were counted
+  // (nobody knows when they came); taking them back takes them from there.
+  "508_scorer_penalty_in_place": {
+    async up(db: Kysely<unknown>) {
+      const typed = db as unknown as ScorerDb;
+      await placeBattingAwards(typed);
+      await listUnlistedPenalties(typed);
+    },
+  },
 };
+
+/** An award to the side batting in the innings in play at the time. */
+type AwardRow = { mid: number; innings: number; into_innings: number | null; tmid: number };
+function duringItsInnings(a: AwardRow, battingTmid: number): boolean {
+  return a.into_innings === a.innings && a.tmid === battingTmid;
+}
+
+async function placeBattingAwards(db: ScorerDb): Promise<void> {
+  const rows = await db
+    .selectFrom("scorer_penalty as p")
+    .innerJoin("innings as i", (j) => j.onRef("i.mid", "=", "p.mid").onRef("i.number", "=", "p.innings"))
+    .select(["p.mid", "p.innings", "p.into_innings", "p.tmid", "p.after_delivery", "p.runs", "p.reason"])
+    .select(["i.batting_tmid", "i.penalty_post", "i.penalty_awards"])
+    .orderBy("p.id")
+    .execute();
+  const moved = new Map<string, { mid: number; number: number; post: number; awards: InningsPenalty[] }>();
+  for (const r of rows) {
+    if (!duringItsInnings(r, r.batting_tmid)) continue;
+    const key = `${r.mid}:${r.innings}`;
+    let one = moved.get(key);
+    if (!one) {
+      one = {
+        mid: r.mid,
+        number: r.innings,
+        post: r.penalty_post,
+        awards: JSON.parse(r.penalty_awards) as InningsPenalty[],
+      };
+      moved.set(key, one);
+    }
+    one.post -= r.runs;
+    one.awards.push({ after: r.after_delivery, runs: r.runs, reason: r.reason });
+  }
+  for (const one of moved.values())
+    await db
+      .updateTable("innings")
+      .set({ penalty_post: Math.max(0, one.post), penalty_awards: JSON.stringify(one.awards) })
+      .where("mid", "=", one.mid)
+      .where("number", "=", one.number)
+      .execute();
+}
+
+async function listUnlistedPenalties(db: ScorerDb): Promise<void> {
+  const innings = await db
+    .selectFrom("innings as i")
+    .innerJoin("scorer_match as s", "s.mid", "i.mid")
+    .innerJoin("matches as m", "m.mid", "i.mid")
+    .leftJoin("teams as t", "t.tmid", "i.batting_tmid")
+    .select(["i.mid", "i.number", "i.batting_tmid", "i.penalty_post", "m.source", "t.teamname"])
+    .where("i.penalty_post", ">", 0)
+    .execute();
+  for (const inn of innings) {
+    // An imported match's runs after an innings are the record's own, never a scorer's award.
+    if (inn.source?.startsWith("cricsheet:")) continue;
+    const listed = await db
+      .selectFrom("scorer_penalty")
+      .select(["mid", "innings", "into_innings", "tmid", "runs"])
+      .where("mid", "=", inn.mid)
+      .where("into_innings", "=", inn.number)
+      .execute();
+    const counted = listed
+      .filter((a) => !duringItsInnings(a, inn.batting_tmid))
+      .reduce((sum, a) => sum + a.runs, 0);
+    const runs = inn.penalty_post - counted;
+    if (runs <= 0) continue;
+    const last = await db
+      .selectFrom("deliveries")
+      .select("id")
+      .where("mid", "=", inn.mid)
+      .where("innings", "=", inn.number)
+      .orderBy("id", "desc")
+      .limit(1)
+      .executeTakeFirst();
+    const reason = "awarded before the book listed penalty runs";
+    await db
+      .insertInto("scorer_penalty")
+      .values({
+        mid: inn.mid,
+        innings: inn.number,
+        after_delivery: last?.id ?? null,
+        tmid: inn.batting_tmid,
+        into_innings: inn.number,
+        runs,
+        reason,
+        note: `${runs} penalty runs to ${inn.teamname ?? "the batting side"} (${reason})`,
+        at: new Date().toISOString(),
+      })
+      .execute();
+  }
+}

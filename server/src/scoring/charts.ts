@@ -9,11 +9,15 @@ import type { MatchReplay } from "./match.ts";
 import { ballRuns, isLegal } from "./overs.ts";
 import type { Delivery, InningsChart, MatchCharts, OverBar, Partnership, Pid } from "./types.ts";
 
-function partnershipsOf(deliveries: Delivery[], nameOf: (pid: Pid) => string): Partnership[] {
+function partnershipsOf(
+  deliveries: Delivery[],
+  penaltyBefore: readonly number[],
+  nameOf: (pid: Pid) => string,
+): Partnership[] {
   const out: Partnership[] = [];
   let open: Partnership | null = null;
   let pair: Pid[] = [];
-  for (const d of deliveries) {
+  deliveries.forEach((d, i) => {
     const atCrease = [d.striker, d.nonStriker];
     if (!open || atCrease.some((pid) => !pair.includes(pid))) {
       // A pair changes without a wicket when a retired batter is replaced between balls.
@@ -21,16 +25,19 @@ function partnershipsOf(deliveries: Delivery[], nameOf: (pid: Pid) => string): P
       pair = atCrease;
       open = { wicket: out.length + 1, batters: atCrease.map(nameOf), runs: 0, balls: 0, unbroken: true };
     }
-    open.runs += ballRuns(d);
+    // Penalty runs are the extras of the pair at the crease when they were awarded.
+    open.runs += penaltyBefore[i] + ballRuns(d);
     if (isLegal(d)) open.balls++;
     if (d.wickets.length > 0) {
       open.unbroken = false;
       out.push(open);
       open = null;
     }
-  }
+  });
   // A pair no wicket parted stays unbroken, the innings over or not: its batters are not out.
   if (open) out.push(open);
+  const last = out.at(-1);
+  if (last) last.runs += penaltyBefore[deliveries.length] ?? 0;
   return out;
 }
 
@@ -46,12 +53,18 @@ function inningsChart(replay: MatchReplay, f: InningsFigures): InningsChart {
       bar = { over, runs: 0, score, wickets: 0 };
       overs.push(bar);
     }
-    const runs = ballRuns(d);
+    const runs = f.penaltyBefore[i] + ballRuns(d);
     score += runs;
     bar.runs += runs;
     bar.score = score;
     bar.wickets += d.wickets.filter((w) => isTeamWicket(w.kind)).length;
   });
+  const lastBar = overs.at(-1);
+  const trailing = f.penaltyBefore[deliveries.length] ?? 0;
+  if (lastBar && trailing > 0) {
+    lastBar.runs += trailing;
+    lastBar.score += trailing;
+  }
   return {
     inngs: f.number,
     tmid: f.battingTmid,
@@ -60,7 +73,7 @@ function inningsChart(replay: MatchReplay, f: InningsFigures): InningsChart {
     wickets: f.wickets,
     overstext: oversShort(f.officialBalls, replay.ballsPerOver),
     overs,
-    partnerships: partnershipsOf(deliveries, replay.nameOf),
+    partnerships: partnershipsOf(deliveries, f.penaltyBefore, replay.nameOf),
   };
 }
 

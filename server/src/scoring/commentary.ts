@@ -4,7 +4,7 @@
 
 import { escapeHtml, oversShort, plural } from "./format.ts";
 import type { BallEvent, NameOf } from "./innings.ts";
-import type { BallHighlight, CommentaryEntry, Delivery } from "./types.ts";
+import type { BallHighlight, CommentaryEntry, Delivery, InningsPenalty } from "./types.ts";
 
 function capitalise(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
@@ -142,4 +142,39 @@ export function ballEntries(ev: BallEvent, ctx: CommentaryContext): CommentaryEn
     });
   }
   return entries;
+}
+
+/**
+ * A line for each award of penalty runs to the batting side, in the odd slot of the ball it
+ * followed: a line of its own there, or one more line of the over's summary or note already in it.
+ */
+export function addPenaltyLines(
+  entries: CommentaryEntry[],
+  awards: readonly InningsPenalty[],
+  teamName: string,
+): void {
+  for (const award of awards) {
+    const after = award.after;
+    if (after === null) continue;
+    const text = `${plural(award.runs, "penalty run", "penalty runs")} to ${teamName} (${award.reason})`;
+    const id = 2 * after + 1;
+    const there = entries.find((e) => e.id === id);
+    if (there) {
+      there.oversumaryfull += `<br><i>${escapeHtml(text)}</i>`;
+      there.bdtl += ` · ${text}`;
+      continue;
+    }
+    const ball = entries.find((e) => e.id === 2 * after);
+    if (!ball) continue;
+    entries.push({
+      id,
+      kind: "correction",
+      oversumary: "Penalty",
+      oversumaryfull: `<i>${escapeHtml(text)}</i>`,
+      over: ball.over,
+      bowl: "",
+      batsman: "",
+      bdtl: text,
+    });
+  }
 }

@@ -2,6 +2,7 @@
 // imported one: what `readCricsheet` reads back gives the same cards and result.
 
 import { OWN_KEY } from "./cricsheet.ts";
+import { penaltiesInPlace } from "./innings.ts";
 import { replayMatch } from "./match.ts";
 import { layOvers } from "./overs.ts";
 import type { MatchOutcome } from "./result.ts";
@@ -184,17 +185,20 @@ function inningsOf(
   const out: Json = { team: teamName(s.battingTmid) };
   const overs: { over: number; deliveries: Json[] }[] = [];
   const { placements } = layOvers(deliveries, ballsPerOver);
+  // Cricsheet keeps penalty runs awarded during an innings on a ball: the one they followed.
+  const awarded = penaltiesInPlace(s, deliveries);
   deliveries.forEach((d, i) => {
     const over = placements[i].over;
     if (overs[overs.length - 1]?.over !== over) overs.push({ over, deliveries: [] });
-    overs[overs.length - 1].deliveries.push(deliveryOf(d, name));
+    overs[overs.length - 1].deliveries.push(deliveryOf({ ...d, penalty: d.penalty + awarded[i + 1] }, name));
   });
   out.overs = overs;
   if (s.superOver) out.super_over = true;
   if (s.target) out.target = { runs: s.target.runs, overs: s.target.overs };
-  if (s.penaltyPre || s.penaltyPost) {
+  const pre = s.penaltyPre + awarded[0];
+  if (pre || s.penaltyPost) {
     const penalty: Json = {};
-    if (s.penaltyPre) penalty.pre = s.penaltyPre;
+    if (pre) penalty.pre = pre;
     if (s.penaltyPost) penalty.post = s.penaltyPost;
     out.penalty_runs = penalty;
   }

@@ -3,7 +3,7 @@
 
 import { battingRow, bowlingRow, emptyInningsCard, extrasText, inningsCard, notBattedCard } from "./cards.ts";
 import { matchCharts } from "./charts.ts";
-import { ballEntries } from "./commentary.ts";
+import { addPenaltyLines, ballEntries } from "./commentary.ts";
 import { dateText, dayText, oversText, scoreText, timeText } from "./format.ts";
 import type { InningsFigures } from "./innings.ts";
 import { battingFirst, type MatchReplay, type MatchStatus, replayMatch } from "./match.ts";
@@ -233,6 +233,9 @@ export function deriveMatch(input: MatchInput, _now?: Date): MatchView {
     );
     freeHitNext.set(innings.number, freeHitAfter(input, freeHit, ball.delivery));
   });
+  for (const inn of input.innings)
+    if (inn.penaltyAwards)
+      addPenaltyLines(commentary, inn.penaltyAwards, teamOf(inn.battingTmid)?.name ?? "");
   commentary.sort((a, b) => a.id - b.id);
 
   const [t1, t2] = setup.teams;

@@ -117,6 +117,14 @@ export class Fixture {
     return this;
   }
 
+  /** Penalty runs to the batting side of the open innings, awarded after the last ball recorded. */
+  award(runs = 5, reason = "the ball hit a helmet"): this {
+    const awards = this.current.penaltyAwards ?? [];
+    awards.push({ after: this.deliveries.at(-1)?.id ?? null, runs, reason });
+    this.current.penaltyAwards = awards;
+    return this;
+  }
+
   /** `n` dot balls (or the given ball `n` times). */
   balls(n: number, striker: number, nonStriker: number, bowler: number, b: Ball = {}): this {
     for (let i = 0; i < n; i++) this.ball(striker, nonStriker, bowler, b);

@@ -87,6 +87,11 @@ export interface InningsFigures {
   targetPassedBeforeEnd: boolean;
   /** The target was reached only through penalty runs awarded after the innings. */
   targetReachedAfterEnd: boolean;
+  /**
+   * Penalty runs awarded during the innings, by where they count: before ball i at index i, after
+   * the last ball at the end (one longer than the deliveries).
+   */
+  penaltyBefore: number[];
   /** The batters at the crease after the last ball (null for a gap left by a wicket). */
   striker: Pid | null;
   nonStriker: Pid | null;
@@ -143,9 +148,10 @@ export function replayInnings(
   const bowlers = new Map<Pid, BowlerFigures>();
   const fow: FallOfWicket[] = [];
   const extras: ExtrasFigures = { byes: 0, legbyes: 0, wides: 0, noballs: 0, penalty: 0, total: 0 };
+  const penaltyBefore = penaltiesInPlace(setup, deliveries);
   let score = setup.penaltyPre;
   let wickets = 0;
-  let reachedAt = rules.target !== null && score >= rules.target ? -1 : null;
+  let reachedAt = rules.target !== null && score + penaltyBefore[0] >= rules.target ? -1 : null;
   let overRuns = 0;
   let overBowlers = new Set<Pid>();
   let overCharged = 0;
@@ -195,6 +201,11 @@ export function replayInnings(
     }
     const bw = bowler(d.bowler);
     const runs = ballRuns(d);
+    const awarded = penaltyBefore[index];
+    score += awarded;
+    extras.penalty += awarded;
+    overRuns += awarded;
+    if (reachedAt === null && rules.target !== null && score >= rules.target) reachedAt = index - 1;
     const charged = d.batRuns + d.wides + d.noballs;
     const legal = placement.legal;
 
@@ -301,8 +312,12 @@ export function replayInnings(
     b.outBy = "absent hurt";
   }
 
+  // Awarded after the last ball: still during the innings, so a chase they complete was won in it.
+  const trailing = penaltyBefore[deliveries.length];
+  score += trailing;
+  if (reachedAt === null && rules.target !== null && score >= rules.target) reachedAt = deliveries.length - 1;
   const runs = score + setup.penaltyPost;
-  extras.penalty += setup.penaltyPre + setup.penaltyPost;
+  extras.penalty += setup.penaltyPre + trailing + setup.penaltyPost;
   extras.total = extras.byes + extras.legbyes + extras.wides + extras.noballs + extras.penalty;
 
   const batting = [...batters.values()];
@@ -342,6 +357,7 @@ export function replayInnings(
     deliveries: deliveries.length,
     targetPassedBeforeEnd: reachedAt !== null && reachedAt < deliveries.length - 1,
     targetReachedAfterEnd: targetReached && reachedAt === null,
+    penaltyBefore,
     striker,
     nonStriker,
     out: batting.filter((b) => b.status === "out").map((b) => b.pid),
@@ -349,6 +365,21 @@ export function replayInnings(
     absentHurt: [...setup.absentHurt],
     layout,
   };
+}
+
+/**
+ * Where each award of the innings counts: runs awarded after a ball count before the next one (so
+ * an award after an over's last ball belongs to the next over and to the pair then at the crease).
+ * An award follows the last ball recorded before it, so one whose ball was taken back moves up.
+ */
+export function penaltiesInPlace(setup: InningsSetup, deliveries: readonly Delivery[]): number[] {
+  const before = Array<number>(deliveries.length + 1).fill(0);
+  for (const award of setup.penaltyAwards ?? []) {
+    let next = 0;
+    if (award.after !== null) while (next < deliveries.length && deliveries[next].id <= award.after) next++;
+    before[next] += award.runs;
+  }
+  return before;
 }
 
 /** Name lookup over the match's people; an unknown pid reads as empty rather than failing. */

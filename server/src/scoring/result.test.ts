@@ -94,6 +94,14 @@ const cases: Case[] = [
     },
   },
   {
+    // Passed during the chase by penalty runs, so won in it: by wickets, with the balls left.
+    line: "Borough won by 10 wickets (with 9 balls left)",
+    build: (f) => {
+      play(f.open(), [6, 6, ...dots(10)]);
+      play(f.open(), [4, 4, 0]).award(5);
+    },
+  },
+  {
     line: "No result",
     build: (f) => {
       f.setup.declaredResult = { kind: "no result" };

@@ -24,14 +24,14 @@ describe("the scorer's book", () => {
   const figures = replayMatch(input).all[0];
 
   it("sums each over with the score after it", () => {
-    expect(overSummaries(figures, input.deliveries)).toEqual([
+    expect(overSummaries(figures, input.deliveries, 0)).toEqual([
       { over: 1, bowlers: [B1], runs: 8, wickets: 1, score: 8, wicketsDown: 1, complete: true },
       { over: 2, bowlers: [B2], runs: 7, wickets: 0, score: 15, wicketsDown: 1, complete: false },
     ]);
   });
 
   it("counts each stand's runs (extras too) and legal balls, the last one unbroken", () => {
-    expect(partnerships(input.deliveries)).toEqual([
+    expect(partnerships(input.deliveries, figures.penaltyBefore)).toEqual([
       { wicket: 1, batters: [A1, A2], runs: 5, balls: 3, unbroken: false },
       { wicket: 2, batters: [A1, A3], runs: 10, balls: 5, unbroken: true },
     ]);

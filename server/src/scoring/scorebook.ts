@@ -28,9 +28,13 @@ export interface Partnership {
 }
 
 /** One line per over: its bowler(s), runs, wickets and where the score stood after it. */
-export function overSummaries(figures: InningsFigures, deliveries: readonly Delivery[]): OverSummary[] {
+export function overSummaries(
+  figures: InningsFigures,
+  deliveries: readonly Delivery[],
+  penaltyPre: number,
+): OverSummary[] {
   const out: OverSummary[] = [];
-  let score = figures.runs - deliveries.reduce((sum, d) => sum + ballRuns(d), 0);
+  let score = penaltyPre;
   let down = 0;
   deliveries.forEach((d, i) => {
     const place = figures.layout.placements[i];
@@ -49,35 +53,48 @@ export function overSummaries(figures: InningsFigures, deliveries: readonly Deli
     }
     if (!line.bowlers.includes(d.bowler)) line.bowlers.push(d.bowler);
     const fallen = d.wickets.filter((w) => w.kind !== "retired hurt" && w.kind !== "retired not out").length;
-    line.runs += ballRuns(d);
+    const runs = figures.penaltyBefore[i] + ballRuns(d);
+    line.runs += runs;
     line.wickets += fallen;
-    score += ballRuns(d);
+    score += runs;
     down += fallen;
     line.score = score;
     line.wicketsDown = down;
     line.complete = place.endsOver;
   });
+  const last = out.at(-1);
+  const trailing = figures.penaltyBefore[deliveries.length] ?? 0;
+  if (last && trailing > 0) {
+    last.runs += trailing;
+    last.score += trailing;
+  }
   return out;
 }
 
 /** Every stand of the innings in order, the last one unbroken unless the innings ended on a wicket. */
-export function partnerships(deliveries: readonly Delivery[]): Partnership[] {
+export function partnerships(
+  deliveries: readonly Delivery[],
+  penaltyBefore: readonly number[],
+): Partnership[] {
   const out: Partnership[] = [];
   let wicket = 1;
   let current: Partnership | null = null;
-  for (const d of deliveries) {
+  deliveries.forEach((d, i) => {
     const pair = [d.striker, d.nonStriker].sort((a, b) => a - b) as [Pid, Pid];
     if (!current || current.batters[0] !== pair[0] || current.batters[1] !== pair[1]) {
       current = { wicket, batters: pair, runs: 0, balls: 0, unbroken: true };
       out.push(current);
     }
-    current.runs += ballRuns(d);
+    // Penalty runs are the extras of the pair at the crease when they were awarded.
+    current.runs += penaltyBefore[i] + ballRuns(d);
     if (isLegal(d)) current.balls++;
     if (d.wickets.length > 0) {
       current.unbroken = false;
       wicket += d.wickets.filter((w) => w.kind !== "retired hurt" && w.kind !== "retired not out").length;
       current = null;
     }
-  }
+  });
+  const last = out.at(-1);
+  if (last) last.runs += penaltyBefore[deliveries.length] ?? 0;
   return out;
 }

@@ -106,13 +106,26 @@ export interface InningsSetup {
   target?: { runs: number; overs: number; method?: string };
   /** The overs this innings may last when the match was shortened (overs.balls notation). */
   maxOvers?: number;
+  /** Penalty runs before the first ball and after the innings, where no ball places them. */
   penaltyPre: number;
   penaltyPost: number;
+  /** Penalty runs awarded to the batting side while it batted, in the order awarded. */
+  penaltyAwards?: InningsPenalty[];
   absentHurt: Pid[];
   /** Set when the scorer closed the innings before it ended by itself. */
   closed?: "declared" | "rain" | "ended";
   /** Overs the record marks as miscounted: each counts as one complete over. */
   miscountedOvers?: MiscountedOver[];
+}
+
+/**
+ * Penalty runs awarded during an innings, counted where they were awarded: after the delivery
+ * `after` (one of an earlier innings, or null, puts them before this innings' first ball).
+ */
+export interface InningsPenalty {
+  after: number | null;
+  runs: number;
+  reason: string;
 }
 
 /** Credited to the bowler. */

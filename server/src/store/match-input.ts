@@ -2,6 +2,7 @@ import type { Kysely, Selectable } from "kysely";
 import type {
   Delivery,
   DeliveryWicket,
+  InningsPenalty,
   InningsSetup,
   MatchInput,
   MatchSetup,
@@ -255,6 +256,8 @@ export async function loadMatchInputs(db: Db, mids: number[]): Promise<LoadedMat
         if (i.target_method !== null) one.target.method = i.target_method;
       }
       if (i.max_overs !== null) one.maxOvers = i.max_overs;
+      const awards = jsonList<InningsPenalty>(i.penalty_awards);
+      if (awards.length > 0) one.penaltyAwards = awards;
       if (i.closed === "declared" || i.closed === "rain" || i.closed === "ended") one.closed = i.closed;
       if (i.miscounted_overs) one.miscountedOvers = jsonList<MiscountedOver>(i.miscounted_overs);
       return one;

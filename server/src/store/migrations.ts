@@ -272,6 +272,16 @@ export const coreMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // Penalty runs awarded during an innings, each with the ball it followed, so that every card,
+  // chart and result counts them where they were awarded rather than after the innings.
+  "025_innings_penalty_awards": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable("innings")
+        .addColumn("penalty_awards", "text", (c) => c.notNull().defaultTo("[]"))
+        .execute();
+    },
+  },
 };
 
 /** Gives every row of a group (a tournament's entries, a squad) a position of its own, keeping their order. */

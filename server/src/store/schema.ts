@@ -144,6 +144,8 @@ export interface InningsTable {
   closed: string | null;
   /** JSON list of the overs the record marks as miscounted, or null. */
   miscounted_overs: string | null;
+  /** JSON list of the penalty runs awarded while the innings was played ({after, runs, reason}). */
+  penalty_awards: Generated<string>;
 }
 
 export interface DeliveryTable {

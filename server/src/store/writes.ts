@@ -250,6 +250,7 @@ export async function insertInnings(db: Db, mid: number, i: InningsSetup): Promi
       absent_hurt: JSON.stringify(i.absentHurt),
       closed: i.closed ?? null,
       miscounted_overs: i.miscountedOvers?.length ? JSON.stringify(i.miscountedOvers) : null,
+      penalty_awards: JSON.stringify(i.penaltyAwards ?? []),
     })
     .execute();
 }

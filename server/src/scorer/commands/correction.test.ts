@@ -39,18 +39,26 @@ describe.each(storeKinds)("undo and corrections on $name", (kind) => {
       const taken = await s.ok("undo", { penalty: true });
       expect(taken).toMatchObject({ undone: "penalty", runs: 5, tmid: 102 });
       // The fielding side's five no longer wait for its innings; its note no longer waits for the ball.
-      expect(await waiting()).toBe("5 penalty runs to Sahyadri Warriors (helmet)");
+      expect(await waiting()).toBeNull();
       expect((await view(h)).current.thisOver).toEqual(["1", "5p"]);
       await s.ok("undo", { penalty: true });
       expect((await card(h)).total).toBe("1/0 (0.1 Ov)");
-      expect(await waiting()).toBeNull();
       expect((await view(h)).current.thisOver).toEqual(["1"]);
-      // Once a ball has carried their line, taking them back gets a line of its own.
+      // Taken back after a later ball: their line goes, and a phone that showed it reads afresh.
       await s.ok("penalty", { side: "batting", runs: 5, reason: "helmet" });
       await s.ball(2);
+      type Batch = { data: { bdtl: string }[]; maxid: number; premaxid: number; replace?: 1 };
+      const line = "5 penalty runs to Sahyadri Warriors (helmet)";
+      const seen = (await h.read("live/livecommentary/mid/1/maxid/0/premaxid/0")) as Batch;
+      expect(seen.data.map((e) => e.bdtl)).toContain(line);
       await s.ok("undo", { penalty: true });
       expect((await card(h)).total).toBe("3/0 (0.2 Ov)");
-      expect(await waiting()).toBe("5 penalty runs to Sahyadri Warriors (helmet): taken back");
+      const next = (await h.read(
+        `live/livecommentary/mid/1/maxid/${seen.maxid}/premaxid/${seen.premaxid}`,
+      )) as Batch;
+      expect(next.replace).toBe(1);
+      expect(next.data.map((e) => e.bdtl)).not.toContain(line);
+      expect(await waiting()).toBeNull();
       // A plain undo still takes back the ball.
       await s.ok("undo");
       expect((await card(h)).total).toBe("1/0 (0.1 Ov)");

@@ -1,6 +1,7 @@
 // Penalty runs: awarded to either side with the reason, and taken back again. Each award is kept
 // with the ball it followed, so the scorer's over and book can show where the runs came from.
 
+import type { InningsPenalty } from "../../scoring/types.ts";
 import { refuse } from "../problem.ts";
 import type { ScorerDb } from "../tables.ts";
 import { nowIso } from "../tables.ts";
@@ -35,7 +36,29 @@ export async function penaltyAwards(db: ScorerDb | Trx, mid: number): Promise<Pe
   }));
 }
 
-/** Adds (or, negative, takes away) penalty runs where a side's penalty runs go. */
+async function inningsAwards(trx: Trx, mid: number, number: number): Promise<InningsPenalty[]> {
+  const row = await trx
+    .selectFrom("innings")
+    .select("penalty_awards")
+    .where("mid", "=", mid)
+    .where("number", "=", number)
+    .executeTakeFirst();
+  return row ? (JSON.parse(row.penalty_awards) as InningsPenalty[]) : [];
+}
+
+async function keepAwards(trx: Trx, mid: number, number: number, awards: InningsPenalty[]) {
+  await trx
+    .updateTable("innings")
+    .set({ penalty_awards: JSON.stringify(awards) })
+    .where("mid", "=", mid)
+    .where("number", "=", number)
+    .execute();
+}
+
+/**
+ * Adds (or, negative, takes away) penalty runs where a side's penalty runs go: the batting side's
+ * count where they were awarded, a side whose innings is over has them after it.
+ */
 async function creditSide(trx: Trx, mid: number, tmid: number, into: number | null, runs: number) {
   if (into !== null) {
     await trx
@@ -67,16 +90,24 @@ export const awardPenalty: Handler = async (trx, state, body) => {
   const reason = typeof body.reason === "string" ? body.reason.trim().slice(0, 80) : "";
   if (!reason) refuse(400, "Say why the penalty runs were awarded");
   const tmid = to === "batting" ? innings.setup.battingTmid : innings.setup.bowlingTmid;
-  // The fielding side's runs go to its own innings, which must have been played already.
-  const into = state.input.innings.filter((i) => i.battingTmid === tmid && !i.superOver).at(-1);
-  await creditSide(trx, state.mid, tmid, into?.number ?? null, runs);
+  const after = state.input.deliveries.at(-1)?.id ?? null;
   const note = penaltyNote(state, { tmid, runs, reason });
+  // The fielding side's runs go to its own innings, which must have been played already.
+  const into =
+    to === "batting"
+      ? innings.setup
+      : state.input.innings.filter((i) => i.battingTmid === tmid && !i.superOver).at(-1);
+  if (to === "batting") {
+    const awards = await inningsAwards(trx, state.mid, innings.setup.number);
+    await keepAwards(trx, state.mid, innings.setup.number, [...awards, { after, runs, reason }]);
+    await markBallChanged(trx, state, after);
+  } else await creditSide(trx, state.mid, tmid, into?.number ?? null, runs);
   await trx
     .insertInto("scorer_penalty")
     .values({
       mid: state.mid,
       innings: innings.setup.number,
-      after_delivery: state.input.deliveries.at(-1)?.id ?? null,
+      after_delivery: after,
       tmid,
       into_innings: into?.number ?? null,
       runs,
@@ -85,11 +116,27 @@ export const awardPenalty: Handler = async (trx, state, body) => {
       at: nowIso(),
     })
     .execute();
+  // The batting side's award has its own commentary line; the fielding side's is told with the next ball.
+  if (to === "batting") return { result: { penalty: { runs, tmid } }, detail: note };
   return {
+    result: { penalty: { runs, tmid } },
     detail: note,
     pendingNote: state.pendingNote ? `${state.pendingNote}; ${note}` : note,
   };
 };
+
+/**
+ * The award's line sits beside the ball it followed, which phones may already have read: marking
+ * that ball amended has them read its lines again.
+ */
+async function markBallChanged(trx: Trx, state: Parameters<Handler>[1], ball: number | null) {
+  if (ball === null) return;
+  await trx
+    .updateTable("deliveries")
+    .set({ revised: state.version + 1 })
+    .where("id", "=", ball)
+    .execute();
+}
 
 function penaltyNote(state: Parameters<Handler>[1], award: Pick<PenaltyAward, "tmid" | "runs" | "reason">) {
   return `${award.runs} penalty runs to ${side(state, award.tmid).name} (${award.reason})`;
@@ -116,12 +163,24 @@ export const undoPenalty: Handler = async (trx, state) => {
       `Innings ${lastInnings?.number} has started: the penalty runs of innings ${last.innings} stand`,
     );
   if (lastInnings.closed) refuse(409, "The innings was closed: its penalty runs stand");
-  await creditSide(trx, state.mid, last.tmid, last.into_innings, -last.runs);
+  const during = last.into_innings === last.innings && last.tmid === lastInnings.battingTmid;
+  const awards = during ? await inningsAwards(trx, state.mid, last.innings) : [];
+  const place = awards.map((a) => a.after === last.after_delivery && a.runs === last.runs).lastIndexOf(true);
+  if (place >= 0) {
+    awards.splice(place, 1);
+    await keepAwards(trx, state.mid, last.innings, awards);
+    // Its line is gone: phones that showed it read the commentary afresh.
+    await trx
+      .updateTable("matches")
+      .set({ undone_at: state.version + 1 })
+      .where("mid", "=", state.mid)
+      .execute();
+  } else await creditSide(trx, state.mid, last.tmid, last.into_innings, -last.runs);
   await trx.deleteFrom("scorer_penalty").where("id", "=", last.id).execute();
   const notes = (state.pendingNote ?? "").split("; ").filter(Boolean);
   const waiting = notes.indexOf(last.note);
   if (waiting >= 0) notes.splice(waiting, 1);
-  else notes.push(`${last.note}: taken back`);
+  else if (place < 0) notes.push(`${last.note}: taken back`);
   return {
     result: { undone: "penalty", runs: last.runs, tmid: last.tmid },
     detail: { undone: last.note },
