@@ -32,7 +32,17 @@ const matchCardFields = {
   tossp: { ...id, description: "greater than 0 once the toss has been made" },
   venue: text,
   live: { type: "integer", enum: [0, 1], description: "1 while the match is in progress" },
+  ...rainFields(),
 };
+
+/** What a shortened match shows beside its scores; each empty when it does not apply. */
+function rainFields(): Record<string, Schema> {
+  return {
+    target: { ...text, description: 'the revised target with its overs, "Target 142 from 15 overs"' },
+    par: { ...text, description: 'the par score during a chase after a stoppage, "Par 87 · 3 ahead"' },
+    stoppage: { ...text, description: 'while play is suspended, "Play suspended (rain)"' },
+  };
+}
 
 const battingRow = {
   type: "object",
@@ -81,6 +91,7 @@ export const recordSchemas: Schema[] = [
       toss: id,
       won: text,
       needrun: text,
+      ...rainFields(),
       t1lg: text,
       t2lg: text,
       fteamscroe: text,

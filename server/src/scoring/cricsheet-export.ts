@@ -2,8 +2,9 @@
 // imported one: what `readCricsheet` reads back gives the same cards and result.
 
 import { OWN_KEY } from "./cricsheet.ts";
+import { oversText } from "./format.ts";
 import { penaltiesInPlace } from "./innings.ts";
-import { replayMatch } from "./match.ts";
+import { type MatchReplay, replayMatch } from "./match.ts";
 import { layOvers } from "./overs.ts";
 import type { MatchOutcome } from "./result.ts";
 import type { Delivery, InningsSetup, MatchInput, Pid, Tmid } from "./types.ts";
@@ -78,6 +79,7 @@ export function toCricsheet(input: MatchInput, facts: ExportFacts = {}): Json {
         setup.ballsPerOver,
         name,
         teamName,
+        s.target ?? calculatedTarget(replay, s),
       ),
     );
   return {
@@ -181,6 +183,7 @@ function inningsOf(
   ballsPerOver: number,
   name: (pid: Pid) => string,
   teamName: (tmid: Tmid) => string,
+  target: { runs: number; overs: number } | undefined,
 ): Json {
   const out: Json = { team: teamName(s.battingTmid) };
   const overs: { over: number; deliveries: Json[] }[] = [];
@@ -194,7 +197,7 @@ function inningsOf(
   });
   out.overs = overs;
   if (s.superOver) out.super_over = true;
-  if (s.target) out.target = { runs: s.target.runs, overs: s.target.overs };
+  if (target) out.target = { runs: target.runs, overs: target.overs };
   const pre = s.penaltyPre + awarded[0];
   if (pre || s.penaltyPost) {
     const penalty: Json = {};
@@ -211,6 +214,19 @@ function inningsOf(
       ]),
     );
   return out;
+}
+
+/**
+ * The target the stoppages set, as Cricsheet records it: when play ended for good in the chase,
+ * the par then (+1) from the overs faced, which reads back as the same result.
+ */
+function calculatedTarget(replay: MatchReplay, s: InningsSetup): { runs: number; overs: number } | undefined {
+  const chase = replay.regular[1];
+  if (!replay.revision || s.superOver || s.number !== chase?.number || chase.target === null)
+    return undefined;
+  const overs = (balls: number) => Number(oversText(balls, replay.ballsPerOver));
+  if (replay.atPar) return { runs: replay.atPar.par + 1, overs: overs(chase.officialBalls) };
+  return { runs: chase.target, overs: overs(chase.quotaBalls) };
 }
 
 function deliveryOf(d: Delivery, name: (pid: Pid) => string): Json {

@@ -4,6 +4,8 @@
 // an award, a bowl-out, a super over settled by countback). Keys this reader does not know are ignored.
 
 import { declaredOutcome, methodName } from "./cricsheet-outcome.ts";
+import { oversToBalls } from "./format.ts";
+import { layOvers } from "./overs.ts";
 import {
   type Delivery,
   type DeliveryWicket,
@@ -302,6 +304,16 @@ export function readCricsheet(json: unknown, options: CricsheetOptions = {}): Ma
   const regular = inningsSetups.filter((s) => !s.superOver);
   const chase = regular[1];
   if (chase?.target && method === "D/L") chase.target.method = methodName(method);
+  // A target from the very overs the chase had faced, short of the match's overs, is the par when
+  // play ended: a result by runs.
+  if (chase?.target && isObject(outcome.by) && typeof outcome.by.runs === "number") {
+    const faced = layOvers(
+      deliveries.filter((d) => d.innings === chase.number),
+      ballsPerOver,
+    ).officialBalls;
+    if (oversToBalls(chase.target.overs, ballsPerOver) === faced && faced < overs * ballsPerOver)
+      chase.target.parAtEnd = true;
+  }
   // A match shortened before the start gives both sides the chasing side's overs.
   if (chase?.target && method === undefined && chase.target.overs < overs && regular[0])
     regular[0].maxOvers = chase.target.overs;

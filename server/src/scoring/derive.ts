@@ -8,6 +8,7 @@ import { dateText, dayText, oversText, scoreText, timeText } from "./format.ts";
 import type { InningsFigures } from "./innings.ts";
 import { battingFirst, type MatchReplay, type MatchStatus, replayMatch } from "./match.ts";
 import { freeHitAfter } from "./play.ts";
+import { addInterruptionLines, rainTexts, revisedChase } from "./rain/texts.ts";
 import { type MatchOutcome, needLine, needText, resultLine } from "./result.ts";
 import type {
   CommentaryEntry,
@@ -87,7 +88,11 @@ function nrrRecords(replay: MatchReplay): [TeamRecord, TeamRecord] | null {
   const faced = (f: InningsFigures) => (f.allOut ? f.quotaBalls : f.officialBalls);
   let firstFor: number;
   let firstFaced: number;
-  if (second.revised && second.target !== null) {
+  if (replay.atPar) {
+    // Play ended for good: the side batting first is credited with the par off the overs faced.
+    firstFor = replay.atPar.par;
+    firstFaced = second.officialBalls;
+  } else if (second.revised && second.target !== null) {
     // The side batting first is credited with target − 1 off the chasing side's quota.
     firstFor = second.target - 1;
     firstFaced = second.quotaBalls;
@@ -237,6 +242,8 @@ export function deriveMatch(input: MatchInput, _now?: Date): MatchView {
     if (inn.penaltyAwards)
       addPenaltyLines(commentary, inn.penaltyAwards, teamOf(inn.battingTmid)?.name ?? "");
   commentary.sort((a, b) => a.id - b.id);
+  addInterruptionLines(commentary, replay);
+  const rain = rainTexts(replay);
 
   const [t1, t2] = setup.teams;
   const bpo = replay.ballsPerOver;
@@ -246,9 +253,10 @@ export function deriveMatch(input: MatchInput, _now?: Date): MatchView {
   let need = chase ? needLine(chase, replay.team(chase.battingTmid).name) : "";
   const last = replay.all[replay.all.length - 1];
   if (!need && replay.status === "live" && last?.end !== null && last?.number === 1 && !last.superOver) {
-    // Between the innings: the chase to come, over the chasing side's full quota.
-    const quota = setup.oversPerSide * replay.ballsPerOver;
-    need = needText(replay.team(last.bowlingTmid).name, last.runs + 1, quota);
+    // Between the innings: the chase to come, over the chasing side's quota (as stoppages left it).
+    const revised = revisedChase(replay);
+    const quota = revised?.balls ?? setup.oversPerSide * replay.ballsPerOver;
+    need = needText(replay.team(last.bowlingTmid).name, revised?.runs ?? last.runs + 1, quota);
   }
   const tossWinner = setup.toss ? replay.team(setup.toss.winner).name : "";
   const opted = setup.toss ? (setup.toss.decision === "bat" ? "bat" : "bowl") : "";
@@ -288,6 +296,7 @@ export function deriveMatch(input: MatchInput, _now?: Date): MatchView {
     tossp: setup.toss ? 1 : 0,
     venue: setup.venue,
     live: replay.status === "live" ? 1 : 0,
+    ...rain,
   };
 
   const info: MatchInfo = {
@@ -314,6 +323,7 @@ export function deriveMatch(input: MatchInput, _now?: Date): MatchView {
     machtim: timeText(setup.time),
     umpires: setup.officials.umpires.join(", "),
     third_umpires: setup.officials.thirdUmpires.join(", "),
+    ...rain,
   };
 
   // In innings order (the side that batted first first), then a side yet to bat.

@@ -7,6 +7,7 @@ import {
   type DeliveryWicket,
   dotBall,
   type InningsSetup,
+  type Interruption,
   type MatchInput,
   type MatchSetup,
   type PlayerRef,
@@ -45,6 +46,7 @@ export class Fixture {
   setup: MatchSetup;
   innings: InningsSetup[] = [];
   deliveries: Delivery[] = [];
+  interruptions: Interruption[] = [];
   nextId = 1;
 
   constructor(setup: Partial<MatchSetup> = {}) {
@@ -131,6 +133,28 @@ export class Fixture {
     return this;
   }
 
+  /** The scorer closes the open innings. */
+  close(closed: InningsSetup["closed"]): this {
+    this.current.closed = closed;
+    return this;
+  }
+
+  /** Play stops after the last ball recorded, in the open innings or before `innings` starts. */
+  stop(innings = this.current?.number ?? 1, reason = "rain"): this {
+    this.interruptions.push({ innings, afterDelivery: this.nextId - 1, reason, resumed: null });
+    return this;
+  }
+
+  /** Play resumes with each innings now lasting these overs (overs.balls notation is not needed here). */
+  resume(firstOvers: number, secondOvers: number): this {
+    const bpo = this.setup.ballsPerOver;
+    this.interruptions[this.interruptions.length - 1].resumed = {
+      firstBalls: firstOvers * bpo,
+      secondBalls: secondOvers * bpo,
+    };
+    return this;
+  }
+
   name(pid: number): string {
     for (const t of this.setup.teams) for (const p of t.players) if (p.pid === pid) return p.name;
     return "";
@@ -144,6 +168,9 @@ export class Fixture {
       innings: this.innings.map((i) => ({ ...i })),
       deliveries: this.deliveries.map((d) => ({ ...d })),
       players,
+      ...(this.interruptions.length > 0 && {
+        interruptions: this.interruptions.map((i) => ({ ...i, resumed: i.resumed && { ...i.resumed } })),
+      }),
     };
   }
 }

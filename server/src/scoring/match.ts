@@ -3,7 +3,8 @@
 
 import { oversToBalls } from "./format.ts";
 import { type BallEvent, type InningsFigures, type InningsRules, replayInnings } from "./innings.ts";
-import { type Decision, decideMatch } from "./result.ts";
+import { parScore, type Revision, revisedTarget, reviseMatch } from "./rain/revision.ts";
+import { type AtPar, type Decision, decideMatch } from "./result.ts";
 import type { Delivery, InningsSetup, MatchInput, MatchSetup, Pid, TeamSide, Tmid } from "./types.ts";
 
 export type MatchStatus = "scheduled" | "live" | "finished";
@@ -20,6 +21,10 @@ export interface MatchReplay {
   superOvers: InningsFigures[];
   decision: Decision;
   status: MatchStatus;
+  /** The overs and resources as play's stoppages left them; null when play never stopped. */
+  revision: Revision | null;
+  /** Play ended for good in the chase and the par score decided. */
+  atPar: AtPar | null;
   nameOf: (pid: Pid) => string;
   team: (tmid: Tmid) => TeamSide;
 }
@@ -85,6 +90,7 @@ export function replayMatch(input: MatchInput, listener?: BallListener): MatchRe
     else byInnings.set(d.innings, [d]);
   }
 
+  const revision = reviseMatch(input);
   const all: InningsFigures[] = [];
   const regular: InningsFigures[] = [];
   const superOvers: InningsFigures[] = [];
@@ -106,10 +112,16 @@ export function replayMatch(input: MatchInput, listener?: BallListener): MatchRe
     };
     if (s.maxOvers !== undefined) rules.quotaBalls = oversToBalls(s.maxOvers, ballsPerOver);
     else if (s.target && !s.superOver) rules.quotaBalls = oversToBalls(s.target.overs, ballsPerOver);
+    else if (revision && !s.superOver && s.number <= 2) rules.quotaBalls = revision.quotas[s.number - 1];
     // An innings followed by another one is over, whether or not the scorer said so.
     const previous = all[all.length - 1];
     if (previous && previous.end === null) previous.end = "ended";
-    if (chased) {
+    if (chased && !s.target && revision && !s.superOver) {
+      // A target typed by the scorer after the last stoppage wins over the calculation.
+      rules.target = revisedTarget(revision, chased.runs);
+      rules.revised = rules.target !== chased.runs + 1 || rules.quotaBalls !== revision.quotas[0];
+      rules.method = rules.revised ? "DLS" : null;
+    } else if (chased) {
       rules.target = s.target?.runs ?? chased.runs + 1;
       rules.revised = !!s.target && (s.target.runs !== chased.runs + 1 || s.target.method !== undefined);
       rules.method = rules.revised ? (s.target?.method ?? "DLS") : null;
@@ -121,12 +133,15 @@ export function replayMatch(input: MatchInput, listener?: BallListener): MatchRe
       nameOf,
       listener && ((ball) => listener(s, ball, nameOf)),
     );
+    // A record's par when play ended is no target reached: rain ended the chase.
+    if (s.target?.parAtEnd && figures.end !== "all out") figures.end = "rain";
     all.push(figures);
     if (s.superOver) superOvers.push(figures);
     else if (regular.length < 2) regular.push(figures);
   }
 
-  const decision = decideMatch(setup, regular, superOvers, wicketLimit);
+  const atPar = atParOf(input, regular, revision);
+  const decision = decideMatch(setup, regular, superOvers, wicketLimit, atPar);
   let status: MatchStatus;
   if (decision.outcome && !decision.superOverPending) status = "finished";
   else if (input.deliveries.length > 0 || input.innings.length > 0) status = "live";
@@ -141,7 +156,26 @@ export function replayMatch(input: MatchInput, listener?: BallListener): MatchRe
     superOvers,
     decision,
     status,
+    revision,
+    atPar,
     nameOf,
     team: teamLookup(setup),
+  };
+}
+
+/**
+ * When play ended for good during the chase, the par score decides: after stoppages, the par at
+ * the balls faced; for a record whose target is the par when play ended, that target less one.
+ */
+function atParOf(input: MatchInput, regular: InningsFigures[], revision: Revision | null): AtPar | null {
+  const [first, chase] = regular;
+  if (!first || !chase || chase.end === null || chase.end === "all out") return null;
+  const setup = input.innings.find((i) => i.number === chase.number);
+  if (setup?.target?.parAtEnd) return { par: setup.target.runs - 1, enough: true, recorded: true };
+  const playEnded = chase.end === "rain" || chase.end === "ended" || chase.end === "declared";
+  if (!revision || !playEnded || setup?.target) return null;
+  return {
+    par: parScore(revision, first.runs, chase.officialBalls, chase.wickets),
+    enough: chase.officialBalls >= revision.rules.minimumBalls,
   };
 }

@@ -73,9 +73,27 @@ export interface PlayState {
   oversBowled: Map<Pid, number>;
 }
 
-/** The overs one bowler may bowl: the fixture's own limit, else a fifth of the overs, rounded up. */
-export function bowlerOverLimit(input: MatchInput): number {
-  return input.setup.bowlerOverLimit ?? Math.max(1, Math.ceil(input.setup.oversPerSide / 5));
+/**
+ * The overs one bowler may bowl: the fixture's own limit, else a fifth of the overs, rounded up;
+ * in an innings cut short, a fifth of the overs it may now last when that is fewer.
+ */
+export function bowlerOverLimit(input: MatchInput, quotaBalls?: number): number {
+  const { setup } = input;
+  const bpo = setup.ballsPerOver > 0 ? setup.ballsPerOver : 6;
+  const limit = setup.bowlerOverLimit ?? Math.max(1, Math.ceil(setup.oversPerSide / 5));
+  if (quotaBalls === undefined || quotaBalls >= setup.oversPerSide * bpo) return limit;
+  return Math.min(limit, Math.max(1, Math.ceil(quotaBalls / bpo / 5)));
+}
+
+/** The balls the innings being played, or the next regular one, may last. */
+function quotaOf(
+  replay: MatchReplay,
+  last: InningsFigures | undefined,
+  next: NextInnings | null,
+): number | undefined {
+  if (last && last.end === null) return last.superOver ? undefined : last.quotaBalls;
+  if (next && !next.superOver && replay.revision) return replay.revision.quotas[next.number - 1];
+  return undefined;
 }
 
 type Extras = Pick<Delivery, "wides" | "noballs">;
@@ -148,9 +166,10 @@ export function playStateOf(replay: MatchReplay): PlayState {
     absentHurt: last ? last.absentHurt : [],
     batted: last ? last.batting.filter((b) => b.status !== "absent hurt").map((b) => b.pid) : [],
     freeHit: false,
-    bowlerOverLimit: bowlerOverLimit(replay.input),
+    bowlerOverLimit: 0,
     oversBowled: new Map(),
   };
+  state.bowlerOverLimit = bowlerOverLimit(replay.input, quotaOf(replay, last, state.nextInnings));
   if (!last) return state;
   const balls = replay.input.deliveries.filter((d) => d.innings === last.number);
   state.freeHit = nextIsFreeHit(replay.input, balls);

@@ -20,6 +20,14 @@ export type MatchOutcome =
   | { kind: "tie"; superOverWinner: Tmid | null; bowlOutWinner: Tmid | null; method: string | null }
   | { kind: "no result" };
 
+/** Play ended for good during the chase: its score against the par then, and whether it had faced enough overs for a result. */
+export interface AtPar {
+  par: number;
+  enough: boolean;
+  /** A record's own target gave the par, so it decides over the record's stated outcome too. */
+  recorded?: boolean;
+}
+
 export interface Decision {
   outcome: MatchOutcome | null;
   /** A super over is under way, so the match goes on although the regular result is a tie. */
@@ -48,8 +56,10 @@ function regularOutcome(
   first: InningsFigures | undefined,
   second: InningsFigures | undefined,
   wicketLimit: number,
+  atPar?: AtPar | null,
 ): MatchOutcome | null {
   if (!first || !second || first.end === null || second.end === null || second.target === null) return null;
+  if (atPar) return parOutcome(first, second, atPar);
   const target = second.target;
   const method = second.revised ? (second.method ?? "DLS") : null;
   if (second.runs >= target) {
@@ -80,6 +90,21 @@ function regularOutcome(
   };
 }
 
+function parOutcome(first: InningsFigures, second: InningsFigures, { par, enough }: AtPar): MatchOutcome {
+  if (!enough) return { kind: "no result" };
+  const ahead = second.runs - par;
+  if (ahead === 0) return { kind: "tie", superOverWinner: null, bowlOutWinner: null, method: "DLS" };
+  const [winner, loser] = ahead > 0 ? [second, first] : [first, second];
+  return {
+    kind: "win",
+    winner: winner.battingTmid,
+    loser: loser.battingTmid,
+    by: { runs: Math.abs(ahead) },
+    awarded: false,
+    method: second.method ?? "DLS",
+  };
+}
+
 /** The chase ended by itself (bowled out, overs used up, target reached): its balls decide. */
 function chaseEndedByItself(chase: InningsFigures | undefined): boolean {
   return chase?.end === "all out" || chase?.end === "overs" || chase?.end === "target";
@@ -90,13 +115,15 @@ export function decideMatch(
   regular: InningsFigures[],
   superOvers: InningsFigures[],
   wicketLimit: number,
+  atPar?: AtPar | null,
 ): Decision {
   const declared = setup.declaredResult;
   if (declared) {
     if (declared.kind === "no result") return { outcome: { kind: "no result" }, superOverPending: false };
     if (declared.kind === "win") {
-      const computed = regularOutcome(regular[0], regular[1], wicketLimit);
-      if (computed && chaseEndedByItself(regular[1])) return { outcome: computed, superOverPending: false };
+      const computed = regularOutcome(regular[0], regular[1], wicketLimit, atPar);
+      if (computed && (chaseEndedByItself(regular[1]) || atPar?.recorded))
+        return { outcome: computed, superOverPending: false };
       return {
         outcome: {
           kind: "win",
@@ -122,7 +149,7 @@ export function decideMatch(
         superOverPending: false,
       };
     const so = superOverResult(superOvers);
-    const computed = regularOutcome(regular[0], regular[1], wicketLimit);
+    const computed = regularOutcome(regular[0], regular[1], wicketLimit, atPar);
     return {
       outcome: {
         kind: "tie",
@@ -133,7 +160,7 @@ export function decideMatch(
       superOverPending: false,
     };
   }
-  const outcome = regularOutcome(regular[0], regular[1], wicketLimit);
+  const outcome = regularOutcome(regular[0], regular[1], wicketLimit, atPar);
   if (outcome?.kind === "tie" && superOvers.length > 0) {
     const so = superOverResult(superOvers);
     if (so.pending) return { outcome: null, superOverPending: true };

@@ -56,6 +56,8 @@ export interface MatchSetup {
   points?: { win: number; tie: number; loss: number };
   /** What an imported record says that the engine does not read; absent for a scored match. */
   record?: MatchRecord;
+  /** The competition's conditions for revising a shortened match (absent: the documented defaults). */
+  rain?: RainConditions;
 }
 
 /** An imported record's own facts, kept as it gives them so that writing it out again loses nothing. */
@@ -82,6 +84,30 @@ export interface MiscountedOver {
   umpire?: string | boolean;
 }
 
+export interface RainConditions {
+  /** The average score of a 50-over innings at the competition's level. */
+  g50?: number;
+  /** Overs the side batting second must be able to face for a result. */
+  minimumOvers?: number;
+  /** The rate that turns playing time lost into overs lost. */
+  oversPerHour?: number;
+}
+
+/**
+ * Play stopped (rain, bad light) and, once it resumed, the overs each innings may now last. A
+ * resumption that gives the first innings no more balls than it has had ends it there.
+ */
+export interface Interruption {
+  /** The innings in progress when play stopped or, between the innings and before the start, the one to come. */
+  innings: number;
+  /** The last ball recorded in the match before play stopped (0: none). */
+  afterDelivery: number;
+  /** Why play stopped, as the scorer gave it ("rain", "bad light"). */
+  reason: string;
+  /** Null while play is suspended; the balls each regular innings may last once it resumed. */
+  resumed: { firstBalls: number; secondBalls: number } | null;
+}
+
 /**
  * A result the deliveries cannot give. A declared win (the umpires' decision after play stopped,
  * a forfeit, a record's own outcome) counts only while the chase has not ended by itself.
@@ -101,9 +127,10 @@ export interface InningsSetup {
   /**
    * The target (runs to win and the overs allowed, in overs.balls notation: 14.2 is 14 overs and
    * 2 balls). It is a revised target when the runs differ from the first innings' total + 1;
-   * `method` names how it was set ("DLS" when not given).
+   * `method` names how it was set ("DLS" when not given). `parAtEnd` marks a record's target
+   * that is the par (+1) when play ended, its overs those faced: passing it wins by runs.
    */
-  target?: { runs: number; overs: number; method?: string };
+  target?: { runs: number; overs: number; method?: string; parAtEnd?: boolean };
   /** The overs this innings may last when the match was shortened (overs.balls notation). */
   maxOvers?: number;
   /** Penalty runs before the first ball and after the innings, where no ball places them. */
@@ -207,6 +234,8 @@ export interface MatchInput {
   deliveries: Delivery[];
   /** Everyone who may appear (fielders and substitutes too), by pid. */
   players: Map<Pid, PlayerRef>;
+  /** Stoppages in the order they happened (absent: none). */
+  interruptions?: Interruption[];
 }
 
 // ---- Records the app reads (field names as the app uses them) ----
@@ -229,6 +258,12 @@ export interface MatchCard {
   venue: string;
   /** 1 while the match is in progress (started, not finished), else 0. */
   live: 0 | 1;
+  /** "Target 142 from 15 overs" once stoppages revised the chase; else empty. */
+  target: string;
+  /** "Par 87 · 3 ahead" during a chase after a stoppage; else empty. */
+  par: string;
+  /** "Play suspended (rain)" while it is; else empty. */
+  stoppage: string;
 }
 
 /** The match detail a list fetches before opening a match screen. */
@@ -258,6 +293,10 @@ export interface MatchInfo {
   machtim: string;
   umpires: string;
   third_umpires: string;
+  /** As on the match card. */
+  target: string;
+  par: string;
+  stoppage: string;
 }
 
 export interface BattingRow {
