@@ -148,8 +148,6 @@ export async function startServer(settings: Settings, log: (line: string) => voi
     }
   }
   const model = new ReadModel(store, engine);
-  // Tables are ready before the first phone asks for them.
-  model.warm().catch((error) => log(`Computing the tournaments failed: ${(error as Error).message}`));
   const app = await buildApp({
     store,
     model,
@@ -164,6 +162,9 @@ export async function startServer(settings: Settings, log: (line: string) => voi
     connectionsPerAddress: settings.connectionsPerAddress,
   });
   await app.listen({ port: settings.port, host: settings.host });
+  // Tables are computed once the server listens, the featured tournament's first, so a phone
+  // asking meanwhile is answered (a table asked for before its turn is computed at once).
+  model.warm().catch((error) => log(`Computing the tournaments failed: ${(error as Error).message}`));
   // The port bound, which differs from the one asked for when that was 0 (the system's choice).
   const port = (app.server.address() as AddressInfo).port;
   if (demoOrganiser)

@@ -1,11 +1,11 @@
-import type { MatchView } from "../scoring/derive.ts";
+import type { MatchDigest } from "../scoring/derive.ts";
 import { economy, fixed2, strikeRate } from "../scoring/format.ts";
 import type { CareerFigures } from "./records.ts";
 
 // A player's figures over every match recorded for him, regular innings only, as profile texts.
 // A rate that cannot be formed (no dismissal, no ball) shows "-".
 
-export function careerFigures(pid: number, views: readonly MatchView[]): CareerFigures {
+export function careerFigures(pid: number, views: readonly MatchDigest[]): CareerFigures {
   let matches = 0;
   let innings = 0;
   let outs = 0;

@@ -1,3 +1,4 @@
+import { digestOf, type MatchDigest } from "../scoring/derive.ts";
 import type { InningsCard } from "../scoring/types.ts";
 import type { Store } from "../store/db.ts";
 import { loadMatchInputs } from "../store/match-input.ts";
@@ -9,6 +10,7 @@ import type { Engine } from "./read-model/engine.ts";
 import { Keeping, KeptMap } from "./read-model/kept.ts";
 import { keptBatch, type MatchResponses, matchResponses, releaseBatches } from "./read-model/match.ts";
 import { profileResponse } from "./read-model/profile.ts";
+import { ResidentMatches } from "./read-model/resident.ts";
 import { type TournamentResponses, tournamentResponses } from "./read-model/tournament.ts";
 import {
   featuredSeason,
@@ -35,6 +37,16 @@ const RENEW_RETRY_MS = 1000;
 export interface ReadModelOptions {
   /** The bytes all answers kept under client-chosen keys may hold together (tests make it small). */
   clientKeyedBytes?: number;
+  /** The bytes the answers of matches not in play may hold together (tests make it small). */
+  residentMatchBytes?: number;
+}
+
+/** Matches derived one after another for a table come from loads of this many. */
+const DIGEST_BATCH = 50;
+
+/** Everyone a digest names, whose profiles a change of the match renews. */
+function digestPlayers(d: MatchDigest): number[] {
+  return [...d.input.setup.teams.flatMap((t) => t.players.map((p) => p.pid)), ...d.players.map((p) => p.pid)];
 }
 
 export class ReadModel {
@@ -43,6 +55,10 @@ export class ReadModel {
   private readonly tournaments: KeptMap<number, TournamentResponses | null>;
   private readonly profiles: KeptMap<number, CachedResponse>;
   private readonly global: KeptMap<string, CachedResponse>;
+  /** Which matches keep their whole answers; the others are let go and derived again when read. */
+  private readonly resident: ResidentMatches;
+  /** What the tables and careers read of every match met so far: a few kilobytes each. */
+  private readonly digests = new Map<number, MatchDigest>();
   private readonly unsubscribe: () => void;
   /** Renewals waiting for the database to come back, one per match or tournament at most. */
   private readonly retries = new Map<string, NodeJS.Timeout>();
@@ -61,6 +77,7 @@ export class ReadModel {
   ) {
     this.keeping = new Keeping(new ByteBudget(options.clientKeyedBytes));
     this.matches = new KeptMap("m", this.keeping, (m) => m === null);
+    this.resident = new ResidentMatches((mid) => this.letGo(mid), options.residentMatchBytes);
     this.tournaments = new KeptMap("t", this.keeping, (t) => t === null);
     this.profiles = new KeptMap("p", this.keeping, (p) => p === EMPTY.object);
     this.global = new KeptMap("g", this.keeping);
@@ -77,6 +94,18 @@ export class ReadModel {
     this.closed = true;
     for (const timer of this.retries.values()) clearTimeout(timer);
     this.retries.clear();
+  }
+
+  /** A match's answers go from memory (its digest stays); the next read derives them again. */
+  private letGo(mid: number): void {
+    const m = this.matches.peek(mid);
+    if (m) releaseBatches(m, this.keeping.budget);
+    this.matches.delete(mid);
+  }
+
+  /** How many matches keep their whole answers now, and the bytes counted for those not in play. */
+  get residentMatches(): { matches: number; bytes: number } {
+    return { matches: this.matches.size, bytes: this.resident.bytes };
   }
 
   /** How many responses and computations are kept in memory now (for figures and tests). */
@@ -97,7 +126,19 @@ export class ReadModel {
   // ---- one match ----
 
   match(mid: number): Promise<MatchResponses | null> {
-    return this.matches.getOrCompute(mid, () => this.computeMatch(mid));
+    const kept = this.matches.pending(mid);
+    if (kept) {
+      this.resident.read(mid);
+      return kept;
+    }
+    const pending = this.matches.getOrCompute(mid, () => this.computeMatch(mid));
+    pending.then(
+      (m) => {
+        if (this.matches.pending(mid) === pending) this.resident.kept(mid, m);
+      },
+      () => {},
+    );
+    return pending;
   }
 
   /**
@@ -105,7 +146,9 @@ export class ReadModel {
    * are still to be computed, for which `match` waits.
    */
   peekMatch(mid: number): MatchResponses | null | undefined {
-    return this.matches.peek(mid);
+    const m = this.matches.peek(mid);
+    if (m) this.resident.read(mid);
+    return m;
   }
 
   /** The commentary batch for one match and cursor, kept until the match changes. */
@@ -123,23 +166,29 @@ export class ReadModel {
 
   private async computeMatch(mid: number): Promise<MatchResponses | null> {
     const [loaded] = await loadMatchInputs(this.store.db, [mid]);
-    return loaded ? matchResponses(this.engine, loaded.input) : null;
+    const m = loaded ? matchResponses(this.engine, loaded.input) : null;
+    if (m) this.digests.set(mid, m.digest);
+    else this.digests.delete(mid);
+    return m;
   }
 
-  /** Starts the matches not yet in memory from one batched load, so a tournament of hundreds costs a few queries. */
-  private loadMatches(mids: number[]): void {
-    const missing = mids.filter((mid) => !this.matches.has(mid));
-    if (missing.length === 0) return;
-    const loaded = loadMatchInputs(this.store.db, missing).then(
-      (list) => new Map(list.map((m) => [m.input.setup.mid, m.input])),
-    );
-    for (const mid of missing) {
-      const pending = loaded.then((inputs) => {
-        const input = inputs.get(mid);
-        return input ? matchResponses(this.engine, input) : null;
-      });
-      this.matches.remember(mid, pending);
+  /**
+   * What the tables and careers read of these matches (unknown ids left out), in their order. A
+   * match not in memory is derived from a batched load and only its digest is kept, one match at
+   * a time between other work, so tables of thousands of matches neither hold their answers nor
+   * keep phones waiting.
+   */
+  private async digestsOf(mids: number[]): Promise<MatchDigest[]> {
+    const missing = mids.filter((mid) => !this.digests.has(mid));
+    for (let i = 0; i < missing.length; i += DIGEST_BATCH) {
+      const loaded = await loadMatchInputs(this.store.db, missing.slice(i, i + DIGEST_BATCH));
+      for (const { input } of loaded) {
+        await new Promise((resolve) => setImmediate(resolve));
+        if (!this.digests.has(input.setup.mid))
+          this.digests.set(input.setup.mid, digestOf(this.engine.deriveMatch(input)));
+      }
     }
+    return mids.map((mid) => this.digests.get(mid)).filter((d): d is MatchDigest => d !== undefined);
   }
 
   // ---- one tournament ----
@@ -154,20 +203,20 @@ export class ReadModel {
   }
 
   private computeTournament(tnid: number): Promise<TournamentResponses | null> {
-    return tournamentResponses(this.store.db, this.engine, tnid, (mids) => {
-      this.loadMatches(mids);
-      return Promise.all(mids.map((mid) => this.match(mid)));
-    });
+    return tournamentResponses(this.store.db, this.engine, tnid, (mids) => this.digestsOf(mids));
   }
 
   /**
-   * Computes every tournament's responses now, so the first request for a table finds it ready;
-   * a request arriving meanwhile waits for the same computation.
+   * Computes every tournament's responses, the featured ones first and one at a time, so the
+   * first request for a table finds it ready; a request arriving meanwhile waits for the same
+   * computation, or starts its own tournament's at once. Called once the server listens.
    */
   async warm(): Promise<void> {
     this.warmed = true;
     const all = await q.listTournaments(this.store.db);
-    await Promise.all(all.map((t) => this.tournament(t.tnid).catch(() => null)));
+    const { main, second } = await q.featuredTournaments(this.store.db);
+    const order = new Set([main?.tnid, second?.tnid, ...all.map((t) => t.tnid)]);
+    for (const tnid of order) if (tnid !== undefined) await this.tournament(tnid).catch(() => null);
   }
 
   // ---- the rest: tournaments, teams, players, founders ----
@@ -258,7 +307,7 @@ export class ReadModel {
 
   profile(pid: number): Promise<CachedResponse> {
     return this.profiles.getOrCompute(pid, () =>
-      profileResponse(this.store.db, pid, (mid) => this.match(mid)),
+      profileResponse(this.store.db, pid, (mids) => this.digestsOf(mids)),
     );
   }
 
@@ -269,15 +318,29 @@ export class ReadModel {
    * its players. Until the new responses are ready the old ones keep being served.
    */
   async invalidateMatch(mid: number): Promise<void> {
-    const previous = this.matches.has(mid) ? await this.matches.pending(mid)?.catch(() => null) : null;
+    const kept = this.matches.has(mid);
+    const previous = kept ? await this.matches.pending(mid)?.catch(() => null) : null;
+    const before = this.digests.get(mid);
     const fresh = this.computeMatch(mid);
-    await this.matches.swap(mid, fresh, () => this.renewLater(`m:${mid}`, () => this.invalidateMatch(mid)));
     const now = await fresh.catch(() => null);
+    // A match no phone is reading is not kept for having changed (an import tells of every
+    // file), unless it is being played now.
+    if (kept || now?.status === "live") {
+      await this.matches.swap(mid, fresh, () => this.renewLater(`m:${mid}`, () => this.invalidateMatch(mid)));
+      if (this.matches.pending(mid) === fresh) this.resident.kept(mid, now);
+    }
     // The batches of answers no longer served go out of the budget; kept ones stay counted.
     if (previous && this.matches.peek(mid) !== previous) releaseBatches(previous, this.keeping.budget);
-    const tnids = new Set([previous?.tnid, now?.tnid].filter((x): x is number => x !== undefined));
+    const tnids = new Set(
+      [previous?.tnid, before?.input.setup.tnid, now?.tnid].filter((x): x is number => x !== undefined),
+    );
     for (const tnid of tnids) if (this.tournaments.has(tnid)) await this.renewTournament(tnid);
-    for (const pid of new Set([...(previous?.pids ?? []), ...(now?.pids ?? [])])) this.profiles.delete(pid);
+    const players = [
+      ...(previous?.pids ?? []),
+      ...(before ? digestPlayers(before) : []),
+      ...(now?.pids ?? []),
+    ];
+    for (const pid of new Set(players)) this.profiles.delete(pid);
   }
 
   /**
@@ -349,7 +412,9 @@ export class ReadModel {
     this.global.clear();
     this.profiles.clear();
     this.tournaments.clear();
+    for (const mid of this.matches.ids()) this.resident.gone(mid);
     this.matches.clear();
+    this.digests.clear();
   }
 
   /** The database away for a moment: the answers in memory go on being served, and the renewal is tried again until it is back. */

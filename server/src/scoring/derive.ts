@@ -19,6 +19,7 @@ import type {
   MatchDetail,
   MatchInfo,
   MatchInput,
+  MatchSetup,
   MatchSummary,
   Pid,
   SquadPlayer,
@@ -73,6 +74,21 @@ export interface MatchView {
   figures: InningsFigures[];
   input: MatchInput;
   ballsPerOver: number;
+}
+
+/**
+ * What a tournament's lists and tables and a player's career read of a match: its card, result and
+ * each player's figures, a few kilobytes, so the tables of thousands of matches fit in memory
+ * while the matches' own answers are derived only when they are read.
+ */
+export interface MatchDigest
+  extends Pick<MatchView, "mid" | "status" | "card" | "outcome" | "nrr" | "players" | "ballsPerOver"> {
+  input: { setup: MatchSetup };
+}
+
+export function digestOf(view: MatchView): MatchDigest {
+  const { mid, status, card, outcome, nrr, players, ballsPerOver } = view;
+  return { mid, status, card, outcome, nrr, players, ballsPerOver, input: { setup: view.input.setup } };
 }
 
 /** The card of one team's innings; an unknown team gets the empty card. */

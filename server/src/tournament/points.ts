@@ -1,7 +1,7 @@
 // The points table and net run rate. NRR is kept as an exact fraction until it is shown, so two
 // sides with the same rate really compare equal and the rounding is the rule's, not the float's.
 
-import type { MatchView } from "../scoring/derive.ts";
+import type { MatchDigest } from "../scoring/derive.ts";
 import type { PointsEntry, Tmid } from "../scoring/types.ts";
 
 export interface TableTeam {
@@ -67,7 +67,7 @@ function compareRates(a: Row["rate"], b: Row["rate"]): number {
  * finished matches count; no results and awarded matches give points but no run rate, and
  * super overs never enter it.
  */
-export function pointsTable(teams: TableTeam[], matches: MatchView[], points?: PointsRule): PointsEntry[] {
+export function pointsTable(teams: TableTeam[], matches: MatchDigest[], points?: PointsRule): PointsEntry[] {
   const rows = new Map<Tmid, Row>();
   for (const team of teams) {
     rows.set(team.tmid, {

@@ -1,7 +1,7 @@
 // Tournament statistics from the regular innings of the matches given: each category's leaders as
 // the entries the statistics screen shows (picture, category, player and team, figure).
 
-import type { MatchView, PlayerMatchFigures } from "../scoring/derive.ts";
+import type { MatchDigest, PlayerMatchFigures } from "../scoring/derive.ts";
 import { economy, plural, strikeRate } from "../scoring/format.ts";
 import type { Pid, PlayerRef, StatEntry } from "../scoring/types.ts";
 
@@ -138,7 +138,7 @@ function add(totals: Map<Pid, Totals>, p: PlayerMatchFigures, people?: Map<Pid, 
  * out. `players`, when given, supplies current names and photos.
  */
 export function statistics(
-  matches: MatchView[],
+  matches: MatchDigest[],
   players?: Map<Pid, PlayerRef>,
   options: StatOptions = {},
 ): StatEntry[] {

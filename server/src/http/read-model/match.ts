@@ -1,4 +1,4 @@
-import type { MatchStatus, MatchView } from "../../scoring/derive.ts";
+import { digestOf, type MatchDigest, type MatchStatus } from "../../scoring/derive.ts";
 import type { CommentaryEntry, Delivery, MatchCard, MatchInput } from "../../scoring/types.ts";
 import { type CachedResponse, cache } from "../cached.ts";
 import type { ByteBudget } from "./budget.ts";
@@ -11,7 +11,8 @@ export interface MatchResponses {
   tnid: number;
   status: MatchStatus;
   card: MatchCard;
-  view: MatchView;
+  /** What the tournament's tables and the players' careers read of it. */
+  digest: MatchDigest;
   pids: number[];
   detail: CachedResponse;
   info: CachedResponse;
@@ -105,7 +106,7 @@ export function matchResponses(engine: Engine, input: MatchInput): MatchResponse
     tnid: input.setup.tnid,
     status: r.status,
     card: r.card,
-    view: r,
+    digest: digestOf(r),
     pids: [...pids],
     detail: cache(r.detail),
     info: cache(r.info),

@@ -1,23 +1,21 @@
+import type { MatchDigest } from "../../scoring/derive.ts";
 import type { Store } from "../../store/db.ts";
 import * as q from "../../store/queries.ts";
 import { type CachedResponse, cache } from "../cached.ts";
 import { careerFigures } from "../career.ts";
 import type { PlayerProfile } from "../records.ts";
 import { EMPTY } from "./empty.ts";
-import type { MatchResponses } from "./match.ts";
 
-/** A player's profile with his career figures over the matches `matchOf` gives; EMPTY.object for no one. */
+/** A player's profile with his career figures over the matches `digestsOf` gives; EMPTY.object for no one. */
 export async function profileResponse(
   db: Store["db"],
   pid: number,
-  matchOf: (mid: number) => Promise<MatchResponses | null>,
+  digestsOf: (mids: number[]) => Promise<MatchDigest[]>,
 ): Promise<CachedResponse> {
   const p = await q.getPlayer(db, pid);
   if (!p) return EMPTY.object;
   const mids = await q.matchIdsOfPlayer(db, pid);
-  const views = (await Promise.all(mids.map(matchOf)))
-    .filter((m): m is MatchResponses => m !== null)
-    .map((m) => m.view);
+  const views = await digestsOf(mids);
   const profile: PlayerProfile = {
     pid: p.pid,
     pname: p.pname,

@@ -1,10 +1,9 @@
-import type { MatchView } from "../../scoring/derive.ts";
+import type { MatchDigest } from "../../scoring/derive.ts";
 import type { Store } from "../../store/db.ts";
 import * as q from "../../store/queries.ts";
 import { type CachedResponse, cache } from "../cached.ts";
 import { playerEntry, teamEntry } from "../records.ts";
 import type { Engine } from "./engine.ts";
-import type { MatchResponses } from "./match.ts";
 
 // One tournament's answers: its teams and squads, its match lists and its tables.
 
@@ -24,19 +23,19 @@ export interface TournamentResponses {
   chart: CachedResponse;
 }
 
-/** A tournament's answers (null: no such tournament), its matches taken from `matchesOf`. */
+/** A tournament's answers (null: no such tournament), its matches read through `digestsOf`. */
 export async function tournamentResponses(
   db: Store["db"],
   engine: Engine,
   tnid: number,
-  matchesOf: (mids: number[]) => Promise<(MatchResponses | null)[]>,
+  digestsOf: (mids: number[]) => Promise<MatchDigest[]>,
 ): Promise<TournamentResponses | null> {
   const t = await q.getTournament(db, tnid);
   if (!t) return null;
   const teams = await q.tournamentTeams(db, tnid);
   const players = await q.tournamentPlayers(db, tnid);
   const mids = await q.tournamentMatchIds(db, tnid);
-  const matches = (await matchesOf(mids)).filter((m): m is MatchResponses => m !== null);
+  const views = await digestsOf(mids);
   const squads = new Map<number, CachedResponse>();
   for (const team of teams) {
     const rows = players.filter((p) => p.squad_tmid === team.tmid);
@@ -45,14 +44,13 @@ export async function tournamentResponses(
       cache({ data: rows.map((p) => playerEntry(p, { tmid: p.squad_tmid, teamname: p.teamname })) }),
     );
   }
-  const views = matches.map((m) => m.view);
   const lists = engine.lists?.(views) ?? {
     schedule: views,
     live: views.filter((v) => v.status === "live"),
     upcoming: views.filter((v) => v.status === "scheduled"),
     finished: views.filter((v) => v.status === "finished").reverse(),
   };
-  const cards = (list: MatchView[]) => cache({ data: list.map((v) => v.card) });
+  const cards = (list: MatchDigest[]) => cache({ data: list.map((v) => v.card) });
   const teamEntries = teams.map(teamEntry);
   return {
     tnid,
