@@ -154,7 +154,11 @@ describe("the featured season", () => {
     const under = world.service.schedule2();
     expect(world.http.paths).toEqual(["index/featured"]);
     await world.http.respond("index/featured", season(310, 311));
-    expect(world.http.paths).toEqual(["index/featured", "index/schedule/tnid/310", "index/schedule/tnid/311"]);
+    expect(world.http.paths).toEqual([
+      "index/featured",
+      "index/schedule/tnid/310",
+      "index/schedule/tnid/311",
+    ]);
     await world.http.respond("index/schedule/tnid/310", { data: [] });
     await world.http.respond("index/schedule/tnid/311", { data: [] });
     await expect(Promise.all([schedule, under])).resolves.toEqual(['{"data":[]}', '{"data":[]}']);
@@ -188,7 +192,10 @@ describe("the featured season", () => {
 
   it.each([
     ["the server away", (w: ReturnType<typeof phone>) => w.http.find("index/featured").fail()],
-    ["an answer that is no season", (w: ReturnType<typeof phone>) => w.http.respond("index/featured", "<html>")],
+    [
+      "an answer that is no season",
+      (w: ReturnType<typeof phone>) => w.http.respond("index/featured", "<html>"),
+    ],
   ])("with %s, lists keep to the season last heard of; with none heard, they fail", async (_what, answer) => {
     const world = phone();
     const failed = expect(world.service.results()).rejects.toThrow();

@@ -110,8 +110,7 @@ export class ServiceProvider {
   /** A request naming the featured season's tournaments, once they are known and current. */
   private ofSeason(path: (tnid: string, tnid2: string) => string, logs: boolean): Promise<string> {
     const known = this.known;
-    if (known && this.now() - known.at <= this.freshMs)
-      return this.get(path(this.tnid, this.tnid2), logs);
+    if (known && this.now() - known.at <= this.freshMs) return this.get(path(this.tnid, this.tnid2), logs);
     return this.featured().then(() => this.get(path(this.tnid, this.tnid2), logs));
   }
 
