@@ -35,7 +35,7 @@ export class ServerNode {
     const child = spawn(
       process.execPath,
       ["--import", "tsx", MAIN, ...this.database, "--host", "127.0.0.1", "--port", String(this.port)],
-      { stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, VORN_LOG_LEVEL: "fatal" } },
+      { stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, VORN_LOG_LEVEL: "info" } },
     );
     let errors = "";
     child.stderr?.on("data", (chunk: Buffer) => {
@@ -53,7 +53,7 @@ export class ServerNode {
     await new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`${this.name} did not start in 30 s`)), 30_000);
       child.stdout?.on("data", (chunk: Buffer) => {
-        if (String(chunk).includes("VORN Live")) {
+        if (String(chunk).includes('"msg":"VORN Live')) {
           clearTimeout(timer);
           resolve();
         }

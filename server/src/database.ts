@@ -2,6 +2,7 @@ import type { Migration } from "kysely";
 import { attachChangeFeed, clusterMigrations } from "./cluster/change-feed.ts";
 import { scorerMigrations } from "./scorer/migrations.ts";
 import { openStore, type Store, type StoreKind, type StoreOptions } from "./store/db.ts";
+import { warnings } from "./store/log.ts";
 import { coreMigrations } from "./store/migrations.ts";
 
 // Where the server's database is put together: the store, every module's migrations and the
@@ -37,7 +38,7 @@ export interface DatabaseOptions extends Omit<StoreOptions, "migrations"> {
 /** Opens the store with the whole server's schema and, where it is on, the change feed. */
 export async function openDatabase(options: DatabaseOptions): Promise<Store> {
   const { changeFeed, ...storeOptions } = options;
-  const log = options.log ?? ((line: string) => console.error(line));
+  const log = options.log ?? warnings;
   const store = await openStore({ ...storeOptions, log, migrations: serverMigrations });
   if (changeFeed ?? changeFeedByDefault(store.kind, process.env.VORN_CHANGE_FEED)) {
     try {

@@ -84,6 +84,14 @@ describe("stopping the server", () => {
     const { code, at } = await running.exited;
     expect(code).toBe(0);
     expect(at - told).toBeLessThan(5000);
+    // Start and stop are JSON lines like every other, the start naming version, database and schema.
+    const lines = running.lines().map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(lines.find((l) => String(l.msg).startsWith("VORN Live: "))).toMatchObject({
+      version: expect.stringMatching(/^\d+\.\d+\.\d+$/),
+      database: join(dir, "vorn.sqlite"),
+      migrationsApplied: expect.any(Number),
+    });
+    expect(lines.map((l) => l.msg)).toEqual(expect.arrayContaining(["stopping", "stopped"]));
   }, 60_000);
 
   it("lets a request in flight finish, and does not wait for ever on one that stalls", async () => {

@@ -1,9 +1,10 @@
-import { rmSync } from "node:fs";
+import { readFileSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import type { FastifyInstance } from "fastify";
+import pino from "pino";
 import { openDatabase } from "./database.ts";
 import { LivePlayer } from "./demo/live-player.ts";
 import { createDemoOrganiser, demoOrganiserLines } from "./demo/organiser.ts";
@@ -11,12 +12,38 @@ import { isEmptyDatabase, seedDemo } from "./demo/seed.ts";
 import { buildApp } from "./http/app.ts";
 import type { Timeouts } from "./http/connections.ts";
 import { engine } from "./http/engine.ts";
+import type { Health } from "./http/health.ts";
 import { ReadModel } from "./http/read-model.ts";
 import { matchVersion } from "./scorer/commands/run.ts";
 import { scorerPlugin } from "./scorer/routes.ts";
-import { StartError } from "./store/db.ts";
+import { type Log, StartError } from "./store/db.ts";
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+
+/** This build's version (the server package's), for the start line. */
+export const VERSION = (
+  JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), "../package.json"), "utf8")) as {
+    version: string;
+  }
+).version;
+
+/**
+ * The server's one log: JSON lines on standard output, each node of a machine named by its index
+ * when there are several (VORN_NODE_INDEX).
+ */
+export function serverLogger(env: NodeJS.ProcessEnv = process.env, fd = 1): pino.Logger {
+  return pino(
+    {
+      level: env.VORN_LOG_LEVEL ?? "info",
+      ...(env.VORN_NODE_INDEX ? { base: { pid: process.pid, node: Number(env.VORN_NODE_INDEX) } } : {}),
+    },
+    pino.destination({ fd, sync: true }),
+  );
+}
+
+function logTo(logger: pino.Logger): Log {
+  return (line, level = "info") => logger[level](line);
+}
 
 export interface Settings {
   port: number;
@@ -114,8 +141,16 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
   };
 }
 
-/** The server with its store, read model and (with --demo) the live player; `close` stops all three. */
-export async function startServer(settings: Settings, log: (line: string) => void = console.log) {
+/**
+ * The server with its store, read model and (with --demo) the live player; `close` stops all three.
+ * What it has to say goes to `logger` (JSON lines); tests may hear the lines of start-up in `log`.
+ */
+export async function startServer(
+  settings: Settings,
+  log?: Log,
+  logger: pino.Logger = log ? pino({ level: "silent" }) : serverLogger(),
+) {
+  const say: Log = log ?? logTo(logger);
   if (settings.fresh && !settings.databaseUrl) {
     for (const suffix of ["", "-wal", "-shm"]) rmSync(settings.dbPath + suffix, { force: true });
   }
@@ -123,36 +158,38 @@ export async function startServer(settings: Settings, log: (line: string) => voi
   const create = settings.create || settings.demo;
   const store = await openDatabase(
     settings.databaseUrl
-      ? { databaseUrl: settings.databaseUrl, create, log }
-      : { sqlitePath: settings.dbPath, create, log },
+      ? { databaseUrl: settings.databaseUrl, create, log: say }
+      : { sqlitePath: settings.dbPath, create, log: say },
   ).catch((error) => {
     if (error instanceof StartError && !create)
       error.message += "; to make a new one there, start with --create (or --demo for the demo)";
     throw error;
   });
-  if (settings.fresh && settings.databaseUrl) log("--fresh leaves a PostgreSQL database as it is");
+  if (settings.fresh && settings.databaseUrl) say("--fresh leaves a PostgreSQL database as it is");
   let demoOrganiser: { name: string; password: string } | null = null;
   if (await isEmptyDatabase(store.db)) {
     if (settings.demo) {
       const seeded = await seedDemo(store);
-      log(
+      say(
         `Demo seeded: ${seeded.tournaments} tournaments, ${seeded.matches} matches, ${seeded.deliveries} balls`,
       );
       // An organiser named in the settings is made by the scorer's routes instead.
       if (!(process.env.VORN_ADMIN_NAME && process.env.VORN_ADMIN_PASSWORD))
         demoOrganiser = await createDemoOrganiser(store);
     } else {
-      log(
+      say(
         `${store.location} has no tournaments yet: set them up in the scorer's console (/scorer/), load matches with npm run import, or start with --demo.`,
       );
     }
   }
   const model = new ReadModel(store, engine);
+  const health: Health = { phase: "starting" };
   const app = await buildApp({
     store,
     model,
+    health,
     appDir: settings.appDir,
-    logger: { level: process.env.VORN_LOG_LEVEL ?? "info" },
+    loggerInstance: logger,
     writes: scorerPlugin({ store, picturesDir: join(settings.dataDir, "pictures") }),
     matchVersion: (mid) => matchVersion(store, mid),
     publishUrl: settings.publishUrl,
@@ -164,11 +201,14 @@ export async function startServer(settings: Settings, log: (line: string) => voi
   await app.listen({ port: settings.port, host: settings.host });
   // Tables are computed once the server listens, the featured tournament's first, so a phone
   // asking meanwhile is answered (a table asked for before its turn is computed at once).
-  model.warm().catch((error) => log(`Computing the tournaments failed: ${(error as Error).message}`));
+  // Until then the node is not ready.
+  const warmed = model
+    .warm()
+    .catch((error) => say(`Computing the tournaments failed: ${(error as Error).message}`, "error"));
   // The port bound, which differs from the one asked for when that was 0 (the system's choice).
   const port = (app.server.address() as AddressInfo).port;
   if (demoOrganiser)
-    for (const line of demoOrganiserLines(demoOrganiser, `http://localhost:${port}/scorer/`)) log(line);
+    for (const line of demoOrganiserLines(demoOrganiser, `http://localhost:${port}/scorer/`)) say(line);
   const player = settings.demo
     ? new LivePlayer({
         store,
@@ -177,12 +217,29 @@ export async function startServer(settings: Settings, log: (line: string) => voi
       })
     : null;
   player?.start();
+  void warmed.then(() => {
+    if (health.phase === "starting") health.phase = "serving";
+  });
+  logger.info(
+    {
+      version: VERSION,
+      database: store.location,
+      kind: store.kind,
+      schema: store.migrations.known.at(-1),
+      migrationsApplied: store.migrations.applied.length,
+      port,
+    },
+    `VORN Live: http://localhost:${port}/`,
+  );
   return {
     app,
     store,
     model,
     port,
+    health,
+    logger,
     async close() {
+      health.phase = "stopping";
       await player?.stop();
       await app.close();
       model.close();
@@ -199,17 +256,27 @@ const SHUTDOWN_GRACE_MS = 3000;
  * a few seconds to finish, then their connections are cut, and a close that still hangs does not
  * keep the process.
  */
-export function stopOnSignals(server: { app: FastifyInstance; close(): Promise<void> }): void {
+export function stopOnSignals(server: {
+  app: FastifyInstance;
+  health?: Health;
+  logger?: pino.Logger;
+  close(): Promise<void>;
+}): void {
+  const logger = server.logger ?? serverLogger();
   let stopping = false;
-  const stop = async () => {
+  const stop = async (signal: NodeJS.Signals) => {
     if (stopping) return;
     stopping = true;
+    const began = Date.now();
+    // Readiness answers 503 from now on, so a balancer asking stops sending new requests here.
+    if (server.health) server.health.phase = "stopping";
+    logger.info({ signal }, "stopping");
     const cut = setTimeout(() => {
-      console.error(`Requests still open after ${SHUTDOWN_GRACE_MS} ms: closing their connections`);
+      logger.warn(`Requests still open after ${SHUTDOWN_GRACE_MS} ms: closing their connections`);
       server.app.server.closeAllConnections();
     }, SHUTDOWN_GRACE_MS);
     const leave = setTimeout(() => {
-      console.error("The server did not close in time; exiting");
+      logger.error("The server did not close in time; exiting");
       process.exit(1);
     }, SHUTDOWN_GRACE_MS + 1500);
     try {
@@ -218,6 +285,7 @@ export function stopOnSignals(server: { app: FastifyInstance; close(): Promise<v
       clearTimeout(cut);
       clearTimeout(leave);
     }
+    logger.info({ ms: Date.now() - began }, "stopped");
     process.exit(0);
   };
   process.once("SIGINT", stop);
@@ -227,13 +295,13 @@ export function stopOnSignals(server: { app: FastifyInstance; close(): Promise<v
 async function main(): Promise<void> {
   const settings = readSettings(process.argv.slice(2), process.env);
   const server = await startServer(settings);
-  console.log(`VORN Live: http://localhost:${server.port}/`);
   stopOnSignals(server);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   main().catch((error) => {
-    console.error(error instanceof Error ? error.message : error);
+    // On standard error, where a service manager or a script looks for why a start failed.
+    serverLogger(process.env, 2).fatal(error instanceof Error ? error.message : String(error));
     process.exit(1);
   });
 }

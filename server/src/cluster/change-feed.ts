@@ -1,7 +1,8 @@
 import { randomBytes } from "node:crypto";
 import { type Kysely, type Migration, PostgresAdapter, sql } from "kysely";
 import pg from "pg";
-import type { Change, Store } from "../store/db.ts";
+import { histogram } from "../metrics.ts";
+import type { Change, Log, Store } from "../store/db.ts";
 
 // Several server nodes on one database each keep the read model in memory, so each must hear of
 // the others' writes. Every change a node makes is written to a small table (`vorn_changes`) in
@@ -43,7 +44,7 @@ export interface ChangeFeedOptions {
   pollMs?: number;
   /** How long rows are kept; a node away for longer renews everything. */
   retentionMs?: number;
-  log?: (line: string) => void;
+  log?: Log;
 }
 
 export interface ChangeFeed {
@@ -61,9 +62,19 @@ interface Row {
   at_ms: number;
 }
 
+const lagSeconds = histogram(
+  "change_feed_lag_seconds",
+  "From another node's commit to this node hearing of it",
+  [],
+  [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10, 30],
+);
+
 /** Rows younger than this may still be overtaken by a lower sequence number committing late. */
 const SETTLE_MS = 5000;
 const PRUNE_EVERY_MS = 60_000;
+/** How often the table is read while LISTEN is down, and the longest wait between tries to listen. */
+const FAST_POLL_MS = 250;
+const LISTEN_BACKOFF_MAX_MS = 1000;
 
 export function channelName(pgSchema?: string): string {
   return pgSchema ? `${CHANGES_TABLE}_${pgSchema}` : CHANGES_TABLE;
@@ -106,8 +117,8 @@ export async function attachChangeFeed(store: Store, options: ChangeFeedOptions 
       await sql`with c as (
           insert into ${sql.table(CHANGES_TABLE)} (scope, ref, origin, at_ms)
           values (${change.scope}, ${change.ref}, ${nodeId}, (extract(epoch from clock_timestamp()) * 1000)::bigint)
-          returning seq, scope, ref, origin)
-        select pg_notify(${channel}, c.seq || ' ' || c.scope || ' ' || coalesce(c.ref::text, '-') || ' ' || c.origin) from c`.execute(
+          returning seq, scope, ref, origin, at_ms)
+        select pg_notify(${channel}, c.seq || ' ' || c.scope || ' ' || coalesce(c.ref::text, '-') || ' ' || c.origin || ' @' || c.at_ms) from c`.execute(
         trx,
       );
     } else {
@@ -138,13 +149,13 @@ export async function attachChangeFeed(store: Store, options: ChangeFeedOptions 
         else if (change.scope === "match") await store.matchChanged(change.ref, "elsewhere");
         else await store.listsChanged("elsewhere");
       } catch (error) {
-        log(`change feed: could not apply ${key}: ${(error as Error).message}`);
+        log(`change feed: could not apply ${key}: ${(error as Error).message}`, "warn");
       }
     }
   }
 
   async function renewAll(): Promise<void> {
-    log("change feed: changes were missed; renewing everything");
+    log("change feed: changes were missed; renewing everything", "warn");
     await store.listsChanged("elsewhere");
     const mids = await db.selectFrom("matches").select("mid").execute();
     for (const { mid } of mids) await store.matchChanged(mid, "elsewhere");
@@ -152,8 +163,10 @@ export async function attachChangeFeed(store: Store, options: ChangeFeedOptions 
 
   function apply(row: Row): void {
     if (firstSeen.has(row.seq)) return;
-    firstSeen.set(row.seq, Date.now());
+    const now = Date.now();
+    firstSeen.set(row.seq, now);
     if (row.origin === nodeId) return;
+    if (row.at_ms > 0) lagSeconds.observe(Math.max(0, now - row.at_ms) / 1000);
     if (row.scope === "match" && row.ref !== null)
       enqueue(`match ${row.ref}`, { scope: "match", ref: row.ref });
     else if (row.scope === "lists") enqueue("lists", { scope: "lists", ref: null });
@@ -203,7 +216,7 @@ export async function attachChangeFeed(store: Store, options: ChangeFeedOptions 
       const cutoff = (await nowMs()) - retentionMs;
       await sql`delete from ${sql.table(CHANGES_TABLE)} where at_ms < ${cutoff}`.execute(db);
     } catch (error) {
-      log(`change feed: could not prune: ${(error as Error).message}`);
+      log(`change feed: could not prune: ${(error as Error).message}`, "warn");
     }
   }
 
@@ -216,9 +229,11 @@ export async function attachChangeFeed(store: Store, options: ChangeFeedOptions 
         () => {
           if (failing) log("change feed: reading changes again");
           failing = false;
+          // The database answers again: listen at once rather than when the backoff says.
+          if (isPg && !listener && !closed) listenNow();
         },
         (error) => {
-          if (!failing) log(`change feed: could not read changes: ${(error as Error).message}`);
+          if (!failing) log(`change feed: could not read changes: ${(error as Error).message}`, "warn");
           failing = true;
         },
       )
@@ -228,45 +243,74 @@ export async function attachChangeFeed(store: Store, options: ChangeFeedOptions 
     return polling;
   }
 
-  const timer = setInterval(() => void poll(), pollMs);
+  // While no one listens the table is read as often as SQLite's, so changes still arrive soon.
+  let sinceFastPoll = 0;
+  const timer = setInterval(
+    () => {
+      sinceFastPoll += FAST_POLL_MS;
+      const listening = !isPg || !options.databaseUrl || listener?.listening === true;
+      if (listening && sinceFastPoll < pollMs) return;
+      sinceFastPoll = 0;
+      void poll();
+    },
+    Math.min(FAST_POLL_MS, pollMs),
+  );
   timer.unref();
 
   // ---- PostgreSQL: LISTEN on a connection of its own, reconnecting when it drops ----
 
-  let listener: pg.Client | null = null;
+  let listener: (pg.Client & { listening?: boolean }) | null = null;
   let reconnectTimer: NodeJS.Timeout | null = null;
-  let backoff = 250;
+  let backoff = FAST_POLL_MS;
+  let lostAt: number | null = null;
+
+  function listenNow(): void {
+    if (reconnectTimer) clearTimeout(reconnectTimer);
+    reconnectTimer = null;
+    void listen();
+  }
 
   async function listen(): Promise<void> {
-    if (closed || !options.databaseUrl) return;
-    const client = new pg.Client({ connectionString: options.databaseUrl, keepAlive: true });
+    if (closed || !options.databaseUrl || listener) return;
+    const client: pg.Client & { listening?: boolean } = new pg.Client({
+      connectionString: options.databaseUrl,
+      keepAlive: true,
+      connectionTimeoutMillis: 3000,
+    });
     const lost = (why: string) => {
       if (listener !== client) return;
       listener = null;
       client.end().catch(() => {});
       if (closed) return;
-      log(`change feed: LISTEN connection lost (${why}); reconnecting`);
+      if (lostAt === null) {
+        lostAt = Date.now();
+        log(`change feed: LISTEN connection lost (${why}); reconnecting`, "warn");
+      }
       reconnectTimer = setTimeout(() => void listen(), backoff);
-      backoff = Math.min(backoff * 2, 5000);
+      backoff = Math.min(backoff * 2, LISTEN_BACKOFF_MAX_MS);
     };
     client.on("error", (error) => lost(error.message));
     client.on("end", () => lost("closed"));
     client.on("notification", (message) => {
       if (message.channel !== channel || !message.payload) return;
-      const [seq, scope, ref, ...origin] = message.payload.split(" ");
+      const [seq, scope, ref, ...rest] = message.payload.split(" ");
+      const at = rest.at(-1)?.startsWith("@") ? Number(rest.pop()?.slice(1)) : 0;
       apply({
         seq: Number(seq),
         scope,
         ref: ref === "-" ? null : Number(ref),
-        origin: origin.join(" "),
-        at_ms: 0,
+        origin: rest.join(" "),
+        at_ms: at,
       });
     });
     listener = client;
     try {
       await client.connect();
       await client.query(`listen "${channel}"`);
-      backoff = 250;
+      client.listening = true;
+      backoff = FAST_POLL_MS;
+      if (lostAt !== null) log(`change feed: listening again after ${Date.now() - lostAt} ms`);
+      lostAt = null;
       // Whatever happened while no one was listening is in the table.
       await poll();
     } catch (error) {
@@ -275,6 +319,15 @@ export async function attachChangeFeed(store: Store, options: ChangeFeedOptions 
   }
 
   if (isPg && options.databaseUrl) await listen();
+
+  const storeProblems = store.problems;
+  store.problems = async () => {
+    const found = await storeProblems();
+    if (failing) found.push("the change feed cannot read the changes table");
+    else if (isPg && options.databaseUrl && listener?.listening !== true)
+      found.push("the change feed is not listening for other nodes' changes");
+    return found;
+  };
 
   store.close = async () => {
     await feed.close();
@@ -296,6 +349,7 @@ export async function attachChangeFeed(store: Store, options: ChangeFeedOptions 
       await running;
       store.announce = quiet;
       store.close = closeStore;
+      store.problems = storeProblems;
     },
   };
   return feed;

@@ -65,8 +65,14 @@ describe.skipIf(!throwawayPgAvailable)("two nodes while PostgreSQL stops and sta
       expect(refused.json().message).toBe("The database is not reachable; nothing was recorded");
     }
     expect(logs.some((line) => /idle connection\(s\) lost/.test(line))).toBe(true);
+    const ready = (app: FastifyInstance) => app.inject({ method: "GET", url: "/vornapi/health/ready" });
+    const away = await ready(nodeB);
+    expect(away.statusCode).toBe(503);
+    expect(away.json().problems.join()).toMatch(/the database is not reachable/);
 
     pg.start();
+    // Ready again once the database answers and the change feed listens again.
+    await eventually(async () => ((await ready(nodeB)).statusCode === 200 ? true : undefined), 10_000);
     // The same command, sent again as the console does, goes through once the database is back.
     const done = await eventually(async () => {
       const r = await send(nodeB);

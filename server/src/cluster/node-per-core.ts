@@ -1,6 +1,6 @@
 import cluster, { type Worker } from "node:cluster";
 import { availableParallelism } from "node:os";
-import { readSettings, startServer, stopOnSignals } from "../main.ts";
+import { readSettings, serverLogger, startServer, stopOnSignals } from "../main.ts";
 
 // One server process per core on one machine, all on the same port: node:cluster hands each new
 // connection to one of them. Each process keeps its own read model and hears the others' writes
@@ -26,6 +26,7 @@ function takeNodes(argv: string[]): { nodes: number; rest: string[] } {
 
 async function primary(): Promise<void> {
   const { nodes } = takeNodes(process.argv.slice(2));
+  const logger = serverLogger();
   const env = { VORN_CHANGE_FEED: "1" };
   let stopping = false;
   const workers = new Map<Worker, number>();
@@ -36,7 +37,7 @@ async function primary(): Promise<void> {
     worker.once("exit", (code, signal) => {
       workers.delete(worker);
       if (stopping) return;
-      console.error(`node ${index} stopped (${signal ?? code}); starting it again`);
+      logger.warn({ node: index, exit: signal ?? code }, `node ${index} stopped; starting it again`);
       setTimeout(() => fork(index), 1000);
     });
     return worker;
@@ -48,7 +49,7 @@ async function primary(): Promise<void> {
     first.once("exit", (code) => fail(new Error(`the first node stopped before it listened (${code})`)));
   });
   for (let i = 1; i < nodes; i++) fork(i);
-  console.log(`${nodes} node${nodes > 1 ? "s" : ""} serving`);
+  logger.info({ nodes }, `${nodes} node${nodes > 1 ? "s" : ""} serving`);
 
   const stop = () => {
     if (stopping) return;
@@ -73,9 +74,8 @@ async function worker(): Promise<void> {
     settings.demo = false;
     settings.fresh = false;
   }
-  const server = await startServer(settings, (line) =>
-    console.log(`[node ${process.env.VORN_NODE_INDEX}] ${line}`),
-  );
+  // Its lines carry the node's index (see serverLogger).
+  const server = await startServer(settings);
   stopOnSignals(server);
 }
 

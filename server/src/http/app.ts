@@ -27,6 +27,7 @@ import {
   trustedProxy,
 } from "./connections.ts";
 import { type FastPath, type FastRoute, installFastPath } from "./fast-path.ts";
+import { type Health, healthRoutes } from "./health.ts";
 import { countConnections, observeRequests } from "./observe.ts";
 import { type Context, NO_ROW, type Operation } from "./operation.ts";
 import { operations, writeOperations } from "./operations.ts";
@@ -63,6 +64,8 @@ export interface AppOptions {
   connectionsPerAddress?: number;
   /** Shorter timeouts, for tests. */
   timeouts?: Partial<Timeouts>;
+  /** Whether the node is starting, serving or stopping, for its readiness (serving by default). */
+  health?: Health;
   /** How many change streams the node holds, and its heartbeat (tests shorten it). */
   streams?: StreamLimits;
   /** The version a match is at (the scorer's), for the change notices. */
@@ -375,6 +378,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }
 
       api.get("openapi.json", { schema: { hide: true } }, async () => app.swagger());
+      healthRoutes(api, options.store, options.health ?? { phase: "serving" });
 
       api.get(
         "changes",

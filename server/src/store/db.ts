@@ -6,10 +6,12 @@ import {
   sql,
   type Transaction,
 } from "kysely";
+import { type Log, warnings } from "./log.ts";
 import { createSchema, openPostgres, redactUrl } from "./postgres.ts";
 import type { Database } from "./schema.ts";
 import { fileGuard, openSqlite, StartError, sqliteHasSchema } from "./sqlite.ts";
 
+export type { Log };
 export { StartError };
 
 export type StoreKind = "sqlite" | "postgres";
@@ -44,11 +46,28 @@ export interface Store {
   announce(trx: QueryExecutorProvider, change: Change): Promise<void>;
   /** Throws when writes would not last: the SQLite file was deleted or replaced under the server. */
   verifyWritable(): void;
+  /** The migrations this build brings and those it applied when it opened the database. */
+  migrations: { known: string[]; applied: string[] };
+  /**
+   * What keeps the database from serving this node now (unreachable, migrations missing, the
+   * change feed cut off), asked of the database; empty when all is well.
+   */
+  problems(): Promise<string[]>;
   close(): Promise<void>;
 }
 
 function withListeners(
-  base: Omit<Store, "onMatchChanged" | "matchChanged" | "onListsChanged" | "listsChanged" | "announce">,
+  base: Omit<
+    Store,
+    | "onMatchChanged"
+    | "matchChanged"
+    | "onListsChanged"
+    | "listsChanged"
+    | "announce"
+    | "problems"
+    | "migrations"
+  >,
+  migrations: Store["migrations"],
 ): Store {
   const listeners = new Set<MatchChangeListener>();
   const listListeners = new Set<ListsChangeListener>();
@@ -69,7 +88,41 @@ function withListeners(
       for (const listener of [...listeners]) await listener(mid, origin);
     },
     async announce() {},
+    migrations,
+    async problems() {
+      return missingMigrations(base.db, migrations.known);
+    },
   };
+}
+
+/** How long a readiness check waits for the database before calling it unreachable. */
+const PROBLEMS_WITHIN_MS = 2000;
+
+async function missingMigrations(db: Kysely<Database>, known: string[]): Promise<string[]> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`no answer within ${PROBLEMS_WITHIN_MS} ms`)),
+      PROBLEMS_WITHIN_MS,
+    );
+  });
+  try {
+    const { rows } = await Promise.race([
+      sql<{ name: string }>`select name from kysely_migration`.execute(db),
+      late,
+    ]);
+    const have = new Set(rows.map((r) => r.name));
+    const missing = known.filter((name) => !have.has(name));
+    return missing.length > 0
+      ? [
+          `the database lacks ${missing.length} of this build's migrations (${missing.slice(0, 3).join(", ")})`,
+        ]
+      : [];
+  } catch (error) {
+    return [`the database is not reachable: ${(error as Error).message}`];
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export function matchChanges(mids: number[]): Change[] {
@@ -118,13 +171,14 @@ export interface StoreOptions {
    * empty service.
    */
   create?: boolean;
-  /** Where the store reports lost connections. */
-  log?: (line: string) => void;
+  /** Where the store reports migrations and lost connections. */
+  log?: Log;
 }
 
 export async function openStore(options: StoreOptions): Promise<Store> {
-  const log = options.log ?? ((line: string) => console.error(line));
+  const log: Log = options.log ?? warnings;
   const create = options.create ?? true;
+  const migrations = { known: Object.keys(options.migrations).sort(), applied: [] as string[] };
   let store: Store;
   let hasSchema: () => Promise<boolean>;
   if (options.databaseUrl) {
@@ -135,13 +189,16 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       throw new StartError(`Cannot reach the database at ${location}: ${(error as Error).message}`);
     }
     const db = openPostgres({ ...options, databaseUrl: options.databaseUrl, log });
-    store = withListeners({
-      db,
-      kind: "postgres",
-      location,
-      verifyWritable: () => {},
-      close: () => db.destroy(),
-    });
+    store = withListeners(
+      {
+        db,
+        kind: "postgres",
+        location,
+        verifyWritable: () => {},
+        close: () => db.destroy(),
+      },
+      migrations,
+    );
     hasSchema = async () => {
       const { rows } = await sql<{
         found: string | null;
@@ -151,17 +208,21 @@ export async function openStore(options: StoreOptions): Promise<Store> {
   } else {
     const path = options.sqlitePath ?? ":memory:";
     const { db, sqlite } = openSqlite({ path, create });
-    store = withListeners({
-      db,
-      kind: "sqlite",
-      location: path,
-      verifyWritable: fileGuard(path),
-      close: () => db.destroy(),
-    });
+    store = withListeners(
+      {
+        db,
+        kind: "sqlite",
+        location: path,
+        verifyWritable: fileGuard(path),
+        close: () => db.destroy(),
+      },
+      migrations,
+    );
     hasSchema = async () => sqliteHasSchema(sqlite);
   }
   try {
-    if (!create && !(await hasSchema()))
+    const existed = await hasSchema();
+    if (!create && !existed)
       throw new StartError(
         `The database at ${store.location} is empty: it holds none of this server's tables`,
       );
@@ -172,7 +233,11 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       const { rows } = await sql<{ s: string }>`select current_schema() as s`.execute(store.db);
       schema = rows[0]?.s;
     }
-    await migrate(store.db, options.migrations, schema);
+    migrations.applied = await migrate(store.db, options.migrations, schema);
+    // An upgrade names each migration it ran; a new database is made by all of them.
+    if (!existed)
+      log(`database: made at ${store.location} (${migrations.applied.length} migrations applied)`);
+    else for (const name of migrations.applied) log(`database: migration ${name} applied`);
   } catch (error) {
     await store.close();
     if (error instanceof StartError) throw error;
@@ -185,7 +250,7 @@ async function migrate(
   db: Kysely<Database>,
   migrations: Record<string, Migration>,
   schema?: string,
-): Promise<void> {
+): Promise<string[]> {
   const migrator = new Migrator({
     db,
     migrationTableSchema: schema,
@@ -200,4 +265,5 @@ async function migrate(
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`Database migration ${failed?.migrationName ?? ""} failed: ${reason}`);
   }
+  return (results ?? []).filter((r) => r.status === "Success").map((r) => r.migrationName);
 }

@@ -8,6 +8,7 @@ import {
   type TableMetadata,
 } from "kysely";
 import pg from "pg";
+import type { Log } from "./log.ts";
 import type { Database } from "./schema.ts";
 
 // A PostgreSQL that restarts, fails over, pauses or ends connections must not take the node
@@ -26,7 +27,7 @@ export interface PoolOptions {
   databaseUrl: string;
   pgSchema?: string;
   poolSize?: number;
-  log: (line: string) => void;
+  log: Log;
 }
 
 export function redactUrl(url: string): string {
@@ -88,7 +89,10 @@ export function openPostgres(options: PoolOptions): Kysely<Database> {
     // Emitted for an idle connection the server ended; the pool has already let it go.
     lost++;
     if (lost === 1 || lost % 100 === 0)
-      options.log(`database: ${lost} idle connection(s) lost (${error.message}); new ones open as needed`);
+      options.log(
+        `database: ${lost} idle connection(s) lost (${error.message}); new ones open as needed`,
+        "warn",
+      );
   });
   pool.on("connect", (client) => {
     lost = 0;
