@@ -50,5 +50,15 @@ export function viewOf(over: Partial<NonNullable<ScoringView["current"]>>): Scor
     playerOfMatch: null,
     next: "ball",
     recent: [],
+    rain: {
+      suspended: false,
+      reason: "",
+      overs: ["2", "2"],
+      target: "",
+      par: "",
+      minimumOvers: 1,
+      oversPerHour: 14.28,
+      stoppages: 0,
+    },
   };
 }

@@ -13,6 +13,10 @@ export interface Tournament {
   points_win: number;
   points_tie: number;
   points_no_result: number;
+  /** The conditions for a shortened match; null: the server's defaults. */
+  rain_g50: number | null;
+  rain_minimum_overs: number | null;
+  rain_overs_per_hour: number | null;
   closed: number;
   welcome_title: string;
   welcome_dates: string;

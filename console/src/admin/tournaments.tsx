@@ -20,6 +20,21 @@ const fields: Field[] = [
   { name: "points_win", label: "Points: win", type: "number", size: "third" },
   { name: "points_tie", label: "tie", type: "number", size: "third" },
   { name: "points_no_result", label: "no result", type: "number", size: "third" },
+  {
+    name: "rain_g50",
+    label: "Rain: G50",
+    type: "number",
+    size: "third",
+    hint: "Average 50-over score at this level (200 when empty)",
+  },
+  {
+    name: "rain_minimum_overs",
+    label: "overs for a result",
+    type: "number",
+    size: "third",
+    hint: "5 in matches of up to 20 overs, else 20, when empty",
+  },
+  { name: "rain_overs_per_hour", label: "overs an hour", size: "third", hint: "14.28 when empty" },
 ];
 
 /** What the app's welcome screen and dashboard say while the tournament is featured. */

@@ -5,6 +5,7 @@ import { canTakeBack } from "./finish.ts";
 import { FinishedMatch } from "./finished.tsx";
 import type { ScoringContext, Side } from "./kinds.ts";
 import { playerOptions } from "./pickers.tsx";
+import { Suspended } from "./rain.tsx";
 
 /** What the scorer does next: the toss, the openers, the next batter or bowler, or the pad. */
 export function Actions({ s }: { s: ScoringContext }) {
@@ -14,6 +15,7 @@ export function Actions({ s }: { s: ScoringContext }) {
   const [openers, setOpeners] = useState<{ striker?: number; nonStriker?: number; bowler?: number }>({});
   const [superOver, setSuperOver] = useState(false);
 
+  if (p.next === "suspended") return <Suspended s={s} />;
   if (p.next === "toss")
     return (
       <section class="actions">

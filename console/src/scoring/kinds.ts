@@ -21,7 +21,9 @@ export type OpenSheet =
   | "handover"
   | "change-bowler"
   | "penalty"
-  | "book";
+  | "book"
+  | "suspend"
+  | "resume";
 
 export type Side = ScoringView["teams"][number];
 

@@ -11,6 +11,7 @@ import { Actions } from "./actions.tsx";
 import { closedByScorer } from "./finish.ts";
 import type { OpenSheet, ScoringContext } from "./kinds.ts";
 import { askAboutCorrection } from "./question.ts";
+import { RainLine } from "./rain.tsx";
 import { Recorded, type RecordedLine, recordedText } from "./recorded.tsx";
 import { AtTheCrease, ScoreLine } from "./score-board.tsx";
 import { Sheets } from "./sheets.tsx";
@@ -152,6 +153,7 @@ export function Scoring({
       {problem && <div class="banner">{problem}</div>}
 
       <ScoreLine s={s} unsent={ahead.length > 0} />
+      <RainLine view={view} />
       {p.freeHit && p.next === "ball" && (
         <p class="free-hit" data-testid="free-hit">
           FREE HIT

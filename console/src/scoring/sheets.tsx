@@ -8,6 +8,7 @@ import { CorrectSheet } from "./correct-sheet.tsx";
 import { canTakeBack } from "./finish.ts";
 import type { OpenSheet, ScoringContext } from "./kinds.ts";
 import { HandoverSheet, PenaltySheet, TargetSheet, UmpiresSheet } from "./match-sheets.tsx";
+import { ResumeSheet, SuspendSheet } from "./rain.tsx";
 import { RetireSheet, WicketSheet } from "./wicket-sheet.tsx";
 
 /** The open sheet: extras, a wicket, or one of the menu's less common commands. */
@@ -122,6 +123,13 @@ export function Sheets({ s, sheet }: { s: ScoringContext; sheet: Exclude<OpenShe
           >
             End the innings
           </button>
+          <button
+            type="button"
+            onClick={() => setSheet("suspend")}
+            disabled={view.next === "finished" || view.next === "suspended"}
+          >
+            Play suspended (rain, bad light)
+          </button>
           <button type="button" onClick={() => setSheet("target")} disabled={view.next === "finished"}>
             Revised target
           </button>
@@ -218,5 +226,7 @@ export function Sheets({ s, sheet }: { s: ScoringContext; sheet: Exclude<OpenShe
     );
   }
   if (sheet === "handover") return <HandoverSheet s={s} close={close} />;
+  if (sheet === "suspend") return <SuspendSheet s={s} close={close} />;
+  if (sheet === "resume") return <ResumeSheet s={s} close={close} />;
   return null;
 }

@@ -5,6 +5,7 @@
 import type { InningsEnd, InningsFigures } from "../scoring/innings.ts";
 import { type MatchReplay, replayMatch } from "../scoring/match.ts";
 import { type PlayState, playStateOf } from "../scoring/play.ts";
+import { revisedChase } from "../scoring/rain/texts.ts";
 import { needLine, needText, resultLine } from "../scoring/result.ts";
 import type { Delivery, InningsSetup, MatchInput } from "../scoring/types.ts";
 
@@ -58,8 +59,10 @@ function breakNeedLine(replay: MatchReplay, ahead: Record<number, number>): stri
   const [first, chase] = replay.regular;
   if (!first || chase || first.end === null || replay.status === "finished") return "";
   const tmid = first.bowlingTmid;
-  const balls = replay.input.setup.oversPerSide * replay.ballsPerOver;
-  return needText(replay.team(tmid).name, first.runs + 1 - (ahead[tmid] ?? 0), balls);
+  // A stoppage may have revised the chase to come.
+  const revised = revisedChase(replay);
+  const balls = revised?.balls ?? replay.input.setup.oversPerSide * replay.ballsPerOver;
+  return needText(replay.team(tmid).name, (revised?.runs ?? first.runs + 1) - (ahead[tmid] ?? 0), balls);
 }
 
 /** `ahead`: penalty runs waiting for a side that has not batted yet, by side (for the need line). */

@@ -61,7 +61,26 @@ export interface InningsView {
 }
 
 /** What the scorer has to do next. */
-export type Next = "toss" | "openers" | "batter" | "bowler" | "ball" | "next-innings" | "finished";
+export type Next =
+  "toss" | "openers" | "batter" | "bowler" | "ball" | "next-innings" | "suspended" | "finished";
+
+/** Play's stoppages as the scorer needs them. */
+export interface RainView {
+  /** Play is suspended now, and why ("rain"). */
+  suspended: boolean;
+  reason: string;
+  /** The overs each regular innings may now last ("40", "44.3"), the first innings first. */
+  overs: [string, string];
+  /** "Target 142 from 15 overs" once revised; else empty. */
+  target: string;
+  /** "Par 87 · 3 ahead" during a chase after a stoppage; else empty. */
+  par: string;
+  /** The competition's conditions: overs the side batting second needs for a result, overs an hour. */
+  minimumOvers: number;
+  oversPerHour: number;
+  /** How many times play has stopped. */
+  stoppages: number;
+}
 
 export interface BallView {
   id: number;
@@ -131,6 +150,7 @@ export interface ScoringView {
   bowlerOverLimit: number;
   /** The bowling side with each bowler's figures, for the bowler picker. */
   bowlers: BowlerChoice[];
+  rain: RainView;
 }
 
 export interface BookInnings {

@@ -1,4 +1,6 @@
 import { oversText } from "../scoring/format.ts";
+import { rainRules } from "../scoring/rain/revision.ts";
+import { rainTexts } from "../scoring/rain/texts.ts";
 import type { Delivery, MatchInput } from "../scoring/types.ts";
 import { currentCrease, type PenaltyAward, penaltyAhead, penaltyAwards } from "./commands/index.ts";
 import type { Crease } from "./crease.ts";
@@ -10,6 +12,7 @@ import type {
   BowlerChoice,
   BowlerView,
   Next,
+  RainView,
   ScoringView,
   UserView,
 } from "./protocol.ts";
@@ -170,6 +173,7 @@ export async function scoringView(
   const shown = play.open ?? play.innings.at(-1) ?? null;
   let next: Next;
   if (play.decided || loaded.status === "finished") next = "finished";
+  else if (input.interruptions?.at(-1)?.resumed === null) next = "suspended";
   else if (!setup.toss) next = "toss";
   else if (play.innings.length === 0) next = "openers";
   else if (!play.open) next = "next-innings";
@@ -237,5 +241,29 @@ export async function scoringView(
     freeHits: setup.freeHit !== false,
     bowlerOverLimit: play.state.bowlerOverLimit,
     bowlers: shown ? bowlerChoices(play, shown, input) : [],
+    rain: rainView(play),
+  };
+}
+
+function rainView(play: MatchPlay): RainView {
+  const { replay } = play;
+  const { setup } = replay.input;
+  const bpo = replay.ballsPerOver;
+  const rules = rainRules(setup);
+  const rev = replay.revision;
+  const full = setup.oversPerSide * bpo;
+  const [q1, q2] = rev?.quotas ?? [full, full];
+  const overs = (balls: number) => oversText(balls, bpo).replace(/\.0$/, "");
+  const texts = rainTexts(replay);
+  const last = rev?.stoppages.at(-1);
+  return {
+    suspended: rev?.suspended ?? false,
+    reason: last?.interruption.reason ?? "",
+    overs: [overs(q1), overs(q2)],
+    target: texts.target,
+    par: texts.par,
+    minimumOvers: rules.minimumBalls / bpo,
+    oversPerHour: rules.oversPerHour,
+    stoppages: rev?.stoppages.length ?? 0,
   };
 }

@@ -4,6 +4,7 @@ import type {
   DeliveryWicket,
   InningsPenalty,
   InningsSetup,
+  Interruption,
   MatchInput,
   MatchSetup,
   MiscountedOver,
@@ -14,6 +15,7 @@ import type {
   Database,
   DeliveryTable,
   InningsTable,
+  InterruptionTable,
   MatchStatus,
   MatchTable,
   PlayerTable,
@@ -65,6 +67,14 @@ export function playerRef(
   };
 }
 
+function interruptionFromRow(row: Selectable<InterruptionTable>): Interruption {
+  const resumed =
+    row.first_balls !== null && row.second_balls !== null
+      ? { firstBalls: row.first_balls, secondBalls: row.second_balls }
+      : null;
+  return { innings: row.innings, afterDelivery: row.after_delivery, reason: row.reason, resumed };
+}
+
 export interface LoadedMatch {
   input: MatchInput;
   status: MatchStatus;
@@ -81,11 +91,21 @@ export async function loadMatchInput(db: Db, mid: number): Promise<LoadedMatch |
 export async function loadMatchInputs(db: Db, mids: number[]): Promise<LoadedMatch[]> {
   if (mids.length === 0) return [];
   const matchRows: (Selectable<MatchTable> &
-    Pick<TournamentTable, "tnname" | "points_win" | "points_tie" | "points_loss" | "last_batter_alone">)[] =
-    [];
+    Pick<
+      TournamentTable,
+      | "tnname"
+      | "points_win"
+      | "points_tie"
+      | "points_loss"
+      | "last_batter_alone"
+      | "rain_g50"
+      | "rain_minimum_overs"
+      | "rain_overs_per_hour"
+    >)[] = [];
   const playerLinks: { mid: number; tmid: number; pid: number; position: number }[] = [];
   const inningsRows: Selectable<InningsTable>[] = [];
   const deliveryRows: Selectable<DeliveryTable>[] = [];
+  const interruptionRows: Selectable<InterruptionTable>[] = [];
   for (const part of chunks([...new Set(mids)])) {
     append(
       matchRows,
@@ -99,6 +119,9 @@ export async function loadMatchInputs(db: Db, mids: number[]): Promise<LoadedMat
           "tournaments.points_tie",
           "tournaments.points_loss",
           "tournaments.last_batter_alone",
+          "tournaments.rain_g50",
+          "tournaments.rain_minimum_overs",
+          "tournaments.rain_overs_per_hour",
         ])
         .where("matches.mid", "in", part)
         .execute(),
@@ -119,6 +142,10 @@ export async function loadMatchInputs(db: Db, mids: number[]): Promise<LoadedMat
     append(
       deliveryRows,
       await db.selectFrom("deliveries").selectAll().where("mid", "in", part).orderBy("id").execute(),
+    );
+    append(
+      interruptionRows,
+      await db.selectFrom("interruptions").selectAll().where("mid", "in", part).orderBy("seq").execute(),
     );
   }
   if (matchRows.length === 0) return [];
@@ -197,6 +224,7 @@ export async function loadMatchInputs(db: Db, mids: number[]): Promise<LoadedMat
   const lineups = groupBy(playerLinks, (l) => `${l.mid}:${l.tmid}`);
   const squadsOf = groupBy(squadLinks, (l) => `${l.tnid}:${l.tmid}`);
   const inningsOf = groupBy(inningsRows, (i) => i.mid);
+  const interruptionsOf = groupBy(interruptionRows, (i) => i.mid);
   const byMid = new Map<number, LoadedMatch>();
   for (const m of matchRows) {
     const side = (tmid: number): TeamSide => {
@@ -241,6 +269,12 @@ export async function loadMatchInputs(db: Db, mids: number[]): Promise<LoadedMat
     if (m.bowler_over_limit !== null) setup.bowlerOverLimit = m.bowler_over_limit;
     if (m.undone_at > 0) setup.undoneAt = m.undone_at;
     if (m.record) setup.record = JSON.parse(m.record);
+    const rain = {
+      ...(m.rain_g50 !== null && { g50: m.rain_g50 }),
+      ...(m.rain_minimum_overs !== null && { minimumOvers: m.rain_minimum_overs }),
+      ...(m.rain_overs_per_hour !== null && { oversPerHour: m.rain_overs_per_hour }),
+    };
+    if (Object.keys(rain).length > 0) setup.rain = rain;
     const innings: InningsSetup[] = (inningsOf.get(m.mid) ?? []).map((i) => {
       const one: InningsSetup = {
         number: i.number,
@@ -254,6 +288,7 @@ export async function loadMatchInputs(db: Db, mids: number[]): Promise<LoadedMat
       if (i.target_runs !== null && i.target_overs !== null) {
         one.target = { runs: i.target_runs, overs: i.target_overs };
         if (i.target_method !== null) one.target.method = i.target_method;
+        if (i.target_par_at_end === 1) one.target.parAtEnd = true;
       }
       if (i.max_overs !== null) one.maxOvers = i.max_overs;
       const awards = jsonList<InningsPenalty>(i.penalty_awards);
@@ -282,8 +317,15 @@ export async function loadMatchInputs(db: Db, mids: number[]): Promise<LoadedMat
       const known = people.get(m.player_of_match);
       if (known) players.set(known.pid, known);
     }
+    const stoppages = (interruptionsOf.get(m.mid) ?? []).map(interruptionFromRow);
     byMid.set(m.mid, {
-      input: { setup, innings, deliveries: matchDeliveries, players },
+      input: {
+        setup,
+        innings,
+        deliveries: matchDeliveries,
+        players,
+        ...(stoppages.length > 0 && { interruptions: stoppages }),
+      },
       status: m.status,
       source: m.source,
     });

@@ -282,6 +282,34 @@ export const coreMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // Play's stoppages in a match, and the competition's conditions for revising a shortened one
+  // (null: the engine's documented defaults).
+  "030_interruptions": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("interruptions")
+        .addColumn("mid", "integer", (c) => c.notNull().references("matches.mid").onDelete("cascade"))
+        .addColumn("seq", "integer", (c) => c.notNull())
+        .addColumn("innings", "integer", (c) => c.notNull())
+        .addColumn("after_delivery", "integer", (c) => c.notNull())
+        .addColumn("reason", "text", (c) => c.notNull())
+        .addColumn("first_balls", "integer")
+        .addColumn("second_balls", "integer")
+        .addColumn("minutes_lost", "integer")
+        .addPrimaryKeyConstraint("interruptions_pk", ["mid", "seq"])
+        .execute();
+      await db.schema
+        .alterTable("innings")
+        .addColumn("target_par_at_end", "integer", (c) => c.notNull().defaultTo(0))
+        .execute();
+      for (const [column, type] of [
+        ["rain_g50", "integer"],
+        ["rain_minimum_overs", "integer"],
+        ["rain_overs_per_hour", "double precision"],
+      ] as const)
+        await db.schema.alterTable("tournaments").addColumn(column, type).execute();
+    },
+  },
 };
 
 /** Gives every row of a group (a tournament's entries, a squad) a position of its own, keeping their order. */

@@ -30,6 +30,10 @@ export interface TournamentTable {
   app_title: string;
   menu_title: string;
   past_title: string;
+  /** The conditions for a shortened match; null takes the engine's default. */
+  rain_g50: number | null;
+  rain_minimum_overs: number | null;
+  rain_overs_per_hour: number | null;
 }
 
 /** Which tournament the app features ("main") and shows as its second competition ("second"). */
@@ -136,6 +140,8 @@ export interface InningsTable {
   target_runs: number | null;
   target_overs: number | null;
   target_method: string | null;
+  /** 1 when a record's target is the par (+1) when play ended, from the overs faced. */
+  target_par_at_end: Generated<number>;
   max_overs: number | null;
   penalty_pre: number;
   penalty_post: number;
@@ -146,6 +152,19 @@ export interface InningsTable {
   miscounted_overs: string | null;
   /** JSON list of the penalty runs awarded while the innings was played ({after, runs, reason}). */
   penalty_awards: Generated<string>;
+}
+
+/** A stoppage of play; the balls are null until play resumes. */
+export interface InterruptionTable {
+  mid: number;
+  /** 1 for the match's first stoppage. */
+  seq: number;
+  innings: number;
+  after_delivery: number;
+  reason: string;
+  first_balls: number | null;
+  second_balls: number | null;
+  minutes_lost: number | null;
 }
 
 export interface DeliveryTable {
@@ -194,6 +213,7 @@ export interface Database {
   match_players: MatchPlayerTable;
   innings: InningsTable;
   deliveries: DeliveryTable;
+  interruptions: InterruptionTable;
   founders: FounderTable;
   featured_tournaments: FeaturedTable;
 }

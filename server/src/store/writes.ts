@@ -82,6 +82,9 @@ export async function insertTournament(db: Db, t: NewTournament): Promise<void> 
     app_title: "",
     menu_title: "",
     past_title: "",
+    rain_g50: null,
+    rain_minimum_overs: null,
+    rain_overs_per_hour: null,
     ...t,
   };
   await db.insertInto("tournaments").values(row).execute();
@@ -244,6 +247,7 @@ export async function insertInnings(db: Db, mid: number, i: InningsSetup): Promi
       target_runs: i.target?.runs ?? null,
       target_overs: i.target?.overs ?? null,
       target_method: i.target?.method ?? null,
+      target_par_at_end: i.target?.parAtEnd ? 1 : 0,
       max_overs: i.maxOvers ?? null,
       penalty_pre: i.penaltyPre,
       penalty_post: i.penaltyPost,

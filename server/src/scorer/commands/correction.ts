@@ -22,6 +22,9 @@ export const undoBall: Handler = async (trx, state, body) => {
     refuse(409, `Innings ${lastInnings.number} has started: there is no ball of it to take back`);
   if (lastInnings?.closed)
     refuse(409, "The innings was closed: its last ball cannot be taken back, only corrected");
+  const stoppedAfter = state.input.interruptions?.at(-1)?.afterDelivery ?? 0;
+  if (last.id <= stoppedAfter)
+    refuse(409, "Play stopped after this ball: it cannot be taken back, only corrected");
   await trx.deleteFrom("deliveries").where("id", "=", last.id).where("mid", "=", state.mid).execute();
   // Phones showing the ball's line cannot be sent a removal as an entry, so they read it all afresh.
   await trx

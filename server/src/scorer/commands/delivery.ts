@@ -11,6 +11,7 @@ import {
   inSide,
   nameOf,
   needCrease,
+  notSuspended,
   openInnings,
   pidOf,
   plainName,
@@ -27,6 +28,7 @@ async function insertBall(trx: Trx, mid: number, ball: Omit<Delivery, "id">): Pr
 }
 
 export const recordBall: Handler = async (trx, state, body) => {
+  notSuspended(state);
   const innings = openInnings(state);
   const c = needCrease(state.crease);
   checkExpected(body, c, state);

@@ -1,6 +1,7 @@
 import { correctBall, undoBall } from "./correction.ts";
 import { changeStrike, chooseBatter, chooseBowler, recordBall, retireBatter } from "./delivery.ts";
 import { endInnings, endMatch, reviseTarget, setPlayerOfMatch } from "./ending.ts";
+import { resumePlay, suspendPlay } from "./interruption.ts";
 import { awardPenalty } from "./penalty.ts";
 import type { Handler } from "./run.ts";
 import { setToss, startInnings } from "./setup.ts";
@@ -23,6 +24,8 @@ export const COMMANDS: Record<string, Handler> = {
   correct: correctBall,
   "end-innings": endInnings,
   target: reviseTarget,
+  suspend: suspendPlay,
+  resume: resumePlay,
   "end-match": endMatch,
   "player-of-match": setPlayerOfMatch,
 };

@@ -4,7 +4,7 @@ import type { Database } from "../../store/schema.ts";
 import { insertInnings } from "../../store/writes.ts";
 import { refuse } from "../problem.ts";
 import { type Handler, penaltyAhead } from "./run.ts";
-import { asInt, inSide, pidOf, readTarget, side } from "./validate.ts";
+import { asInt, inSide, notSuspended, pidOf, readTarget, side } from "./validate.ts";
 
 export const setToss: Handler = async (trx, state, body) => {
   if (state.input.innings.length > 0) refuse(409, "The toss cannot change once play has started");
@@ -31,6 +31,7 @@ export const startInnings: Handler = async (trx, state, body) => {
   const tied = state.play.replay.decision.outcome?.kind === "tie" && !setup.declaredResult;
   if (state.play.decided && !(tied && number >= 3 && number % 2 === 1)) refuse(409, "The match is over");
   if (state.play.open) refuse(409, `Innings ${state.play.open.setup.number} is still in play`);
+  notSuspended(state);
   const [t1, t2] = setup.teams.map((t) => t.tmid);
   let batting: number;
   if (number === 1) {

@@ -33,6 +33,12 @@ export function inSide(state: MatchState, tmid: number, pid: number, what: strin
     refuse(422, `${what} (${pid}) is not in the ${side(state, tmid).name} side`);
 }
 
+/** Balls wait while play is suspended. */
+export function notSuspended(state: MatchState): void {
+  if (state.input.interruptions?.at(-1)?.resumed === null)
+    refuse(409, "Play is suspended: record the resumption (or end the match) first");
+}
+
 /** The player as the scorer knows him: a namesake with what tells him apart. */
 export function nameOf(state: MatchState, pid: number): string {
   return state.names.get(pid) ?? plainName(state, pid);

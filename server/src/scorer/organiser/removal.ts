@@ -78,6 +78,7 @@ export async function deleteFixture(store: Store, user: UserView, mid: number) {
     if (balls > 0) refuse(409, `${balls} ball(s) are recorded in match ${mid}: ${RETIRE_INSTEAD}`);
     const sdb = asScorer(trx);
     await trx.deleteFrom("match_players").where("mid", "=", mid).execute();
+    await trx.deleteFrom("interruptions").where("mid", "=", mid).execute();
     await trx.deleteFrom("innings").where("mid", "=", mid).execute();
     await sdb.deleteFrom("scorer_assignment").where("mid", "=", mid).execute();
     await sdb.deleteFrom("scorer_match").where("mid", "=", mid).execute();

@@ -89,7 +89,7 @@ function resumptionText(replay: MatchReplay, upTo: Revision, index: number): str
   const parts: string[] = [];
   if (s.interruption.innings <= 1) {
     if (s.balls > 0 && after[0] === s.balls)
-      parts.push(`${firstName}'s innings is closed at ${oversWords(s.balls, bpo)}`);
+      parts.push(`the innings of ${firstName} closed at ${oversWords(s.balls, bpo)}`);
     else if (after[0] === after[1]) parts.push(`${oversWords(after[0], bpo)} a side`);
     else parts.push(`${firstName} ${oversWords(after[0], bpo)}`);
     if (after[0] !== after[1] || (s.balls > 0 && after[0] === s.balls))
