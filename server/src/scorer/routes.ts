@@ -35,6 +35,8 @@ export interface ScorerOptions {
   picturesDir: string;
   /** The sign-in throttle's limits (tests make them small). */
   throttle?: ThrottleLimits;
+  /** The sign-in throttle's clock (tests move it by hand rather than wait on a loaded machine). */
+  throttleClock?: () => number;
 }
 
 /**
@@ -53,7 +55,7 @@ export function scorerPlugin(options: ScorerOptions): FastifyPluginAsync {
 async function scorerWrites(app: FastifyInstance, options: ScorerOptions): Promise<void> {
   const { store } = options;
   const db = scorerDb(store);
-  const throttle = new SignInThrottle(db, options.throttle);
+  const throttle = new SignInThrottle(db, options.throttle, options.throttleClock);
   await ensureFirstOrganiser(
     db,
     options.adminName ?? process.env.VORN_ADMIN_NAME,

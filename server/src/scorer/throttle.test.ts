@@ -43,7 +43,10 @@ describe.each(storeKinds)("sign-in under attack ($name)", (kind) => {
   });
 
   it("slows a guessed name with growing waits, and the owner still gets in once the wait is over", async () => {
-    h = await harness(kind, { scorer: { throttle: { ...SMALL, firstDelayMs: 50, maxDelayMs: 200 } } });
+    let now = Date.now();
+    h = await harness(kind, {
+      scorer: { throttle: { ...SMALL, firstDelayMs: 50, maxDelayMs: 200 }, throttleClock: () => now },
+    });
     for (let i = 0; i < 3; i++) expect((await login("Sam Scorer", `guess-number-${i}`)).statusCode).toBe(401);
     expect((await login("Sam Scorer", "guess-number-3")).statusCode).toBe(401);
     const held = await login("Sam Scorer", "scorer-pass-1");
@@ -51,7 +54,7 @@ describe.each(storeKinds)("sign-in under attack ($name)", (kind) => {
     expect(held.headers["retry-after"]).toBe("1");
     // Other names are not held up by it.
     expect((await login("Omar Other", "other-pass-1", "198.51.100.9")).statusCode).toBe(200);
-    await new Promise((done) => setTimeout(done, 250));
+    now += 250;
     expect((await login("Sam Scorer", "scorer-pass-1")).statusCode).toBe(200);
   });
 
