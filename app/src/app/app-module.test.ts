@@ -166,6 +166,10 @@ describe("deep links", () => {
     ["#/profile/x", "ProfilePage", {}],
     ["#/playerslist/104/190", "PlayerslistPage", { tid: 104, tnid: 190 }],
     ["#/playerslist/104", "PlayerslistPage", {}],
+    ["#/schedule/175", "SchedulePage", { tnid: 175 }],
+    ["#/pointtable/175", "PointtablePage", { tnid: 175 }],
+    ["#/tournametteam/175", "TournametteamPage", { tnid: 175 }],
+    ["#/foundersdtls/3", "FoundersdtlsPage", { fid: 3 }],
   ])("%s opens %s with %o", (hash, name, params) => {
     expect(app.linkFor(hash)).toEqual({ name, params });
   });
@@ -187,6 +191,12 @@ describe("deep links", () => {
     ["ProfilePage", { profile: {} }, "#/profile"],
     ["PlayerslistPage", { pdata: [], tid: 104, tnid: "190" }, "#/playerslist/104/190"],
     ["PlayerslistPage", { pdata: [] }, "#/playerslist"],
+    ["SchedulePage", {}, "#/schedule"],
+    ["ResultPage", { tnid: 175 }, "#/result/175"],
+    ["ChartPage", { tnid: "175" }, "#/chart/175"],
+    ["UnderschedulePage", { tnid: 175 }, "#/underschedule/175"],
+    ["TournametteamPage", { item: [], tnid: 175 }, "#/tournametteam/175"],
+    ["FoundersdtlsPage", { founderdetail: { fid: 3, name: "A" }, fid: 3 }, "#/foundersdtls/3"],
   ])("%s with %o is kept as %s, which opens it again", (name, params, hash) => {
     expect(app.hashFor(name, params)).toBe(hash);
     expect(app.linkFor(hash)?.name).toBe(name);

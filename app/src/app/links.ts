@@ -36,7 +36,17 @@ function shape(names: string[], read: (params: NavParams) => unknown[]): LinkSha
 /** A match screen: its id from the match detail it was handed, or from the link it came by. */
 const matchLink = shape(["mid"], (p) => [member(p.matchdetail, "mid") ?? p.mid]);
 
+/** A screen of one tournament: the featured one without an id, another season's with its own. */
+const tournamentLink = shape(["tnid"], (p) => [p.tnid]);
+
 export const LINKS: Readonly<Record<string, LinkShape>> = {
+  SchedulePage: tournamentLink,
+  UnderschedulePage: tournamentLink,
+  ResultPage: tournamentLink,
+  PointtablePage: tournamentLink,
+  ChartPage: tournamentLink,
+  TournametteamPage: tournamentLink,
+  FoundersdtlsPage: shape(["fid"], (p) => [member(p.founderdetail, "fid") ?? p.fid]),
   LivematchssummaryPage: matchLink,
   MatchsummaryPage: matchLink,
   ScorecardPage: shape(["mid", "tmid"], (p) => [p.mid, p.tmid]),

@@ -1,7 +1,7 @@
 // The screen toolkit: every view imports from here.
 
 export type { ListRowProps } from "@vorn/kit";
-export { DialogLayer, DialogState, ListRow } from "@vorn/kit";
+export { Button, DialogLayer, DialogState, ListRow } from "@vorn/kit";
 export type { CardProps } from "./card";
 export { Card } from "./card";
 export type { ContentProps } from "./content";

@@ -92,6 +92,32 @@ describe("Screen requests", () => {
     expect(page.failure).toBeNull();
   });
 
+  it("tries a failed request again by itself after 5, 10, 20 s until an answer comes", async () => {
+    const world = createWorld();
+    const page = open(world);
+    const asked = () => world.http.paths.length;
+    for (const wait of [5000, 10000, 20000]) {
+      await world.http.find("index/schedule").fail();
+      await world.timers.advance(wait - 1);
+      expect(asked(), `before ${wait} ms`).toBe(1 + [5000, 10000, 20000].indexOf(wait));
+      await world.timers.advance(1);
+    }
+    await world.http.respond("index/schedule", { data: ["back"] });
+    expect([page.rows, page.failure]).toEqual([["back"], null]);
+    expect(world.timers.pending()).toEqual([]);
+
+    // Try again by hand takes the place of the timer; a screen that left tries nothing more.
+    const again = open(world);
+    await world.http.find("index/schedule").fail();
+    again.failure?.retry();
+    await world.timers.advance(60_000);
+    expect(world.http.paths).toHaveLength(6);
+    await world.http.find("index/schedule").fail();
+    again.leave();
+    await world.timers.advance(60_000);
+    expect(world.http.paths).toHaveLength(6);
+  });
+
   it("an onFailure handler replaces the default reaction", async () => {
     const world = createWorld();
     const seen: string[] = [];

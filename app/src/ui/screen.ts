@@ -2,6 +2,7 @@ import { signal } from "@preact/signals";
 import { type Dialogs, HttpError, type Overlay } from "@vorn/kit";
 import type { GlobalCache } from "../providers/service/global";
 import type { Log, ServiceProvider } from "../providers/service/service-provider";
+import { RetrySchedule } from "./retry-schedule";
 
 export type { Dialogs, Overlay } from "@vorn/kit";
 
@@ -82,6 +83,8 @@ export abstract class Screen {
   /** False for the screens that write no view-loaded line. */
   protected logsViewLoaded = true;
   private readonly timerHandles = new Set<unknown>();
+  /** When a failed request, shown with its Try again, is tried again by itself. */
+  private readonly retries = new RetrySchedule();
   private readonly stopHearing: (() => void)[] = [];
   private viewBuilt = false;
 
@@ -145,6 +148,17 @@ export abstract class Screen {
     );
   }
 
+  /**
+   * A failure the screen shows is tried again by itself, as the live centre's cycle is: 5 s
+   * later, then twice as long each time up to a minute, while it is still the failure shown.
+   */
+  private retryByItself(failure: Failure): void {
+    const { waitMs, attempt } = this.retries.next(this.ctx.clock.now());
+    this.after(waitMs, () => {
+      if (this.failure === failure && this.retries.isDue(attempt)) failure.retry();
+    });
+  }
+
   /** A one-shot timer owned by this screen. */
   protected after(ms: number, fn: () => void): void {
     if (this.closed) return;
@@ -182,6 +196,7 @@ export abstract class Screen {
       else {
         this.dismissLoading();
         this.failure = failure;
+        this.retryByItself(failure);
       }
       this.changed();
     };
@@ -204,6 +219,7 @@ export abstract class Screen {
         settle();
         if (this.closed && !options.keepAfterClose) return;
         if (this.failure?.message === NOT_ANSWERING) this.failure = null;
+        if (this.failure === null) this.retries.reset();
         try {
           onBody(body);
         } catch (error) {

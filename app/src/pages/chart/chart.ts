@@ -6,6 +6,11 @@ export type StatEntry = Record<string, unknown>;
 
 export class ChartPage extends FreshListScreen<StatEntry> {
   constructor(ctx: ScreenContext, params: NavParams = {}) {
-    super(ctx, params, { list: "stsresultarray", stamp: "isststime", fetch: (c) => c.service.stsresults() });
+    super(ctx, params, {
+      list: "stsresultarray",
+      stamp: "isststime",
+      fetch: (c, tnid) => c.service.stsresults(tnid),
+      tournament: (c) => c.service.tnid,
+    });
   }
 }

@@ -69,8 +69,18 @@ describe("FoundersPage.getfoundrsdtls", () => {
     page.getfoundrsdtls(founders[1].fid);
     await world.http.respond("getfoundersdtls/fid/4", detail);
     expect(world.nav.calls).toEqual([
-      { kind: "push", name: "FoundersdtlsPage", params: { founderdetail: detail }, options: undefined },
-      { kind: "push", name: "FoundersdtlsPage", params: { founderdetail: detail }, options: undefined },
+      {
+        kind: "push",
+        name: "FoundersdtlsPage",
+        params: { founderdetail: detail, fid: "4" },
+        options: undefined,
+      },
+      {
+        kind: "push",
+        name: "FoundersdtlsPage",
+        params: { founderdetail: detail, fid: "4" },
+        options: undefined,
+      },
     ]);
     expect(world.dialogs.overlays).toHaveLength(1);
   });
@@ -83,7 +93,12 @@ describe("FoundersPage.getfoundrsdtls", () => {
     await world.http.respond("fid/3", "oops");
     await world.http.respond("fid/4", detail);
     expect(world.nav.calls).toEqual([
-      { kind: "push", name: "FoundersdtlsPage", params: { founderdetail: detail }, options: undefined },
+      {
+        kind: "push",
+        name: "FoundersdtlsPage",
+        params: { founderdetail: detail, fid: 4 },
+        options: undefined,
+      },
     ]);
   });
 });

@@ -44,7 +44,7 @@ export class FoundersPage extends Screen {
       () => this.ctx.service.founderdtls(fid),
       (body) => {
         const founderdetail = this.decode(body);
-        this.ctx.nav.push("FoundersdtlsPage", { founderdetail });
+        this.ctx.nav.push("FoundersdtlsPage", { founderdetail, fid });
       },
       { keepAfterClose: true },
     );

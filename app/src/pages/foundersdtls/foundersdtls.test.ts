@@ -28,4 +28,16 @@ describe("FoundersdtlsPage", () => {
       ["Mobile Number:", values[4]],
     ]);
   });
+
+  it("opened by its link with the founder's id alone, reads the details itself", async () => {
+    const world = createWorld();
+    const page = new FoundersdtlsPage(world.context("FoundersdtlsPage"), { fid: 3 });
+    expect(world.http.paths).toEqual(["index/getfoundersdtls/fid/3"]);
+    await world.http.respond("getfoundersdtls/fid/3", { fid: 3, name: "Meera Raut", image: "m.jpg" });
+    expect([page.value("name"), page.photo, world.dialogs.overlays[0].shown]).toEqual([
+      "Meera Raut",
+      "assets/img/m.jpg",
+      false,
+    ]);
+  });
 });

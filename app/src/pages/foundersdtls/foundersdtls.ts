@@ -1,4 +1,5 @@
-import { text } from "../../ui/present";
+import type { Id } from "../../providers/service/service-provider";
+import { countsAsPresent, text } from "../../ui/present";
 import { type NavParams, Screen, type ScreenContext } from "../../ui/screen";
 
 export interface FounderDetail {
@@ -21,14 +22,31 @@ export const DETAIL_ROWS: readonly { label: string; key: keyof FounderDetail }[]
   { label: "Mobile Number:", key: "mobile" },
 ];
 
-/** One founder's details, handed over by the founders list (a deep link hands nothing). */
+/**
+ * One founder's details, handed over by the founders list; opened by its link (a reload, a shared
+ * link) with only the founder's id, it reads them itself.
+ */
 export class FoundersdtlsPage extends Screen {
-  readonly fcdata: FounderDetail;
+  fcdata: FounderDetail;
 
   constructor(ctx: ScreenContext, params: NavParams = {}) {
     super(ctx, params);
     const record = this.param("founderdetail");
     this.fcdata = record !== null && typeof record === "object" ? (record as FounderDetail) : {};
+    const fid = this.param<Id>("fid");
+    if (record === undefined && countsAsPresent(fid)) this.readDetails(fid as Id);
+  }
+
+  private readDetails(fid: Id): void {
+    this.presentLoading();
+    this.request(
+      () => this.ctx.service.founderdtls(fid),
+      (body) => {
+        this.dismissLoading();
+        const record = this.decode(body);
+        if (record !== null && typeof record === "object") this.fcdata = record as FounderDetail;
+      },
+    );
   }
 
   value(key: keyof FounderDetail): string {

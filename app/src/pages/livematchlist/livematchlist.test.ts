@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createWorld, type TestWorld } from "../../testing/fakes";
+import { FEATURED_FRESH_MS } from "../../providers/service/featured";
+import { createWorld, TEST_SEASON, type TestWorld } from "../../testing/fakes";
 import { LivematchlistPage } from "./livematchlist";
 
 const LIST = "index/livematchs/tnid/190";
@@ -118,5 +119,42 @@ describe("LivematchlistPage pulled down to refresh", () => {
     page.refreshList();
     expect(page.failure).toBeNull();
     expect(world.http.pending()).toHaveLength(1);
+  });
+});
+
+describe("LivematchlistPage on the live cycle", () => {
+  it("asks again 10 s after each answer or failure while open, never two at once, and stops when left", async () => {
+    const { world, page } = open();
+    await world.http.respond(LIST, { data: cards.slice(0, 1) });
+    await world.timers.advance(9_999);
+    expect(world.http.paths).toEqual([LIST]);
+    await world.timers.advance(1);
+    expect(world.http.paths).toEqual([LIST, LIST]);
+    // A pull while the cycle's request is out sends nothing more.
+    page.refreshList();
+    expect(world.http.pending()).toHaveLength(1);
+    await world.http.respond(LIST, { data: cards });
+    expect(page.getresult).toEqual(cards);
+
+    await world.timers.advance(10_000);
+    await world.http.find(LIST).fail();
+    expect([page.getresult, page.failure?.message]).toEqual([cards, "The server could not be reached."]);
+    await world.timers.advance(10_000);
+    await world.http.respond(LIST, { data: [] });
+    expect([page.getresult, page.failure]).toEqual([[], null]);
+
+    page.leave();
+    await world.timers.advance(60_000);
+    expect(world.http.paths).toHaveLength(4);
+  });
+
+  it("follows another featured tournament at its next cycle", async () => {
+    const world = createWorld("test.host", { freshMs: FEATURED_FRESH_MS });
+    open(world);
+    await world.http.respond(LIST, { data: cards });
+    await world.timers.advance(10_000);
+    expect(world.http.paths.at(-1)).toBe("index/featured");
+    await world.http.respond("index/featured", { ...TEST_SEASON, tnid: 420 });
+    expect(world.http.paths.at(-1)).toBe("index/livematchs/tnid/420");
   });
 });

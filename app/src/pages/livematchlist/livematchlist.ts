@@ -1,9 +1,13 @@
 import type { Id } from "../../providers/service/service-provider";
 import { countsAsPresent, list } from "../../ui/present";
 import { type NavParams, Screen, type ScreenContext } from "../../ui/screen";
+import { LIVE_CYCLE_MS } from "../live-cycle";
 import { type MatchCard, type MatchDetail, member } from "../match-records";
 
-/** The matches being played now; a tap opens the live match centre for one of them. */
+/**
+ * The matches being played now, asked for again every live cycle while the list is open, so no
+ * card is older than the last cycle; a tap opens the live match centre for one of them.
+ */
 export class LivematchlistPage extends Screen {
   getresult: MatchCard[] = [];
   result?: MatchDetail;
@@ -11,11 +15,14 @@ export class LivematchlistPage extends Screen {
   loaded = false;
   /** A pull to refresh is waiting for its answer. */
   refreshing = false;
+  private asking = false;
+  /** Numbers the requests, so only the latest answer's cycle goes on. */
+  private round = 0;
 
   constructor(ctx: ScreenContext, params: NavParams = {}) {
     super(ctx, params);
     this.presentLoading();
-    this.load();
+    this.refresh();
   }
 
   /** Pulled down: the list asked again, with no overlay; one pull at a time. */
@@ -23,15 +30,30 @@ export class LivematchlistPage extends Screen {
     if (this.refreshing) return;
     this.refreshing = true;
     this.failure = null;
-    this.load();
+    this.refresh();
   }
 
-  private load(): void {
+  /**
+   * Asks for the live matches again, one request at a time: the live cycle, a pull, or a notice
+   * that something changed. The next cycle counts from its answer.
+   */
+  refresh(): void {
+    if (this.asking) return;
+    this.asking = true;
+    const round = ++this.round;
+    const answered = () => {
+      this.asking = false;
+      this.refreshing = false;
+      this.dismissLoading();
+      this.after(LIVE_CYCLE_MS, () => {
+        if (round === this.round) this.refresh();
+      });
+    };
     this.request(
       () => this.ctx.service.livematchs(),
       (body) => {
-        this.dismissLoading();
-        this.refreshing = false;
+        answered();
+        this.failure = null;
         const data = member(this.decode(body), "data");
         if (!countsAsPresent(data)) return;
         this.getresult = list<MatchCard>(data);
@@ -39,8 +61,7 @@ export class LivematchlistPage extends Screen {
       },
       {
         onFailure: (failure) => {
-          this.refreshing = false;
-          this.dismissLoading();
+          answered();
           this.failure = failure;
         },
       },

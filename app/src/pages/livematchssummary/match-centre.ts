@@ -1,9 +1,12 @@
 // The design the two match screens share: the match header, both innings, the live score, the
 // squads, and the refresh cycle driven by the commentary chain. Each screen supplies its own
 // operations and its own rule for which statuses count as live.
+
 import type { Id } from "../../providers/service/service-provider";
 import { countsAsPresent } from "../../ui/present";
+import { RetrySchedule } from "../../ui/retry-schedule";
 import { type Failure, type RequestOptions, Screen } from "../../ui/screen";
+import { LIVE_CYCLE_MS } from "../live-cycle";
 import {
   announcementOf,
   type BattingRow,
@@ -22,9 +25,8 @@ import {
 import { mergeBatch, nextCursor } from "./commentary-merge";
 import { FailedSteps } from "./failed-steps";
 import { battingSideName, matchTitle } from "./match-names";
-import { RetrySchedule } from "./retry-schedule";
 
-export const TICK_MS = 10000;
+export const TICK_MS = LIVE_CYCLE_MS;
 
 /** Whether the cycle has begun, is running, or ended because a commentary request failed. */
 export type RefreshState = "off" | "running" | "stopped";

@@ -86,6 +86,36 @@ describe("MatchlistPage tabs", () => {
   });
 });
 
+describe("MatchlistPage live tab on the live cycle", () => {
+  it("asks for the chosen tournament's live cards every 10 s while the live tab shows them, and only then", async () => {
+    const { world, page } = await open();
+    page.choose("live", "162");
+    await world.http.respond("match/live/tnid/162/", { data: [card(1)] });
+    await world.timers.advance(10_000);
+    expect(world.http.paths.at(-1)).toBe("match/live/tnid/162/vid/190");
+    // The cycle's answer comes without an overlay.
+    expect(world.dialogs.overlays).toHaveLength(2);
+    await world.http.respond("match/live/tnid/162/", { data: [card(4)] });
+    expect(page.livematch).toEqual([card(4)]);
+
+    page.choose("live", "175");
+    await world.timers.advance(5_000);
+    await world.http.respond("match/live/tnid/175/", { data: [] });
+    await world.timers.advance(10_000);
+    // Only the tournament now chosen is asked for.
+    expect(world.http.paths.filter((p) => p.includes("tnid/162"))).toHaveLength(2);
+    expect(world.http.paths.at(-1)).toBe("match/live/tnid/175/vid/190");
+    await world.http.find("match/live/tnid/175/").fail();
+
+    page.pet = "recent";
+    page.choose("recent", "175");
+    await world.http.respond("match/recent/", { data: [card(2)] });
+    const asked = world.http.paths.length;
+    await world.timers.advance(60_000);
+    expect(world.http.paths).toHaveLength(asked);
+  });
+});
+
 describe("MatchlistPage.getmatchinfo", () => {
   it("pushes the sample match screen with the decoded detail, without an overlay", async () => {
     const { world, page } = await open();

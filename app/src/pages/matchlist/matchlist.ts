@@ -1,7 +1,9 @@
 import type { Id } from "../../providers/service/service-provider";
 import { countsAsPresent, list } from "../../ui/present";
 import { type NavParams, Screen, type ScreenContext } from "../../ui/screen";
+import { LIVE_CYCLE_MS } from "../live-cycle";
 import { type MatchCard, type MatchDetail, member } from "../match-records";
+import type { TournamentScreen } from "../tournament-screens";
 
 export type MatchTab = "live" | "upcoming" | "recent";
 
@@ -19,6 +21,11 @@ export class MatchlistPage extends Screen {
   upcomingmatch?: MatchCard[];
   recentmatch?: MatchCard[];
   result?: unknown;
+  /** The tournament last chosen in a tab, whose schedule, results and table can be opened. */
+  chosen?: Id;
+  /** The tournament whose live tab is shown; its cards are asked for again every live cycle. */
+  private liveTnid?: Id;
+  private liveRound = 0;
 
   constructor(ctx: ScreenContext, params: NavParams = {}) {
     super(ctx, params);
@@ -38,12 +45,37 @@ export class MatchlistPage extends Screen {
   }
 
   getmatchlive(tnid: Id): void {
+    this.liveTnid = tnid;
+    const round = ++this.liveRound;
     this.loadTab(
       () => this.ctx.service.livematch(tnid),
       (cards) => {
         this.livematch = cards;
       },
+      () => this.nextLiveCycle(round),
     );
+  }
+
+  /** The live tab's cards asked for again, with no overlay: the live cycle or a notice of a change. */
+  refresh(): void {
+    if (this.pet !== "live" || this.liveTnid === undefined) return;
+    const tnid = this.liveTnid;
+    const round = ++this.liveRound;
+    this.request(
+      () => this.ctx.service.livematch(tnid),
+      (body) => {
+        const data = member(this.decode(body), "data");
+        if (countsAsPresent(data)) this.livematch = list<MatchCard>(data);
+        this.nextLiveCycle(round);
+      },
+      { onFailure: () => this.nextLiveCycle(round) },
+    );
+  }
+
+  private nextLiveCycle(round: number): void {
+    this.after(LIVE_CYCLE_MS, () => {
+      if (round === this.liveRound) this.refresh();
+    });
   }
 
   getmatchupcoming(tnid: Id): void {
@@ -66,9 +98,16 @@ export class MatchlistPage extends Screen {
 
   /** The step of the tab shown, for its picker. */
   choose(tab: MatchTab, tnid: Id): void {
+    this.liveRound++;
+    this.chosen = tnid;
     if (tab === "live") this.getmatchlive(tnid);
     else if (tab === "upcoming") this.getmatchupcoming(tnid);
     else this.getmatchrecent(tnid);
+  }
+
+  /** Pushes the chosen tournament's schedule, results or table. */
+  open(screen: TournamentScreen): void {
+    if (this.chosen !== undefined) this.ctx.nav.push(screen, { tnid: this.chosen });
   }
 
   getmatchinfo(mid: Id | undefined): void {
@@ -84,12 +123,17 @@ export class MatchlistPage extends Screen {
   }
 
   /** A tab's list is replaced only by a present `data`; anything else leaves it as it was. */
-  private loadTab(send: () => Promise<string>, store: (cards: MatchCard[]) => void): void {
+  private loadTab(
+    send: () => Promise<string>,
+    store: (cards: MatchCard[]) => void,
+    answered: () => void = () => {},
+  ): void {
     this.presentLoading();
     this.request(send, (body) => {
       this.dismissLoading();
       const data = member(this.decode(body), "data");
       if (countsAsPresent(data)) store(list<MatchCard>(data));
+      answered();
     });
   }
 }

@@ -15,6 +15,7 @@ import { text } from "../../ui/present";
 import { defineScreen } from "../../ui/screen-module";
 import { TeamLogo } from "../livematchssummary/match-tables";
 import { type MatchCard, record, TEAM_LOGO_FALLBACK } from "../match-records";
+import { TournamentScreens } from "../tournament-screens";
 import { MatchlistPage, type MatchTab } from "./matchlist";
 import "./matchlist.css";
 
@@ -123,6 +124,7 @@ function MatchlistView({ page }: { page: MatchlistPage }) {
       </div>
       <Content page={page}>
         <TournamentPicker key={page.pet} page={page} tab={page.pet} options={tournamentOptions(page)} />
+        {page.chosen !== undefined && <TournamentScreens onOpen={(screen) => page.open(screen)} />}
         <TabCards page={page} />
       </Content>
     </>

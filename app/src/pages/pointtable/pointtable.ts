@@ -1,9 +1,11 @@
-import { list } from "../../ui/present";
+import type { Id } from "../../providers/service/service-provider";
+import { countsAsPresent, list } from "../../ui/present";
 import { type NavParams, Screen, type ScreenContext } from "../../ui/screen";
 
 /** One team's line of the table, shown exactly as the server sends it. */
 export type PointsEntry = Record<string, unknown>;
 
+/** The featured tournament's table, or (the `tnid` parameter) another season's. */
 export class PointtablePage extends Screen {
   /** The member `data` of the response, whatever it is; unset until the response arrives. */
   pointtable: unknown;
@@ -13,8 +15,9 @@ export class PointtablePage extends Screen {
   constructor(ctx: ScreenContext, params: NavParams = {}) {
     super(ctx, params);
     this.presentLoading();
+    const tnid = this.param<Id>("tnid");
     this.request(
-      () => this.ctx.service.pointtable(),
+      () => this.ctx.service.pointtable(countsAsPresent(tnid) ? tnid : undefined),
       (body) => {
         this.dismissLoading();
         this.pointtable = (this.decode(body) as { data?: unknown } | null)?.data;

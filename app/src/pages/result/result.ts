@@ -5,7 +5,12 @@ import type { MatchCard } from "../schedule/schedule";
 
 export class ResultPage extends FreshListScreen<MatchCard> {
   constructor(ctx: ScreenContext, params: NavParams = {}) {
-    super(ctx, params, { list: "resultarray", stamp: "isrstime", fetch: (c) => c.service.results() });
+    super(ctx, params, {
+      list: "resultarray",
+      stamp: "isrstime",
+      fetch: (c, tnid) => c.service.results(tnid),
+      tournament: (c) => c.service.tnid,
+    });
   }
 
   /** Every result card opens its summary, with the default transition. */

@@ -167,6 +167,91 @@ describe("the two schedule screens", () => {
     expect(new SchedulePage(world.context("SchedulePage")).getresult).toEqual([
       { mid: 1, tm1idname: "Main" },
     ]);
-    expect(world.http.paths).toHaveLength(2);
+    // Served from the cache, it asks only for the matches in progress.
+    expect(world.http.paths.slice(2)).toEqual(["match/live/tnid/190/vid/190"]);
+  });
+});
+
+describe.each([
+  { name: "SchedulePage", make: (c: ScreenContext, p?: NavParams) => new SchedulePage(c, p), tnid: 190 },
+  {
+    name: "UnderschedulePage",
+    make: (c: ScreenContext, p?: NavParams) => new UnderschedulePage(c, p),
+    tnid: 162,
+  },
+])("the live cards of $name", ({ name, make, tnid }) => {
+  const LIST = `index/schedule/tnid/${tnid}`;
+  const LIVE = `match/live/tnid/${tnid}/vid/190`;
+  const played = { mid: 1, live: 0, tossp: 1, won: "Rovers won by 5 runs" };
+  const playing = (score: string) => ({ mid: 2, live: 1, tossp: 1, fteamscroe: score });
+  const later = { mid: 3, live: 0, tossp: 0 };
+
+  async function kept(world: TestWorld) {
+    make(world.context(name)).leave();
+    await world.http.respond(LIST, { data: [played, playing("40/1"), later] });
+    world.clock.time += 20 * 60_000;
+  }
+
+  it("a kept list waits under the overlay for the live data, then follows it every 10 s while a match is live", async () => {
+    const world = createWorld();
+    await kept(world);
+    const page = make(world.context(name));
+    expect(world.http.paths.at(-1)).toBe(LIVE);
+    expect(world.dialogs.overlays[1].shown).toBe(true);
+    await world.http.respond(LIVE, { data: [playing("96/3")] });
+    expect(world.dialogs.overlays[1].shown).toBe(false);
+    expect(page.getresult).toEqual([played, playing("96/3"), later]);
+    // The next screen served from the cache shows the last live data, not the list as stored.
+    expect(world.cache[name === "SchedulePage" ? "schedulearray" : "underschedulearray"]).toEqual(
+      page.getresult,
+    );
+
+    await world.timers.advance(10_000);
+    expect(world.http.paths.at(-1)).toBe(LIVE);
+    await world.http.respond(LIVE, { data: [playing("120/4")] });
+    expect(page.getresult[1]).toEqual(playing("120/4"));
+  });
+
+  it("a match no longer in progress asks for the list again, to show how it ended, and the cycle stops", async () => {
+    const world = createWorld();
+    await kept(world);
+    const page = make(world.context(name));
+    await world.http.respond(LIVE, { data: [] });
+    expect(world.http.paths.at(-1)).toBe(LIST);
+    const ended = { ...playing("151/6"), live: 0, won: "Rovers won by 4 wickets" };
+    await world.http.respond(LIST, { data: [played, ended, later] });
+    expect(page.getresult).toEqual([played, ended, later]);
+    const asked = world.http.paths.length;
+    await world.timers.advance(60_000);
+    expect(world.http.paths).toHaveLength(asked);
+  });
+
+  it("a kept list with nothing live shows at once and asks for the live data once", async () => {
+    const world = createWorld();
+    make(world.context(name)).leave();
+    await world.http.respond(LIST, { data: [played, later] });
+    const page = make(world.context(name));
+    expect(world.dialogs.overlays[1].shown).toBe(false);
+    await world.http.respond(LIVE, { data: [{ ...later, live: 1, tossp: 1 }] });
+    expect(page.getresult[1]).toMatchObject({ mid: 3, live: 1 });
+    await world.timers.advance(10_000);
+    expect(world.http.paths.at(-1)).toBe(LIVE);
+  });
+
+  it("opened for another tournament, it asks for that one's list every time and keeps nothing", async () => {
+    const world = createWorld();
+    for (const round of [1, 2]) {
+      const own = make(world.context(name), { tnid: 175 });
+      expect(world.http.paths.at(-1), `opening ${round}`).toBe("index/schedule/tnid/175");
+      await world.http.respond("index/schedule/tnid/175", { data: [playing("10/0")] });
+      expect(own.getresult).toEqual([playing("10/0")]);
+      own.leave();
+    }
+    expect(world.cache).toEqual(createWorld().cache);
+    const own = make(world.context(name), { tnid: 175 });
+    await world.http.respond("index/schedule/tnid/175", { data: [playing("10/0")] });
+    await world.timers.advance(10_000);
+    expect(world.http.paths.at(-1)).toBe("match/live/tnid/175/vid/190");
+    own.leave();
   });
 });

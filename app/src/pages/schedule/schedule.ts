@@ -40,6 +40,12 @@ export abstract class ScheduleScreen extends FreshListScreen<MatchCard> {
 
 export class SchedulePage extends ScheduleScreen {
   constructor(ctx: ScreenContext, params: NavParams = {}) {
-    super(ctx, params, { list: "schedulearray", stamp: "isdultime", fetch: (c) => c.service.schedule() });
+    super(ctx, params, {
+      list: "schedulearray",
+      stamp: "isdultime",
+      fetch: (c, tnid) => c.service.schedule(tnid),
+      tournament: (c) => c.service.tnid,
+      live: (c, tnid) => c.service.livematch(tnid),
+    });
   }
 }

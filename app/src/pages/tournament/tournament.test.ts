@@ -68,4 +68,11 @@ describe("PointtablePage", () => {
     expect(second.rows).toEqual([]);
     expect(world.http.paths).toHaveLength(2);
   });
+
+  it("opened for another season reads that season's table", async () => {
+    const world = createWorld();
+    const page = new PointtablePage(world.context("PointtablePage"), { tnid: 175 });
+    await world.http.respond("index/pointtable/tnid/175", { data: [{ points: 8 }] });
+    expect(page.rows).toEqual([{ points: 8 }]);
+  });
 });

@@ -43,7 +43,7 @@ export class TournamentPage extends TournamentListScreen {
       (body) => {
         this.dismissLoading();
         const item = (this.decode(body) as { data?: unknown } | null)?.data;
-        this.ctx.nav.push("TournametteamPage", { item });
+        this.ctx.nav.push("TournametteamPage", { item, tnid });
       },
       { keepAfterClose: true },
     );

@@ -1,6 +1,7 @@
 import { Content, EmptyLine, ListRow, Picture, TitleBar } from "../../ui";
 import { text } from "../../ui/present";
 import { defineScreen } from "../../ui/screen-module";
+import { TournamentScreens } from "../tournament-screens";
 import { TournametteamPage } from "./tournametteam";
 import "../tournament/tournament.css";
 
@@ -9,6 +10,7 @@ function TournametteamView({ page }: { page: TournametteamPage }) {
     <>
       <TitleBar title="Tournamet Team" />
       <Content page={page}>
+        {page.tnid !== undefined && <TournamentScreens onOpen={(screen) => page.open(screen)} />}
         <div class="tournament-list">
           {page.item.map((team, i) => (
             <ListRow

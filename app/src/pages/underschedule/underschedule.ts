@@ -7,7 +7,9 @@ export class UnderschedulePage extends ScheduleScreen {
     super(ctx, params, {
       list: "underschedulearray",
       stamp: "isudultime",
-      fetch: (c) => c.service.schedule2(),
+      fetch: (c, tnid) => (tnid === undefined ? c.service.schedule2() : c.service.schedule(tnid)),
+      tournament: (c) => c.service.tnid2,
+      live: (c, tnid) => c.service.livematch(tnid),
     });
   }
 }

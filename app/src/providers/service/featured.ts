@@ -32,8 +32,11 @@ export const NO_SEASON: FeaturedSeason = {
   pasttitle: "Last season",
 };
 
-/** One live cycle: a list asked for after this long asks which season is featured first. */
-export const FEATURED_FRESH_MS = 10_000;
+/**
+ * A list asked for once the last answer is this old asks which season is featured first: half a
+ * live cycle, so every cycle of a live list asks, and a phone follows a change at its next one.
+ */
+export const FEATURED_FRESH_MS = 5_000;
 
 /** The server's answer, checked field by field; null when it is not a season at all. */
 export function readSeason(body: string): FeaturedSeason | null {

@@ -145,7 +145,7 @@ describe("ServiceProvider", () => {
 
 describe("the featured season", () => {
   const season = (tnid: number, tnid2 = 0) => ({ ...TEST_SEASON, tnid, tnid2 });
-  /** A phone that has heard nothing yet, asking again after one live cycle (10 s). */
+  /** A phone that has heard nothing yet, asking again once its answer is 10 s old. */
   const phone = () => createWorld("test.host", { known: undefined, freshMs: 10_000 });
 
   it("is asked once before the first lists, which then name its tournaments", async () => {

@@ -149,14 +149,18 @@ export class ServiceProvider {
   profile(pid: Id) {
     return this.get(`players/profile/pid/${seg(pid)}`, true);
   }
-  schedule() {
-    return this.ofSeason((tnid) => `index/schedule/tnid/${tnid}`, true);
+  /** The featured tournament's, or (given) another tournament's. */
+  schedule(tnid?: Id) {
+    if (tnid !== undefined) return this.get(`index/schedule/tnid/${seg(tnid)}`, true);
+    return this.ofSeason((featured) => `index/schedule/tnid/${featured}`, true);
   }
   schedule2() {
     return this.ofSeason((_, tnid2) => `index/schedule/tnid/${tnid2}`, true);
   }
-  results() {
-    return this.ofSeason((tnid) => `index/results/tnid/${tnid}`, true);
+  /** The featured tournament's, or (given) another tournament's. */
+  results(tnid?: Id) {
+    if (tnid !== undefined) return this.get(`index/results/tnid/${seg(tnid)}`, true);
+    return this.ofSeason((featured) => `index/results/tnid/${featured}`, true);
   }
   livematchs() {
     return this.ofSeason((tnid) => `index/livematchs/tnid/${tnid}`, true);
@@ -170,11 +174,15 @@ export class ServiceProvider {
   recentmatch(id: Id) {
     return this.ofSeason((tnid) => `match/recent/tnid/${seg(id)}/vid/${tnid}`, true);
   }
-  pointtable() {
-    return this.ofSeason((tnid) => `index/pointtable/tnid/${tnid}`, false);
+  /** The featured tournament's, or (given) another tournament's. */
+  pointtable(tnid?: Id) {
+    if (tnid !== undefined) return this.get(`index/pointtable/tnid/${seg(tnid)}`, false);
+    return this.ofSeason((featured) => `index/pointtable/tnid/${featured}`, false);
   }
-  stsresults() {
-    return this.ofSeason((tnid) => `index/chart/tnid/${tnid}`, true);
+  /** The featured tournament's, or (given) another tournament's. */
+  stsresults(tnid?: Id) {
+    if (tnid !== undefined) return this.get(`index/chart/tnid/${seg(tnid)}`, true);
+    return this.ofSeason((featured) => `index/chart/tnid/${featured}`, true);
   }
   foundrs() {
     return this.get("index/getfounders/", true);
