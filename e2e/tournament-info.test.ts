@@ -137,7 +137,9 @@ test("a player of the directory opens their profile", async ({ page }) => {
   await expectScreen(page, "ProfilePage", pname);
 });
 
-test("reopening a cached screen asks the server nothing", async ({ page }) => {
+test("reopening a cached screen asks the server nothing but the live cards and the featured season", async ({
+  page,
+}) => {
   const api = watchApi(page);
   await openDashboard(page);
   for (const { entry, name, title, rows } of menuEntries.filter((e) => e.name !== "PointtablePage")) {
@@ -158,7 +160,9 @@ test("reopening a cached screen asks the server nothing", async ({ page }) => {
   await screen(page, "AllplayerlistPage").getByRole("button", { name: "Back" }).click();
   await screen(page, "HomePage").getByText("Players", { exact: true }).click();
   await expect(screen(page, "AllplayerlistPage").locator(".player-row").first()).toBeVisible();
-  expect(api.slice(before)).toEqual([]);
+  // A kept schedule asks only which of its matches are live now; the lists themselves stay kept.
+  const kept = api.slice(before).filter((p) => !p.startsWith("match/live/") && p !== "index/featured");
+  expect(kept).toEqual([]);
 });
 
 // The screens that need a record handed to them show their fixed texts and an empty content.
