@@ -27,6 +27,16 @@ export const HOSTILE: [string, string][] = [
   ["lines ended by LF alone", `GET ${MINFO} HTTP/1.1\nHost: x\n\n`],
   ["no Host", `${line()}\r\n`],
   ["two Hosts", `${line()}${HOST}${HOST}\r\n`],
+  ["two different Hosts", `${line()}${HOST}Host: y\r\n\r\n`],
+  ["an empty Host", `${line()}Host: \r\n\r\n`],
+  ["a Connection token with close inside it", `${line()}${HOST}Connection: keep-alive, xclosex\r\n\r\n`],
+  ["Connection: close among other tokens", `${line()}${HOST}Connection: keep-alive , Close\r\n\r\n`],
+  ["CONNECT", `CONNECT x:443 HTTP/1.1\r\n${HOST}\r\n`],
+  ["a request followed by a malformed one", `${line()}${HOST}\r\n${line()}Host : x\r\n\r\n`],
+  [
+    "two requests followed by a malformed one",
+    `${line()}${HOST}\r\n${line(`${MINFO}?x=1`)}${HOST}\r\n${line()}${HOST}X-A: 1\r2\r\n\r\n`,
+  ],
   [
     "a head just under the fast path's limit",
     `${line()}${HOST}X-Pad: ${"a".repeat(FAST_HEAD_LIMIT - 80)}\r\n\r\n`,

@@ -21,6 +21,9 @@ import {
   answerClientError,
   applyTimeouts,
   limitConnections,
+  limitPipelines,
+  type PipelineLimits,
+  refuseConnect,
   TIMEOUT_CHECK_MS,
   type Timeouts,
   type TrustProxy,
@@ -66,6 +69,8 @@ export interface AppOptions {
   timeouts?: Partial<Timeouts>;
   /** Whether the node is starting, serving or stopping, for its readiness (serving by default). */
   health?: Health;
+  /** What one connection may have waiting on Node's side (tests make it small). */
+  pipelines?: Partial<PipelineLimits>;
   /** How many change streams the node holds, and its heartbeat (tests shorten it). */
   streams?: StreamLimits;
   /** The version a match is at (the scorer's), for the change notices. */
@@ -210,7 +215,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     http: { connectionsCheckingInterval: TIMEOUT_CHECK_MS, requireHostHeader: false },
     trustProxy: options.trustProxy ? (address: string) => trusted(address) : false,
     clientErrorHandler(error, socket) {
-      answerClientError(app.log, error, socket);
+      answerClientError(app.log, error, socket, pipelines);
     },
     // A path that does not decode, or a parameter too long, is refused before any hook runs.
     frameworkErrors(error, request, generic) {
@@ -227,12 +232,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   applyTimeouts(app.server, options.timeouts);
   observeRequests(app);
+  const pipelines = limitPipelines(app.server, options.pipelines);
+  refuseConnect(app.server);
   app.setErrorHandler(answerError);
   app.addHook("onRequest", async (request, reply) => {
     if (request.raw.httpVersion === "1.1" && !request.headers.host)
       return reply
         .code(400)
         .send({ statusCode: 400, error: "Bad Request", message: "A Host header is needed" });
+    // Node keeps the first of several; which one a proxy read is anybody's guess.
+    if ((request.raw.headersDistinct?.host?.length ?? 0) > 1)
+      return reply
+        .code(400)
+        .send({ statusCode: 400, error: "Bad Request", message: "Only one Host header may be sent" });
   });
   app.addHook("onSend", async (request, reply) => {
     const headers = isApiPath(request.url, API_PREFIX) ? API_SECURITY_HEADERS : PAGE_SECURITY_HEADERS;

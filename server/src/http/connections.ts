@@ -1,4 +1,4 @@
-import type { Server } from "node:http";
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import { compile } from "@fastify/proxy-addr";
@@ -82,6 +82,158 @@ export function limitConnections(
   };
 }
 
+/**
+ * Requests of one connection the routes work on at once. Node reads every request a packet holds
+ * at once; past this many the rest wait their turn (their answers go in order all the same).
+ */
+export const WORKING_PER_CONNECTION = 16;
+/** Requests of one connection that may wait for their turn; a pipeline longer than this ends it. */
+export const WAITING_PER_CONNECTION = 256;
+/** Answer bytes the server buffers for one client that does not read them; past it the connection ends. */
+export const UNREAD_BYTES_PER_CONNECTION = 1024 * 1024;
+
+export interface PipelineLimits {
+  working: number;
+  waiting: number;
+  unreadBytes: number;
+}
+
+export interface Pipelines {
+  /**
+   * Calls `then` once every whole request already read from the socket has been answered; at
+   * once when one of them is still arriving (it is the one refused), and after a grace at most.
+   */
+  whenAnswered(socket: Duplex, then: () => void): void;
+}
+
+type Listener = (req: IncomingMessage, res: ServerResponse) => void;
+
+interface Pipeline {
+  /** Requests read and not yet answered, in order. */
+  requests: Set<IncomingMessage>;
+  /** Requests waiting for their turn at the routes. */
+  queue: [IncomingMessage, ServerResponse][];
+  /** Requests handed to the routes and not yet answered. */
+  working: Set<IncomingMessage>;
+  afterwards: (() => void)[];
+}
+
+/**
+ * Bounds what a connection that pipelines requests without reading the answers can make Node
+ * hold: a few requests at the routes at once, a bounded queue behind them, and a bound on answer
+ * bytes the client has not read; past either the connection ends and what waits is dropped.
+ * Wraps the server's request listeners as they are.
+ */
+export function limitPipelines(server: Server, limits: Partial<PipelineLimits> = {}): Pipelines {
+  const workingMax = limits.working ?? WORKING_PER_CONNECTION;
+  const waitingMax = limits.waiting ?? WAITING_PER_CONNECTION;
+  const unreadMax = limits.unreadBytes ?? UNREAD_BYTES_PER_CONNECTION;
+  const listeners = server.listeners("request") as Listener[];
+  server.removeAllListeners("request");
+  const pipelines = new WeakMap<Duplex, Pipeline>();
+  const pipelineOf = (socket: Duplex) => {
+    let pipeline = pipelines.get(socket);
+    if (!pipeline) {
+      pipeline = { requests: new Set(), queue: [], working: new Set(), afterwards: [] };
+      pipelines.set(socket, pipeline);
+      socket.once("close", () => {
+        pipeline?.queue.splice(0);
+      });
+    }
+    return pipeline;
+  };
+  const overfull = (socket: Socket) => socket.writableLength > unreadMax;
+  const start = (pipeline: Pipeline, req: IncomingMessage, res: ServerResponse) => {
+    pipeline.working.add(req);
+    for (const listener of listeners) listener.call(server, req, res);
+  };
+  server.on("request", (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket;
+    if (socket.destroyed) return;
+    const pipeline = pipelineOf(socket);
+    if (pipeline.queue.length >= waitingMax || overfull(socket)) {
+      pipeline.queue.splice(0);
+      socket.destroy();
+      return;
+    }
+    pipeline.requests.add(req);
+    let done = false;
+    const answered = () => {
+      if (done) return;
+      done = true;
+      pipeline.requests.delete(req);
+      pipeline.working.delete(req);
+      if (overfull(socket)) {
+        pipeline.queue.splice(0);
+        socket.destroy();
+        return;
+      }
+      const next = pipeline.queue.shift();
+      if (next && !socket.destroyed) start(pipeline, ...next);
+      if (pipeline.requests.size === 0) for (const then of pipeline.afterwards.splice(0)) then();
+    };
+    res.once("finish", answered);
+    res.once("close", answered);
+    if (pipeline.working.size < workingMax) start(pipeline, req, res);
+    else pipeline.queue.push([req, res]);
+  });
+  return {
+    whenAnswered(socket, then) {
+      const pipeline = pipelines.get(socket);
+      if (!pipeline || pipeline.requests.size === 0 || [...pipeline.requests].some((r) => !r.complete)) {
+        then();
+        return;
+      }
+      let called = false;
+      const once = () => {
+        if (called) return;
+        called = true;
+        then();
+      };
+      pipeline.afterwards.push(once);
+      setTimeout(once, CLOSE_GRACE_MS).unref();
+    },
+  };
+}
+
+/** An answer written straight to a socket, for what never reaches the routes. */
+export function refusalBytes(status: number, text: string, extra: [string, string][] = []): string {
+  const body = JSON.stringify({ statusCode: status, error: text, message: text });
+  const headers = [
+    ["Content-Type", "application/json; charset=utf-8"],
+    ["Content-Length", String(Buffer.byteLength(body))],
+    ...API_SECURITY_HEADERS,
+    ...extra,
+    ["Connection", "close"],
+  ];
+  return `HTTP/1.1 ${status} ${text}\r\n${headers.map(([k, v]) => `${k}: ${v}\r\n`).join("")}\r\n${body}`;
+}
+
+/** How long a refused connection may take to read its last answers before it is cut. */
+const CLOSE_GRACE_MS = 5000;
+
+/**
+ * Writes a last answer and closes the connection: ended rather than destroyed, so answers still in
+ * the socket's buffer reach the client, and cut after a grace if it does not read them.
+ */
+export function endWith(socket: Duplex, bytes: string): void {
+  if (socket.destroyed) return;
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  socket.end(bytes);
+  socket.once("finish", () => socket.destroy());
+  setTimeout(() => socket.destroy(), CLOSE_GRACE_MS).unref();
+}
+
+/** CONNECT asks the server to be a proxy, which it is not: an answer, then the connection ends. */
+export function refuseConnect(server: Server): void {
+  server.on("connect", (_req: IncomingMessage, socket: Duplex) => {
+    endWith(socket, refusalBytes(405, "Method Not Allowed", [["Allow", "GET, HEAD, POST"]]));
+  });
+}
+
 const CLIENT_ERRORS: Record<string, [number, string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, "Request Timeout"],
   HPE_HEADER_OVERFLOW: [431, "Request Header Fields Too Large"],
@@ -89,12 +241,14 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
 
 /**
  * Answers a request Node's parser refused (or one too slow to arrive) and logs one line for it;
- * the connection is closed after, as Node does.
+ * the connection is closed after, as Node does. The answers to the valid requests read before it
+ * on the same connection go first.
  */
 export function answerClientError(
   log: { info(details: object, message: string): void },
   error: Error & { code?: string },
   socket: Duplex,
+  pipelines?: Pipelines,
 ): void {
   if (error.code === "ECONNRESET" || socket.destroyed) return;
   const [status, text] = CLIENT_ERRORS[error.code ?? ""] ?? [400, "Bad Request"];
@@ -103,17 +257,7 @@ export function answerClientError(
     { status, code: error.code, address: (socket as Socket).remoteAddress },
     "refused a malformed or slow request",
   );
-  if (socket.writable) {
-    const body = JSON.stringify({ statusCode: status, error: text, message: text });
-    const headers = [
-      ["Content-Type", "application/json; charset=utf-8"],
-      ["Content-Length", String(Buffer.byteLength(body))],
-      ...API_SECURITY_HEADERS,
-      ["Connection", "close"],
-    ];
-    socket.write(
-      `HTTP/1.1 ${status} ${text}\r\n${headers.map(([k, v]) => `${k}: ${v}\r\n`).join("")}\r\n${body}`,
-    );
-  }
-  socket.destroy();
+  const refuse = () => endWith(socket, refusalBytes(status, text));
+  if (pipelines) pipelines.whenAnswered(socket, refuse);
+  else refuse();
 }

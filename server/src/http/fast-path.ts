@@ -1,6 +1,7 @@
 import type { Server } from "node:http";
 import type { Socket } from "node:net";
 import type { CachedResponse } from "./cached.ts";
+import { endWith, refusalBytes, UNREAD_BYTES_PER_CONNECTION } from "./connections.ts";
 import { parseRequestHead, type RequestHead } from "./request-head.ts";
 import { answerBytes, type CachePolicy, chooseEncoding, KEEP_ALIVE_MS, notModified } from "./wire.ts";
 
@@ -55,7 +56,7 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
   const nodeListeners = server.listeners("connection") as ((socket: Socket) => void)[];
   server.removeAllListeners("connection");
   /** Each held connection with what the sweep and the close need of it. */
-  const held = new Map<Socket, { last: number; endIfIdle(): void }>();
+  const held = new Map<Socket, { last: number; served: boolean; endIfIdle(): void }>();
   let closing = false;
   let answered = 0;
   // Idle connections are swept once a second rather than each getting a timer that every
@@ -63,7 +64,15 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
   let now = Date.now();
   const sweep = setInterval(() => {
     now = Date.now();
-    for (const [socket, conn] of held) if (now - conn.last > keepAliveMs) socket.destroy();
+    for (const [socket, conn] of held) {
+      if (conn.served) {
+        if (now - conn.last > keepAliveMs) socket.destroy();
+      } else if (now - conn.last > server.headersTimeout) {
+        // A connection that never sent a whole request gets Node's answer for it.
+        held.delete(socket);
+        endWith(socket, refusalBytes(408, "Request Timeout"));
+      }
+    }
   }, 1000);
   sweep.unref();
   server.once("close", () => clearInterval(sweep));
@@ -94,6 +103,7 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
     let clientDone = false;
     const conn = {
       last: now,
+      served: false,
       endIfIdle() {
         if (!busy && !pending) end();
       },
@@ -104,7 +114,7 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
         if (ending) return;
         conn.last = now;
         pending = pending ? Buffer.concat([pending, chunk]) : chunk;
-        if (!busy) work();
+        if (!busy && !draining) work();
       },
       end: () => {
         clientDone = true;
@@ -138,6 +148,11 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
           if (ready) {
             send(request, route, ready, began);
             start = request.end;
+            // The client is not reading: the rest waits, unanswered, until it catches up.
+            if (draining && start < buf.length) {
+              pending = buf.subarray(start);
+              return;
+            }
             continue;
           }
         } catch (error) {
@@ -163,8 +178,9 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
             pending = pending ? Buffer.concat([later, pending]) : later.length > 0 ? later : null;
             if (ending || socket.destroyed) return;
             flow();
-            if (pending) work();
-            else if (closing || clientDone) end();
+            if (pending) {
+              if (!draining) work();
+            } else if (closing || clientDone) end();
           },
           (error) => {
             busy = false;
@@ -194,6 +210,7 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
       if (socket.destroyed) return;
       answered++;
       const { policy } = route;
+      conn.served = true;
       const encoding = chooseEncoding(request.acceptEncoding);
       const counted = () =>
         route.answered?.(
@@ -209,12 +226,18 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
       const flushed = socket.write(answerBytes(cached, policy, encoding, request.ifNoneMatch));
       counted();
       if (!flushed) {
-        // The client is not reading: stop reading its requests until it catches up.
+        if (socket.writableLength > UNREAD_BYTES_PER_CONNECTION) {
+          socket.destroy();
+          return;
+        }
+        // The client is not reading: stop reading and answering its requests until it catches up.
         draining = true;
         socket.pause();
         socket.once("drain", () => {
           draining = false;
           flow();
+          if (pending && !busy) work();
+          else if (!pending && !busy && (closing || clientDone)) end();
         });
       }
     }

@@ -146,6 +146,37 @@ describe("slow and greedy clients", () => {
     if (reply) expect(reply.status).toBe(408);
   });
 
+  it.each([true, false])(
+    "a connection that sends nothing is answered 408 once its time is up (fast path: %s)",
+    async (fastPath) => {
+      const port = await listening({ app: { fastPath, timeouts: { headersMs: 1000, requestMs: 1000 } } });
+      const c = new Client(port);
+      const [reply] = await c.replies(1, 8000);
+      expect(reply?.status).toBe(408);
+      await c.replies(1, 1000);
+      expect(c.closed).toBe(true);
+    },
+  );
+
+  it("works on a few pipelined requests at once, answers them all in order, and ends a pipeline longer than its queue", async () => {
+    const port = await listening({ app: { pipelines: { working: 2, waiting: 8 } } });
+    // A query keeps them off the fast path: these are Node's to read, all from one packet.
+    const pipeline = (n: number) =>
+      Array.from({ length: n }, (_, i) => get(`live/minfo/mid/1?n=${i}`, { "X-N": String(i) })).join("");
+    const c = new Client(port);
+    await c.send(pipeline(10));
+    const replies = await c.replies(10);
+    expect(replies.map((r) => r.status)).toEqual(Array(10).fill(200));
+    expect(c.closed).toBe(false);
+    const long = new Client(port);
+    await long.send(pipeline(60));
+    const some = await long.replies(60, 3000);
+    expect(some.length).toBeLessThan(60);
+    expect(long.closed).toBe(true);
+    expect((await c.request("live/minfo/mid/1")).status).toBe(200);
+    c.end();
+  });
+
   it("refuses connections past the limit for one address, and takes new ones as others close", async () => {
     const port = await listening({ app: { connectionsPerAddress: 4 } });
     const clients = Array.from({ length: 7 }, () => new Client(port));

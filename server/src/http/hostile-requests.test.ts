@@ -47,6 +47,25 @@ describe("hostile requests, with and without the fast path", () => {
     for (const reply of fast.replies) expect(reply.status).toBeLessThan(500);
   });
 
+  // Where the two once differed, or both were too lenient: the stricter answer, from both.
+  it.each([
+    ["two Hosts", [400], false],
+    ["two different Hosts", [400], false],
+    ["an empty Host", [400], false],
+    ["a Connection token with close inside it", [200], false],
+    ["Connection: close among other tokens", [200], true],
+    ["CONNECT", [405], true],
+    ["a request followed by a malformed one", [200, 400], true],
+    ["two requests followed by a malformed one", [200, 200, 400], true],
+  ])("%s is answered %j by both, closed: %s", async (what, statuses, closed) => {
+    const bytes = new Map(HOSTILE).get(what) as string;
+    for (const port of ports) {
+      const seen = await exchange(port, bytes);
+      expect(seen.replies.map((r) => r.status)).toEqual(statuses);
+      expect(seen.closed).toBe(closed);
+    }
+  });
+
   it("the fast path answered the plain requests itself, so the table tested both parsers", () => {
     expect(fastPathOf(apps[0])?.answered).toBeGreaterThanOrEqual(3);
   });

@@ -39,6 +39,28 @@ function mentions(buf: Buffer, start: number, end: number, lower: string): boole
   return false;
 }
 
+/** Whether the bytes from `start` to `end` are only spaces and tabs. */
+function blank(buf: Buffer, start: number, end: number): boolean {
+  for (let at = start; at < end; at++) if (buf[at] !== 32 && buf[at] !== 9) return false;
+  return true;
+}
+
+/** Whether the comma-separated list from `start` to `end` has `lower` as one whole token, in any case. */
+function hasToken(buf: Buffer, start: number, end: number, lower: string): boolean {
+  let at = start;
+  while (at < end) {
+    let stop = at;
+    while (stop < end && buf[stop] !== 44) stop++;
+    let from = at;
+    let to = stop;
+    while (from < to && (buf[from] === 32 || buf[from] === 9)) from++;
+    while (to > from && (buf[to - 1] === 32 || buf[to - 1] === 9)) to--;
+    if (to - from === lower.length && named(buf, from, lower)) return true;
+    at = stop + 1;
+  }
+  return false;
+}
+
 /** A header value as text, without the spaces around it. */
 function value(buf: Buffer, start: number, end: number): string {
   while (start < end && (buf[start] === 32 || buf[start] === 9)) start++;
@@ -106,7 +128,11 @@ export function parseRequestHead(buf: Buffer, start: number, prefix: Buffer): Re
     i += 2;
     switch (colon - nameStart) {
       case 4:
-        if (named(buf, nameStart, "host")) host++;
+        if (named(buf, nameStart, "host")) {
+          // An empty Host is Node's to refuse.
+          if (blank(buf, colon + 1, lineEnd)) return null;
+          host++;
+        }
         break;
       case 6:
         if (named(buf, nameStart, "expect")) return null;
@@ -117,7 +143,7 @@ export function parseRequestHead(buf: Buffer, start: number, prefix: Buffer): Re
       case 10:
         if (named(buf, nameStart, "connection")) {
           if (mentions(buf, colon + 1, lineEnd, "upgrade")) return null;
-          if (mentions(buf, colon + 1, lineEnd, "close")) close = true;
+          if (hasToken(buf, colon + 1, lineEnd, "close")) close = true;
         }
         break;
       case 13:
