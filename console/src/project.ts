@@ -68,7 +68,8 @@ export function shortForm(ball: BallInput): string {
   const noballs = ball.noballs ?? 0;
   const byes = (ball.byes ?? 0) + (ball.legbyes ?? 0);
   let text: string;
-  if (wides > 0) text = `${wides > 1 ? wides - 1 : ""}wd`;
+  // Wides as the extras count them, as the server's strip has them: "3wd" is three wides.
+  if (wides > 0) text = `${wides > 1 ? wides : ""}wd`;
   else if (noballs > 0) text = `${ball.batRuns + byes > 0 ? ball.batRuns + byes : ""}nb`;
   else if (byes > 0) text = `${byes}${(ball.byes ?? 0) > 0 ? "b" : "lb"}`;
   else text = String(ball.batRuns);

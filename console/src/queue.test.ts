@@ -279,7 +279,7 @@ describe("what the console shows before the server has answered", () => {
     ["5p QAW", "penalty"],
     ["W", "out"],
     ["1+W", "out"],
-    ["2wd", ""],
+    ["3wd", ""],
     ["4", "boundary"],
     ["6", "boundary"],
     ["4nb", ""],

@@ -37,12 +37,11 @@ export function Recorded({
   );
 }
 
-/** The ball in the words of the "Recorded" line: "4 runs", "wide", "no-ball + 1", "wicket (bowled)". */
+/** The ball in the words of the "Recorded" line: "4 runs", "wide", "3 wides", "no-ball + 1", "wicket (bowled)". */
 export function recordedText(ball: BallInput): string {
   const runs = (n: number) => `${n} run${n === 1 ? "" : "s"}`;
   const parts: string[] = [];
-  if ((ball.wides ?? 0) > 0)
-    parts.push((ball.wides ?? 1) > 1 ? `wide + ${runs((ball.wides ?? 1) - 1)}` : "wide");
+  if ((ball.wides ?? 0) > 0) parts.push((ball.wides ?? 1) > 1 ? `${ball.wides} wides` : "wide");
   else if ((ball.noballs ?? 0) > 0)
     parts.push(ball.batRuns > 0 ? `no-ball + ${runs(ball.batRuns)}` : "no-ball");
   if ((ball.byes ?? 0) > 0) parts.push(`${ball.byes} bye${ball.byes === 1 ? "" : "s"}`);

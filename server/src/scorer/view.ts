@@ -21,7 +21,8 @@ import { nowIso, type ScorerDb } from "./tables.ts";
 function shortBall(d: Delivery): string {
   const byes = d.byes + d.legbyes;
   let text: string;
-  if (d.wides > 0) text = `${d.wides > 1 ? d.wides - 1 : ""}wd`;
+  // Wides as the extras count them: a wide the batters ran two off is "3wd", three wides.
+  if (d.wides > 0) text = `${d.wides > 1 ? d.wides : ""}wd`;
   else if (d.noballs > 0) text = `${d.batRuns + byes > 0 ? d.batRuns + byes : ""}nb`;
   else if (byes > 0) text = `${byes}${d.byes > 0 ? "b" : "lb"}`;
   else text = String(d.batRuns);

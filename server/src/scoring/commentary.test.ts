@@ -21,7 +21,7 @@ describe("ball lines", () => {
     { ball: { batRuns: 6, description: "over long-on" }, says: "SIX! Over long-on" },
     { ball: { batRuns: 4, nonBoundary: true }, says: "4 runs (not a boundary)" },
     { ball: { wides: 1 }, says: "wide" },
-    { ball: { wides: 2 }, says: "wide, 2 runs" },
+    { ball: { wides: 3 }, says: "3 wides" },
     { ball: { noballs: 1 }, says: "no ball" },
     { ball: { noballs: 1, batRuns: 1 }, says: "no ball, 1 run" },
     { ball: { noballs: 1, batRuns: 4 }, says: "no ball, FOUR" },

@@ -17,10 +17,11 @@ function batRunsText(d: Delivery): string {
   return plural(d.batRuns, "run", "runs");
 }
 
-/** What the runs on a ball were: "no run", "FOUR", "wide, 5 runs", "no ball, 1 run", "3 leg byes". */
+/** What the runs on a ball were: "no run", "FOUR", "5 wides", "no ball, 1 run", "3 leg byes". */
 export function runsText(d: Delivery): string {
   let text: string;
-  if (d.wides > 0) text = d.wides === 1 ? "wide" : `wide, ${d.wides} runs`;
+  // Wides as the card's extras count them ("w 3"), and as the scorer's strip and Log write them.
+  if (d.wides > 0) text = d.wides === 1 ? "wide" : `${d.wides} wides`;
   else if (d.noballs > 0) {
     text = "no ball";
     if (d.batRuns > 0) text += `, ${batRunsText(d)}`;
