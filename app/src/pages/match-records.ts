@@ -95,6 +95,8 @@ export interface InningsCard {
   teamlg?: Text;
   teamname?: Text;
   teamscroe?: Text;
+  /** "Did not bat: A, B" (or "Yet to bat: …"); empty when everyone batted. */
+  dnb?: Text;
 }
 
 export interface LiveScore {
@@ -123,6 +125,8 @@ export interface OverBar {
   runs?: number;
   score?: number;
   wickets?: number;
+  /** Overs bowled at its end, an over in progress by its share of balls (4.2 overs: 4.333). */
+  upto?: number;
 }
 
 export interface Partnership {

@@ -105,6 +105,7 @@ function InningsBook({ inn }: { inn: BookInnings }) {
           ))}
         </tbody>
       </table>
+      {inn.didNotBat && <p data-testid="did-not-bat">{inn.didNotBat}</p>}
       <p>Extras {inn.extras}</p>
       {inn.penalties.length > 0 && <p data-testid="penalties">Penalty runs: {inn.penalties.join("; ")}</p>}
       {inn.fallOfWickets.length > 0 && <p>Fall of wickets: {inn.fallOfWickets.join(", ")}</p>}

@@ -61,6 +61,11 @@ const overBar = {
     runs: { ...id, description: "runs in the over, extras included" },
     score: { ...id, description: "the innings' score at the end of the over" },
     wickets: { ...id, description: "wickets that fell in the over" },
+    upto: {
+      type: "number",
+      description:
+        "the overs bowled at its end, an over in progress by its share of balls (4.2 overs: 4.333)",
+    },
   },
 };
 const partnership = {
@@ -129,6 +134,7 @@ export const recordSchemas: Schema[] = [
       teamscroe: text,
       btsts: text,
       bosts: text,
+      dnb: text,
     },
     "One team's innings.",
   ),

@@ -1,7 +1,7 @@
 // The scorer's own view of the match: both cards, the innings over by over, the partnerships,
 // the rates, and every ball, for corrections.
 
-import { battingRow, bowlingRow, extrasText, totalText, wicketRow } from "../scoring/cards.ts";
+import { battingRow, bowlingRow, didNotBatText, extrasText, totalText, wicketRow } from "../scoring/cards.ts";
 import { runRate } from "../scoring/format.ts";
 import { overSummaries, partnerships } from "../scoring/scorebook.ts";
 import type { MatchInput } from "../scoring/types.ts";
@@ -26,6 +26,7 @@ function bookInnings(input: MatchInput, inn: InningsPlay, awards: PenaltyAward[]
     extras: extrasText(f.extras),
     penalties: penaltyLines(input, inn, awards),
     batting: f.batting.map(battingRow),
+    didNotBat: team ? didNotBatText(f, team) : "",
     bowling: f.bowling.map((b) => bowlingRow(b, ballsPerOver)),
     fallOfWickets: f.fow.map(wicketRow).map((w) => `${w.name} ${w.wckts}`),
     overs: overSummaries(f, inn.deliveries, inn.setup.penaltyPre).map((o) => ({

@@ -87,7 +87,7 @@ export interface BallView {
   innings: number;
   /** "4.3" */
   over: string;
-  /** Short form for the over strip: "1", "4", "W", "2wd", "1nb". */
+  /** Short form for the over strip: "1", "4", "W", "3wd", "1nb". */
   short: string;
   text: string;
   corrected: boolean;
@@ -162,6 +162,8 @@ export interface BookInnings {
   /** The penalty runs awarded while it was played: "5 to QA Tigers after 1.3 (time wasting)". */
   penalties: string[];
   batting: BattingRow[];
+  /** "Did not bat: A, B" (or "Yet to bat: …" while it is played); empty when everyone batted. */
+  didNotBat: string;
   /** `sr` is the economy, as on the app's cards. */
   bowling: BowlingRow[];
   /** "Asha Patil 12-1 (2.4)": the score, the wicket and the ball it fell on. */

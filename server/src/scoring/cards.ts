@@ -70,12 +70,24 @@ export function emptyInningsCard(): InningsCard {
     teamscroe: "",
     btsts: "",
     bosts: "",
+    dnb: "",
   };
 }
 
 /** A side's card before it has batted: its name and logo, the match's result line, no rows. */
 export function notBattedCard(team: TeamSide, won: string): InningsCard {
   return { ...emptyInningsCard(), won, teamlg: team.logo, teamname: team.name, btsts: "yet to bat" };
+}
+
+/**
+ * The side's players who have not come in, in batting order: "Did not bat: A, B" once the innings
+ * is over, "Yet to bat: A, B" while it goes on; empty when everyone batted.
+ */
+export function didNotBatText(f: InningsFigures, batting: TeamSide): string {
+  const came = new Set(f.batting.map((b) => b.pid));
+  const names = batting.players.filter((p) => !came.has(p.pid)).map((p) => p.name);
+  if (names.length === 0) return "";
+  return `${f.end === null ? "Yet to bat" : "Did not bat"}: ${names.join(", ")}`;
 }
 
 export function inningsCard(
@@ -98,5 +110,6 @@ export function inningsCard(
     teamscroe: scoreText(f.runs, f.wickets),
     btsts: f.end === null ? "batting" : END_TEXT[f.end],
     bosts: bowling.name,
+    dnb: didNotBatText(f, batting),
   };
 }

@@ -22,8 +22,8 @@ describe("match charts", () => {
     const [innings] = deriveMatch(f.input()).charts.innings;
     expect(innings).toMatchObject({ inngs: 1, tmid: 1, total: 15, wickets: 1 });
     expect(innings.overs).toEqual([
-      { over: 1, runs: 14, score: 14, wickets: 1 },
-      { over: 2, runs: 1, score: 15, wickets: 0 },
+      { over: 1, runs: 14, score: 14, wickets: 1, upto: 1 },
+      { over: 2, runs: 1, score: 15, wickets: 0, upto: 1.167 },
     ]);
     expect(innings.partnerships).toEqual([
       { wicket: 1, batters: ["A1", "A2"], runs: 6, balls: 3, unbroken: false },
@@ -38,7 +38,7 @@ describe("match charts", () => {
       .ball(A2, A1, B1, { wicket: { kind: "retired hurt" } })
       .ball(A3, A1, B1, { batRuns: 2 });
     const [open] = deriveMatch(f.input()).charts.innings;
-    expect(open.overs).toEqual([{ over: 1, runs: 3, score: 3, wickets: 0 }]);
+    expect(open.overs).toEqual([{ over: 1, runs: 3, score: 3, wickets: 0, upto: 0.5 }]);
     expect(open.partnerships.map((p) => [p.batters, p.runs, p.unbroken])).toEqual([
       [["A1", "A2"], 1, false],
       [["A3", "A1"], 2, true],
@@ -62,6 +62,16 @@ describe("match charts", () => {
     expect(second.partnerships.at(-1)?.unbroken).toBe(true);
     // The overs as the score words them, not the count of over bars.
     expect([first.overstext, second.overstext]).toEqual(["1", "0.2"]);
+  });
+
+  it("draws a chase won at 4.2 to 4.2 overs, a wide among them no ball of the over", () => {
+    // 30 to beat; 24 singles, then 2, a wide and a four.
+    const f = new Fixture({ oversPerSide: 5 }).open().balls(30, A1, A2, B1, { batRuns: 1 }).open();
+    f.balls(24, B1, B2, A1, { batRuns: 1 });
+    f.ball(B1, B2, A2, { batRuns: 2 }).ball(B1, B2, A2, { wides: 1 }).ball(B1, B2, A2, { batRuns: 4 });
+    const [, chase] = deriveMatch(f.input()).charts.innings;
+    expect(chase.overstext).toBe("4.2");
+    expect(chase.overs.map((o) => o.upto)).toEqual([1, 2, 3, 4, 4.333]);
   });
 
   it("a match not started has no innings to draw", () => {

@@ -50,9 +50,13 @@ function inningsChart(replay: MatchReplay, f: InningsFigures): InningsChart {
     const over = (f.layout.placements[i]?.over ?? 0) + 1;
     let bar = overs[overs.length - 1];
     if (!bar || bar.over !== over) {
-      bar = { over, runs: 0, score, wickets: 0 };
+      bar = { over, runs: 0, score, wickets: 0, upto: over - 1 };
       overs.push(bar);
     }
+    const place = f.layout.placements[i];
+    if (place?.endsOver) bar.upto = over;
+    else if (place?.legal)
+      bar.upto = Math.round(1000 * (over - 1 + (place.legalBefore + 1) / replay.ballsPerOver)) / 1000;
     const runs = f.penaltyBefore[i] + ballRuns(d);
     score += runs;
     bar.runs += runs;

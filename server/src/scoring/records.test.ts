@@ -3,7 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { emptyInningsCard } from "./cards.ts";
 import { deriveMatch, inningsFor } from "./derive.ts";
-import { A, B, Fixture } from "./fixture.ts";
+import { A, B, Fixture, side } from "./fixture.ts";
 import { dateText, dayText, fixed2, oversToBalls, timeText } from "./format.ts";
 
 const [A1, A2, A3] = [101, 102, 103];
@@ -105,6 +105,7 @@ describe("innings cards", () => {
     expect(Object.keys(inningsFor(view, 999)).sort()).toEqual([
       "bosts",
       "btsts",
+      "dnb",
       "extra",
       "flwckts",
       "plyingbo",
@@ -116,6 +117,40 @@ describe("innings cards", () => {
       "total",
       "won",
     ]);
+  });
+
+  it.each([
+    {
+      when: "the innings is over",
+      build: (f: Fixture) =>
+        f
+          .open({ closed: "declared" })
+          .ball(A1, A2, B1)
+          .ball(A1, A2, B1, { wicket: { kind: "bowled" } })
+          .ball(A3, A2, B1),
+      dnb: "Did not bat: A4, A5, A6, A7, A8, A9, A10, A11",
+    },
+    {
+      when: "the innings goes on",
+      build: (f: Fixture) => f.open().ball(A1, A2, B1),
+      dnb: "Yet to bat: A3, A4, A5, A6, A7, A8, A9, A10, A11",
+    },
+    {
+      // Absent hurt is on the card already: not among those who did not bat.
+      when: "a batter is absent hurt",
+      build: (f: Fixture) => f.open({ closed: "declared", absentHurt: [A3] }).ball(A1, A2, B1),
+      dnb: "Did not bat: A4, A5, A6, A7, A8, A9, A10, A11",
+    },
+  ])("lists who did not bat when $when", ({ build, dnb }) => {
+    const f = new Fixture();
+    build(f);
+    expect(inningsFor(deriveMatch(f.input()), A).dnb).toBe(dnb);
+  });
+
+  it("lists nobody when all batted", () => {
+    const f = new Fixture({ teams: [side(A, "A", 3), side(B, "B", 3)], playersPerSide: 3 }).open();
+    f.ball(A1, A2, B1, { wicket: { kind: "bowled" } }).ball(A3, A2, B1);
+    expect(inningsFor(deriveMatch(f.input()), A).dnb).toBe("");
   });
 
   it("gives a side yet to bat its name and logo and no rows; ids may come as text", () => {

@@ -338,6 +338,8 @@ export interface InningsCard {
   teamscroe: string;
   btsts: string;
   bosts: string;
+  /** "Did not bat: A, B" (or "Yet to bat: …" while the innings goes on); empty when all batted. */
+  dnb: string;
 }
 
 export interface LiveScore {
@@ -374,6 +376,8 @@ export interface OverBar {
   runs: number;
   score: number;
   wickets: number;
+  /** The overs bowled at its end, an over in progress by its share of balls (4.2 overs: 4.333). */
+  upto: number;
 }
 
 export interface Partnership {

@@ -79,6 +79,26 @@ describe("chart geometry", () => {
     }
   });
 
+  it("draws an innings of 1.2 overs to 1.2, its part over narrower and within the frame", () => {
+    const chase: InningsChart = {
+      teamname: "Strikers",
+      total: 24,
+      wickets: 0,
+      overs: [
+        { over: 1, runs: 12, score: 12, wickets: 0, upto: 1 },
+        { over: 2, runs: 12, score: 24, wickets: 0, upto: 1.333 },
+      ],
+    };
+    const { overs } = extent([first, chase]);
+    expect(overs).toBe(2);
+    expect(extent([chase]).overs).toBe(1.333);
+    const worm = wormPoints(FRAME, chase, 1.333, 50);
+    expect(worm.at(-1)?.x).toBeCloseTo(FRAME.width - FRAME.right);
+    const [whole, part] = manhattanBars(FRAME, [chase], 1.333, 20);
+    expect(part.width).toBeCloseTo(whole.width * 0.333);
+    expect(part.x + part.width).toBeLessThanOrEqual(FRAME.width - FRAME.right);
+  });
+
   it.each([
     ["Rovers 23/1 in 17.4 overs", { ...first, overstext: "17.4" }],
     ["Rovers 23/1 in 20 overs", { ...first, overstext: "20" }],

@@ -50,14 +50,22 @@ export function yOf(frame: Frame, value: number, top: number): number {
 export const oversOf = (innings: InningsChart): OverBar[] =>
   Array.isArray(innings.overs) ? innings.overs : [];
 
-/** The overs both innings reach, and the highest score and the most runs in an over. */
+/** Where an over's bar ends on the overs axis: an over in progress by its share (an older answer: whole). */
+export function reachOf(bar: OverBar): number {
+  return typeof bar.upto === "number" && Number.isFinite(bar.upto) ? bar.upto : num(bar.over);
+}
+
+/**
+ * The overs both innings reach (as bowled: 4.333 for 4.2 overs, so no chart runs on to 5), and
+ * the highest score and the most runs in an over.
+ */
 export function extent(innings: InningsChart[]): { overs: number; score: number; overRuns: number } {
   let overs = 0;
   let score = 0;
   let overRuns = 0;
   for (const i of innings) {
     for (const bar of oversOf(i)) {
-      overs = Math.max(overs, num(bar.over));
+      overs = Math.max(overs, reachOf(bar));
       score = Math.max(score, num(bar.score));
       overRuns = Math.max(overRuns, num(bar.runs));
     }
@@ -71,7 +79,7 @@ export function wormPoints(frame: Frame, innings: InningsChart, overTop: number,
   return [
     start,
     ...oversOf(innings).map((bar) => ({
-      x: xOf(frame, num(bar.over), overTop),
+      x: xOf(frame, reachOf(bar), overTop),
       y: yOf(frame, num(bar.score), scoreTop),
     })),
   ];
@@ -85,15 +93,17 @@ export function manhattanBars(
   runsTop: number,
 ): { innings: number; over: number; x: number; y: number; width: number; height: number; wickets: number }[] {
   const slot = (frame.width - frame.left - frame.right) / Math.max(1, overTop);
-  const width = (slot * 0.8) / Math.max(1, innings.length);
   const base = yOf(frame, 0, runsTop);
   return innings.flatMap((i, n) =>
     oversOf(i).map((bar) => {
       const y = yOf(frame, num(bar.runs), runsTop);
+      // An over in progress is as wide as the share of it bowled.
+      const share = Math.min(1, Math.max(0, reachOf(bar) - (num(bar.over) - 1))) || 1;
+      const width = (slot * share * 0.8) / Math.max(1, innings.length);
       return {
         innings: n,
         over: num(bar.over),
-        x: frame.left + slot * (num(bar.over) - 1) + slot * 0.1 + width * n,
+        x: frame.left + slot * (num(bar.over) - 1) + slot * share * 0.1 + width * n,
         y,
         width,
         height: base - y,

@@ -24,7 +24,9 @@ const STYLE = [
 
 function Axes({ overTop, valueTop, label }: { overTop: number; valueTop: number; label: string }) {
   const f = FRAME;
-  const overTicks = axisTicks(overTop, Math.min(overTop, 5));
+  // Whole overs are labelled; the axis itself runs to the overs bowled (4.2 ends past the 4).
+  const whole = Math.max(1, Math.floor(overTop));
+  const overTicks = axisTicks(whole, Math.min(whole, 5));
   return (
     <g class="mx-axes">
       {axisTicks(valueTop).map((v) => (
@@ -65,7 +67,7 @@ function Legend({ innings }: { innings: InningsChart[] }) {
 
 /** The figures behind the worm and the Manhattan, over by over, for those who cannot see them. */
 function OversTable({ innings }: { innings: InningsChart[] }) {
-  const overs = extent(innings).overs;
+  const overs = Math.ceil(extent(innings).overs);
   return (
     <details class="mx-table">
       <summary>Over by over as a table</summary>

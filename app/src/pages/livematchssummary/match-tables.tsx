@@ -151,6 +151,11 @@ export function InningsTables(props: {
   return (
     <div class="mc-innings">
       <BattingTable rows={props.batting} look={props.look} />
+      {text(card.dnb) && (
+        <Row class="mc-dnb">
+          <Col size={12}>{text(card.dnb)}</Col>
+        </Row>
+      )}
       <Row class="mc-totals">
         <Col size={3}>Extras : {text(card.extra)}</Col>
         <Col size={3}>Total : {text(card.total)}</Col>
