@@ -140,7 +140,7 @@ test("penalty runs say so with an Undo that takes them back, and show in the ove
   };
   await award();
   const recorded = page.getByTestId("recorded");
-  await expect(recorded).toHaveText(/^Recorded: 5 penalty runs to .+\s*Undo$/);
+  await expect(recorded).toHaveText(/^Recorded: 5 penalty runs\s*Undo$/);
   await expect(page.getByTestId("score-1")).toHaveText("6/0");
   await expect(page.getByLabel("This over").locator("li")).toHaveText(["1", "5p"]);
 

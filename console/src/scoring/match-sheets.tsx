@@ -157,8 +157,7 @@ export function PenaltySheet({ s, close }: { s: ScoringContext; close: () => voi
         onClick={() => {
           const n = Number(runs);
           queue("penalty", { side: to, runs: n, reason }, `${n} penalty`);
-          const team = sideName(to === "batting" ? cur?.battingTmid : cur?.bowlingTmid);
-          s.recorded(`${n} penalty run${n === 1 ? "" : "s"} to ${team}`, { penalty: true });
+          s.recorded(`${n} penalty run${n === 1 ? "" : "s"}`, { penalty: true });
         }}
       >
         Award the runs
