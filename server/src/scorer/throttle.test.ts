@@ -6,6 +6,8 @@ import { type Harness, harness } from "./testing/harness.ts";
 import { SignInThrottle, signInKeys, THROTTLE_LIMITS, type ThrottleLimits } from "./throttle.ts";
 
 const SMALL: ThrottleLimits = { ...THROTTLE_LIMITS, freeForName: 3, freeForAddress: 6, maxKeys: 12 };
+/** The throttle's clock stands still unless a test moves it, so no wait runs out while a slow machine works. */
+const frozen = () => Date.parse("2018-01-12T08:00:00Z");
 
 let h: Harness;
 afterEach(() => h?.close());
@@ -35,7 +37,7 @@ describe.each(storeKinds)("sign-in under attack ($name)", (kind) => {
     ["no password", "Sam Scorer", undefined, 400],
     ["a password of 201 characters", "Sam Scorer", "p".repeat(201), 400],
   ])("refuses %s before counting anything", async (_what, name, password, status) => {
-    h = await harness(kind, { scorer: { throttle: SMALL } });
+    h = await harness(kind, { scorer: { throttle: SMALL, throttleClock: frozen } });
     const r = await login(name, password);
     expect(r.statusCode).toBe(status);
     expect(r.json().message).toBeTruthy();
@@ -43,10 +45,8 @@ describe.each(storeKinds)("sign-in under attack ($name)", (kind) => {
   });
 
   it("slows a guessed name with growing waits, and the owner still gets in once the wait is over", async () => {
-    let now = Date.now();
-    h = await harness(kind, {
-      scorer: { throttle: { ...SMALL, firstDelayMs: 50, maxDelayMs: 200 }, throttleClock: () => now },
-    });
+    let now = Date.parse("2018-01-12T08:00:00Z");
+    h = await harness(kind, { scorer: { throttle: SMALL, throttleClock: () => now } });
     for (let i = 0; i < 3; i++) expect((await login("Sam Scorer", `guess-number-${i}`)).statusCode).toBe(401);
     expect((await login("Sam Scorer", "guess-number-3")).statusCode).toBe(401);
     const held = await login("Sam Scorer", "scorer-pass-1");
@@ -54,12 +54,12 @@ describe.each(storeKinds)("sign-in under attack ($name)", (kind) => {
     expect(held.headers["retry-after"]).toBe("1");
     // Other names are not held up by it.
     expect((await login("Omar Other", "other-pass-1", "198.51.100.9")).statusCode).toBe(200);
-    now += 250;
+    now += SMALL.firstDelayMs;
     expect((await login("Sam Scorer", "scorer-pass-1")).statusCode).toBe(200);
   });
 
   it("counts guesses sent at once against each other", async () => {
-    h = await harness(kind, { scorer: { throttle: SMALL } });
+    h = await harness(kind, { scorer: { throttle: SMALL, throttleClock: frozen } });
     const answers = await Promise.all(
       Array.from({ length: 40 }, (_, i) => login("Sam Scorer", `guess-number-${i}`)),
     );
@@ -70,7 +70,7 @@ describe.each(storeKinds)("sign-in under attack ($name)", (kind) => {
   });
 
   it("a stranger's guesses cannot keep the owner out, who signs in from an address that never failed", async () => {
-    h = await harness(kind, { scorer: { throttle: SMALL } });
+    h = await harness(kind, { scorer: { throttle: SMALL, throttleClock: frozen } });
     for (let i = 0; i < 6; i++) await login("Sam Scorer", `guess-number-${i}`, "192.0.2.66");
     expect((await login("Sam Scorer", "scorer-pass-1", "192.0.2.66")).statusCode).toBe(429);
     // An address that failed once for another name is held by the name's wait too.
@@ -90,14 +90,14 @@ describe.each(storeKinds)("sign-in under attack ($name)", (kind) => {
   });
 
   it("holds an address that tries many names, without holding the others", async () => {
-    h = await harness(kind, { scorer: { throttle: SMALL } });
+    h = await harness(kind, { scorer: { throttle: SMALL, throttleClock: frozen } });
     for (let i = 0; i < 7; i++) expect((await login(`made-up-${i}`, "a-password-1")).statusCode).toBe(401);
     expect((await login("Sam Scorer", "scorer-pass-1")).statusCode).toBe(429);
     expect((await login("Sam Scorer", "scorer-pass-1", "198.51.100.1")).statusCode).toBe(200);
   });
 
   it("a flood of made-up names neither pushes a live name out nor grows past the limit", async () => {
-    h = await harness(kind, { scorer: { throttle: SMALL } });
+    h = await harness(kind, { scorer: { throttle: SMALL, throttleClock: frozen } });
     for (let i = 0; i < 4; i++) await login("Sam Scorer", `guess-number-${i}`, "198.51.100.1");
     for (let i = 0; i < 30; i++) await login(`made-up-${i}`, "a-password-1", `192.0.2.${i}`);
     expect(await keysKept()).toBeLessThanOrEqual(SMALL.maxKeys);
