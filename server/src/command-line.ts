@@ -18,6 +18,12 @@ export function databaseOptions(values: { db?: string; "database-url"?: string }
   return { sqlitePath: given ? resolve(typedIn, given) : join(repoRoot, "data", "vorn.sqlite") };
 }
 
+/** The data folder (uploaded pictures live in its pictures/) named by --data, else as the server finds it. */
+export function dataDir(values: { data?: string }): string {
+  const given = values.data ?? process.env.VORN_DATA;
+  return given ? resolve(typedIn, given) : join(repoRoot, "data");
+}
+
 export const DATABASE_FLAGS = {
   db: { type: "string" },
   "database-url": { type: "string" },

@@ -1,4 +1,4 @@
-import { readFileSync, rmSync } from "node:fs";
+import { rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -17,15 +17,9 @@ import { ReadModel } from "./http/read-model.ts";
 import { matchVersion } from "./scorer/commands/run.ts";
 import { scorerPlugin } from "./scorer/routes.ts";
 import { type Log, StartError } from "./store/db.ts";
+import { VERSION } from "./version.ts";
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
-
-/** This build's version (the server package's), for the start line. */
-export const VERSION = (
-  JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), "../package.json"), "utf8")) as {
-    version: string;
-  }
-).version;
 
 /**
  * The server's one log: JSON lines on standard output, each node of a machine named by its index
