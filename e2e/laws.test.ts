@@ -1,9 +1,9 @@
 // Scoring by the Laws in Chromium on a phone-sized screen: the outbox that sends by itself once the
 // server answers again, a correction or an undo that an already open match centre shows on its next
 // tick, and the free hit after a no-ball.
-import { type BrowserContext, expect, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { choice, outboxEmpty, pick, startMatch } from "./support/console.ts";
-import { endMatch, newMatch, runsKey, scored, view } from "./support/scoring.ts";
+import { endMatch, newMatch, openCentre, runsKey, scored, view } from "./support/scoring.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -47,29 +47,6 @@ test("with the server out of reach, three balls and a bowler change wait, show a
   expect(errors).toEqual([]);
   await endMatch(page.request, mid);
 });
-
-/** A spectator's match centre for the fixture of that date, opened from the live list. */
-async function openCentre(context: BrowserContext, date: string) {
-  const app = await context.newPage();
-  await app.goto("/#/livematchlist");
-  const [, month, day] = date.split("-").map(Number);
-  const monthName = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep"][month - 1];
-  await app
-    .locator('section.ui-screen[data-screen="LivematchlistPage"]:not([aria-hidden]) .ui-matchcard')
-    .filter({ hasText: `${day} ${monthName} 2001` })
-    .click();
-  const centre = app.locator('section.ui-screen[data-screen="LivematchssummaryPage"]:not([aria-hidden])');
-  const ticks: string[] = [];
-  app.on("request", (r) => {
-    if (r.url().includes("/live/livecommentary/")) ticks.push(r.url());
-  });
-  /** Waits for the centre's next commentary request. */
-  const nextTick = async () => {
-    const seen = ticks.length;
-    await expect.poll(() => ticks.length, { timeout: 25_000 }).toBeGreaterThan(seen);
-  };
-  return { centre, rows: centre.locator(".mc-comm-row"), nextTick };
-}
 
 test("a correction of an earlier ball shows on an open match centre at its next tick, in place", async ({
   page,

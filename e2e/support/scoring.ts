@@ -1,6 +1,6 @@
 // What the browser tests of the scoring screen share: a fixture of a test's own, the pad's run keys,
 // the server's view of the match and its end.
-import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { type APIRequestContext, type BrowserContext, expect, type Page } from "@playwright/test";
 import { ADMIN, outboxEmpty, signIn, startMatch } from "./console.ts";
 
 export const HEADERS = { "x-vorn-scorer": "1" };
@@ -63,4 +63,27 @@ export async function scored(page: Page, runs: number[]) {
   await startMatch(page);
   await scoreBalls(page, runs);
   return match;
+}
+
+/** A spectator's match centre for the fixture of that date, opened from the live list. */
+export async function openCentre(context: BrowserContext, date: string) {
+  const app = await context.newPage();
+  await app.goto("/#/livematchlist");
+  const [, month, day] = date.split("-").map(Number);
+  const monthName = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep"][month - 1];
+  await app
+    .locator('section.ui-screen[data-screen="LivematchlistPage"]:not([aria-hidden]) .ui-matchcard')
+    .filter({ hasText: `${day} ${monthName} 2001` })
+    .click();
+  const centre = app.locator('section.ui-screen[data-screen="LivematchssummaryPage"]:not([aria-hidden])');
+  const ticks: string[] = [];
+  app.on("request", (r) => {
+    if (r.url().includes("/live/livecommentary/")) ticks.push(r.url());
+  });
+  /** Waits for the centre's next commentary request. */
+  const nextTick = async () => {
+    const seen = ticks.length;
+    await expect.poll(() => ticks.length, { timeout: 25_000 }).toBeGreaterThan(seen);
+  };
+  return { centre, rows: centre.locator(".mc-comm-row"), nextTick };
 }

@@ -27,6 +27,10 @@ export interface MatchCard {
   inngs2?: Id;
   tossp?: NumberLike;
   venue?: Text;
+  /** A shortened match: the revised target, the par, that play is suspended (each empty otherwise). */
+  target?: Text;
+  par?: Text;
+  stoppage?: Text;
 }
 
 /** What a list fetches when a card is tapped; the match screens read `mid`, `inngs1`, `inngs2`. */
@@ -56,6 +60,9 @@ export interface MatchInfo {
   machtim?: Text;
   umpires?: Text;
   third_umpires?: Text;
+  target?: Text;
+  par?: Text;
+  stoppage?: Text;
 }
 
 export interface BattingRow {

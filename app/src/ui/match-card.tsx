@@ -2,7 +2,7 @@ import type { ComponentChildren } from "preact";
 import { Card } from "./card";
 import { Col, Row } from "./grid";
 import { Picture } from "./picture";
-import { statusIs, text } from "./present";
+import { rainLine, statusIs, text } from "./present";
 
 export const TEAM_LOGO_FOLDER = "assets/img/teamlogo/";
 
@@ -24,6 +24,7 @@ export function MatchCardView({ card, dateBar, showResult, logoFallback, onTap }
   const team1 = text(card.tm1idname);
   const team2 = text(card.tm2idname);
   const live = statusIs(card.live, "1");
+  const rain = rainLine(card);
   return (
     <Card
       class={live ? "ui-matchcard ui-matchcard-live" : "ui-matchcard"}
@@ -38,6 +39,13 @@ export function MatchCardView({ card, dateBar, showResult, logoFallback, onTap }
         <Row>
           <Col size={12} class="ui-matchcard-result">
             {text(card.won)}
+          </Col>
+        </Row>
+      )}
+      {rain && (
+        <Row>
+          <Col size={12} class="ui-matchcard-rain">
+            {rain}
           </Col>
         </Row>
       )}

@@ -53,3 +53,12 @@ export function nonEmpty(value: unknown): boolean {
 export function list<T = Record<string, unknown>>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
+
+/**
+ * What a shortened match shows beside its scores, in one line: that play is suspended, the
+ * revised target with its overs, the par ("Play suspended (rain) · Target 142 from 15 overs").
+ */
+export function rainLine(record: unknown): string {
+  const r = (record ?? {}) as Record<string, unknown>;
+  return [r.stoppage, r.target, r.par].filter(nonEmpty).map(text).join(" · ");
+}

@@ -1,7 +1,7 @@
 // The score band and the live batting and bowling above the match views.
 import { useEffect, useState } from "preact/hooks";
 import { Col, Row } from "../../ui";
-import { nonEmpty, statusIs, text } from "../../ui/present";
+import { nonEmpty, rainLine, statusIs, text } from "../../ui/present";
 import { LIVE_LOGO_FALLBACK, type LiveScore, type MatchInfo, record } from "../match-records";
 import type { MatchCentre } from "./match-centre";
 import { BattingTable, BowlingTable, LIVE_LOOK, TeamLogo } from "./match-tables";
@@ -92,6 +92,13 @@ export function ScoreHeader({ page }: { page: MatchCentre }) {
         <Row class="mc-line">
           <Col size={12} align="center">
             {text(info.needrun)}
+          </Col>
+        </Row>
+      )}
+      {nonEmpty(rainLine(info)) && !finished && (
+        <Row class="mc-line mc-rain">
+          <Col size={12} align="center">
+            {rainLine(info)}
           </Col>
         </Row>
       )}
