@@ -1,14 +1,29 @@
+import type { DOMPurify } from "dompurify";
 import { useEffect, useState } from "preact/hooks";
 
 type Sanitize = (html: string) => string;
 let sanitize: Sanitize | undefined;
 let loading: Promise<Sanitize> | undefined;
 
+/**
+ * What the server's markup uses (an over's summary: bold, italics, line breaks) and nothing more:
+ * no styles, forms, links, pictures or attributes of any kind.
+ */
+const COMMENTARY_MARKUP = {
+  ALLOWED_TAGS: ["b", "strong", "i", "em", "br"],
+  ALLOWED_ATTR: [],
+  ALLOW_DATA_ATTR: false,
+};
+
+/** The sanitiser of server markup, made from DOMPurify. */
+export function markupSanitiser(purify: DOMPurify): Sanitize {
+  return (html) => purify.sanitize(html, COMMENTARY_MARKUP);
+}
+
 // The sanitiser is fetched on first use, so screens without server markup do not carry it.
 function loadSanitizer(): Promise<Sanitize> {
   loading ??= import("dompurify").then((module) => {
-    const purify = module.default;
-    sanitize = (html) => purify.sanitize(html);
+    sanitize = markupSanitiser(module.default);
     return sanitize;
   });
   return loading;

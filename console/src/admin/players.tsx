@@ -19,6 +19,11 @@ const playerFields = (options: { value: string; label: string }[]): Field[] => [
   { name: "bat_typ", label: "Batting", type: "select", options: choices("Right-hand", "Left-hand") },
   { name: "ball_hand", label: "Bowling" },
   { name: "pldob", label: "Born", type: "date" },
+  {
+    name: "dob_consent",
+    label: "Agreed to publish the date of birth (never shown under 16)",
+    type: "checkbox",
+  },
   { name: "mobile", label: "Mobile" },
   { name: "mobile_consent", label: "Agreed to publish the mobile number", type: "checkbox" },
 ];

@@ -310,6 +310,15 @@ export const coreMigrations: Record<string, Migration> = {
         await db.schema.alterTable("tournaments").addColumn(column, type).execute();
     },
   },
+  // A date of birth is published only once the organiser has marked that the player agreed.
+  "035_player_dob_consent": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable("players")
+        .addColumn("dob_consent", "integer", (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+  },
 };
 
 /** Gives every row of a group (a tournament's entries, a squad) a position of its own, keeping their order. */

@@ -67,6 +67,8 @@ export interface PlayerTable {
   mobile: string;
   /** 1 once the organiser has marked that the player agreed to publish the mobile number. */
   mobile_consent: number;
+  /** 1 once the organiser has marked that the player agreed to publish the date of birth. */
+  dob_consent: number;
   /** Identity from an imported record (a Cricsheet registry id), so re-imports find the same player. */
   external_id: string | null;
 }

@@ -118,6 +118,7 @@ function playerRow(p: NewPlayer): PlayerTable {
     pldob: "",
     mobile: "",
     mobile_consent: 0,
+    dob_consent: 0,
     external_id: null,
     ...p,
   };

@@ -131,6 +131,24 @@ describe("organiser edits", () => {
     expect(await mobile()).toBe("-");
   });
 
+  it("a date of birth is published only with the player's consent, and never for a player under 16", async () => {
+    const born = async () => ((await h.read("players/profile/pid/11")) as { pldob: string }).pldob;
+    const adult = "1990-04-02";
+    let r = await h.post("/players/11", h.tokens.organiser, { pldob: adult });
+    expect(r.statusCode, r.body).toBe(200);
+    expect(await born()).toBe("-");
+    r = await h.post("/players/11", h.tokens.organiser, { dob_consent: true });
+    expect(r.statusCode, r.body).toBe(200);
+    expect(await born()).toBe(adult);
+    const fifteen = new Date();
+    fifteen.setUTCFullYear(fifteen.getUTCFullYear() - 15);
+    r = await h.post("/players/11", h.tokens.organiser, { pldob: fifteen.toISOString().slice(0, 10) });
+    expect(r.statusCode, r.body).toBe(200);
+    expect(await born()).toBe("-");
+    r = await h.post("/players/11", h.tokens.organiser, { pldob: adult, dob_consent: false });
+    expect(await born()).toBe("-");
+  });
+
   it("editing a team renames it on the match cards at once", async () => {
     await h.read("score/minfo/mid/1");
     const r = await h.post("/teams/101", h.tokens.organiser, { teamname: "Sahyadri Lions" });
@@ -155,6 +173,33 @@ describe("organiser edits", () => {
     ["an unknown tournament", { tnid: 5, team1: 101, team2: 102, date: "2018-01-13", time: "10:00" }, 404],
   ])("a fixture with %s is refused", async (_what, body, status) => {
     expect((await h.post("/fixtures", h.tokens.organiser, body)).statusCode).toBe(status);
+  });
+
+  it.each([
+    ["five umpires", { umpires: ["A", "B", "C", "D", "E"] }],
+    ["a hundred thousand umpires", { umpires: Array(100_000).fill("A") }],
+    ["five umpires in one text", { umpires: "A, B, C, D, E" }],
+    ["an umpire who is an object", { umpires: [{ name: "A" }] }],
+    ["umpires that are an object", { third_umpires: { name: "A" } }],
+    ["an umpire's name of 81 characters", { umpires: ["u".repeat(81)] }],
+  ])("a fixture edit with %s is refused, changing nothing", async (_what, body) => {
+    const before = await h.read("live/minfo/mid/1");
+    const r = await h.post("/fixtures/1", h.tokens.organiser, body);
+    expect(r.statusCode).toBe(400);
+    expect(r.json().message).toMatch(/umpires/);
+    expect(await h.read("live/minfo/mid/1")).toEqual(before);
+  });
+
+  it("a fixture's umpires are kept as the names given", async () => {
+    const r = await h.post("/fixtures/1", h.tokens.organiser, {
+      umpires: " Asha Rao , Ben Li",
+      third_umpires: ["Cy Po"],
+    });
+    expect(r.statusCode, r.body).toBe(200);
+    expect(await h.read("live/minfo/mid/1")).toMatchObject({
+      umpires: "Asha Rao, Ben Li",
+      third_umpires: "Cy Po",
+    });
   });
 
   it("the teams and overs of a fixture are fixed once the toss is made; its venue is not", async () => {

@@ -28,6 +28,7 @@ export async function listTournamentData(store: Store) {
           "pldob",
           "mobile",
           "mobile_consent",
+          "dob_consent",
         ])
         .orderBy("pname")
         .orderBy("pid")

@@ -10,19 +10,29 @@ import type { UserView } from "../protocol.ts";
 import { defined, flag, int, pick, pidList, type Rec, record, text } from "./fields.ts";
 import { activeTeam, asScorer, edit, enterTeamOnce, newId, tournamentOf } from "./lookups.ts";
 
+/** The umpires (or third umpires) a fixture may name. */
+export const MAX_OFFICIALS = 4;
+
 function fixtureFields(r: Rec) {
   const date = text(r, "date") ?? text(r, "match_date");
   if (date !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(date)) refuse(400, "date must be like 2018-01-12");
   const time = text(r, "time") ?? text(r, "match_time") ?? text(r, "machtim");
   if (time !== undefined && !/^([01]\d|2[0-3]):[0-5]\d$/.test(time)) refuse(400, "time must be like 14:30");
+  // Officials: a list of names, or one text of names separated by commas; four at most.
   const names = (field: string): string[] | undefined => {
     const v = r[field];
     if (v === undefined) return undefined;
-    const list = Array.isArray(v) ? v : String(v).split(",");
+    if (typeof v !== "string" && !Array.isArray(v)) refuse(400, `${field} must be a list of names`);
+    const list: unknown[] = Array.isArray(v) ? v : v.split(",");
+    if (list.length > MAX_OFFICIALS) refuse(400, `${field} may name ${MAX_OFFICIALS} people at most`);
     return list
-      .map((x) => String(x).trim().slice(0, 80))
-      .filter(Boolean)
-      .slice(0, 4);
+      .map((name) => {
+        if (typeof name !== "string") refuse(400, `${field} must be a list of names`);
+        const clean = name.trim();
+        if (clean.length > 80) refuse(400, `A name in ${field} is too long (80 characters at most)`);
+        return clean;
+      })
+      .filter(Boolean);
   };
   return {
     team1: int({ v: pick(r, "team1", "tm1") }, "v") as number | undefined,

@@ -28,10 +28,11 @@ export function playerFields(r: Rec) {
     pldob: date(r, "pldob"),
     mobile: text(r, "mobile", { max: 20 }),
     mobile_consent: consentOf(flag(r, "mobile_consent")),
+    dob_consent: consentOf(flag(r, "dob_consent")),
   });
 }
 
-/** Whether the player agreed to publish the mobile number, as the players table keeps it. */
+/** Whether the player agreed to publish the mobile number or the date of birth, as the players table keeps it. */
 function consentOf(agreed: boolean | undefined): 0 | 1 | undefined {
   return agreed === undefined ? undefined : agreed ? 1 : 0;
 }
