@@ -201,3 +201,66 @@ describe("matches scored in the console, exported and imported again", () => {
     }
   }, 60_000);
 });
+
+describe("a match cut short by rain in the console, exported and imported again", () => {
+  it("gives the same cards, the par at the end as its target and the same result", async () => {
+    const from = await open();
+    await seedDemo(from, { today: DEMO_DAY });
+    const [mid] = (
+      await from.db
+        .selectFrom("matches")
+        .select("mid")
+        .where("status", "=", "finished")
+        .orderBy("mid")
+        .execute()
+    ).map((r) => r.mid);
+    // The chase is cut from 20 overs to 15 after 5, then rain ends play for good after 10.
+    const chase = await from.db
+      .selectFrom("deliveries")
+      .select(["id", "wides", "noballs"])
+      .where("mid", "=", mid)
+      .where("innings", "=", 2)
+      .orderBy("id")
+      .execute();
+    const afterLegal = (n: number) => chase.filter((d) => d.wides === 0 && d.noballs === 0)[n - 1].id;
+    await from.db.deleteFrom("deliveries").where("mid", "=", mid).where("id", ">", afterLegal(60)).execute();
+    await from.db
+      .updateTable("innings")
+      .set({ closed: "rain" })
+      .where("mid", "=", mid)
+      .where("number", "=", 2)
+      .execute();
+    await from.db
+      .insertInto("interruptions")
+      .values([
+        {
+          mid,
+          seq: 1,
+          innings: 2,
+          after_delivery: afterLegal(30),
+          reason: "rain",
+          first_balls: 120,
+          second_balls: 90,
+          minutes_lost: null,
+        },
+        {
+          mid,
+          seq: 2,
+          innings: 2,
+          after_delivery: afterLegal(60),
+          reason: "rain",
+          first_balls: null,
+          second_balls: null,
+          minutes_lost: null,
+        },
+      ])
+      .execute();
+    const [before] = await shown(from, [mid]);
+    expect(before.result).toMatch(/ by \d+ runs? \(DLS method\)$|^Match tied \(DLS method\)$/);
+    const { to, mids } = await roundTrip(from, [mid]);
+    expect(await shown(to, mids)).toEqual([before]);
+    const [exported] = await exportMatches(from, [mid]);
+    const target = (exported.json.innings as { target?: { overs: number } }[])[1].target;
+    expect(target?.overs).toBe(10);
+  }, 60_000);
+});

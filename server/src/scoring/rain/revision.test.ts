@@ -264,6 +264,34 @@ describe("a shortened match as everyone sees it", () => {
     expect(playState(f.stop().resume(50, 29).input()).bowlerOverLimit).toBe(6);
   });
 
+  // After the chase's one stoppage (Target 219 from 40 overs): the points table's figures, runs
+  // and balls for each side, over the overs each was entitled to.
+  it.each([
+    [
+      "a chase that reached the revised target: the side batting first has 218 off the chase's 40 overs",
+      (f: Fixture) => play(f, Array(20).fill(6)),
+      [
+        [218, 240],
+        [220, 140],
+      ],
+    ],
+    [
+      "a chase bowled out in its revised overs is charged all 40 of them",
+      (f: Fixture) => play(f, ["W", "W", "W", "W", "W", "W", "W"]),
+      [
+        [218, 240],
+        [100, 240],
+      ],
+    ],
+  ])("net run rate: %s", (_name, chase, expected) => {
+    const f = bat(avalon250(match(50)).open(), 20, 100, 3)
+      .stop()
+      .resume(50, 40);
+    const view = deriveMatch(chase(f).input());
+    expect(view.status).toBe("finished");
+    expect(view.nrr?.map((t) => [t.runsFor, t.ballsFaced])).toEqual(expected);
+  });
+
   it("credits the side batting first with par off the overs the chase faced when play ended at par", () => {
     const f = bat(avalon250(match(50)).open(), 20, 100, 3)
       .stop()
