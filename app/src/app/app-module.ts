@@ -1,4 +1,5 @@
 import type { Http } from "@vorn/kit";
+import { ChangeStream, type EventSourceLike, type PageState } from "../providers/service/change-stream";
 import { createGlobal, followSeason, type GlobalCache } from "../providers/service/global";
 import { type Log, ServiceProvider } from "../providers/service/service-provider";
 import type { Clock, Dialogs, Nav, NavParams, ScreenContext, Timers } from "../ui/screen";
@@ -23,6 +24,10 @@ export interface Platform {
   screens?: readonly ScreenEntry[];
   /** Tells of the phone coming back online or the app becoming visible again. */
   onReturn?(listener: () => void): () => void;
+  /** Opens a stream of server-sent events; without it the screens keep to their 10-second cycle. */
+  eventSource?(url: string): EventSourceLike;
+  /** Whether the page is hidden or frozen. */
+  page?: PageState;
 }
 
 interface ErrorTarget {
@@ -55,6 +60,7 @@ export class AppModule {
   readonly global: GlobalCache = createGlobal();
   readonly screens: readonly ScreenEntry[];
   private serviceProvider?: ServiceProvider;
+  private changeStream?: ChangeStream;
   private readonly loaded = new Map<string, ScreenModule>();
   private readonly loading = new Map<string, Promise<ScreenModule>>();
 
@@ -76,6 +82,20 @@ export class AppModule {
       followSeason(this.serviceProvider, this.global);
     }
     return this.serviceProvider;
+  }
+
+  /** The phone's one stream of change notices, opened when a screen first listens. */
+  get changes(): ChangeStream | undefined {
+    const { eventSource, timers, page, log } = this.platform;
+    if (!eventSource) return undefined;
+    this.changeStream ??= new ChangeStream({
+      url: this.service.changesUrl(),
+      connect: eventSource,
+      timers,
+      page,
+      log,
+    });
+    return this.changeStream;
   }
 
   log(line: string): void {
@@ -117,6 +137,9 @@ export class AppModule {
       openExternal: (url) => platform.openExternal(url),
       patienceMs: platform.patienceMs,
       onReturn: platform.onReturn,
+      get changes() {
+        return app.changes;
+      },
     };
   }
 

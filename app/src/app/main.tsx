@@ -11,7 +11,7 @@ import { bindHistory } from "./history";
 import { browserLogSink } from "./log-sink";
 import { MyApp } from "./my-app";
 import { MyAppView } from "./my-app.tsx";
-import { browserPlatform, returnSignal } from "./platform";
+import { browserPlatform, pageState, returnSignal } from "./platform";
 import { settings } from "./settings";
 
 const PATIENCE_MS = 15000;
@@ -34,6 +34,8 @@ const app = new AppModule({
   openExternal,
   patienceMs: PATIENCE_MS,
   onReturn: returnSignal(window, document),
+  eventSource: (url) => new EventSource(url),
+  page: pageState(document),
 });
 app.installErrorHandler(window);
 

@@ -1,3 +1,4 @@
+import type { PageState } from "../providers/service/change-stream";
 import type { PlatformReady } from "./my-app";
 
 /** The theme colour of the title bars, which the status bar takes in its default style. */
@@ -51,5 +52,31 @@ export function returnSignal(win: Window, doc: Document): (listener: () => void)
       win.removeEventListener("online", listener);
       doc.removeEventListener("visibilitychange", visible);
     };
+  };
+}
+
+/** Whether the page is out of sight: hidden, or frozen by the browser to save the battery. */
+export function pageState(doc: Document): PageState {
+  let frozen = false;
+  return {
+    hidden: () => frozen || doc.visibilityState === "hidden",
+    onChange(listener) {
+      const freeze = () => {
+        frozen = true;
+        listener();
+      };
+      const resume = () => {
+        frozen = false;
+        listener();
+      };
+      doc.addEventListener("visibilitychange", listener);
+      doc.addEventListener("freeze", freeze);
+      doc.addEventListener("resume", resume);
+      return () => {
+        doc.removeEventListener("visibilitychange", listener);
+        doc.removeEventListener("freeze", freeze);
+        doc.removeEventListener("resume", resume);
+      };
+    },
   };
 }

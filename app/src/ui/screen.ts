@@ -1,10 +1,13 @@
 import { signal } from "@preact/signals";
 import { type Dialogs, HttpError, type Overlay } from "@vorn/kit";
+import type { ChangeListener, ChangeStream } from "../providers/service/change-stream";
 import type { GlobalCache } from "../providers/service/global";
 import type { Log, ServiceProvider } from "../providers/service/service-provider";
 import { RetrySchedule } from "./retry-schedule";
 
 export type { Dialogs, Overlay } from "@vorn/kit";
+
+import type { CycleHost } from "./refresh-cycle";
 
 export type NavParams = Record<string, unknown>;
 
@@ -48,6 +51,8 @@ export interface ScreenContext {
    * way to stop hearing. Absent where the platform cannot tell.
    */
   onReturn?(listener: () => void): () => void;
+  /** The phone's one stream of change notices; absent where there is none (tests, old setups). */
+  changes?: ChangeStream;
 }
 
 export interface Failure {
@@ -159,9 +164,45 @@ export abstract class Screen {
     });
   }
 
-  /** A one-shot timer owned by this screen. */
-  protected after(ms: number, fn: () => void): void {
-    if (this.closed) return;
+  /** Hears the change stream while the screen is open. */
+  protected hearChanges(listener: ChangeListener): () => void {
+    const changes = this.ctx.changes;
+    if (this.closed || !changes) return () => {};
+    const stop = changes.listen({
+      notice: (notice) => {
+        if (this.closed) return;
+        listener.notice?.(notice);
+        this.changed();
+      },
+      health: (healthy) => {
+        if (this.closed) return;
+        listener.health?.(healthy);
+        this.changed();
+      },
+    });
+    let stopped = false;
+    const once = () => {
+      if (stopped) return;
+      stopped = true;
+      stop();
+    };
+    this.stopHearing.push(once);
+    return once;
+  }
+
+  /** What a refresh cycle needs of its screen: its timers, its clock and its stream. */
+  protected cycleHost(): CycleHost {
+    return {
+      after: (ms, fn) => this.cancellableAfter(ms, fn),
+      now: () => this.ctx.clock.now(),
+      changes: this.ctx.changes,
+      listen: (listener) => this.hearChanges(listener),
+    };
+  }
+
+  /** A one-shot timer owned by this screen, with the way to cancel it. */
+  protected cancellableAfter(ms: number, fn: () => void): () => void {
+    if (this.closed) return () => {};
     const handle = this.ctx.timers.setTimeout(() => {
       this.timerHandles.delete(handle);
       if (this.closed) return;
@@ -169,6 +210,15 @@ export abstract class Screen {
       this.changed();
     }, ms);
     this.timerHandles.add(handle);
+    return () => {
+      if (!this.timerHandles.delete(handle)) return;
+      this.ctx.timers.clearTimeout(handle);
+    };
+  }
+
+  /** A one-shot timer owned by this screen. */
+  protected after(ms: number, fn: () => void): void {
+    this.cancellableAfter(ms, fn);
   }
 
   /**

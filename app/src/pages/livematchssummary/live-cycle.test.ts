@@ -7,9 +7,9 @@ import { since } from "../../testing/match-paths";
 import type { LivematchssummaryPage } from "./livematchssummary";
 
 describe("LivematchssummaryPage refresh cycle", () => {
-  it("each handled batch starts five 10 s timers; a tick asks eight things while in progress, seven after", async () => {
+  it("each handled batch starts one 10 s timer; a tick reads each part once; a finished match's tick is its last", async () => {
     const { world, page } = await openLive({ data: [], maxid: 5, premaxid: 4 });
-    expect(world.timers.pending(10000)).toHaveLength(5);
+    expect(world.timers.pending(10000)).toHaveLength(1);
     page.inngs = "inngssecond";
     page.Squads = "team2";
 
@@ -19,18 +19,21 @@ describe("LivematchssummaryPage refresh cycle", () => {
     await world.timers.advance(1);
     expect(since(world, before)).toEqual(P.tick(5, 4));
     await world.http.respond(P.minfo, info("0"));
-    expect(since(world, before)).toHaveLength(8);
-    expect(since(world, before + 5)).toEqual([P.inngs1, P.inngs2, P.score]);
+    // The tick's match info asks for nothing the tick has not read already.
+    expect(since(world, before)).toEqual(P.tick(5, 4));
 
     await world.http.respond(COMMENTARY, { data: [], maxid: 6, premaxid: 5 });
     before = world.http.paths.length;
     await world.timers.advance(10000);
     await world.http.respond(P.minfo, info("1", { won: "Rovers won" }));
-    // Once finished, the match info's answer asks for both innings but no live score.
-    expect(since(world, before)).toEqual([...P.tick(6, 5), P.inngs1, P.inngs2]);
-    // The cycle has no end of its own: a finished status keeps it going, selections stay.
+    expect(since(world, before)).toEqual(P.tick(6, 5));
+    // Once finished, that tick was the last: no timer, nothing more read, selections stay.
     await world.http.respond(COMMENTARY, { data: [], maxid: 6, premaxid: 5 });
-    expect(world.timers.pending(10000)).toHaveLength(5);
+    expect(world.timers.pending(10000)).toHaveLength(0);
+    expect(page.refresh).toBe("ended");
+    before = world.http.paths.length;
+    await world.timers.advance(120_000);
+    expect(world.http.paths).toHaveLength(before);
     expect([page.inngs, page.Squads]).toEqual(["inngssecond", "team2"]);
   });
 
@@ -136,7 +139,7 @@ describe("LivematchssummaryPage refresh cycle", () => {
     expect([page.matchinfoarr, page.inngs1scata, page.inngs2scata, page.livescorearr]).toEqual(kept);
     expect(page.failure).toBeNull();
     expect(page.refresh).toBe("running");
-    expect(world.timers.pending(10000)).toHaveLength(5);
+    expect(world.timers.pending(10000)).toHaveLength(1);
   });
 
   it("notes the clock at every handled match-info answer", async () => {
@@ -188,7 +191,7 @@ describe("LivematchssummaryPage when the commentary fails", () => {
     const b = ball("0.2");
     await world.http.respond(COMMENTARY, { data: [b], maxid: "42", premaxid: "41" });
     expect(page.commentary).toEqual([b, a]);
-    expect(world.timers.pending(10000)).toHaveLength(5);
+    expect(world.timers.pending(10000)).toHaveLength(1);
   });
 
   it("a request that never answers ends the cycle; its late answer after Resume is dropped", async () => {
@@ -205,7 +208,7 @@ describe("LivematchssummaryPage when the commentary fails", () => {
     expect(world.timers.pending(10000)).toHaveLength(0);
     await resumed.respond({ data: [ball("fresh")], maxid: 1, premaxid: 0 });
     expect(page.commentary.map((e) => e.over)).toEqual(["fresh"]);
-    expect(world.timers.pending(10000)).toHaveLength(5);
+    expect(world.timers.pending(10000)).toHaveLength(1);
   });
 
   it("a late answer with no Resume in between carries the stopped chain on", async () => {
@@ -214,7 +217,7 @@ describe("LivematchssummaryPage when the commentary fails", () => {
     expect(page.refresh).toBe("stopped");
     await world.http.respond(COMMENTARY, { data: [ball("late")], maxid: 1, premaxid: 0 });
     expect(page.refresh).toBe("running");
-    expect(world.timers.pending(10000)).toHaveLength(5);
+    expect(world.timers.pending(10000)).toHaveLength(1);
   });
 });
 
@@ -260,7 +263,7 @@ describe("LivematchssummaryPage trying again by itself", () => {
     expect(world.http.requests.length).toBe(requests);
   });
 
-  it("tries at once when the phone is back online or the app visible again, and stops hearing once closed", async () => {
+  it("reads at once when the phone is back online or the app visible again, stopped or not, and stops hearing once closed", async () => {
     const listeners = new Set<() => void>();
     const onReturn = (listener: () => void) => {
       listeners.add(listener);
@@ -272,12 +275,13 @@ describe("LivematchssummaryPage trying again by itself", () => {
     for (const part of [P.summary, P.players, P.inngs1, P.inngs2, P.score])
       await world.http.respond(part, {});
     await world.http.respond(COMMENTARY, { data: [], maxid: 5, premaxid: 4 });
-    // A return while the cycle runs changes nothing.
-    const before = world.http.requests.length;
+    // A return reads at once, each part once; a second one meanwhile waits for that read.
+    const before = world.http.paths.length;
     for (const listener of listeners) listener();
-    expect(world.http.requests.length).toBe(before);
-    await world.timers.advance(10000);
+    for (const listener of listeners) listener();
+    expect(since(world, before)).toEqual(P.tick(5, 4));
     await world.http.find(COMMENTARY).fail();
+    expect(page.refresh).toBe("stopped");
     for (const listener of listeners) listener();
     expect(page.refresh).toBe("running");
     expect(world.http.find(COMMENTARY).url).toContain("maxid/5/premaxid/4");

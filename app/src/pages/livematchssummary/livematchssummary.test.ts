@@ -242,13 +242,11 @@ describe("LivematchssummaryPage charts", () => {
     };
     await world.http.respond(CHARTS, figures);
     expect(page.charts).toEqual(figures);
-    // The next batch schedules the charts with the rest of its tick.
-    await world.timers.advance(10000);
-    await world.http.respond(COMMENTARY, { data: [], maxid: 5, premaxid: 5 });
+    // Every tick while they are open reads them with the rest.
     await world.timers.advance(10000);
     expect(world.http.paths.filter((p) => p === CHARTS)).toHaveLength(2);
-    page.closeCharts();
     await world.http.respond(COMMENTARY, { data: [], maxid: 5, premaxid: 5 });
+    page.closeCharts();
     await world.timers.advance(10000);
     expect(world.http.paths.filter((p) => p === CHARTS)).toHaveLength(2);
   });

@@ -5,6 +5,7 @@
 import type { Id } from "../../providers/service/service-provider";
 import { countsAsPresent } from "../../ui/present";
 import { RetrySchedule } from "../../ui/retry-schedule";
+import { RefreshCycle } from "../../ui/refresh-cycle";
 import { type Failure, type RequestOptions, Screen } from "../../ui/screen";
 import { LIVE_CYCLE_MS } from "../live-cycle";
 import {
@@ -28,8 +29,11 @@ import { battingSideName, matchTitle } from "./match-names";
 
 export const TICK_MS = LIVE_CYCLE_MS;
 
-/** Whether the cycle has begun, is running, or ended because a commentary request failed. */
-export type RefreshState = "off" | "running" | "stopped";
+/**
+ * Whether the cycle has begun, is running, stopped because a commentary request failed, or
+ * ended with the match.
+ */
+export type RefreshState = "off" | "running" | "stopped" | "ended";
 
 export interface Announcement {
   key: number;
@@ -88,6 +92,8 @@ export abstract class MatchCentre extends Screen {
   chartsFailed = false;
 
   private match?: { mid: Id; team1: Id; team2: Id };
+  /** When the next tick comes: a notice of this match, or the cycle's own wait. */
+  private cycle?: RefreshCycle;
   /** Numbers the commentary requests, so that only the latest one may continue the chain. */
   private commentarySeq = 0;
   private announceSeq = 0;
@@ -109,9 +115,14 @@ export abstract class MatchCentre extends Screen {
     // Opened by its link there is no match to read: the fixed texts show with empty content.
     if (!countsAsPresent(mid)) return;
     this.match = { mid: mid as Id, team1: team1 as Id, team2: team2 as Id };
-    this.onReturn(() => {
-      if (this.refresh === "stopped") this.resume();
-    });
+    this.cycle = new RefreshCycle(
+      this.cycleHost(),
+      () => this.tick(),
+      (notice) => notice.kind === "match" && String(notice.mid) === String(mid),
+    );
+    this.cycle.begin();
+    // Back in sight or online: read at once (a stopped cycle starts again).
+    this.onReturn(() => this.cycle?.now());
     this.presentLoading();
     this.matchinfo(mid as Id, team1 as Id, team2 as Id, 0);
     this.matchsummary(mid as Id);
@@ -198,12 +209,20 @@ export abstract class MatchCentre extends Screen {
         this.matchinfoarr = info;
         this.updatedAt = this.ctx.clock.now();
         this.failedSteps.answered("matchinfo");
+        const live = this.isLive(member(info, "status"));
+        if (!live) {
+          // A finished match has had its last read (this one): no more ticks.
+          this.cycle?.end();
+          if (this.refresh !== "off") this.refresh = "ended";
+        }
+        // A tick reads each part itself, once; only the opening reads them from here.
+        if (phase === "tick") return;
         this.firstinngs(mid, team1, phase);
         this.secondinngs(mid, team2, phase);
-        if (this.isLive(member(info, "status"))) {
+        if (live) {
           this.livescore(mid, phase);
-          // The cycle starts here and nowhere else: a tick's match info never opens a second chain.
-          if (live === 0) this.livecommentary(mid, 0, 0, team1, team2);
+          // The cycle starts here and nowhere else.
+          this.livecommentary(mid, 0, 0);
         }
       },
       this.failureFor(phase, "matchinfo", () => this.matchinfo(mid, team1, team2, 0)),
@@ -251,8 +270,8 @@ export abstract class MatchCentre extends Screen {
     );
   }
 
-  /** One link of the commentary chain: merge the batch, then start the next tick. */
-  livecommentary(mid: Id, maxid: Id, premaxid: Id, team1: Id, team2: Id): void {
+  /** One link of the commentary chain: merge the batch, then let the cycle say when the next tick is. */
+  livecommentary(mid: Id, maxid: Id, premaxid: Id): void {
     const seq = ++this.commentarySeq;
     this.refresh = "running";
     this.request(
@@ -270,18 +289,19 @@ export abstract class MatchCentre extends Screen {
         this.maxid = nextMax;
         this.premaxid = nextPre;
         // A late answer after the watchdog gave up still carries the chain on.
+        if (this.cycle?.isEnded) {
+          this.refresh = "ended";
+          return;
+        }
         this.refresh = "running";
-        this.after(TICK_MS, () => this.livecommentary(mid, nextMax, nextPre, team1, team2));
-        this.after(TICK_MS, () => this.firstinngs(mid, team1));
-        this.after(TICK_MS, () => this.secondinngs(mid, team2));
-        this.after(TICK_MS, () => this.matchinfo(mid, team1, team2, 1));
-        this.after(TICK_MS, () => this.livescore(mid));
-        if (this.chartsOpen) this.after(TICK_MS, () => this.readCharts());
+        this.cycle?.done();
       },
       {
         // Without a handled batch no next tick is started: the cycle has ended.
         onFailure: () => {
-          if (seq === this.commentarySeq) this.stopped();
+          if (seq !== this.commentarySeq) return;
+          this.cycle?.failed();
+          this.stopped();
         },
       },
     );
@@ -325,15 +345,22 @@ export abstract class MatchCentre extends Screen {
 
   /** A new cycle from the cursor pair the stopped one last had, reading everything at once. */
   resume(): void {
+    if (!this.match || this.refresh !== "stopped" || this.closed) return;
+    this.cycle?.now();
+  }
+
+  /** One read of each part the screen shows, from the cursor pair the last batch returned. */
+  private tick(): void {
     const match = this.match;
-    if (!match || this.refresh !== "stopped" || this.closed) return;
+    if (!match || this.closed) return;
     this.retry.cancel();
     const { mid, team1, team2 } = match;
-    this.livecommentary(mid, this.maxid, this.premaxid, team1, team2);
+    this.livecommentary(mid, this.maxid, this.premaxid);
     this.firstinngs(mid, team1);
     this.secondinngs(mid, team2);
     this.matchinfo(mid, team1, team2, 1);
     this.livescore(mid);
+    if (this.chartsOpen) this.readCharts();
   }
 
   /** The side that batted in an innings, as its card names it. */

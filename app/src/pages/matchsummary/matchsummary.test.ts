@@ -38,7 +38,7 @@ describe("MatchsummaryPage opening", () => {
     expect(page.finished).toBe(!live);
     if (live) {
       await world.http.respond(COMMENTARY, { data: [], maxid: 1, premaxid: 0 });
-      expect(world.timers.pending(10000)).toHaveLength(5);
+      expect(world.timers.pending(10000)).toHaveLength(1);
     } else {
       await world.timers.advance(60_000);
       expect(world.timers.pending(10000)).toHaveLength(0);
@@ -89,24 +89,29 @@ describe("MatchsummaryPage refresh cycle", () => {
     return opened;
   }
 
-  it("eight requests per tick while not finished, seven after, and the cycle goes on", async () => {
+  it("five requests per tick, one of each part, while not finished; a finished match's tick is the last", async () => {
     const { world, page } = await openLive();
     let before = world.http.paths.length;
     await world.timers.advance(10000);
     await world.http.respond(P.minfo, { status: "2", toss: 1 });
-    // Status "2" is live here: the match info's answer asks for both innings and the live score.
-    expect(since(world, before)).toEqual([...P.tick(3, 2), P.inngs1, P.inngs2, P.score]);
+    // Status "2" is live here; the match info's answer of a tick asks for nothing more.
+    expect(since(world, before)).toEqual(P.tick(3, 2));
     await world.http.respond(COMMENTARY, { data: [{ oversumary: "", over: "b" }], maxid: 4, premaxid: 3 });
     expect(page.commentary.map((e) => e.over)).toEqual(["b", "a"]);
 
     before = world.http.paths.length;
     await world.timers.advance(10000);
     await world.http.respond(P.minfo, { status: "1", toss: 1 });
-    expect(since(world, before)).toHaveLength(7);
+    expect(since(world, before)).toEqual(P.tick(4, 3));
     expect(page.finished).toBe(true);
     expect(page.showsLiveScore).toBe(false);
-    await world.http.respond(COMMENTARY, { data: [], maxid: 4, premaxid: 3 });
-    expect(world.timers.pending(10000)).toHaveLength(5);
+    await world.http.respond(COMMENTARY, { data: [{ oversumary: "", over: "c" }], maxid: 5, premaxid: 4 });
+    // The last batch is still shown, and nothing is read again.
+    expect(page.commentary.map((e) => e.over)).toEqual(["c", "b", "a"]);
+    expect(page.refresh).toBe("ended");
+    before = world.http.paths.length;
+    await world.timers.advance(120_000);
+    expect(world.http.paths).toHaveLength(before);
   });
 
   it("closing ends the cycle and drops late answers", async () => {

@@ -101,6 +101,11 @@ export class ServiceProvider {
     return this.featured();
   }
 
+  /** The stream of change notices (server-sent events), opened by the change stream, not by `http`. */
+  changesUrl(): string {
+    return `${this.Server_url}changes`;
+  }
+
   private get(path: string, logs: boolean): Promise<string> {
     const url = this.Server_url + path;
     if (logs) this.log(url);
