@@ -58,7 +58,7 @@ test("a correction of an earlier ball shows on an open match centre at its next 
   const striker = first.ball.striker as number;
 
   // A spectator has the match open.
-  const { centre, rows, nextTick } = await openCentre(context, date);
+  const { centre, rows, tickFromNow } = await openCentre(context, date);
   await expect(rows).toHaveCount(3, { timeout: 15_000 });
   await expect(rows.last()).toContainText("1 run");
 
@@ -67,6 +67,7 @@ test("a correction of an earlier ball shows on an open match centre at its next 
   await page.getByRole("button", { name: "Correct a ball" }).click();
   await page.getByRole("button", { name: /^0\.1 / }).click();
   await pick(page, "Runs off the bat", 4);
+  const nextTick = tickFromNow();
   await page.getByRole("button", { name: "Save the correction" }).click();
   // The two runs of 0.2 now go to the other batter: the scorer is told and asked first.
   await expect(page.getByRole("alertdialog")).toContainText("Ball 0.2: 2 runs to");
@@ -103,11 +104,12 @@ test("a ball taken back goes from an open match centre at its next tick, as a ne
 }) => {
   test.setTimeout(120_000);
   const { mid, date } = await scored(page, [1, 2, 6]);
-  const { rows, nextTick } = await openCentre(context, date);
+  const { rows, tickFromNow } = await openCentre(context, date);
   await expect(rows).toHaveCount(3, { timeout: 15_000 });
   await expect(rows.first()).toContainText("SIX");
 
   await page.getByRole("button", { name: "Menu" }).click();
+  const nextTick = tickFromNow();
   await page.getByRole("button", { name: "Take back the last ball" }).click();
   await outboxEmpty(page);
   await nextTick();

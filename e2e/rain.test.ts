@@ -35,7 +35,7 @@ test("rain mid-chase: the scorer cuts the chase to six overs and the open match 
   await outboxEmpty(page);
   await scoreBalls(page, [4, 4]);
 
-  const { centre, nextTick } = await openCentre(context, date);
+  const { centre, tickFromNow } = await openCentre(context, date);
   const header = centre.locator(".mc-header");
   await expect(header).toContainText("need 29 runs from 58 balls", { timeout: 15_000 });
   await expect(header.locator(".mc-rain")).toHaveCount(0);
@@ -51,6 +51,7 @@ test("rain mid-chase: the scorer cuts the chase to six overs and the open match 
     .getByLabel(/^Overs for /)
     .last()
     .fill("6");
+  const nextTick = tickFromNow();
   await page.getByRole("button", { name: "Resume with these overs" }).click();
   await outboxEmpty(page);
   // R1 = R(10, 0) = 32.1; the cut takes R(9.4, 0) − R(5.4, 0) = 31.17 − 19.27 = 11.9, so

@@ -80,10 +80,13 @@ export async function openCentre(context: BrowserContext, date: string) {
   app.on("request", (r) => {
     if (r.url().includes("/live/livecommentary/")) ticks.push(r.url());
   });
-  /** Waits for the centre's next commentary request. */
-  const nextTick = async () => {
+  /**
+   * Marks the moment before a command: the wait it returns ends with the centre's first commentary
+   * request after it (the one its change notice brings, or its cycle's).
+   */
+  const tickFromNow = () => {
     const seen = ticks.length;
-    await expect.poll(() => ticks.length, { timeout: 25_000 }).toBeGreaterThan(seen);
+    return () => expect.poll(() => ticks.length, { timeout: 25_000 }).toBeGreaterThan(seen);
   };
-  return { centre, rows: centre.locator(".mc-comm-row"), nextTick };
+  return { centre, rows: centre.locator(".mc-comm-row"), tickFromNow };
 }

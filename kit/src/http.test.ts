@@ -29,4 +29,10 @@ describe("fetchHttp", () => {
     expect(failure).toBeInstanceOf(HttpError);
     expect(failure).toMatchObject({ status: 404, url: "/vornapi/x" });
   });
+
+  it("asks the server every time, revalidating what the browser keeps", async () => {
+    answer(200, "{}");
+    await fetchHttp.get("/vornapi/y");
+    expect(vi.mocked(fetch).mock.calls[0][1]).toMatchObject({ cache: "no-cache", credentials: "omit" });
+  });
 });

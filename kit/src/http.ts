@@ -22,7 +22,10 @@ async function bodyOf(url: string, response: Response): Promise<string> {
 /** The browser's fetch, with no headers, credentials or cookies of the app's own. */
 export const fetchHttp: Http = {
   async get(url) {
-    return bodyOf(url, await fetch(url, { credentials: "omit" }));
+    // Always asked of the server, with the validators the browser holds (a 304 when nothing
+    // changed): a read made at once on a change notice must not get the answer of a moment ago,
+    // which the answers' max-age would otherwise let the browser keep.
+    return bodyOf(url, await fetch(url, { credentials: "omit", cache: "no-cache" }));
   },
   async postForm(url, fields) {
     const form = new FormData();

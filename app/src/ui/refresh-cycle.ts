@@ -7,6 +7,11 @@ import type { ChangeNotice, ChangeStream } from "../providers/service/change-str
 
 export const CYCLE_MS = 10_000;
 export const CALM_CYCLE_MS = 60_000;
+/**
+ * A cache between the phone and the server (nginx's, max-age=2) may answer a read made on a
+ * notice with what it held a moment before: such a read that found nothing new is made once more.
+ */
+export const NOTICE_AGAIN_MS = 3000;
 
 export interface CycleHost {
   /** A one-shot timer owned by the screen; the returned function cancels it. */
@@ -26,6 +31,8 @@ export class RefreshCycle {
   private cancel: (() => void) | null = null;
   private dueAt: number | null = null;
   private hearing = false;
+  /** Why the read under way was made. */
+  private cause: "notice" | "again" | "other" = "other";
   private stopHearing: (() => void) | null = null;
 
   constructor(
@@ -48,7 +55,7 @@ export class RefreshCycle {
     this.reading = true;
     this.stopHearing = this.host.listen({
       notice: (notice) => {
-        if (this.concerns(notice)) this.now();
+        if (this.concerns(notice)) this.now("notice");
       },
       health: (healthy) => {
         // Back to the short cycle at once: the next read is no further off than 10 s.
@@ -58,7 +65,7 @@ export class RefreshCycle {
   }
 
   /** Reads now (a notice, the page shown again), or right after the read under way. */
-  now(): void {
+  now(cause: "notice" | "again" | "other" = "other"): void {
     if (this.ended) return;
     // Out of sight nothing is read; the screen's return reads at once.
     if (this.host.changes?.hidden) return;
@@ -66,19 +73,23 @@ export class RefreshCycle {
       this.again = true;
       return;
     }
-    this.run();
+    this.run(cause);
   }
 
-  /** The read is over: the next is due after the cycle's wait (or at once, if asked meanwhile). */
-  done(): void {
+  /**
+   * The read is over, having found something new or not: the next is due after the cycle's wait
+   * (at once, if asked meanwhile; soon, if a notice's read found nothing yet).
+   */
+  done(foundNew = true): void {
     this.reading = false;
     if (this.ended) return;
     if (this.again) {
       this.again = false;
-      this.run();
+      this.run("notice");
       return;
     }
-    this.arm(this.delayMs);
+    if (this.cause === "notice" && !foundNew) this.arm(NOTICE_AGAIN_MS, "again");
+    else this.arm(this.delayMs);
   }
 
   /** The read under way failed: the screen tries again in its own way, with no cycle meanwhile. */
@@ -101,19 +112,20 @@ export class RefreshCycle {
     return this.ended;
   }
 
-  private run(): void {
+  private run(cause: "notice" | "again" | "other"): void {
     this.disarm();
     this.reading = true;
+    this.cause = cause;
     this.read();
   }
 
-  private arm(ms: number): void {
+  private arm(ms: number, cause: "again" | "other" = "other"): void {
     this.disarm();
     this.dueAt = this.host.now() + ms;
     this.cancel = this.host.after(ms, () => {
       this.cancel = null;
       this.dueAt = null;
-      this.now();
+      this.now(cause);
     });
   }
 

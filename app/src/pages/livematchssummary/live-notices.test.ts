@@ -60,6 +60,27 @@ describe("LivematchssummaryPage with change notices", () => {
     expect(since(world, before)).toHaveLength(10);
   });
 
+  it("reads once more 3 s after a notice whose read found no new commentary (a cache's copy), and only once", async () => {
+    const { world, sources } = await openWithStream();
+    let before = world.http.paths.length;
+    sources[0].emit("match", { mid: MID, version: 4 });
+    await answerTick(world, 5);
+    await world.timers.advance(2999);
+    expect(world.http.paths).toHaveLength(before + 5);
+    await world.timers.advance(1);
+    expect(since(world, before + 5)).toEqual(P.tick(5, 4));
+    await answerTick(world, 5);
+    expect(world.timers.pending(60_000)).toHaveLength(1);
+    // A notice whose read brings the ball goes straight back to the calm cycle.
+    before = world.http.paths.length;
+    sources[0].emit("match", { mid: MID, version: 5 });
+    await world.http.respond(P.minfo, info("0"));
+    for (const part of [P.inngs1, P.inngs2, P.score]) await world.http.respond(part, {});
+    await world.http.respond(COMMENTARY, { data: [{ over: "0.1", bdtl: "FOUR" }], maxid: 6, premaxid: 4 });
+    expect(world.timers.pending(60_000)).toHaveLength(1);
+    expect(world.timers.pending(3000)).toHaveLength(0);
+  });
+
   it("waits a minute between its own reads while the stream is healthy, and 10 s again the moment it drops, until it is back", async () => {
     const { world, sources } = await openWithStream();
     expect(world.timers.pending(60_000)).toHaveLength(1);

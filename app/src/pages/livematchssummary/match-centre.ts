@@ -3,7 +3,7 @@
 // operations and its own rule for which statuses count as live.
 
 import type { Id } from "../../providers/service/service-provider";
-import { countsAsPresent } from "../../ui/present";
+import { countsAsPresent, list } from "../../ui/present";
 import { RetrySchedule } from "../../ui/retry-schedule";
 import { RefreshCycle } from "../../ui/refresh-cycle";
 import { type Failure, type RequestOptions, Screen } from "../../ui/screen";
@@ -294,7 +294,7 @@ export abstract class MatchCentre extends Screen {
           return;
         }
         this.refresh = "running";
-        this.cycle?.done();
+        this.cycle?.done(list(member(batch, "data")).length > 0);
       },
       {
         // Without a handled batch no next tick is started: the cycle has ended.
