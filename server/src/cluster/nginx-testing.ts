@@ -19,11 +19,20 @@ import { fileURLToPath } from "node:url";
 export const REPO = resolve(dirname(fileURLToPath(import.meta.url)), "../../..");
 const NGINX = "/usr/sbin/nginx";
 const BROTLI = "/usr/lib/nginx/modules/ngx_http_brotli_static_module.so";
+const NCHAN = "/usr/lib/nginx/modules/ngx_nchan_module.so";
+const REDIS = "/usr/bin/redis-server";
 
 export const nginxAvailable = spawnSync(NGINX, ["-v"]).status === 0 && existsSync(BROTLI);
 if (!nginxAvailable)
   console.info(
     `${NGINX} or its brotli module (libnginx-mod-http-brotli-static) is not installed: the nginx configuration tests are skipped.`,
+  );
+
+/** Whether nginx's pub/sub module (libnginx-mod-nchan) and redis-server are here, for the change-stream suites. */
+export const nchanAvailable = nginxAvailable && existsSync(NCHAN) && existsSync(REDIS);
+if (nginxAvailable && !nchanAvailable)
+  console.info(
+    `${NCHAN} (libnginx-mod-nchan) or ${REDIS} (redis-server) is not installed: the nginx change-stream tests are skipped.`,
   );
 
 /** A file of deploy/nginx with its placeholders filled in, as envsubst would. */
@@ -64,6 +73,7 @@ export async function startNginx(
   dir: string,
   site: string,
   ready: () => Promise<boolean>,
+  workerConnections = 256,
 ): Promise<ChildProcess> {
   writeFileSync(join(dir, "vorn.conf"), site);
   const temp = ["client_body", "proxy", "fastcgi", "uwsgi", "scgi"].map(
@@ -72,11 +82,12 @@ export async function startNginx(
   writeFileSync(
     join(dir, "nginx.conf"),
     `load_module ${BROTLI};
+${existsSync(NCHAN) ? `load_module ${NCHAN};` : ""}
 worker_processes 1;
 daemon off;
 pid ${join(dir, "nginx.pid")};
 error_log ${join(dir, "logs/error.log")} warn;
-events { worker_connections 256; }
+events { worker_connections ${workerConnections}; }
 http {
   include /etc/nginx/mime.types;
   default_type application/octet-stream;
@@ -103,5 +114,46 @@ export async function stopNginx(nginx: ChildProcess | undefined): Promise<void> 
   if (!nginx?.pid || nginx.exitCode !== null) return;
   const exited = new Promise((done) => nginx.once("exit", done));
   process.kill(nginx.pid, "SIGQUIT");
+  await exited;
+}
+
+/** The change-stream snippet in `dir`'s snippets/, which the site includes: publishers on loopback. */
+export function changesSnippet(dir: string, redisPort?: number): void {
+  writeFileSync(
+    join(dir, "snippets/vorn-changes.conf"),
+    renderDeployFile("vorn-changes.conf", {
+      VORN_PUBLISHERS: "allow 127.0.0.1;",
+      VORN_CHANGES_STORE: redisPort
+        ? `nchan_use_redis on; nchan_redis_url redis://127.0.0.1:${redisPort};`
+        : "",
+    }),
+  );
+}
+
+/** A redis-server of the test's own on loopback, keeping nothing on disk. */
+export async function startRedis(port: number): Promise<ChildProcess> {
+  const redis = spawn(
+    REDIS,
+    ["--port", String(port), "--bind", "127.0.0.1", "--save", "", "--appendonly", "no"],
+    {
+      stdio: "ignore",
+    },
+  );
+  for (let i = 0; ; i++) {
+    if (
+      spawnSync("redis-cli", ["-p", String(port), "ping"])
+        .stdout?.toString()
+        .trim() === "PONG"
+    )
+      return redis;
+    if (i >= 100 || redis.exitCode !== null) throw new Error("redis-server did not start");
+    await sleep(50);
+  }
+}
+
+export async function stopProcess(child: ChildProcess | undefined): Promise<void> {
+  if (!child?.pid || child.exitCode !== null) return;
+  const exited = new Promise((done) => child.once("exit", done));
+  child.kill("SIGTERM");
   await exited;
 }

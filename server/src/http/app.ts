@@ -14,7 +14,7 @@ import { databaseErrorsTotal, requestSeconds } from "../metrics.ts";
 import type { Store } from "../store/db.ts";
 import { databaseFailure, UNREACHABLE_READ_MESSAGE, unavailableKind } from "../store/unavailable.ts";
 import type { CachedResponse } from "./cached.ts";
-import { announceChanges } from "./change-notices.ts";
+import { announceChanges, type ChangeNotices } from "./change-notices.ts";
 import { ChangeStreams, type StreamLimits } from "./change-streams.ts";
 import { clientFaultMessage, clientFaultStatus } from "./client-faults.ts";
 import {
@@ -161,6 +161,12 @@ const KNOWN_PATHS = 4096;
 
 const fastPaths = new WeakMap<FastifyInstance, FastPath>();
 const changeStreams = new WeakMap<FastifyInstance, ChangeStreams>();
+const changeNotices = new WeakMap<FastifyInstance, ChangeNotices>();
+
+/** What an app built here has published to nginx, for its figures. */
+export function changeNoticesOf(app: FastifyInstance): ChangeNotices | undefined {
+  return changeNotices.get(app);
+}
 
 /** The change streams an app built here holds, for its figures. */
 export function changeStreamsOf(app: FastifyInstance): ChangeStreams | undefined {
@@ -277,6 +283,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     log: (line) => app.log.warn(line),
   });
   changeStreams.set(app, streams);
+  changeNotices.set(app, notices);
   // Streams never end by themselves: they are ended before the server waits for its connections.
   app.addHook("preClose", async () => {
     notices.close();

@@ -24,8 +24,9 @@ export interface NoticeOptions {
 }
 
 export interface ChangeNotices {
-  /** Notices published to nginx, and those that failed or were dropped. */
+  /** Notices published to nginx, those under way, and those that failed or were dropped. */
   readonly published: number;
+  readonly publishing: number;
   readonly failed: number;
   close(): void;
 }
@@ -101,6 +102,9 @@ export function announceChanges(options: NoticeOptions): ChangeNotices {
   return {
     get published() {
       return published;
+    },
+    get publishing() {
+      return publishing;
     },
     get failed() {
       return failed;

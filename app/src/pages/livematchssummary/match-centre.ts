@@ -4,8 +4,8 @@
 
 import type { Id } from "../../providers/service/service-provider";
 import { countsAsPresent, list } from "../../ui/present";
-import { RetrySchedule } from "../../ui/retry-schedule";
 import { RefreshCycle } from "../../ui/refresh-cycle";
+import { RetrySchedule } from "../../ui/retry-schedule";
 import { type Failure, type RequestOptions, Screen } from "../../ui/screen";
 import { LIVE_CYCLE_MS } from "../live-cycle";
 import {

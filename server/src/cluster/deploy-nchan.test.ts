@@ -1,0 +1,124 @@
+import type { ChildProcess } from "node:child_process";
+import { rmSync } from "node:fs";
+import { request } from "node:http";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openEventStream } from "../../test/event-stream.ts";
+import { freePort } from "../../test/throwaway-pg.ts";
+import { openDatabase } from "../database.ts";
+import { buildApp, changeNoticesOf, changeStreamsOf } from "../http/app.ts";
+import { engine } from "../http/engine.ts";
+import { ReadModel } from "../http/read-model.ts";
+import type { Store } from "../store/db.ts";
+import { recordDelivery } from "../store/deliveries.ts";
+import {
+  changesSnippet,
+  loopbackSite,
+  nchanAvailable,
+  nginxDirectory,
+  startNginx,
+  startRedis,
+  stopNginx,
+  stopProcess,
+} from "./nginx-testing.ts";
+import { ball, eventually, MATCH, seedMatch } from "./testing.ts";
+
+// The change streams held by nginx's pub/sub module, as deploy/nginx ships it: two nginx hosts
+// sharing one Redis in front of a node that publishes each change it commits, once, to one of
+// them. The phones' streams are nginx's; the node holds none.
+
+describe.skipIf(!nchanAvailable)("change streams held by nginx's pub/sub module across two hosts", () => {
+  let store: Store;
+  let model: ReadModel;
+  let app: FastifyInstance;
+  let redis: ChildProcess;
+  const hosts: { nginx: ChildProcess; dir: string; front: string }[] = [];
+
+  beforeAll(async () => {
+    const redisPort = await freePort();
+    redis = await startRedis(redisPort);
+    store = await openDatabase({ sqlitePath: ":memory:" });
+    await seedMatch(store);
+    model = new ReadModel(store, engine);
+    const ports = [await freePort(), await freePort()];
+    app = await buildApp({
+      store,
+      model,
+      docs: false,
+      publishUrl: `http://127.0.0.1:${ports[0]}/vornapi/publish/changes`,
+    });
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const address = app.server.address();
+    const node = typeof address === "object" && address ? address.port : 0;
+    for (const port of ports) {
+      const dir = nginxDirectory();
+      changesSnippet(dir, redisPort);
+      const front = `http://127.0.0.1:${port}`;
+      const nginx = await startNginx(dir, loopbackSite(dir, port, node, dir), () =>
+        fetch(`${front}/vornapi/index/getfounders/`).then(
+          (r) => r.ok,
+          () => false,
+        ),
+      );
+      hosts.push({ nginx, dir, front });
+    }
+  });
+
+  afterAll(async () => {
+    for (const host of hosts) {
+      await stopNginx(host.nginx);
+      rmSync(host.dir, { recursive: true, force: true });
+    }
+    await app?.close();
+    model?.close();
+    await store?.close();
+    await stopProcess(redis);
+  });
+
+  it("a ball committed on the node reaches the phones on both hosts as one notice each, and the node holds no stream", async () => {
+    const streams = await Promise.all(hosts.map((h) => openEventStream(`${h.front}/vornapi/changes`)));
+    for (const s of streams) {
+      expect(s.status).toBe(200);
+      expect(s.headers["content-type"]).toMatch(/^text\/event-stream/);
+    }
+    await recordDelivery(store, MATCH.mid, ball(4));
+    for (const s of streams) {
+      const notice = await s.next((e) => e.event === "match");
+      expect(notice.data).toMatchObject({ mid: MATCH.mid, tnid: MATCH.tnid });
+    }
+    expect(changeStreamsOf(app)?.size).toBe(0);
+    // The node published it once, to one host.
+    await eventually(() => (changeNoticesOf(app)?.publishing === 0 ? true : undefined), 5000);
+    expect(changeNoticesOf(app)?.published).toBe(1);
+    for (const s of streams) s.close();
+  });
+
+  it("publishes only the changes the node committed, not those it heard of from the others", async () => {
+    const notices = changeNoticesOf(app);
+    const before = notices?.published ?? 0;
+    await store.matchChanged(MATCH.mid, "elsewhere");
+    expect(notices?.publishing).toBe(0);
+    await store.matchChanged(MATCH.mid);
+    expect(notices?.publishing).toBe(1);
+    const stream = await openEventStream(`${hosts[1].front}/vornapi/changes`);
+    await store.listsChanged();
+    await stream.next((e) => e.event === "lists");
+    await eventually(() => (notices?.publishing === 0 ? true : undefined), 5000);
+    expect([notices?.published, notices?.failed]).toEqual([before + 2, 0]);
+    stream.close();
+  });
+
+  it("refuses a publisher from an address it does not know, and a phone that tries to publish", async () => {
+    const post = (path: string, localAddress: string) =>
+      new Promise<number>((done, fail) => {
+        const req = request(`${hosts[0].front}${path}`, { method: "POST", localAddress }, (res) => {
+          res.resume();
+          done(res.statusCode ?? 0);
+        });
+        req.once("error", fail);
+        req.end("{}");
+      });
+    expect(await post("/vornapi/publish/changes", "127.0.0.2")).toBe(403);
+    expect(await post("/vornapi/changes", "127.0.0.1")).toBeGreaterThanOrEqual(400);
+  });
+});
