@@ -3,6 +3,7 @@ import type { ScoringView } from "@vorn/server/scorer/protocol.ts";
 import { useState } from "preact/hooks";
 import { Choice } from "../controls.tsx";
 import { ask } from "../dialogs.ts";
+import { possessive } from "../words.ts";
 import type { ScoringContext } from "./kinds.ts";
 
 // Stoppages: play suspended and why, resumed with the overs each side may now face (or the time
@@ -83,7 +84,8 @@ export function ResumeSheet({ s, close }: { s: ScoringContext; close: () => void
         Resume with these overs
       </button>
       <p class="hint">
-        Overs such as 40 or 44.3. To close {t1}'s innings where it stands, give the overs it has faced.
+        Overs such as 40 or 44.3. To close {possessive(t1)} innings where it stands, give the overs it has
+        faced.
       </p>
       <label>
         Or the minutes lost ({view.rain.oversPerHour} overs an hour)

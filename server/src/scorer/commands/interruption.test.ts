@@ -166,6 +166,28 @@ describe.each(storeKinds)("play stopping and resuming on $name", (kind) => {
         409,
         /over/,
       ],
+      [
+        "a thirty-first stoppage",
+        async () => {
+          await underWay();
+          const resumed = { mid: 1, innings: 1, after_delivery: 6, reason: "rain", minutes_lost: null };
+          await h.store.db
+            .insertInto("interruptions")
+            .values(
+              Array.from({ length: 30 }, (_, i) => ({
+                ...resumed,
+                seq: i + 1,
+                first_balls: 60,
+                second_balls: 60,
+              })),
+            )
+            .execute();
+        },
+        "suspend",
+        {},
+        409,
+        /at most 30 stoppages/,
+      ],
       ["a resumption before play has ever stopped", none, "resume", { firstOvers: 8 }, 409, /not suspended/],
     ];
     itRefuses(refusals, current);

@@ -8,6 +8,9 @@ import { asInt } from "./validate.ts";
 // scorer gives the overs each innings may now last, or the time lost, which the competition's
 // rate of overs an hour turns into overs. The engine revises the target from them.
 
+/** Far more than any day's play has; it keeps what one match may hold bounded. */
+const MOST_STOPPAGES = 30;
+
 /** The regular innings a stoppage now falls in: the one in play, or the one to come. */
 function inningsStopped(state: MatchState): number {
   const open = state.play.open;
@@ -50,6 +53,8 @@ export const suspendPlay: Handler = async (trx, state, body) => {
   if (state.play.decided) refuse(409, "The match is over");
   const stoppages = state.input.interruptions ?? [];
   if (stoppages.at(-1)?.resumed === null) refuse(409, "Play is already suspended");
+  if (stoppages.length >= MOST_STOPPAGES)
+    refuse(409, `A match has at most ${MOST_STOPPAGES} stoppages: end the match instead`);
   const innings = inningsStopped(state);
   const reason = reasonOf(body.reason);
   await trx
