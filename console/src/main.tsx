@@ -14,6 +14,7 @@ import "./style.css";
 
 interface MatchRow {
   mid: number;
+  tnname: string;
   team1: string;
   team2: string;
   match_date: string;
@@ -128,7 +129,7 @@ function Home({ user, onOut }: { user: UserView; onOut: () => void }) {
               key={m.mid}
               class="match"
               title={`${m.team1} v ${m.team2}`}
-              detail={`${m.tag ? `${m.tag} · ` : ""}${m.match_date} ${m.match_time} · ${m.status}`}
+              detail={`${m.tnname} · ${m.tag ? `${m.tag} · ` : ""}${m.match_date} ${m.match_time} · ${m.status}`}
               onTap={() => go(`match/${m.mid}`)}
             />
           ))}

@@ -102,10 +102,19 @@ export function tournamentOptions(data: Data, opts: { openOnly?: boolean } = {})
 }
 
 /** The teams that may be chosen for something new: retired ones are left out. */
-export function teamOptions(data: Data) {
+/** The teams that may be chosen; those entered in the tournament given come first, in entry order. */
+export function teamOptions(data: Data, tnid?: unknown) {
+  const entered = data.entries.filter((e) => tnid !== undefined && String(e.tnid) === String(tnid));
+  const place = new Map(entered.map((e, i) => [e.tmid, i]));
   return data.teams
     .filter((t) => !isRetired(data, "team", t.tmid))
-    .map((t) => ({ value: String(t.tmid), label: t.teamname }));
+    .map((t, i) => ({ t, at: place.get(t.tmid) ?? entered.length + i }))
+    .sort((a, b) => a.at - b.at)
+    .map(({ t }) => ({ value: String(t.tmid), label: t.teamname }));
+}
+
+export function tournamentName(data: Data, tnid: unknown): string {
+  return data.tournaments.find((t) => t.tnid === Number(tnid))?.tnname ?? `tournament ${String(tnid)}`;
 }
 
 /** Folds a name for searching: case and accents do not matter. */

@@ -1,5 +1,6 @@
 import { ListRow } from "@vorn/kit";
 import { useState } from "preact/hooks";
+import { SpectatorLinks } from "../spectator-links.tsx";
 import {
   details,
   type Fixture,
@@ -10,6 +11,7 @@ import {
   statusName,
   teamName,
   teamOptions,
+  tournamentName,
   tournamentOptions,
 } from "./data.ts";
 import { FREE_HIT_HINT, overLimitHint } from "./laws.ts";
@@ -21,7 +23,8 @@ export function Fixtures(page: PageProps) {
   const [editing, setEditing] = useState<number | null>(null);
   const [tnid, setTnid] = useState("");
   const fixture = data.matches.find((m) => m.mid === editing);
-  const teams = teamOptions(data);
+  // The teams entered in the fixture's tournament come first.
+  const teams = (values: Row) => teamOptions(data, values.tnid);
   const fields: Field[] = [
     { name: "team1", label: "Team 1", type: "select", options: teams },
     { name: "team2", label: "Team 2", type: "select", options: teams },
@@ -95,6 +98,7 @@ export function Fixtures(page: PageProps) {
             class={isRetired(data, "fixture", m.mid) ? "retired" : undefined}
             title={`${teamName(data, m.team1)} v ${teamName(data, m.team2)}`}
             detail={details(
+              tournamentName(data, m.tnid),
               `${m.match_date} ${m.match_time}`,
               statusName(m.status),
               m.tag,
@@ -123,24 +127,28 @@ function FixtureEditor({
 }: PageProps & { fixture: Fixture; fields: Field[]; onClose: () => void }) {
   const name = fixtureName(data, m);
   return (
-    <RecordEditor
-      name={`the fixture ${name}`}
-      path={`/fixtures/${m.mid}`}
-      fields={fields}
-      initial={{
-        ...m,
-        date: m.match_date,
-        time: m.match_time,
-        overs: m.overs_per_side,
-        players: m.players_per_side,
-        freeHit: m.free_hit !== 0,
-        bowlerOverLimit: m.bowler_over_limit ?? "",
-      }}
-      saved={`Saved the fixture ${name}`}
-      retired={isRetired(data, "fixture", m.mid)}
-      say={say}
-      reload={reload}
-      onClose={onClose}
-    />
+    <>
+      <p class="hint">{tournamentName(data, m.tnid)}</p>
+      <SpectatorLinks mid={m.mid} />
+      <RecordEditor
+        name={`the fixture ${name}`}
+        path={`/fixtures/${m.mid}`}
+        fields={fields}
+        initial={{
+          ...m,
+          date: m.match_date,
+          time: m.match_time,
+          overs: m.overs_per_side,
+          players: m.players_per_side,
+          freeHit: m.free_hit !== 0,
+          bowlerOverLimit: m.bowler_over_limit ?? "",
+        }}
+        saved={`Saved the fixture ${name}`}
+        retired={isRetired(data, "fixture", m.mid)}
+        say={say}
+        reload={reload}
+        onClose={onClose}
+      />
+    </>
   );
 }

@@ -5,11 +5,17 @@ import { ask } from "../dialogs.ts";
 import { inLabels } from "../words.ts";
 import type { Row } from "./data.ts";
 
+export interface Option {
+  value: string;
+  label: string;
+}
+
 export interface Field {
   name: string;
   label: string;
   type?: "text" | "number" | "date" | "time" | "password" | "select" | "checkbox";
-  options?: { value: string; label: string }[];
+  /** A select's choices; a function reads the form as it stands (a tournament's teams first). */
+  options?: Option[] | ((values: Row) => Option[]);
   /** Said under the field; a function reads the form as it stands, for a default that follows other fields. */
   hint?: string | ((values: Row) => string);
   /** Short fields share a row: half or a third of it. */
@@ -111,7 +117,7 @@ export function RecordForm({
                   onChange={(e) => set(f.name, e.currentTarget.value)}
                 >
                   <option value="">—</option>
-                  {f.options?.map((o) => (
+                  {(typeof f.options === "function" ? f.options(values) : f.options)?.map((o) => (
                     <option key={o.value} value={o.value}>
                       {o.label}
                     </option>

@@ -104,7 +104,7 @@ export function Squads({ data, reload, say }: PageProps) {
         Team
         <select value={tmid} onChange={(e) => setTmid(e.currentTarget.value)}>
           <option value="">—</option>
-          {teamOptions(data).map((o) => (
+          {teamOptions(data, tnid).map((o) => (
             <option key={o.value} value={o.value}>
               {o.label}
             </option>

@@ -1,6 +1,7 @@
 import { Sheet } from "@vorn/kit";
 import { Choice } from "../controls.tsx";
 import { ask } from "../dialogs.ts";
+import { SpectatorLinks } from "../spectator-links.tsx";
 import { possessive } from "../words.ts";
 import { bowlerOptions } from "./actions.tsx";
 import { BookSheet } from "./book-sheet.tsx";
@@ -136,6 +137,7 @@ export function Sheets({ s, sheet }: { s: ScoringContext; sheet: Exclude<OpenShe
           <button type="button" onClick={() => setSheet("end-match")} disabled={view.next === "finished"}>
             End the match
           </button>
+          <SpectatorLinks mid={mid} />
           <button type="button" onClick={() => setSheet("handover")}>
             Hand over to another scorer
           </button>

@@ -65,9 +65,11 @@ export function accountRoutes(app: FastifyInstance, options: AccountRouteOptions
       .selectFrom("matches")
       .innerJoin("teams as t1", "t1.tmid", "matches.team1")
       .innerJoin("teams as t2", "t2.tmid", "matches.team2")
+      .innerJoin("tournaments", "tournaments.tnid", "matches.tnid")
       .select([
         "matches.mid",
         "matches.tnid",
+        "tournaments.tnname",
         "matches.match_date",
         "matches.match_time",
         "matches.tag",

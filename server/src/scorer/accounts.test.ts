@@ -83,7 +83,10 @@ describe("signing in with a session cookie", () => {
     expect(String(r.headers["set-cookie"])).toMatch(/HttpOnly; SameSite=Strict/);
     const cookie = sessionOf(r);
     const me = await h.app.inject({ method: "GET", url: "/vornapi/scorer/me", headers: { cookie } });
-    expect(me.json()).toMatchObject({ user: { name: "Sam Scorer", role: "scorer" }, matches: [{ mid: 1 }] });
+    expect(me.json()).toMatchObject({
+      user: { name: "Sam Scorer", role: "scorer" },
+      matches: [{ mid: 1, tnname: "VORN-2018" }],
+    });
 
     const toss = { key: key(), version: 0, winner: 101, decision: "bat" };
     const forged = await h.app.inject({
