@@ -31,9 +31,10 @@ export interface DemoApp {
   close(): Promise<void>;
 }
 
-export async function demoApp(kind: StoreKind): Promise<DemoApp> {
+/** The demo on a store of `kind`, laid out around DEMO_DAY unless another moment is given. */
+export async function demoApp(kind: StoreKind, today = DEMO_DAY): Promise<DemoApp> {
   const store = await kind.open();
-  await seedDemo(store, { today: DEMO_DAY });
+  await seedDemo(store, { today });
   const model = new ReadModel(store, engine);
   const app = await buildApp({ store, model, docs: false });
   return {

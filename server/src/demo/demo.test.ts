@@ -4,8 +4,9 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO, DEMO_DAY, type DemoApp, demoApp } from "../../test/demo-app.ts";
 import { storeKinds } from "../../test/stores.ts";
+import { seasonDates } from "../http/records.ts";
 import { LivePlayer } from "./live-player.ts";
-import { addDays, isoDate } from "./seed.ts";
+import { clockTime, isoDate, seasonTimes } from "./seed.ts";
 
 const ASSETS = resolve(fileURLToPath(new URL("../../../app/public/assets", import.meta.url)));
 const drawn = existsSync(join(ASSETS, "img/player"));
@@ -197,20 +198,99 @@ describe("the demo tournament", () => {
     expect((await body(`index/livematchs/tnid/${under16}`)).data.map((c: Card) => c.mid)).toContain(
       added.mid,
     );
-    const lastDate = (
-      await demo.store.db
-        .selectFrom("matches")
-        .select("match_date")
-        .where("mid", "=", before[before.length - 1].mid)
-        .executeTakeFirstOrThrow()
-    ).match_date;
-    const addedDate = (
-      await demo.store.db
-        .selectFrom("matches")
-        .select("match_date")
-        .where("mid", "=", added.mid)
-        .executeTakeFirstOrThrow()
-    ).match_date;
-    expect(addedDate).toBe(addDays(lastDate, 1));
+    // It is dated when it starts, and the season's last day moves with it.
+    const today = isoDate(new Date());
+    const added_ = await demo.store.db
+      .selectFrom("matches")
+      .select(["match_date", "match_time"])
+      .where("mid", "=", added.mid)
+      .executeTakeFirstOrThrow();
+    expect(added_.match_date).toBe(today);
+    expect(added_.match_time <= clockTime(new Date())).toBe(true);
+    const season = await demo.store.db
+      .selectFrom("tournaments")
+      .select("end_date")
+      .where("tnid", "=", under16)
+      .executeTakeFirstOrThrow();
+    expect(season.end_date).toBe(today);
   });
 });
+
+describe("the demo's dates", () => {
+  const at = (y: number, m: number, d: number, h: number, min: number) => new Date(y, m - 1, d, h, min);
+  const stamp = (t: { date: string; time: string }) => `${t.date} ${t.time}`;
+
+  it.each([
+    ["in the afternoon", at(2026, 3, 10, 15, 47), "2026-03-10 14:15"],
+    ["just after midnight: the match began with the day", at(2026, 3, 10, 0, 40), "2026-03-10 00:00"],
+  ])("seeded %s: played matches had their time, the one in progress began before now", (_when, now, live) => {
+    const times = seasonTimes(["09:30", "14:00"], 17, 28, now);
+    const nowStamp = `${isoDate(now)} ${clockTime(now)}`;
+    expect(stamp(times[17])).toBe(live);
+    expect(times.slice(0, 17).every((t) => stamp(t) < stamp(times[17]))).toBe(true);
+    expect(times.slice(18).every((t) => stamp(t) > nowStamp)).toBe(true);
+    // In playing order, two a day, each day's slots in turn.
+    expect(times.map(stamp)).toEqual([...times.map(stamp)].sort());
+    expect(times.slice(15, 20).map(stamp)).toEqual([
+      "2026-03-09 09:30",
+      "2026-03-09 14:00",
+      live,
+      "2026-03-11 09:30",
+      "2026-03-11 14:00",
+    ]);
+  });
+
+  it("the welcome dates are the season's fixtures', and a fixture not yet due is played only from when it starts", async () => {
+    const demo = await demoApp(sqlite, new Date());
+    try {
+      const db = demo.store.db;
+      const fixtures = await db
+        .selectFrom("matches")
+        .select(["mid", "match_date", "match_time", "status"])
+        .where("tnid", "=", under16)
+        .orderBy("match_date")
+        .orderBy("match_time")
+        .execute();
+      const featured = (await demo.app.inject("/vornapi/index/featured")).json();
+      const { start, end } = await season(demo, main);
+      const days = await db
+        .selectFrom("matches")
+        .select("match_date")
+        .where("tnid", "=", main)
+        .orderBy("match_date")
+        .execute();
+      expect([start, end]).toEqual([days[0].match_date, days.at(-1)?.match_date]);
+      expect(featured.welcomedates).toBe(seasonDates(start, end));
+      const now = `${isoDate(new Date())} ${clockTime(new Date())}`;
+      for (const f of fixtures)
+        expect(f.status === "scheduled", `${f.mid} ${f.match_date} ${f.match_time}`).toBe(
+          `${f.match_date} ${f.match_time}` > now,
+        );
+
+      await db.updateTable("matches").set({ status: "finished" }).where("status", "=", "live").execute();
+      const next = fixtures.find((f) => f.status === "scheduled");
+      const player = new LivePlayer({ store: demo.store, interval: [1, 1], tournaments: [under16] });
+      await player.step();
+      const started = await db
+        .selectFrom("matches")
+        .select(["match_date", "match_time", "status"])
+        .where("mid", "=", next?.mid ?? 0)
+        .executeTakeFirstOrThrow();
+      expect(started.status).toBe("live");
+      expect(
+        `${started.match_date} ${started.match_time}` <= `${isoDate(new Date())} ${clockTime(new Date())}`,
+      ).toBe(true);
+    } finally {
+      await demo.close();
+    }
+  });
+});
+
+async function season(demo: DemoApp, tnid: number) {
+  const row = await demo.store.db
+    .selectFrom("tournaments")
+    .select(["start_date", "end_date"])
+    .where("tnid", "=", tnid)
+    .executeTakeFirstOrThrow();
+  return { start: row.start_date, end: row.end_date };
+}

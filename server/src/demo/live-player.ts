@@ -3,7 +3,7 @@ import { ScorerClient } from "../scorer/client.ts";
 import type { ScoringView } from "../scorer/protocol.ts";
 import { replayMatch } from "../scoring/match.ts";
 import type { MatchInput } from "../scoring/types.ts";
-import type { Store } from "../store/db.ts";
+import { type Store, transact } from "../store/db.ts";
 import type { NewDelivery } from "../store/deliveries.ts";
 import { rerunLostRaces } from "../store/lost-race.ts";
 import { loadMatchInput } from "../store/match-input.ts";
@@ -13,9 +13,10 @@ import { insertMatch, nextId, setMatchPlayers } from "../store/writes.ts";
 import { Rng, seedOf } from "./rng.ts";
 import type { RosterPlayer } from "./roster.ts";
 import {
-  addDays,
+  clockTime,
   DEMO_SOURCES,
   demoSource,
+  isoDate,
   LIVE_TOURNAMENTS,
   lineupsFor,
   officialsFor,
@@ -132,10 +133,14 @@ export class LivePlayer {
    * Starts the earliest demo fixture still to come (adding one when the schedule has run out);
    * fixtures an organiser or an import made are left to their own scorers.
    */
-  async startNext(tnid: number): Promise<number | null> {
+  async startNext(tnid: number, now = new Date()): Promise<number | null> {
     const db = this.options.store.db;
-    let next = await demoFixtures(db, tnid, "scheduled").select(["mid", "team1", "team2"]).executeTakeFirst();
-    if (!next) next = await this.addFixture(tnid);
+    const due = await demoFixtures(db, tnid, "scheduled")
+      .select(["mid", "team1", "team2", "match_date", "match_time"])
+      .executeTakeFirst();
+    if (due && `${due.match_date} ${due.match_time}` > `${isoDate(now)} ${clockTime(now)}`)
+      await this.bringForward(due.mid, now);
+    const next = due ?? (await this.addFixture(tnid, now));
     if (!next) return null;
     const { mid, team1, team2 } = next;
     const squads = new Map<number, RosterPlayer[]>();
@@ -171,8 +176,24 @@ export class LivePlayer {
     return mid;
   }
 
-  /** A new fixture after the last one, the next pairing in the round of the tournament's teams. */
-  private async addFixture(tnid: number) {
+  /**
+   * The next fixture's time has not come, and nothing of its tournament is being played: the demo
+   * plays it now, and says so by its date and time, rather than show a match played before its day.
+   */
+  private async bringForward(mid: number, now: Date): Promise<void> {
+    await this.options.store.db
+      .updateTable("matches")
+      .set({ match_date: isoDate(now), match_time: clockTime(now) })
+      .where("mid", "=", mid)
+      .where("status", "=", "scheduled")
+      .execute();
+  }
+
+  /**
+   * A new fixture now, the next pairing in the round of the tournament's teams; the season's last
+   * day moves with it, so the app's first screens keep the dates its fixtures have.
+   */
+  private async addFixture(tnid: number, now: Date) {
     const db = this.options.store.db;
     const teams = (await q.tournamentTeams(db, tnid)).map((t) => t.tmid);
     if (teams.length < 2) return undefined;
@@ -190,25 +211,37 @@ export class LivePlayer {
     const plan = planFor(tnid);
     const venue = (await q.getTeam(db, team1))?.venue ?? "";
     // An organiser adding a fixture at the same instant may take the id: it is chosen again.
+    const date = isoDate(now);
     const mid = await rerunLostRaces(() =>
-      db.transaction().execute(async (trx) => {
-        const mid = await nextId(trx, "matches");
-        await insertMatch(trx, {
-          mid,
-          tnid,
-          team1,
-          team2,
-          date: last ? addDays(last.match_date, 1) : new Date().toISOString().slice(0, 10),
-          time: plan.slots[0],
-          venue,
-          tag: `Match ${played + 1}`,
-          oversPerSide: last?.overs_per_side ?? plan.oversPerSide,
-          playersPerSide: 11,
-          officials: officialsFor(mid),
-          source: demoSource(mid),
-        });
-        return mid;
-      }),
+      transact(
+        this.options.store,
+        db,
+        async (trx) => {
+          const mid = await nextId(trx, "matches");
+          await insertMatch(trx, {
+            mid,
+            tnid,
+            team1,
+            team2,
+            date,
+            time: clockTime(now),
+            venue,
+            tag: `Match ${played + 1}`,
+            oversPerSide: last?.overs_per_side ?? plan.oversPerSide,
+            playersPerSide: 11,
+            officials: officialsFor(mid),
+            source: demoSource(mid),
+          });
+          await trx
+            .updateTable("tournaments")
+            .set({ end_date: date })
+            .where("tnid", "=", tnid)
+            .where("end_date", "<", date)
+            .execute();
+          return mid;
+        },
+        () => [{ scope: "lists", ref: null }],
+      ),
     );
     return { mid, team1, team2 };
   }

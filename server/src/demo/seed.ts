@@ -59,8 +59,6 @@ export interface TournamentPlan {
   oversPerSide: number;
   /** Start times of the day's matches, in order. */
   slots: string[];
-  /** Day offset from today of the first fixture. */
-  firstDay: number;
   /** Fixtures before this index are finished, this one is in progress, later ones are still to come. */
   liveIndex: number | null;
 }
@@ -70,6 +68,36 @@ export function isoDate(day: Date): string {
   const m = String(day.getMonth() + 1).padStart(2, "0");
   const d = String(day.getDate()).padStart(2, "0");
   return `${y}-${m}-${d}`;
+}
+
+/** A clock time as fixtures keep it: "09:05". */
+export function clockTime(at: Date): string {
+  return `${String(at.getHours()).padStart(2, "0")}:${String(at.getMinutes()).padStart(2, "0")}`;
+}
+
+/** How long before the seed the match it leaves in progress started. */
+const LIVE_STARTED_MS = 90 * 60_000;
+
+/**
+ * When each fixture of a season in play is. The one in progress started shortly before `now`
+ * (never before that day began); those before it fill the days before, the last slot of each day
+ * first, and those after it the days after, so every match played has had its time come and every
+ * match to come is still to come.
+ */
+export function seasonTimes(slots: string[], liveIndex: number, count: number, now: Date) {
+  const today = isoDate(now);
+  const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const started = Math.max(dayStart, now.getTime() - LIVE_STARTED_MS);
+  const live = new Date(started - (started % (5 * 60_000)));
+  const n = slots.length;
+  return Array.from({ length: count }, (_, index) => {
+    if (index === liveIndex) return { date: isoDate(live), time: clockTime(live) };
+    const away = Math.abs(index - liveIndex);
+    const day = Math.ceil(away / n);
+    return index < liveIndex
+      ? { date: addDays(today, -day), time: slots[n - 1 - ((away - 1) % n)] }
+      : { date: addDays(today, day), time: slots[(away - 1) % n] };
+  });
 }
 
 export function addDays(iso: string, days: number): string {
@@ -99,7 +127,7 @@ export async function isEmptyDatabase(db: Db): Promise<boolean> {
 }
 
 export interface SeedOptions {
-  /** The day the demo is laid out around; today by default. */
+  /** The moment the demo is laid out around; now by default. */
   today?: Date;
   roster?: Roster;
   /** Base seed of every simulated match. */
@@ -229,16 +257,15 @@ export function playFixture(
 }
 
 export function planFor(tnid: number): TournamentPlan {
-  if (tnid === MAIN_TNID)
-    return { tnid, oversPerSide: 20, slots: ["09:30", "14:00"], firstDay: -8, liveIndex: 17 };
-  if (tnid === UNDER16_TNID) return { tnid, oversPerSide: 15, slots: ["10:00"], firstDay: -3, liveIndex: 3 };
-  return { tnid, oversPerSide: 20, slots: ["09:30", "14:00"], firstDay: 0, liveIndex: null };
+  if (tnid === MAIN_TNID) return { tnid, oversPerSide: 20, slots: ["09:30", "14:00"], liveIndex: 17 };
+  if (tnid === UNDER16_TNID) return { tnid, oversPerSide: 15, slots: ["10:00"], liveIndex: 3 };
+  return { tnid, oversPerSide: 20, slots: ["09:30", "14:00"], liveIndex: null };
 }
 
 /** Seeds the three demo tournaments into an empty database, in one transaction. */
 export async function seedDemo(store: Store, options: SeedOptions = {}): Promise<SeedSummary> {
   const roster = options.roster ?? loadRoster();
-  const today = isoDate(options.today ?? new Date());
+  const now = options.today ?? new Date();
   const seed = options.seed ?? 2018;
   const squads = squadsOf(roster);
   const teams = new Map(roster.teams.map((t) => [t.tmid, t]));
@@ -284,20 +311,25 @@ export async function seedDemo(store: Store, options: SeedOptions = {}): Promise
       const seasonSquads = lastYear ? lastSeasonSquads(squads) : squads;
       const pairs = roundRobin(entered);
       if (lastYear) pairs.push([roster.lastYear.winner, roster.lastYear.runnerUp]);
-      // Seasons in play start on their first fixture's day; last season keeps its own dates.
-      const firstDate = lastYear ? t.start : addDays(today, plan.firstDay);
-      const dayOf = (index: number) => {
-        const isFinal = lastYear && index === pairs.length - 1;
-        return addDays(firstDate, Math.floor(index / plan.slots.length) + (isFinal ? 1 : 0));
-      };
+      // Seasons in play are laid out around the moment of seeding; last season keeps its own dates.
+      const times =
+        plan.liveIndex === null
+          ? pairs.map((_, index) => {
+              const isFinal = index === pairs.length - 1;
+              return {
+                date: addDays(t.start, Math.floor(index / plan.slots.length) + (isFinal ? 1 : 0)),
+                time: isFinal ? plan.slots[plan.slots.length - 1] : plan.slots[index % plan.slots.length],
+              };
+            })
+          : seasonTimes(plan.slots, plan.liveIndex, pairs.length, now);
       await insertTournament(db, {
         tnid: t.tnid,
         tnname: t.tnname,
         short_name: t.short,
         venue: t.venue,
         tlogo: t.tlogo,
-        start_date: firstDate,
-        end_date: dayOf(pairs.length - 1),
+        start_date: times[0]?.date ?? t.start,
+        end_date: times.at(-1)?.date ?? t.start,
         ...(t.tnid === MAIN_TNID ? DEMO_FIRST_SCREENS : {}),
       });
       summary.tournaments += 1;
@@ -317,8 +349,8 @@ export async function seedDemo(store: Store, options: SeedOptions = {}): Promise
           tnid: t.tnid,
           team1,
           team2,
-          date: dayOf(index),
-          time: isFinal ? plan.slots[plan.slots.length - 1] : plan.slots[index % plan.slots.length],
+          date: times[index].date,
+          time: times[index].time,
           tag: isFinal ? "Final" : `Match ${index + 1}`,
           oversPerSide: plan.oversPerSide,
           venue: teams.get(team1)?.venue ?? t.venue,
