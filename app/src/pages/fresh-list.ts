@@ -3,7 +3,7 @@ import { isStale } from "../providers/service/global";
 import type { Id } from "../providers/service/service-provider";
 import { countsAsPresent, list, statusIs } from "../ui/present";
 import { type NavParams, Screen, type ScreenContext } from "../ui/screen";
-import { LIVE_CYCLE_MS } from "./live-cycle";
+import { liveCycleMs } from "./live-cycle";
 import { member } from "./match-records";
 
 /** A time-stamped slot of the memory cache, and how its screen asks for the list. */
@@ -52,6 +52,13 @@ export abstract class FreshListScreen<T = Record<string, unknown>> extends Scree
       if (!this.cards.some(isLive)) this.dismissLoading();
       if (slot.live) this.refresh();
     }
+    if (slot.live)
+      this.followChanges(
+        (notice) =>
+          notice.kind === "match" &&
+          (notice.tnid === undefined || String(notice.tnid) === String(this.tnid ?? slot.tournament(ctx))),
+        () => this.refresh(),
+      );
   }
 
   /** Whether the list is the featured tournament's, kept in the memory cache. */
@@ -91,7 +98,7 @@ export abstract class FreshListScreen<T = Record<string, unknown>> extends Scree
    */
   refresh(): void {
     const tnid = this.tnid ?? this.slot.tournament(this.ctx);
-    if (!this.slot.live || !tnid || this.livePending || this.closed) return;
+    if (!this.slot.live || !tnid || this.livePending || this.closed || this.outOfSight) return;
     this.livePending = true;
     const round = ++this.liveRound;
     this.request(
@@ -126,7 +133,7 @@ export abstract class FreshListScreen<T = Record<string, unknown>> extends Scree
   /** While a card is live, the next live cycle is due; a newer request takes its place. */
   private nextLiveCycle(round: number): void {
     if (!this.slot.live || !this.cards.some(isLive)) return;
-    this.after(LIVE_CYCLE_MS, () => {
+    this.after(liveCycleMs(this.ctx.changes), () => {
       if (round === this.liveRound) this.refresh();
     });
   }

@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
 import { type Dialogs, HttpError, type Overlay } from "@vorn/kit";
-import type { ChangeListener, ChangeStream } from "../providers/service/change-stream";
+import type { ChangeListener, ChangeNotice, ChangeStream } from "../providers/service/change-stream";
 import type { GlobalCache } from "../providers/service/global";
 import type { Log, ServiceProvider } from "../providers/service/service-provider";
 import { RetrySchedule } from "./retry-schedule";
@@ -188,6 +188,28 @@ export abstract class Screen {
     };
     this.stopHearing.push(once);
     return once;
+  }
+
+  /**
+   * Follows the change stream for a screen with a `refresh` of its own: a notice that concerns it
+   * reads at once, and so do the stream dropping (the screen's cycle is back to 10 s from there)
+   * and the page's return.
+   */
+  protected followChanges(concerns: (notice: ChangeNotice) => boolean, refresh: () => void): void {
+    this.hearChanges({
+      notice: (notice) => {
+        if (concerns(notice)) refresh();
+      },
+      health: (healthy) => {
+        if (!healthy) refresh();
+      },
+    });
+    this.onReturn(refresh);
+  }
+
+  /** Whether the page is out of sight now: a screen then asks nothing by itself. */
+  protected get outOfSight(): boolean {
+    return this.ctx.changes?.hidden ?? false;
   }
 
   /** What a refresh cycle needs of its screen: its timers, its clock and its stream. */

@@ -1,7 +1,7 @@
 import { HeaderBar, HeaderButton } from "@vorn/kit";
 import type { BallInput, ScoringView, UserView } from "@vorn/server/scorer/protocol.ts";
 import { Ellipsis } from "lucide-preact";
-import { useCallback, useEffect, useMemo, useState } from "preact/hooks";
+import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
 import { BackToMatches } from "../nav.tsx";
 import { useOutbox } from "../outbox.ts";
@@ -10,6 +10,7 @@ import type { Pending } from "../queue.ts";
 import { Actions } from "./actions.tsx";
 import { closedByScorer } from "./finish.ts";
 import type { OpenSheet, ScoringContext } from "./kinds.ts";
+import { hearMatch } from "./match-changes.ts";
 import { askAboutCorrection } from "./question.ts";
 import { RainLine } from "./rain.tsx";
 import { Recorded, type RecordedLine, recordedText } from "./recorded.tsx";
@@ -71,6 +72,17 @@ export function Scoring({
     }, 5000);
     return () => clearInterval(timer);
   }, [load]);
+
+  // Held by another scorer, the match is read the moment it changes, not only at the poll.
+  const heldByOther = Boolean(view?.holder && !view.youHold);
+  const latest = useRef({ version: 0, load });
+  latest.current = { version: view?.version ?? 0, load };
+  useEffect(() => {
+    if (!heldByOther || typeof EventSource === "undefined") return;
+    return hearMatch(mid, (noticed) => {
+      if (noticed > latest.current.version) void latest.current.load();
+    });
+  }, [heldByOther, mid]);
 
   // Waiting commands the view does not include yet (a refused one always shows, whatever its version).
   const pending = view ? box.forMatch(mid).filter((x) => x.refused || x.body.version >= view.version) : [];

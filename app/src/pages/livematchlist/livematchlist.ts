@@ -1,7 +1,7 @@
 import type { Id } from "../../providers/service/service-provider";
 import { countsAsPresent, list } from "../../ui/present";
 import { type NavParams, Screen, type ScreenContext } from "../../ui/screen";
-import { LIVE_CYCLE_MS } from "../live-cycle";
+import { liveCycleMs } from "../live-cycle";
 import { type MatchCard, type MatchDetail, member } from "../match-records";
 
 /**
@@ -16,6 +16,8 @@ export class LivematchlistPage extends Screen {
   /** A pull to refresh is waiting for its answer. */
   refreshing = false;
   private asking = false;
+  /** A notice came while a request was out: one more request after it. */
+  private askAgain = false;
   /** Numbers the requests, so only the latest answer's cycle goes on. */
   private round = 0;
 
@@ -23,6 +25,11 @@ export class LivematchlistPage extends Screen {
     super(ctx, params);
     this.presentLoading();
     this.refresh();
+    this.followChanges(
+      (notice) =>
+        notice.kind === "lists" || notice.tnid === undefined || String(notice.tnid) === this.ctx.service.tnid,
+      () => this.refresh(),
+    );
   }
 
   /** Pulled down: the list asked again, with no overlay; one pull at a time. */
@@ -38,14 +45,23 @@ export class LivematchlistPage extends Screen {
    * that something changed. The next cycle counts from its answer.
    */
   refresh(): void {
-    if (this.asking) return;
+    if (this.asking) {
+      this.askAgain = true;
+      return;
+    }
+    if (this.outOfSight && this.loaded) return;
     this.asking = true;
     const round = ++this.round;
     const answered = () => {
       this.asking = false;
       this.refreshing = false;
       this.dismissLoading();
-      this.after(LIVE_CYCLE_MS, () => {
+      if (this.askAgain) {
+        this.askAgain = false;
+        this.after(0, () => this.refresh());
+        return;
+      }
+      this.after(liveCycleMs(this.ctx.changes), () => {
         if (round === this.round) this.refresh();
       });
     };

@@ -1,7 +1,7 @@
 import type { Id } from "../../providers/service/service-provider";
 import { countsAsPresent, list } from "../../ui/present";
 import { type NavParams, Screen, type ScreenContext } from "../../ui/screen";
-import { LIVE_CYCLE_MS } from "../live-cycle";
+import { liveCycleMs } from "../live-cycle";
 import { type MatchCard, type MatchDetail, member } from "../match-records";
 import type { TournamentScreen } from "../tournament-screens";
 
@@ -38,6 +38,12 @@ export class MatchlistPage extends Screen {
         this.gettournament = this.decode(body);
       },
     );
+    this.followChanges(
+      (notice) =>
+        notice.kind === "match" &&
+        (notice.tnid === undefined || String(notice.tnid) === String(this.liveTnid)),
+      () => this.refresh(),
+    );
   }
 
   get tournaments(): TournamentEntry[] {
@@ -58,7 +64,7 @@ export class MatchlistPage extends Screen {
 
   /** The live tab's cards asked for again, with no overlay: the live cycle or a notice of a change. */
   refresh(): void {
-    if (this.pet !== "live" || this.liveTnid === undefined) return;
+    if (this.pet !== "live" || this.liveTnid === undefined || this.outOfSight) return;
     const tnid = this.liveTnid;
     const round = ++this.liveRound;
     this.request(
@@ -73,7 +79,7 @@ export class MatchlistPage extends Screen {
   }
 
   private nextLiveCycle(round: number): void {
-    this.after(LIVE_CYCLE_MS, () => {
+    this.after(liveCycleMs(this.ctx.changes), () => {
       if (round === this.liveRound) this.refresh();
     });
   }

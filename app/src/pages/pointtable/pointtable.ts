@@ -11,13 +11,27 @@ export class PointtablePage extends Screen {
   pointtable: unknown;
   /** True once the response has been handled, so an empty table can say so. */
   loaded = false;
+  private readonly tnid?: Id;
 
   constructor(ctx: ScreenContext, params: NavParams = {}) {
     super(ctx, params);
     this.presentLoading();
-    const tnid = this.param<Id>("tnid");
+    const given = this.param<Id>("tnid");
+    this.tnid = countsAsPresent(given) ? given : undefined;
+    this.read();
+    // A match of the tournament being played may change the table: it is read again on its notices.
+    this.followChanges(
+      (notice) =>
+        notice.kind === "match" &&
+        (notice.tnid === undefined || String(notice.tnid) === String(this.tnid ?? this.ctx.service.tnid)),
+      () => this.read(),
+    );
+  }
+
+  private read(): void {
+    if (this.outOfSight && this.loaded) return;
     this.request(
-      () => this.ctx.service.pointtable(countsAsPresent(tnid) ? tnid : undefined),
+      () => this.ctx.service.pointtable(this.tnid),
       (body) => {
         this.dismissLoading();
         this.pointtable = (this.decode(body) as { data?: unknown } | null)?.data;
