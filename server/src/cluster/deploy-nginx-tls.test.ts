@@ -63,6 +63,7 @@ describe.skipIf(!nginxAvailable || !openssl)("nginx with TLS in front of a node"
       join(dir, "snippets/vorn-tls.conf"),
       renderDeployFile("vorn-tls.conf", {
         VORN_TLS_LISTEN: `127.0.0.1:${tls}`,
+        VORN_TLS_PORT: String(tls),
         VORN_TLS_CERT: cert,
         VORN_TLS_KEY: key,
       }),
@@ -100,10 +101,10 @@ describe.skipIf(!nginxAvailable || !openssl)("nginx with TLS in front of a node"
     });
   }
 
-  it("sends plain HTTP to https", async () => {
+  it("sends plain HTTP to https on the TLS port", async () => {
     const r = await fetch(`http://127.0.0.1:${plain}/scorer/?x=1`, { redirect: "manual" });
     expect(r.status).toBe(301);
-    expect(r.headers.get("location")).toBe(`https://127.0.0.1/scorer/?x=1`);
+    expect(r.headers.get("location")).toBe(`https://127.0.0.1:${tls}/scorer/?x=1`);
   });
 
   it.each(["/", "/scorer/", "/assets/dot.png", "/vornapi/live/minfo/mid/1", "/nothing-here"])(

@@ -1,0 +1,128 @@
+import type { ChildProcess } from "node:child_process";
+import { rmSync } from "node:fs";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { freePort } from "../../test/throwaway-pg.ts";
+import { openDatabase } from "../database.ts";
+import { buildApp } from "../http/app.ts";
+import { engine } from "../http/engine.ts";
+import { ReadModel } from "../http/read-model.ts";
+import type { Store } from "../store/db.ts";
+import { recordDelivery } from "../store/deliveries.ts";
+import { loopbackSite, nginxAvailable, nginxDirectory, startNginx, stopNginx } from "./nginx-testing.ts";
+import { ball, MATCH, seedMatch } from "./testing.ts";
+
+// How soon a ball reaches phones through the documented cache: a phone that polls alone must not
+// be handed its previous tick's answer, and a ground of phones polling together must still be
+// answered from the cache. The delays are printed; what is asserted holds however slow the
+// machine is.
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+const TICK_MS = 10_000;
+
+describe.skipIf(!nginxAvailable)("a new ball through nginx", () => {
+  let store: Store;
+  let model: ReadModel;
+  let app: FastifyInstance;
+  let nginx: ChildProcess;
+  let dir: string;
+  let front: string;
+  const minfo = `/vornapi/live/minfo/mid/${MATCH.mid}`;
+
+  beforeAll(async () => {
+    store = await openDatabase({ sqlitePath: ":memory:" });
+    await seedMatch(store);
+    await recordDelivery(store, MATCH.mid, ball(1));
+    model = new ReadModel(store, engine);
+    app = await buildApp({ store, model, docs: false });
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const { port: origin } = app.server.address() as { port: number };
+    dir = nginxDirectory();
+    const port = await freePort();
+    front = `http://127.0.0.1:${port}`;
+    nginx = await startNginx(dir, loopbackSite(dir, port, origin, dir), () =>
+      fetch(`${front}/vornapi/index/getfounders/`).then(
+        (r) => r.ok,
+        () => false,
+      ),
+    );
+  });
+
+  afterAll(async () => {
+    await stopNginx(nginx);
+    await app?.close();
+    model?.close();
+    await store?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** One phone's poll, as the app makes it: with the ETag it holds. */
+  async function poll(phone: { etag: string | null }) {
+    const r = await fetch(front + minfo, { headers: phone.etag ? { "if-none-match": phone.etag } : {} });
+    const cache = r.headers.get("x-cache-status") ?? "";
+    if (r.status === 200) {
+      phone.etag = r.headers.get("etag");
+      await r.arrayBuffer();
+    }
+    return { at: Date.now(), etag: phone.etag, cache };
+  }
+
+  async function recordBall(runs: number): Promise<{ at: number; etag: string }> {
+    await recordDelivery(store, MATCH.mid, ball(runs));
+    return { at: Date.now(), etag: String((await app.inject(minfo)).headers.etag) };
+  }
+
+  it("a phone polling alone every 10 s sees a ball at its first poll after it", async () => {
+    const phone = { etag: null as string | null };
+    await poll(phone);
+    const delays: number[] = [];
+    // A ball just after the phone's poll, and one just before its next.
+    for (const after of [1000, 8000]) {
+      const last = Date.now();
+      await sleep(after);
+      const recorded = await recordBall(4);
+      await sleep(Math.max(0, last + TICK_MS - Date.now()));
+      const seen = await poll(phone);
+      expect(seen.etag).toBe(recorded.etag);
+      delays.push(seen.at - recorded.at);
+    }
+    console.info(
+      `quiet phone (one poll every 10 s): each ball seen at its first poll after it, ${delays.map((d) => `${(d / 1000).toFixed(1)} s`).join(" and ")} after it was recorded; the cache added nothing`,
+    );
+  }, 60_000);
+
+  it("a busy ground is answered from the cache and sees a ball within a few seconds", async () => {
+    // 40 phones, each polling every 10 s, spread over the tick: a request every 250 ms.
+    const phones = Array.from({ length: 40 }, () => ({ etag: null as string | null }));
+    const seen: { phone: number; at: number; etag: string | null; cache: string }[] = [];
+    const began = Date.now();
+    let recorded: { at: number; etag: string } | null = null;
+    const polling = phones.map(async (phone, i) => {
+      await sleep((i * TICK_MS) / phones.length);
+      while (Date.now() - began < 2 * TICK_MS) {
+        const next = Date.now() + TICK_MS;
+        seen.push({ phone: i, ...(await poll(phone)) });
+        await sleep(Math.max(0, next - Date.now()));
+      }
+    });
+    await sleep(TICK_MS);
+    recorded = await recordBall(6);
+    await Promise.all(polling);
+
+    const hits = seen.filter((s) => s.cache === "HIT" || s.cache === "STALE" || s.cache === "UPDATING");
+    const after = seen.filter((s) => recorded && s.at > recorded.at);
+    const firstSeen = new Map<number, number>();
+    for (const s of after)
+      if (s.etag === recorded.etag && !firstSeen.has(s.phone)) firstSeen.set(s.phone, s.at);
+    const late = after.filter((s) => s.etag !== recorded?.etag);
+    const lastOld = Math.max(0, ...late.map((s) => s.at - (recorded?.at ?? 0)));
+    console.info(
+      `busy ground (40 phones, a poll every 250 ms): ${hits.length} of ${seen.length} answered from the cache; after the ball, old answers for ${(lastOld / 1000).toFixed(1)} s, then the ball`,
+    );
+    expect(hits.length).toBeGreaterThan(seen.length / 2);
+    // max-age=2, counted by nginx in whole seconds, then one renewal: every poll later than that
+    // has the ball.
+    for (const s of after.filter((s) => s.at - (recorded?.at ?? 0) > 5000))
+      expect(s.etag).toBe(recorded.etag);
+  }, 60_000);
+});
