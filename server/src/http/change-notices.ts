@@ -1,3 +1,4 @@
+import { counter } from "../metrics.ts";
 import type { ChangeOrigin, Store } from "../store/db.ts";
 import type { ChangeNotice, ChangeStreams } from "./change-streams.ts";
 import type { ReadModel } from "./read-model.ts";
@@ -11,6 +12,12 @@ import type { ReadModel } from "./read-model.ts";
 /** Publications to nginx under way at once; beyond that a notice is dropped (phones still poll). */
 const PUBLISHING_MAX = 64;
 const PUBLISH_TIMEOUT_MS = 2000;
+
+const publishedTotal = counter(
+  "change_notices_published_total",
+  "Change notices published to nginx's pub/sub module, by outcome (published, failed, dropped)",
+  ["outcome"],
+);
 
 export interface NoticeOptions {
   store: Store;
@@ -53,6 +60,7 @@ export function announceChanges(options: NoticeOptions): ChangeNotices {
     if (!publishUrl) return;
     if (publishing >= PUBLISHING_MAX) {
       failed++;
+      publishedTotal.inc({ outcome: "dropped" });
       return;
     }
     publishing++;
@@ -67,9 +75,11 @@ export function announceChanges(options: NoticeOptions): ChangeNotices {
         await res.arrayBuffer();
         if (!res.ok) throw new Error(`${res.status} ${res.statusText}`);
         published++;
+        publishedTotal.inc({ outcome: "published" });
       })
       .catch((error: Error) => {
         failed++;
+        publishedTotal.inc({ outcome: "failed" });
         log(`could not publish a change notice to ${publishUrl}: ${error.message}`);
       })
       .finally(() => {

@@ -84,6 +84,8 @@ describe("how many streams a node holds", () => {
       await held[0].ended;
       const kept = changeStreamsOf(h.app);
       while (kept?.size !== 1) await new Promise((done) => setImmediate(done));
+      const metrics = await h.app.inject({ method: "GET", url: "/metrics" });
+      expect(metrics.body).toMatch(/^vorn_change_streams_held 1$/m);
       const again = await openEventStream(url);
       expect(again.status).toBe(200);
       again.close();

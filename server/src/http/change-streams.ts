@@ -1,4 +1,5 @@
 import type { ServerResponse } from "node:http";
+import { gauge } from "../metrics.ts";
 import { API_SECURITY_HEADERS } from "./security.ts";
 
 // The phones' open streams of change notices (Server-Sent Events): one per phone, each told
@@ -35,6 +36,14 @@ export const STREAM_HEADERS: [string, string][] = [
 
 export type HoldRefusal = "full" | "address";
 
+/** Every app's streams in this process, for the held-streams gauge. */
+const everyApp = new Set<ChangeStreams>();
+gauge("change_streams_held", "Change streams (server-sent events) the process holds now", [], () => {
+  let held = 0;
+  for (const streams of everyApp) held += streams.size;
+  return [[{}, held]];
+});
+
 export interface StreamLimits {
   max?: number;
   perAddress?: number;
@@ -56,6 +65,7 @@ export class ChangeStreams {
     this.perAddress = limits.perAddress ?? STREAMS_PER_ADDRESS;
     this.heartbeat = setInterval(() => this.write(HEARTBEAT), limits.heartbeatMs ?? HEARTBEAT_MS);
     this.heartbeat.unref();
+    everyApp.add(this);
   }
 
   /** Streams held now. */
@@ -88,6 +98,7 @@ export class ChangeStreams {
   /** Ends every stream (the node is stopping); the phones fall back to their cycle and reconnect. */
   close(): void {
     this.closed = true;
+    everyApp.delete(this);
     clearInterval(this.heartbeat);
     for (const res of [...this.open.keys()]) res.end();
   }
