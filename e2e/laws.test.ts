@@ -152,7 +152,7 @@ test("after a no-ball the pad shows FREE HIT and the wicket sheet offers only wh
   await page.getByRole("button", { name: "Wicket" }).click();
   await expect(choice(page, "How out").getByRole("button").first()).toHaveText("bowled");
   await choice(page, "How out").getByRole("button", { name: "caught", exact: true }).click();
-  await expect(sheet.getByLabel("Caught by").locator("option").nth(1)).toContainText("caught and bowled");
+  await expect(choice(page, "Caught by").getByRole("button").first()).toContainText("(c & b)");
   await expect(sheet.getByRole("button", { name: "Out", exact: true })).toBeInViewport();
   await endMatch(page.request, mid);
 });

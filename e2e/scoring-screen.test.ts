@@ -211,7 +211,7 @@ test("two players of one name are told apart wherever the scorer picks or reads 
   await expect(page.getByTestId("non-striker")).toContainText("Ravi Kale (wicket-keeper)");
   await page.getByRole("button", { name: "Wicket" }).click();
   await choice(page, "How out").getByRole("button", { name: "caught", exact: true }).click();
-  await expect(page.getByLabel("Caught by").locator("option")).toContainText([/^Amit Shah \(no\. \d+\)$/]);
+  await expect(choice(page, "Caught by").getByRole("button")).toContainText([/^Amit Shah \(no\. \d+\)/]);
   await endMatch(page.request, mid);
 });
 

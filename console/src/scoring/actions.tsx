@@ -168,6 +168,15 @@ export function Actions({ s }: { s: ScoringContext }) {
       >
         W
       </button>
+      <button
+        type="button"
+        class="wicket run-out"
+        disabled={waiting}
+        onClick={() => setSheet("run-out")}
+        aria-label="Run out"
+      >
+        RO
+      </button>
       {(
         [
           ["wide", "Wd", "Wide"],

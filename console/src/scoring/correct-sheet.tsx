@@ -4,7 +4,7 @@ import { useState } from "preact/hooks";
 import { Choice } from "../controls.tsx";
 import { useBook } from "./book-sheet.tsx";
 import type { ScoringContext } from "./kinds.ts";
-import { BALL_WAS, Picker, playerOptions } from "./pickers.tsx";
+import { BALL_WAS, FielderChoice, lastFielderOf, playerOptions } from "./pickers.tsx";
 
 type Draft = BallView["ball"] & { incoming?: number };
 
@@ -12,7 +12,11 @@ type Draft = BallView["ball"] & { incoming?: number };
 export function CorrectSheet({ s, close }: { s: ScoringContext; close: () => void }) {
   const [picked, setPicked] = useState<BallView | null>(null);
   const { book, problem } = useBook(s.mid, s.view.version);
-  if (picked) return <CorrectBall s={s} close={close} picked={picked} />;
+  if (picked) {
+    // Who batted in that innings (or could not), so only those still to come in are offered.
+    const batted = book?.innings.find((i) => i.number === picked.innings)?.batting.map((b) => b.pid) ?? [];
+    return <CorrectBall s={s} close={close} picked={picked} batted={batted} />;
+  }
   return (
     <Sheet title="Correct a ball" onClose={close}>
       {problem && <p class="hint">{problem}</p>}
@@ -41,6 +45,9 @@ function BallRow({ b, onPick }: { b: BallView; onPick: () => void }) {
   );
 }
 
+/** Dismissals where either batter may be the one out. */
+const EITHER_END = new Set(["run out", "obstructing the field", "handled the ball"]);
+
 const DISMISSALS = [
   "bowled",
   "caught",
@@ -54,7 +61,17 @@ const DISMISSALS = [
   "handled the ball",
 ];
 
-function CorrectBall({ s, close, picked }: { s: ScoringContext; close: () => void; picked: BallView }) {
+function CorrectBall({
+  s,
+  close,
+  picked,
+  batted,
+}: {
+  s: ScoringContext;
+  close: () => void;
+  picked: BallView;
+  batted: readonly number[];
+}) {
   const { view, name, queue } = s;
   const [draft, setDraft] = useState<Draft>({ ...picked.ball });
   const [note, setNote] = useState("");
@@ -67,12 +84,13 @@ function CorrectBall({ s, close, picked }: { s: ScoringContext; close: () => voi
   const wicket = draft.wicket ?? null;
   const addsWicket = wicket !== null && picked.ball.wicket === null;
   const setWicket = (w: Draft["wicket"]) => setDraft({ ...draft, wicket: w });
+  const keeper = bowling.players.find((pl) => pl.keeper && pl.pid !== draft.bowler)?.pid ?? null;
   return (
     <Sheet title={`Correct ball ${picked.over}`} onClose={close}>
       <div class="wicket-sheet">
         <p>{picked.text}</p>
         <Extras draft={draft} setDraft={setDraft} />
-        <Picker
+        <Choice
           label="Faced by"
           value={draft.striker}
           options={pair.map((pid) => ({ value: pid, label: name(pid) }))}
@@ -84,14 +102,16 @@ function CorrectBall({ s, close, picked }: { s: ScoringContext; close: () => voi
             })
           }
         />
-        <Picker
+        <Choice
           label="Bowled by"
+          compact
           value={draft.bowler}
           options={playerOptions(bowling.players, name)}
           onPick={(v) => setDraft({ ...draft, bowler: Number(v) })}
         />
-        <Picker
+        <Choice
           label="Wicket"
+          compact
           value={wicket?.kind ?? ""}
           options={[{ value: "", label: "No wicket" }, ...DISMISSALS.map((k) => ({ value: k, label: k }))]}
           onPick={(v) =>
@@ -99,39 +119,48 @@ function CorrectBall({ s, close, picked }: { s: ScoringContext; close: () => voi
               v === ""
                 ? null
                 : {
-                    kind: v,
-                    playerOut: wicket?.playerOut ?? draft.striker,
-                    fielders: wicket?.fielders ?? [],
+                    kind: String(v),
+                    playerOut: EITHER_END.has(String(v))
+                      ? (wicket?.playerOut ?? draft.striker)
+                      : draft.striker,
+                    fielders:
+                      v === "stumped" && keeper !== null ? [{ pid: keeper }] : (wicket?.fielders ?? []),
                   },
             )
           }
         />
         {wicket && (
           <>
-            <Picker
-              label="Who was out"
-              value={wicket.playerOut}
-              options={pair.map((pid) => ({ value: pid, label: name(pid) }))}
-              onPick={(v) => setWicket({ ...wicket, playerOut: Number(v) })}
-            />
+            {EITHER_END.has(wicket.kind) && (
+              <Choice
+                label="Who was out"
+                value={wicket.playerOut}
+                options={pair.map((pid) => ({ value: pid, label: name(pid) }))}
+                onPick={(v) => setWicket({ ...wicket, playerOut: Number(v) })}
+              />
+            )}
             {["caught", "run out", "stumped"].includes(wicket.kind) && (
-              <Picker
-                label="Fielder"
-                value={wicket.fielders?.[0]?.pid ?? ""}
-                options={[{ value: "", label: "Choose…" }, ...playerOptions(bowling.players, name)]}
-                onPick={(v) => setWicket({ ...wicket, fielders: v === "" ? [] : [{ pid: Number(v) }] })}
+              <FielderChoice
+                label={wicket.kind === "stumped" ? "Wicket-keeper" : "Fielder"}
+                side={bowling}
+                name={name}
+                value={wicket.fielders?.[0]?.pid ?? null}
+                stumping={wicket.kind === "stumped"}
+                lastFielder={lastFielderOf(view.recent, picked.innings)}
+                onPick={(v) => setWicket({ ...wicket, fielders: [{ pid: Number(v) }] })}
               />
             )}
           </>
         )}
         {addsWicket && (
-          <Picker
+          <Choice
             label="Who came in next"
+            compact
             value={draft.incoming ?? ""}
             options={[
               { value: "", label: "Nobody yet (the last ball)" },
               ...playerOptions(
-                batting.players.filter((pl) => !pair.includes(pl.pid)),
+                batting.players.filter((pl) => !pair.includes(pl.pid) && !batted.includes(pl.pid)),
                 name,
               ),
             ]}

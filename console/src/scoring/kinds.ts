@@ -11,6 +11,7 @@ export type OpenSheet =
   | "bye"
   | "legbye"
   | "wicket"
+  | "run-out"
   | "menu"
   | "correct"
   | "retire"

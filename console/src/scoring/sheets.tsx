@@ -82,6 +82,7 @@ export function Sheets({ s, sheet }: { s: ScoringContext; sheet: Exclude<OpenShe
       </Sheet>
     );
   if (sheet === "wicket") return <WicketSheet s={s} close={close} fielders={bowling} />;
+  if (sheet === "run-out") return <WicketSheet s={s} close={close} fielders={bowling} start="run out" />;
   if (sheet === "menu")
     return (
       <Sheet title="More" onClose={close}>

@@ -15,6 +15,8 @@ export interface UserView {
 export interface PlayerBrief {
   pid: number;
   name: string;
+  /** The squad has him as its wicket-keeper: offered first, and chosen already, for a stumping. */
+  keeper?: true;
 }
 
 export interface SideView {

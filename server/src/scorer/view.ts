@@ -183,6 +183,14 @@ export async function scoringView(
   else next = "ball";
 
   const recent = play.innings.flatMap((inn) => ballViews(input, inn));
+  const everyone = setup.teams.flatMap((t) => t.players.map((p) => p.pid));
+  const keepers = new Set(
+    everyone.length === 0
+      ? []
+      : (await db.selectFrom("players").select(["pid", "istype"]).where("pid", "in", everyone).execute())
+          .filter((r) => /keeper/i.test(r.istype))
+          .map((r) => r.pid),
+  );
   return {
     mid,
     version: Number(row?.version ?? 0),
@@ -196,7 +204,11 @@ export async function scoringView(
       tmid: t.tmid,
       name: t.name,
       shortName: t.shortName,
-      players: t.players.map((p) => ({ pid: p.pid, name: p.name })),
+      players: t.players.map((p) => ({
+        pid: p.pid,
+        name: p.name,
+        ...(keepers.has(p.pid) ? { keeper: true as const } : {}),
+      })),
     })) as ScoringView["teams"],
     toss: setup.toss,
     holder,
