@@ -1,0 +1,58 @@
+// A ball scored in the console, seen on a spectator's open match centre: at once through the
+// change stream, and within the 10-second cycle when the stream cannot be opened. "At once" is
+// told apart from "at the cycle" by the cycle itself: while the stream is healthy the centre reads
+// by itself only once a minute, so a ball shown well inside 10 s came with its notice.
+import { expect, type Page, test } from "@playwright/test";
+import { outboxEmpty } from "./support/console.ts";
+import { endMatch, openCentre, runsKey, scored } from "./support/scoring.ts";
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** Scores one ball of `runs` and waits for the server to have it. */
+async function scoreAndWait(page: Page, runs: number): Promise<void> {
+  await runsKey(page, runs).click();
+  await outboxEmpty(page);
+}
+
+test("a ball scored in the console shows on an open match centre at once, with the stream", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const streams: number[] = [];
+  context.on("response", (r) => {
+    if (new URL(r.url()).pathname === "/vornapi/changes") streams.push(r.status());
+  });
+  const { mid, date } = await scored(page, [1]);
+  const { rows, tickFromNow } = await openCentre(context, date);
+  await expect(rows).toHaveCount(1, { timeout: 15_000 });
+  // The spectator's stream is open: its cycle now reads by itself only once a minute.
+  await expect.poll(() => streams.includes(200)).toBe(true);
+
+  for (const runs of [4, 6]) {
+    const read = tickFromNow();
+    await scoreAndWait(page, runs);
+    // Well inside the 10-second cycle, which the healthy stream has stretched to a minute.
+    await expect(rows.first()).toContainText(runs === 4 ? "FOUR" : "SIX", { timeout: 5_000 });
+    await read();
+  }
+  await endMatch(page.request, mid);
+});
+
+test("without a stream the open match centre shows the ball at its 10-second cycle", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  // A phone whose stream can never be opened (a proxy that refuses it).
+  await context.route("**/vornapi/changes", (route) => route.abort("connectionrefused"));
+  const { mid, date } = await scored(page, [1]);
+  const { rows, tickFromNow } = await openCentre(context, date);
+  await expect(rows).toHaveCount(1, { timeout: 15_000 });
+  const read = tickFromNow();
+  await scoreAndWait(page, 4);
+  await read();
+  await expect(rows.first()).toContainText("FOUR", { timeout: 5_000 });
+  await context.unroute("**/vornapi/changes");
+  await endMatch(page.request, mid);
+});
