@@ -28,6 +28,9 @@ async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
 }
 
 test("the app's screens run under its policy with nothing blocked", async ({ page }) => {
+  // Every screen of the menu opened and let settle: 15 s on an idle machine, four times that on a
+  // loaded one, so its budget is that of several tests.
+  test.setTimeout(180_000);
   const violations = await watchViolations(page);
   const response = await page.goto("/");
   const headers = response?.headers() ?? {};
