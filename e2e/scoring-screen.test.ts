@@ -243,3 +243,25 @@ test("a correction that changes many later balls asks in a box that scrolls, its
   await expect(page.getByTestId("score-1")).toHaveText("19/0");
   await endMatch(page.request, mid);
 });
+
+test("the over break shows the over just bowled and its sums while the next bowler is chosen; the header has the run rate", async ({
+  page,
+}) => {
+  const { mid } = await scored(page, [1, 4, 0, 2, 0, 6]);
+  const done = page.getByTestId("over-break");
+  await expect(done.getByRole("list", { name: "Over 1 balls" }).locator("li")).toHaveText([
+    "1",
+    "4",
+    "0",
+    "2",
+    "0",
+    "6",
+  ]);
+  await expect(done.getByTestId("over-summary")).toHaveText(/^Over 1: 13 runs · .+ 1\.0-0-13-0 · 13\/0$/);
+  await expect(page.getByTestId("rates")).toHaveText("RR 13.00");
+  await expect(choice(page, "Bowler of the next over")).toBeInViewport();
+  await nextBowler(page);
+  await expect(done).toHaveCount(0);
+  await expect(page.getByLabel("This over").locator("li")).toHaveCount(0);
+  await endMatch(page.request, mid);
+});

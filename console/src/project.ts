@@ -11,7 +11,7 @@ import {
   isLegal,
   swapEnds,
 } from "@vorn/server/scorer/crease.ts";
-import type { BallInput, Next, ScoringView } from "@vorn/server/scorer/protocol.ts";
+import type { BallInput, Next, OverDone, ScoringView } from "@vorn/server/scorer/protocol.ts";
 import type { Pending } from "./queue.ts";
 
 export interface Figures {
@@ -44,6 +44,10 @@ export interface Projection {
   freeHit: boolean;
   /** Runs and balls the chase will need, when it is a chase. */
   need: { runs: number; balls: number } | null;
+  /** The over in progress so far, and the one just finished while the next bowler is chosen. */
+  overRuns: number;
+  overWickets: number;
+  lastOver: OverDone | null;
 }
 
 /** What the scorer may be asked while an innings is in play. */
@@ -116,6 +120,9 @@ export function project(view: ScoringView, pending: Pending[]): Projection {
       cur?.target != null && cur.ballsLeft != null
         ? { runs: cur.target - cur.runs, balls: cur.ballsLeft }
         : null,
+    overRuns: cur?.overRuns ?? 0,
+    overWickets: cur?.overWickets ?? 0,
+    lastOver: cur?.lastOver ?? null,
   };
   for (const item of pending) {
     const kind = item.path.split("/").pop();
@@ -141,10 +148,21 @@ export function project(view: ScoringView, pending: Pending[]): Projection {
       p.thisOver.push(shortForm(ball));
       if (ball.wicket) p.unavailable.push(ball.wicket.playerOut);
       p.crease = creaseAfter(c.innings, facts, overComplete);
+      p.lastOver = null;
       if (overComplete) {
+        p.lastOver = {
+          over: Math.round(p.legalBalls / view.ballsPerOver),
+          balls: p.thisOver,
+          runs: p.overRuns,
+          wickets: p.overWickets,
+          bowler: facts.bowler,
+          score: `${p.runs}/${p.wickets}`,
+        };
         p.lastOverBowler = facts.bowler;
         p.legalBallsInOver = 0;
         p.thisOver = [];
+        p.overRuns = 0;
+        p.overWickets = 0;
       }
       const out = p.unavailable.length;
       const chaseOver = p.need !== null && (p.need.runs <= 0 || p.need.balls <= 0);
@@ -183,6 +201,8 @@ function count(p: Projection, ball: BallFacts, penalty: number, freeHits: boolea
   const fallen = ball.wickets.filter((w) => w.kind !== "retired hurt" && w.kind !== "retired not out");
   p.runs += total;
   p.wickets += fallen.length;
+  p.overRuns += total;
+  p.overWickets += fallen.length;
   if (legal) p.legalBalls++;
   const batter = p.batters.get(ball.striker) ?? { runs: 0, balls: 0 };
   p.batters.set(ball.striker, {
@@ -205,6 +225,7 @@ function awardPenalty(p: Projection, view: ScoringView, body: Record<string, unk
   const runs = Number(body.runs);
   if (body.side === "batting") {
     p.runs += runs;
+    p.overRuns += runs;
     if (p.need) p.need = { ...p.need, runs: p.need.runs - runs };
     p.thisOver.push(`${runs}p`);
   } else {

@@ -207,6 +207,32 @@ describe("what the console shows before the server has answered", () => {
       pending("delivery", { batRuns: 2 }, 6),
     ]);
     expect(next.thisOver).toEqual(["2"]);
+    expect(next.lastOver).toBeNull();
+  });
+
+  it("sums up the over the waiting balls finish, with what the server had of it, for the over break", () => {
+    const view = viewOf({
+      runs: 5,
+      legalBalls: 4,
+      overRuns: 5,
+      overWickets: 0,
+      thisOver: ["4", "0", "1", "0"],
+    });
+    const p = project(view, [
+      pending("delivery", { batRuns: 0, wides: 1 }),
+      pending("delivery", { batRuns: 0, wicket: { kind: "bowled", playerOut: 11, fielders: [] } }, 4),
+      pending("batter", { batter: 13 }, 5),
+      pending("delivery", { batRuns: 6 }, 6),
+    ]);
+    expect(p.lastOver).toEqual({
+      over: 1,
+      balls: ["4", "0", "1", "0", "wd", "W", "6"],
+      runs: 12,
+      wickets: 1,
+      bowler: 21,
+      score: "12/1",
+    });
+    expect([p.overRuns, p.overWickets, p.thisOver]).toEqual([0, 0, []]);
   });
 
   it("a wide does not count towards the over; a wicket asks for the next batter", () => {

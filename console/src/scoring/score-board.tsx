@@ -1,4 +1,4 @@
-import { oversText } from "@vorn/server/scoring/format.ts";
+import { oversText, runRate } from "@vorn/server/scoring/format.ts";
 import { type BowlerFigures, figuresText, needText, stripClass } from "../project.ts";
 import type { ScoringContext } from "./kinds.ts";
 import "./scoring.css";
@@ -25,7 +25,47 @@ export function ScoreLine({ s, unsent }: { s: ScoringContext; unsent: boolean })
         {view.result ||
           (unsent && p.need && p.need.runs > 0 ? needText(batting.name, p.need) : view.needLine)}
       </p>
+      <Rates s={s} />
       {unsent && <p class="unsent-mark">not yet sent</p>}
+    </section>
+  );
+}
+
+/** The run rate of the innings in play and, in a chase, the rate it needs: "RR 7.50 · Req 9.20". */
+function Rates({ s }: { s: ScoringContext }) {
+  const { view, p } = s;
+  if (!view.current || !p.crease || view.result) return null;
+  const bpo = view.ballsPerOver;
+  const chasing = p.need !== null && p.need.runs > 0 && p.need.balls > 0;
+  return (
+    <p class="rates" data-testid="rates">
+      RR {runRate(p.runs, p.legalBalls, bpo)}
+      {chasing && p.need && ` · Req ${runRate(p.need.runs, p.need.balls, bpo)}`}
+    </p>
+  );
+}
+
+/** The over just bowled, summed up while the next bowler is chosen. */
+function OverBreak({ s }: { s: ScoringContext }) {
+  const { view, p, name } = s;
+  const done = p.lastOver;
+  if (!done) return null;
+  const figures = p.bowlers.get(done.bowler);
+  const wickets = done.wickets > 0 ? ` · ${done.wickets} wicket${done.wickets === 1 ? "" : "s"}` : "";
+  return (
+    <section class="over-break" aria-label={`Over ${done.over}`} data-testid="over-break">
+      <ol class="over" aria-label={`Over ${done.over} balls`}>
+        {done.balls.map((b, i) => (
+          <li key={i} class={stripClass(b)}>
+            {b}
+          </li>
+        ))}
+      </ol>
+      <p data-testid="over-summary">
+        Over {done.over}: {done.runs} run{done.runs === 1 ? "" : "s"}
+        {wickets} · {name(done.bowler)} {figures ? figuresText(figures, view.ballsPerOver) : ""} ·{" "}
+        {done.score}
+      </p>
     </section>
   );
 }
@@ -75,13 +115,17 @@ export function AtTheCrease({ s }: { s: ScoringContext }) {
           <small>{figuresText(p.bowlers.get(bowler) as BowlerFigures, view.ballsPerOver)}</small>
         )}
       </div>
-      <ol class="over" aria-label="This over">
-        {p.thisOver.map((b, i) => (
-          <li key={i} class={stripClass(b)}>
-            {b}
-          </li>
-        ))}
-      </ol>
+      {bowler === null && p.lastOver ? (
+        <OverBreak s={s} />
+      ) : (
+        <ol class="over" aria-label="This over">
+          {p.thisOver.map((b, i) => (
+            <li key={i} class={stripClass(b)}>
+              {b}
+            </li>
+          ))}
+        </ol>
+      )}
     </section>
   );
 }

@@ -97,6 +97,18 @@ export interface BallView {
   ball: BallInput & { striker: number; nonStriker: number; bowler: number };
 }
 
+/** An over as the over break sums it up: "Over 4: 1 4 W 0 wd 6 2 · 14 runs, 1 wicket". */
+export interface OverDone {
+  /** 1 for the first over. */
+  over: number;
+  balls: string[];
+  runs: number;
+  wickets: number;
+  bowler: number;
+  /** The innings' score after it: "34/2". */
+  score: string;
+}
+
 export interface ScoringView {
   mid: number;
   version: number;
@@ -131,6 +143,11 @@ export interface ScoringView {
     bowler: BowlerView | null;
     /** This over's balls in their short form, with "5p" where penalty runs were awarded. */
     thisOver: string[];
+    /** The over in progress so far: its runs (penalty runs awarded in it too) and wickets. */
+    overRuns: number;
+    overWickets: number;
+    /** The over just finished, while the next bowler is chosen; null once a ball of the next is in. */
+    lastOver: OverDone | null;
     /** Batters out or retired (and not able to come back) in this innings. */
     unavailable: number[];
     /** Batters who have batted (or are batting) in this innings. */

@@ -1,4 +1,5 @@
 import { oversText } from "../scoring/format.ts";
+import { ballRuns } from "../scoring/overs.ts";
 import { rainRules } from "../scoring/rain/revision.ts";
 import { rainTexts } from "../scoring/rain/texts.ts";
 import type { Delivery, MatchInput } from "../scoring/types.ts";
@@ -12,6 +13,7 @@ import type {
   BowlerChoice,
   BowlerView,
   Next,
+  OverDone,
   RainView,
   ScoringView,
   UserView,
@@ -91,6 +93,33 @@ function overStrip(input: MatchInput, inn: InningsPlay, awards: PenaltyAward[]):
         return `${a.runs}p ${team?.shortName || team?.name || ""}`.trim();
       });
   return [...marks(start - 1), ...balls.flatMap((d, i) => [shortBall(d), ...marks(start + i)])];
+}
+
+/** The over in progress so far, and the one just finished while no ball of the next is in. */
+function overNow(inn: InningsPlay): { overRuns: number; overWickets: number; lastOver: OverDone | null } {
+  const { placements } = inn.figures.layout;
+  const last = placements.at(-1);
+  if (!last) return { overRuns: 0, overWickets: 0, lastOver: null };
+  let runs = 0;
+  let wickets = 0;
+  inn.deliveries.forEach((d, i) => {
+    if (placements[i].over !== last.over) return;
+    runs += inn.figures.penaltyBefore[i] + ballRuns(d);
+    wickets += d.wickets.filter((w) => isWicket(w.kind)).length;
+  });
+  if (!last.endsOver) return { overRuns: runs, overWickets: wickets, lastOver: null };
+  return {
+    overRuns: 0,
+    overWickets: 0,
+    lastOver: {
+      over: last.over + 1,
+      balls: inn.overBalls.map(shortBall),
+      runs,
+      wickets,
+      bowler: inn.deliveries.at(-1)?.bowler ?? 0,
+      score: scoreText(inn),
+    },
+  };
 }
 
 /** The penalty runs awarded in an innings, for the book: "5 to QA Tigers after 1.3 (time wasting)". */
@@ -239,6 +268,7 @@ export async function scoringView(
           nonStriker: crease?.nonStriker ? batterFigures(shown, crease.nonStriker, input) : null,
           bowler: crease?.bowler ? bowlerFigures(shown, crease.bowler, input) : null,
           thisOver: overStrip(input, shown, awards),
+          ...overNow(shown),
           unavailable: [...shown.out],
           batted: shown.batted.filter((p) => !shown.retired.has(p)),
           lastOverBowler: shown.lastOverBowler,

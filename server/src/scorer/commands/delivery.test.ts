@@ -232,6 +232,26 @@ describe.each(storeKinds)("a ball and the crease around it on $name", (kind) => 
       expect([v.current.striker.pid, v.current.nonStriker.pid]).toEqual([13, 11]);
     });
 
+    it("sums up the over just bowled until the next one starts, and counts the one in progress", async () => {
+      await underWay();
+      await s.ball(4);
+      await s.ball(0, { wides: 1 });
+      await s.ball(1);
+      expect((await view(h)).current).toMatchObject({ overRuns: 6, overWickets: 0, lastOver: null });
+      await s.ball(0, { wicket: { kind: "bowled", playerOut: 12 } });
+      await s.ok("batter", { batter: 13 });
+      for (let i = 0; i < 3; i++) await s.ball(0);
+      const v = await view(h);
+      expect(v.current).toMatchObject({
+        overRuns: 0,
+        overWickets: 0,
+        lastOver: { over: 1, balls: ["4", "wd", "1", "W", "0", "0", "0"], runs: 6, wickets: 1, score: "6/1" },
+      });
+      await s.ok("bowler", { bowler: 22 });
+      await s.ball(2);
+      expect((await view(h)).current).toMatchObject({ overRuns: 2, lastOver: null });
+    });
+
     it("penalty runs count for the side they are awarded to, with a line for the reason", async () => {
       await underWay();
       await s.ball(1);
