@@ -7,7 +7,7 @@ import { call, messageOf } from "./api.ts";
 import { TextInput } from "./controls.tsx";
 import { ask, dialogs } from "./dialogs.ts";
 import { go } from "./nav.tsx";
-import { outbox, useOutbox } from "./outbox.ts";
+import { outbox, rememberedUser, rememberUser, useOutbox } from "./outbox.ts";
 import { Scoring } from "./scoring/scoring.tsx";
 import "@vorn/kit/kit.css";
 import "./style.css";
@@ -140,12 +140,17 @@ function Home({ user, onOut }: { user: UserView; onOut: () => void }) {
 }
 
 function App() {
-  const [user, setUser] = useState<UserView | null | undefined>(undefined);
+  const [user, setSignedIn] = useState<UserView | null | undefined>(undefined);
+  const setUser = (u: UserView | null) => {
+    rememberUser(u);
+    setSignedIn(u);
+  };
   const route = useRoute();
   useEffect(() => {
     call<{ user: UserView }>("GET", "/me")
       .then((r) => setUser(r.status === 200 ? r.body.user : null))
-      .catch(() => setUser(null));
+      // Without signal the scorer is still who signed in last: the outbox and the match go on.
+      .catch(() => setSignedIn(rememberedUser()));
     const online = () => outbox.retryNow();
     addEventListener("online", online);
     return () => removeEventListener("online", online);
@@ -182,3 +187,7 @@ function Console() {
 }
 
 render(<Console />, document.getElementById("root") as HTMLElement);
+
+// The console's files are kept so that it opens again without signal (see public/sw.js).
+if ("serviceWorker" in navigator)
+  navigator.serviceWorker.register("/scorer/sw.js", { scope: "/scorer/" }).catch(() => undefined);

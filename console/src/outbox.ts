@@ -1,3 +1,4 @@
+import type { ScoringView, UserView } from "@vorn/server/scorer/protocol.ts";
 import { useEffect, useState } from "preact/hooks";
 import { send } from "./api.ts";
 import { Outbox, type Pending } from "./queue.ts";
@@ -35,3 +36,41 @@ export function useOutbox(onAnswer?: Listener): Outbox {
 
 // Whatever was left unsent when the page was last closed goes out now.
 void outbox.flush();
+
+const USER_KEY = "vorn-scorer-user";
+const VIEW_KEY = "vorn-scorer-view";
+
+/** Who signed in last on this phone (no secret: the session stays in its cookie). */
+export function rememberUser(user: UserView | null): void {
+  if (user) localStorage.setItem(USER_KEY, JSON.stringify(user));
+  else {
+    localStorage.removeItem(USER_KEY);
+    localStorage.removeItem(VIEW_KEY);
+  }
+}
+
+export function rememberedUser(): UserView | null {
+  try {
+    return JSON.parse(localStorage.getItem(USER_KEY) ?? "null") as UserView | null;
+  } catch {
+    return null;
+  }
+}
+
+/** The last match view read, one match only, so a reload without signal still shows the match. */
+export function rememberView(view: ScoringView): void {
+  try {
+    localStorage.setItem(VIEW_KEY, JSON.stringify(view));
+  } catch {
+    // A full store keeps the outbox first; the view is read again when there is signal.
+  }
+}
+
+export function rememberedView(mid: number): ScoringView | null {
+  try {
+    const view = JSON.parse(localStorage.getItem(VIEW_KEY) ?? "null") as ScoringView | null;
+    return view?.mid === mid ? view : null;
+  } catch {
+    return null;
+  }
+}

@@ -4,7 +4,7 @@ import { Ellipsis } from "lucide-preact";
 import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
 import { BackToMatches } from "../nav.tsx";
-import { useOutbox } from "../outbox.ts";
+import { rememberedView, rememberView, useOutbox } from "../outbox.ts";
 import { project, shortForm } from "../project.ts";
 import type { Pending } from "../queue.ts";
 import { Actions } from "./actions.tsx";
@@ -27,7 +27,7 @@ export function Scoring({
   user: UserView;
   onSignedOut: () => void;
 }) {
-  const [view, setView] = useState<ScoringView | null>(null);
+  const [view, setView] = useState<ScoringView | null>(() => rememberedView(mid));
   const [problem, setProblem] = useState("");
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const [recorded, setRecorded] = useState<RecordedLine | null>(null);
@@ -36,14 +36,21 @@ export function Scoring({
   const accept = useCallback(
     (next: ScoringView | undefined) => {
       if (!next || next.mid !== mid) return;
-      setView((old) => (!old || next.version >= old.version ? next : old));
+      setView((old) => {
+        if (old && next.version < old.version) return old;
+        rememberView(next);
+        return next;
+      });
     },
     [mid],
   );
 
   const onAnswer = useCallback(
     (item: Pending, body: unknown) => {
-      if (item.mid === mid) accept((body as { view?: ScoringView }).view);
+      if (item.mid !== mid) return;
+      // The server took a command: whatever the last read said about the connection is over.
+      setProblem("");
+      accept((body as { view?: ScoringView }).view);
     },
     [mid, accept],
   );
@@ -70,7 +77,13 @@ export function Scoring({
     const timer = setInterval(() => {
       if (document.visibilityState === "visible") void load();
     }, 5000);
-    return () => clearInterval(timer);
+    // Signal back: read the match at once rather than at the next poll.
+    const online = () => void load();
+    addEventListener("online", online);
+    return () => {
+      clearInterval(timer);
+      removeEventListener("online", online);
+    };
   }, [load]);
 
   // Held by another scorer, the match is read the moment it changes, not only at the poll.
