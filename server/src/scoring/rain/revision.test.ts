@@ -257,6 +257,14 @@ describe("a shortened match as everyone sees it", () => {
     expect(view.info.par).toBe("");
   });
 
+  it("keeps a target the scorer typed after the stoppage, with no par of the calculation beside it", () => {
+    const f = avalon250(match(50)).stop(2).resume(50, 30);
+    const view = deriveMatch(bat(f.open({ target: { runs: 200, overs: 30 } }), 5, 20).input());
+    expect(view.info.target).toBe("Target 200 from 30 overs");
+    expect(view.info.par).toBe("");
+    expect(view.info.needrun).toBe("Borough need 180 runs from 150 balls");
+  });
+
   it("limits each bowler to a fifth of the overs left to the innings, rounded up", () => {
     const f = bat(avalon250(match(50)).open(), 20, 100, 3);
     expect(playState(f.input()).bowlerOverLimit).toBe(10);

@@ -51,7 +51,9 @@ export function rainTexts(replay: MatchReplay): RainTexts {
   const texts = { ...none };
   if (revised) texts.target = targetText(revised.runs, revised.balls, replay.ballsPerOver);
   const [first, chase] = replay.regular;
-  if (rev && first && chase && chase.end === null)
+  // A target the scorer typed is the umpires' own: no par of ours beside it.
+  const typed = chase && replay.input.innings.find((i) => i.number === chase.number)?.target;
+  if (rev && first && chase && chase.end === null && !typed)
     texts.par = parText(parScore(rev, first.runs, chase.officialBalls, chase.wickets), chase.runs);
   const last = rev?.stoppages.at(-1);
   if (rev?.suspended && last) texts.stoppage = `Play suspended (${last.interruption.reason})`;
