@@ -86,6 +86,13 @@ const cases: WorkedCase[] = [
     target: "Target 219 from 40 overs",
   },
   {
+    // Both innings cut to 30 before a ball: R1 = R2 = R(30, 0), so the target stays 150 + 1.
+    name: "first innings cut before it starts",
+    build: () => bat(match(50).stop(1).resume(30, 30).open(), 30, 150, 3).open(),
+    cells: [[30, 0, 75.1]],
+    target: "Target 151 from 30 overs",
+  },
+  {
     // R2 = R(30, 0) = 75.1: 250 × 0.751 = 187.75 → 188.
     name: "second innings cut before it starts",
     build: () => avalon250(match(50)).stop(2).resume(50, 30).open(),

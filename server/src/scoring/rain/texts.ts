@@ -31,15 +31,21 @@ export function parText(par: number, runs: number): string {
   return `Par ${par} · ${standing}`;
 }
 
-/** The chase's target and overs, under way or still to come, once stoppages revised them. */
+/**
+ * The chase's target and overs, under way or still to come, once they differ from the match's own:
+ * a revised target, or the full one over fewer overs.
+ */
 export function revisedChase(replay: MatchReplay): { runs: number; balls: number } | null {
   const [first, chase] = replay.regular;
-  if (chase)
-    return chase.revised && chase.target !== null ? { runs: chase.target, balls: chase.quotaBalls } : null;
+  const full = replay.input.setup.oversPerSide * replay.ballsPerOver;
+  if (chase) {
+    if (chase.target === null || (!chase.revised && chase.quotaBalls >= full)) return null;
+    return { runs: chase.target, balls: chase.quotaBalls };
+  }
   const rev = replay.revision;
   if (!rev || !first || first.end === null) return null;
   const runs = revisedTarget(rev, first.runs);
-  if (runs === first.runs + 1 && rev.quotas[1] === rev.quotas[0]) return null;
+  if (runs === first.runs + 1 && rev.quotas[1] >= full) return null;
   return { runs, balls: rev.quotas[1] };
 }
 
