@@ -85,6 +85,21 @@ describe("logSentence", () => {
       "Pat recorded a ball in QA Lions v QA Tigers, 2026-05-01 10:00: 1 run",
     ],
     [
+      "a ball the server numbered",
+      entry("delivery", { version: 54, batRuns: 4, what: { delivery: 80, ball: "4.3" } }, 54),
+      "Pat recorded ball 4.3 in QA Lions v QA Tigers, 2026-05-01 10:00: 4 runs",
+    ],
+    [
+      "a numbered correction",
+      entry("correct", { what: { ball: "0.1", was: "1 run", now: "4 runs" } }, 12),
+      "Pat corrected ball 0.1 in match 12: 1 run is now 4 runs",
+    ],
+    [
+      "a numbered ball taken back",
+      entry("undo", { version: 30, what: { undone: { id: 11, batRuns: 6 }, ball: "1.6" } }, 54),
+      "Pat took back ball 1.6 in QA Lions v QA Tigers, 2026-05-01 10:00",
+    ],
+    [
       "a wide and a wicket, in a deleted match",
       entry("delivery", { batRuns: 0, wides: 1, wicket: { kind: "stumped", playerOut: 30 } }, 12),
       "Pat recorded a ball in match 12: 1 wide, Ravi Kumar stumped",

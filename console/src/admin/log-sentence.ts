@@ -78,6 +78,12 @@ function ballOf(d: Detail, names: Names): string {
   return parts.join(", ");
 }
 
+/** "ball 4.3", as the server numbered it; an entry from before the Log kept it says `otherwise`. */
+function theBall(d: Detail, otherwise: string): string {
+  const ball = (d.what as { ball?: unknown } | undefined)?.ball;
+  return typeof ball === "string" && ball ? `ball ${ball}` : otherwise;
+}
+
 type Say = (d: Detail, n: Names, match: string) => string;
 
 /** " in QA Lions v QA Tigers, 2026-05-01 10:00" when the entry is about a match. */
@@ -157,18 +163,18 @@ const SAYS: Record<string, Say> = {
     d.to === null || d.to === undefined
       ? `gave up scoring ${match}`
       : `handed the scoring of ${match} to ${n.account(d.to)}`,
-  delivery: (d, n, match) => `recorded a ball${within(match)}: ${ballOf(d, n)}`,
+  delivery: (d, n, match) => `recorded ${theBall(d, "a ball")}${within(match)}: ${ballOf(d, n)}`,
   undo: (d, _n, match) => {
     // Undo takes back the last ball, or (asked with penalty: true) the last penalty runs.
     const undone = (d.what as { undone?: unknown } | undefined)?.undone;
-    if (d.penalty !== true) return `took back the last ball${within(match)}`;
+    if (d.penalty !== true) return `took back ${theBall(d, "the last ball")}${within(match)}`;
     return `took back penalty runs${within(match)}${typeof undone === "string" ? `: ${undone}` : ""}`;
   },
   strike: plain("changed the strike"),
   correct: (d, _n, match) => {
     const what = d.what as { was?: unknown; now?: unknown } | undefined;
     const change = what ? `: ${String(what.was)} is now ${String(what.now)}` : "";
-    return `corrected a ball${within(match)}${change}`;
+    return `corrected ${theBall(d, "a ball")}${within(match)}${change}`;
   },
   toss: noted("recorded the toss"),
   innings: noted("started an innings"),

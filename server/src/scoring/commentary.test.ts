@@ -164,6 +164,15 @@ describe("ids", () => {
     expect(entries.at(-1)!.bdtl).toBe("Ball 1.1 was 1 run, now no run");
   });
 
+  it.each([
+    ["a correction's note, by the ball it corrects", "Correction: ball 0.1 was 1 run, now 4 runs", "0.1"],
+    ["any other note, by the ball it follows", "A1 retired hurt", "0.3"],
+  ])("label %s", (_, correctionNote, over) => {
+    const f = new Fixture().open().balls(2, A1, A2, B1).ball(A1, A2, B1, { correctionNote });
+    const note = deriveMatch(f.input()).commentary.find((c) => c.kind === "correction");
+    expect([note?.id, note?.over]).toEqual([7, over]);
+  });
+
   it("stay put when balls are added, so a cursor never sees an entry twice", () => {
     const f = new Fixture().open().balls(4, A1, A2, B1);
     const before = deriveMatch(f.input()).commentary;

@@ -86,6 +86,16 @@ function batterLine(ev: BallEvent): string {
     .join(" · ");
 }
 
+/** The note of a correction, as its commentary line and the Log read it. */
+export function correctionNoteText(label: string, was: string, now: string, why: string): string {
+  return `Correction: ball ${label} was ${was}, now ${now}${why ? ` (${why})` : ""}`;
+}
+
+/** The ball a note is about: a correction's note names the ball it corrects; any other, none. */
+function ballOfNote(note: string): string | null {
+  return /^Correction: ball (\d+\.\d+) /.exec(note)?.[1] ?? null;
+}
+
 /** Entries for one ball, in id order. */
 export function ballEntries(ev: BallEvent, ctx: CommentaryContext): CommentaryEntry[] {
   const d = ev.delivery;
@@ -135,7 +145,8 @@ export function ballEntries(ev: BallEvent, ctx: CommentaryContext): CommentaryEn
       kind: "correction",
       oversumary: "Note",
       oversumaryfull: `<i>${escapeHtml(capitalise(note))}</i>`,
-      over: ev.placement.label,
+      // It rides on the newest ball but reads as a line about the ball it corrects.
+      over: ballOfNote(note) ?? ev.placement.label,
       bowl: "",
       batsman: "",
       // The scorer's note says what changed ("ball 7.3 was 1 run, now 4 runs", "A1 retired hurt").

@@ -1,3 +1,4 @@
+import { correctionNoteText } from "../../scoring/commentary.ts";
 import { amendDelivery } from "../../scoring/correction.ts";
 import type { Delivery } from "../../scoring/types.ts";
 import { type Crease, creaseAfter, fillGap, isLegal } from "../crease.ts";
@@ -41,7 +42,13 @@ export const undoBall: Handler = async (trx, state, body) => {
       bowler: last.bowler,
     },
     result: { undone: last.id },
-    detail: { undone: last },
+    detail: {
+      undone: last,
+      ball: ballLabel(
+        state.play.innings.find((i) => i.setup.number === last.innings),
+        last.id,
+      ),
+    },
   };
 };
 
@@ -119,7 +126,7 @@ export const correctBall: Handler = async (trx, state, body) => {
   const was = describeBall(state, old, ball);
   const now = describeBall(state, ball, old);
   const why = typeof body.note === "string" ? body.note.trim().slice(0, 120) : "";
-  const note = `Correction: ball ${label} was ${was}, now ${now}${why ? ` (${why})` : ""}`;
+  const note = correctionNoteText(label, was, now, why);
   const joined = (earlier: string | undefined) => (earlier ? `${earlier}; ${note}` : note);
   const writes = new Map<number, Omit<Delivery, "id">>([
     [id, { ...ball, correctionNote: old.correctionNote }],
@@ -136,7 +143,7 @@ export const correctBall: Handler = async (trx, state, body) => {
   });
   const out: Outcome = {
     result: { delivery: id, rederived: amended.changed.map((d) => d.id) },
-    detail: { was, now },
+    detail: { ball: label, was, now },
   };
   for (const [ballId, row] of writes) {
     const before = state.input.deliveries.find((d) => d.id === ballId) as Delivery;
@@ -221,7 +228,8 @@ function ballFacts(d: Omit<Delivery, "id">) {
 }
 
 /** The ball's label as the commentary, the cards and the console give it ("4.3"). */
-export function ballLabel(innings: InningsPlay, id: number): string {
+export function ballLabel(innings: InningsPlay | undefined, id: number): string {
+  if (!innings) return "";
   const index = innings.deliveries.findIndex((d) => d.id === id);
   return innings.figures.layout.placements[index]?.label ?? "";
 }

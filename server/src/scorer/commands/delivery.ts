@@ -36,13 +36,16 @@ export const recordBall: Handler = async (trx, state, body) => {
   const problem = checkDelivery(state.input, ball);
   if (problem) refuse(422, problem);
   if (state.pendingNote) ball.correctionNote = state.pendingNote;
+  // The ball as the book numbers it, for the Log.
+  const { openOver, lastOver } = innings.figures.layout;
+  const label = `${openOver ? openOver.over : lastOver + 1}.${innings.legalBallsInOver + 1}`;
   const id = await insertBall(trx, state.mid, ball);
   const legal = isLegal(ball);
   const overComplete = legal && innings.legalBallsInOver + 1 === state.input.setup.ballsPerOver;
   return {
     crease: creaseAfter(innings.setup.number, withEnd(ball, body.wicket), overComplete),
     result: { delivery: id },
-    detail: { delivery: id },
+    detail: { delivery: id, ball: label },
     ...(state.pendingNote ? { pendingNote: null } : {}),
   };
 };
