@@ -137,13 +137,15 @@ describe("starting the server on a database", () => {
     closeSync(fd);
   }
 
-  const refusals: [string, (path: string) => void | Promise<void>, RegExp][] = [
+  // The last column: whether --create is offered, which only helps where there is nothing yet.
+  const refusals: [string, (path: string) => void | Promise<void>, RegExp, boolean][] = [
     [
       "a missing file",
       () => {},
       /There is no database at .*vorn\.sqlite \(the file is missing or empty\).*--create/,
+      true,
     ],
-    ["an empty file", (path) => writeFileSync(path, ""), /There is no database at .*vorn\.sqlite/],
+    ["an empty file", (path) => writeFileSync(path, ""), /There is no database at .*vorn\.sqlite/, true],
     [
       "another program's database",
       (path) => {
@@ -152,21 +154,36 @@ describe("starting the server on a database", () => {
         other.close();
       },
       /The database at .*vorn\.sqlite is empty: it holds none of this server's tables.*--create/,
+      true,
     ],
     [
       "a file that is not a database",
       (path) => writeFileSync(path, "these are not the pages of a database ".repeat(200)),
       /Cannot open the database at .*vorn\.sqlite: the file is not an SQLite database/,
+      false,
     ],
-    ["a damaged database", damaged, /Cannot open the database at .*vorn\.sqlite: the file is damaged: /],
+    [
+      "a damaged database",
+      damaged,
+      /Cannot open the database at .*vorn\.sqlite: the file is damaged: /,
+      false,
+    ],
   ];
 
-  it.each(refusals)("refuses %s, naming the path and the cause", async (_name, make, message) => {
-    dir = mkdtempSync(join(tmpdir(), "vorn-start-"));
-    const path = join(dir, "vorn.sqlite");
-    await make(path);
-    await expect(start(path)).rejects.toThrow(message);
-  });
+  it.each(refusals)(
+    "refuses %s, naming the path and the cause",
+    async (_name, make, message, offersCreate) => {
+      dir = mkdtempSync(join(tmpdir(), "vorn-start-"));
+      const path = join(dir, "vorn.sqlite");
+      await make(path);
+      const refused = await start(path).then(
+        () => null,
+        (error: Error) => error.message,
+      );
+      expect(refused).toMatch(message);
+      expect(refused?.includes("--create")).toBe(offersCreate);
+    },
+  );
 
   it.skipIf(!throwawayPgAvailable)("refuses a PostgreSQL database that is missing or empty", async () => {
     dir = mkdtempSync(join(tmpdir(), "vorn-start-"));

@@ -155,8 +155,11 @@ export async function startServer(
       ? { databaseUrl: settings.databaseUrl, create, log: say }
       : { sqlitePath: settings.dbPath, create, log: say },
   ).catch((error) => {
-    if (error instanceof StartError && !create)
+    // The hint only where --create would help: a file or database that is missing or holds nothing.
+    if (error instanceof StartError && error.createHelps && !create)
       error.message += "; to make a new one there, start with --create (or --demo for the demo)";
+    else if (error instanceof StartError && /database ".*" does not exist/.test(error.message))
+      error.message += "; make it first (createdb -O OWNER NAME), then start with --create";
     throw error;
   });
   if (settings.fresh && settings.databaseUrl) say("--fresh leaves a PostgreSQL database as it is");

@@ -12,7 +12,7 @@ import Fastify, {
 } from "fastify";
 import { databaseErrorsTotal, requestSeconds } from "../metrics.ts";
 import type { Store } from "../store/db.ts";
-import { databaseFailure, UNREACHABLE_READ_MESSAGE, unavailableKind } from "../store/unavailable.ts";
+import { databaseFailure, READ_MESSAGES } from "../store/unavailable.ts";
 import type { CachedResponse } from "./cached.ts";
 import { announceChanges, type ChangeNotices } from "./change-notices.ts";
 import { ChangeStreams, type StreamLimits } from "./change-streams.ts";
@@ -114,16 +114,25 @@ class QuietRequests extends LogController {
   }
 }
 
-/** The answer to a failed request: the client's fault as its 4xx, anything else as a logged 500. */
-function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  const failure = databaseFailure(error);
+/**
+ * The answer to a failed request: the database away as 503 with its reason, the client's fault
+ * as its 4xx, anything else as a logged 500.
+ */
+function answerError(
+  store: Store,
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  const away = store.explain(error);
+  const failure = databaseFailure(error, away);
   if (failure) databaseErrorsTotal.inc({ kind: failure });
-  if (unavailableKind(error)) {
-    request.log.warn({ err: error }, "the database is away; a read needed it");
+  if (away) {
+    request.log.warn({ err: error, cause: away }, "the database is away; a read needed it");
     return reply
       .code(503)
       .header("retry-after", "5")
-      .send({ statusCode: 503, error: "Service Unavailable", message: UNREACHABLE_READ_MESSAGE });
+      .send({ statusCode: 503, error: "Service Unavailable", message: READ_MESSAGES[away] });
   }
   const status = clientFaultStatus(error, request) ?? 500;
   if (status === 500) request.log.error({ err: error }, "request failed");
@@ -240,7 +249,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   observeRequests(app);
   const pipelines = limitPipelines(app.server, options.pipelines);
   refuseConnect(app.server);
-  app.setErrorHandler(answerError);
+  const answerFailure = (error: FastifyError, request: FastifyRequest, reply: FastifyReply) =>
+    answerError(options.store, error, request, reply);
+  app.setErrorHandler(answerFailure);
   app.addHook("onRequest", async (request, reply) => {
     if (request.raw.httpVersion === "1.1" && !request.headers.host)
       return reply
@@ -302,7 +313,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
               : `Bad ${error.validationContext ?? "request"}: ${error.message}`;
           return reply.code(400).send({ statusCode: 400, error: "Bad Request", message });
         }
-        return answerError(error, request, reply);
+        return answerFailure(error, request, reply);
       });
 
       for (const op of operations) {

@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { noteRefusal } from "../http/refusals.ts";
 import { commandsTotal } from "../metrics.ts";
-import { UNAVAILABLE_MESSAGES, unavailableKind } from "../store/unavailable.ts";
+import type { Store } from "../store/db.ts";
+import { UNAVAILABLE_MESSAGES } from "../store/unavailable.ts";
 import { ScorerProblem } from "./problem.ts";
 
 // One line per command a scorer sends, whatever became of it, so an operator can follow a match's
@@ -23,7 +24,7 @@ function outcomeOf(answer: Answered): CommandOutcome {
 export async function loggedCommand<A extends Answered>(
   request: FastifyRequest,
   reply: FastifyReply,
-  what: { command: string; mid: number },
+  what: { command: string; mid: number; store: Store },
   run: () => Promise<A>,
 ): Promise<A> {
   const started = performance.now();
@@ -59,7 +60,7 @@ export async function loggedCommand<A extends Answered>(
       noteRefusal(reply, { logged: true });
       line("refused", { status: error.status, reason: error.message });
     } else {
-      const away = unavailableKind(error);
+      const away = what.store.explain(error);
       if (away) line("unavailable", { status: 503, reason: UNAVAILABLE_MESSAGES[away] });
       else line("failed", { status: 500, reason: (error as Error).message });
     }

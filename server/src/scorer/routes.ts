@@ -8,7 +8,7 @@ import { noteRefusal } from "../http/refusals.ts";
 import { serveBuild } from "../http/static-files.ts";
 import { databaseErrorsTotal } from "../metrics.ts";
 import type { Store } from "../store/db.ts";
-import { databaseFailure, UNAVAILABLE_MESSAGES, unavailableKind } from "../store/unavailable.ts";
+import { databaseFailure, UNAVAILABLE_MESSAGES } from "../store/unavailable.ts";
 import { accountRoutes } from "./account-routes.ts";
 import { ensureFirstOrganiser } from "./accounts.ts";
 import { formRoutes } from "./form-routes.ts";
@@ -67,9 +67,9 @@ async function scorerWrites(app: FastifyInstance, options: ScorerOptions): Promi
       if (error.reason) noteRefusal(reply, { reason: error.reason });
       return reply.code(error.status).send({ ...error.extra, message: error.message });
     }
-    const failure = databaseFailure(error);
+    const away = store.explain(error);
+    const failure = databaseFailure(error, away);
     if (failure) databaseErrorsTotal.inc({ kind: failure });
-    const away = unavailableKind(error);
     if (away) {
       // The console keeps the command and sends it again; the message says what to look at.
       request.log.warn({ err: error }, "the database could not take a command");

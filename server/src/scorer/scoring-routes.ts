@@ -44,7 +44,7 @@ export function scoringRoutes(app: FastifyInstance, store: Store, prefix: string
 
   app.post(`${prefix}/matches/:mid/take`, { preHandler: signedIn }, async (request, reply) => {
     const mid = idParam(request, "mid");
-    const result = await loggedCommand(request, reply, { command: "take", mid }, async () => ({
+    const result = await loggedCommand(request, reply, { command: "take", mid, store }, async () => ({
       status: 200,
       body: await takeMatch(store, me(request), mid, body(request).force === true),
     }));
@@ -53,7 +53,7 @@ export function scoringRoutes(app: FastifyInstance, store: Store, prefix: string
 
   app.post(`${prefix}/matches/:mid/handover`, { preHandler: signedIn }, async (request, reply) => {
     const mid = idParam(request, "mid");
-    const result = await loggedCommand(request, reply, { command: "handover", mid }, async () => ({
+    const result = await loggedCommand(request, reply, { command: "handover", mid, store }, async () => ({
       status: 200,
       body: await handOver(store, me(request), mid, body(request).to ?? null),
     }));
@@ -65,7 +65,7 @@ export function scoringRoutes(app: FastifyInstance, store: Store, prefix: string
     const options = { preHandler: signedIn, bodyLimit: COMMAND_BODY_BYTES };
     app.post(`${prefix}/matches/:mid/${name}`, options, async (request, reply) => {
       const mid = idParam(request, "mid");
-      const answer = await loggedCommand(request, reply, { command: name, mid }, () =>
+      const answer = await loggedCommand(request, reply, { command: name, mid, store }, () =>
         runMatchCommand(store, me(request), mid, name, body(request), handler),
       );
       reply.code(answer.status);

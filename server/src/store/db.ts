@@ -9,7 +9,8 @@ import {
 import { type Log, warnings } from "./log.ts";
 import { createSchema, openPostgres, redactUrl } from "./postgres.ts";
 import type { Database } from "./schema.ts";
-import { fileGuard, openSqlite, StartError, sqliteHasSchema } from "./sqlite.ts";
+import { explainSqlite, openSqlite, StartError, sqliteHasSchema, watchFile } from "./sqlite.ts";
+import { type Unavailable, unavailableKind } from "./unavailable.ts";
 
 export type { Log };
 export { StartError };
@@ -46,6 +47,8 @@ export interface Store {
   announce(trx: QueryExecutorProvider, change: Change): Promise<void>;
   /** Throws when writes would not last: the SQLite file was deleted or replaced under the server. */
   verifyWritable(): void;
+  /** Which way the database is unavailable when `error` says it is (asking the file system if need be). */
+  explain(error: unknown): Unavailable | null;
   /** The migrations this build brings and those it applied when it opened the database. */
   migrations: { known: string[]; applied: string[] };
   /**
@@ -125,6 +128,13 @@ async function missingMigrations(db: Kysely<Database>, known: string[]): Promise
   }
 }
 
+/** After the data changed under every node at once (a file replaced): every answer is renewed. */
+async function renewEverything(store: Store): Promise<void> {
+  await store.listsChanged("elsewhere");
+  const mids = await store.db.selectFrom("matches").select("mid").execute();
+  for (const { mid } of mids) await store.matchChanged(mid, "elsewhere");
+}
+
 export function matchChanges(mids: number[]): Change[] {
   return mids.map((ref) => ({ scope: "match", ref }));
 }
@@ -195,6 +205,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
         kind: "postgres",
         location,
         verifyWritable: () => {},
+        explain: unavailableKind,
         close: () => db.destroy(),
       },
       migrations,
@@ -207,24 +218,41 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     };
   } else {
     const path = options.sqlitePath ?? ":memory:";
-    const { db, sqlite } = openSqlite({ path, create });
+    const file = openSqlite({ path, create });
+    const { db } = file;
+    const watch = watchFile(path, file, (problem) => {
+      if (problem)
+        return log(`database: ${problem}; writes are refused until a sound file is there`, "error");
+      log(
+        `database: the file at ${path} was replaced while the server ran; it is open now, and everything is read from it again`,
+        "warn",
+      );
+      void renewEverything(store).catch((error) =>
+        log(`database: reading the replaced file failed: ${(error as Error).message}`, "error"),
+      );
+    });
     store = withListeners(
       {
         db,
         kind: "sqlite",
         location: path,
-        verifyWritable: fileGuard(path),
-        close: () => db.destroy(),
+        verifyWritable: watch.verify,
+        explain: (error) => explainSqlite(path, error),
+        close: async () => {
+          watch.stop();
+          await db.destroy();
+        },
       },
       migrations,
     );
-    hasSchema = async () => sqliteHasSchema(sqlite);
+    hasSchema = async () => sqliteHasSchema(file.sqlite);
   }
   try {
     const existed = await hasSchema();
     if (!create && !existed)
       throw new StartError(
         `The database at ${store.location} is empty: it holds none of this server's tables`,
+        { createHelps: true },
       );
     // Kysely looks its bookkeeping tables up across every schema, so on PostgreSQL it is told
     // which schema is ours; otherwise another schema's tables would be taken for our own.
