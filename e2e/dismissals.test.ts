@@ -82,3 +82,46 @@ test("a stumping has the side's keeper chosen already, and a catch is recorded b
   await expect(page.getByTestId("recorded")).toHaveText(/wicket \(caught\)/);
   await endMatch(page.request, mid);
 });
+
+test("every sheet of the pad has targets of 44 px each way", async ({ page }) => {
+  const { mid } = await scored(page, [1]);
+  for (const key of ["Wide", "No-ball", "Byes", "Leg-byes", "Menu"]) {
+    await page.getByRole("button", { name: key, exact: true }).click();
+    const open = page.getByRole("dialog").last();
+    await expect(open).toBeVisible();
+    await allAtLeast44(open.getByRole("button"));
+    await open.getByRole("button", { name: "Close" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  }
+  await endMatch(page.request, mid);
+});
+
+test("a correction that adds a wicket has the same buttons and offers only batters still to come in", async ({
+  page,
+}) => {
+  const { mid } = await scored(page, [0, 0]);
+  await page.getByRole("button", { name: "Wicket", exact: true }).click();
+  await choice(page, "How out").getByRole("button", { name: "bowled", exact: true }).click();
+  await sheet(page, "Wicket").getByRole("button", { name: "Out", exact: true }).click();
+  await outboxEmpty(page);
+  const next = choice(page, "Next batter").getByRole("button").first();
+  const cameIn = (await next.textContent()) ?? "";
+  await next.click();
+  await outboxEmpty(page);
+
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("button", { name: "Correct a ball" }).click();
+  await page.getByRole("button", { name: /^0\.1 / }).click();
+  const form = sheet(page, "Correct ball 0.1");
+  await choice(page, "Wicket").getByRole("button", { name: "caught", exact: true }).click();
+  await expect(choice(page, "Fielder").getByRole("button").first()).toBeVisible();
+  const incoming = choice(page, "Who came in next").getByRole("button");
+  await expect(incoming.first()).toHaveText("Nobody yet (the last ball)");
+  await expect(incoming.filter({ hasText: cameIn })).toHaveCount(0);
+  // The two at the crease then and the one who came in later are not offered.
+  const v = await view(page.request, mid);
+  const squad = v.teams.find((t: { tmid: number }) => t.tmid === v.current.battingTmid).players.length;
+  await expect(incoming).toHaveCount(1 + squad - 3);
+  await allAtLeast44(form.getByRole("button"));
+  await endMatch(page.request, mid);
+});

@@ -13,8 +13,13 @@ export function CorrectSheet({ s, close }: { s: ScoringContext; close: () => voi
   const [picked, setPicked] = useState<BallView | null>(null);
   const { book, problem } = useBook(s.mid, s.view.version);
   if (picked) {
-    // Who batted in that innings (or could not), so only those still to come in are offered.
+    // Who batted in that innings (or could not), and who is in now without a ball faced yet, so
+    // that only those still to come in are offered.
     const batted = book?.innings.find((i) => i.number === picked.innings)?.batting.map((b) => b.pid) ?? [];
+    if (picked.innings === s.view.current?.innings) {
+      const { crease, batted: inNow } = s.p;
+      batted.push(...inNow, ...[crease?.striker, crease?.nonStriker].filter((x) => typeof x === "number"));
+    }
     return <CorrectBall s={s} close={close} picked={picked} batted={batted} />;
   }
   return (
