@@ -18,12 +18,15 @@ class FakeWindow {
       this.entries.push({ state, hash: String(url) });
       this.at++;
       this.location.hash = String(url);
+      this.history.state = state;
     },
     replaceState: (state: unknown, _t: string, url?: string | URL | null) => {
       this.entries[this.at] = { state, hash: String(url) };
       this.location.hash = String(url);
+      this.history.state = state;
     },
     back: () => this.go(-1),
+    state: null as unknown,
   };
   addEventListener(_type: "popstate", listener: (event: PopStateEvent) => void) {
     this.listener = listener;
@@ -33,6 +36,7 @@ class FakeWindow {
     if (to < 0 || to >= this.entries.length) return;
     this.at = to;
     this.location.hash = this.entries[to].hash;
+    this.history.state = this.entries[to].state;
     this.listener?.({ state: this.entries[to].state } as PopStateEvent);
   }
   /** The user types another hash into the address bar. */
@@ -41,6 +45,7 @@ class FakeWindow {
     this.entries.push({ state: null, hash });
     this.at++;
     this.location.hash = hash;
+    this.history.state = null;
     this.listener?.({ state: null } as PopStateEvent);
   }
 }
@@ -48,6 +53,18 @@ class FakeWindow {
 const links = {
   hashFor: (name: string) => `#/${name.toLowerCase()}`,
   linkFor: (hash: string) => (hash === "#/gallerypage" ? { name: "GalleryPage", params: {} } : undefined),
+};
+
+/** Links naming every screen, as the app's registry does for screens with a segment. */
+const everyLink = {
+  hashFor: links.hashFor,
+  linkFor: (hash: string) => {
+    const name = hash.replace("#/", "");
+    const known = ["HomePage", "FoundersPage", "GalleryPage", "ChartPage"].find(
+      (n) => n.toLowerCase() === name,
+    );
+    return known ? { name: known, params: {} } : undefined;
+  },
 };
 
 function setup() {
@@ -108,6 +125,53 @@ describe("history binding", () => {
     win.go(1);
     expect(names()).toEqual(["HomePage"]);
     expect(win.location.hash).toBe("#/homepage");
+  });
+
+  it("after a reload of a pushed screen, the browser's back opens the screens before it, one by one", () => {
+    const world = createWorld();
+    const make = () => {
+      const stack: NavStack = new NavStack(
+        () => ({ Page: P, View: () => null }),
+        (name) => world.context(name, { nav: stack }),
+        () => {},
+      );
+      return stack;
+    };
+    const names = (stack: NavStack) => stack.entries.value.map((e) => e.name);
+    const win = new FakeWindow();
+    const before = make();
+    before.setRoot("HomePage");
+    bindHistory(before, win, everyLink);
+    before.push("FoundersPage");
+    before.push("GalleryPage");
+
+    // The reload: the same window's entries, a new app opening the location's screen by its link.
+    const after = make();
+    after.openLink("GalleryPage", {});
+    bindHistory(after, win, everyLink);
+    win.go(-1);
+    expect([names(after), win.location.hash]).toEqual([["FoundersPage"], "#/founderspage"]);
+    win.go(-1);
+    expect([names(after), win.location.hash]).toEqual([["HomePage"], "#/homepage"]);
+  });
+
+  it("a layer over the top screen takes one back of its own; closed by the screen, its entry goes", () => {
+    const { stack, win, names } = setup();
+    stack.push("GalleryPage");
+    const closed: string[] = [];
+    stack.openLayer(() => closed.push("by back"));
+    expect(win.entries).toHaveLength(3);
+    win.go(-1);
+    expect([closed, names()]).toEqual([["by back"], ["HomePage", "GalleryPage"]]);
+    win.go(-1);
+    expect(names()).toEqual(["HomePage"]);
+
+    stack.push("GalleryPage");
+    stack.openLayer(() => closed.push("again"));
+    stack.closeLayer();
+    expect([win.at, win.location.hash, names()]).toEqual([1, "#/gallerypage", ["HomePage", "GalleryPage"]]);
+    win.go(-1);
+    expect([closed, names()]).toEqual([["by back"], ["HomePage"]]);
   });
 
   it("a typed location naming a screen opens it as the root", () => {

@@ -22,7 +22,7 @@ export interface StackEntry {
 export type ResolveScreen = (name: string, viaLink: boolean) => ScreenModule | Promise<ScreenModule>;
 
 export interface StackChange {
-  kind: "push" | "pop" | "root";
+  kind: "push" | "pop" | "root" | "layer" | "unlayer";
   depth: number;
   top: StackEntry;
 }
@@ -41,6 +41,8 @@ export class NavStack implements Nav {
   readonly entries = signal<readonly StackEntry[]>([]);
   private nextKey = 1;
   private readonly listeners = new Set<(change: StackChange) => void>();
+  /** The layer each screen has open over itself, by its entry. */
+  private readonly layers = new Map<StackEntry, () => void>();
 
   constructor(
     private readonly resolve: ResolveScreen,
@@ -81,6 +83,29 @@ export class NavStack implements Nav {
     this.entries.value = entries.slice(0, -1);
     this.discard([top]);
     this.notify("pop");
+  }
+
+  openLayer(close: () => void): void {
+    const top = this.top;
+    if (!top || this.layers.has(top)) return;
+    this.layers.set(top, close);
+    this.notify("layer");
+  }
+
+  closeLayer(): void {
+    const top = this.top;
+    if (top && this.layers.delete(top)) this.notify("unlayer");
+  }
+
+  /** The browser's back over a layer: it closes, and the screen under it stays. */
+  closeTopLayer(): boolean {
+    const top = this.top;
+    const close = top && this.layers.get(top);
+    if (!top || !close) return false;
+    this.layers.delete(top);
+    close();
+    this.refresh();
+    return true;
   }
 
   /** Pops pushed screens until `depth` remain (at least the root). */
@@ -126,6 +151,7 @@ export class NavStack implements Nav {
 
   private discard(entries: StackEntry[]): void {
     for (const entry of entries) {
+      this.layers.delete(entry);
       try {
         entry.page?.leave();
       } catch (error) {

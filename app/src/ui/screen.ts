@@ -29,6 +29,12 @@ export interface Nav {
   push(name: string, params?: NavParams, options?: PushOptions): void;
   pop(): void;
   setRoot(name: string, params?: NavParams): void;
+  /**
+   * The top screen opened a layer over itself (a zoomed photo): the browser's back closes it by
+   * calling `close`, and the screen stays. `closeLayer` says the screen closed it itself.
+   */
+  openLayer?(close: () => void): void;
+  closeLayer?(): void;
 }
 
 /** What every screen receives: the app-wide services, plus its own registered name. */
