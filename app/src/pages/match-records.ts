@@ -125,6 +125,8 @@ export interface CommentaryEntry {
   highlight?: Text;
   /** "ball", "over", or "correction" for the scorer's note (a correction, penalty runs, a retirement). */
   kind?: Text;
+  /** The innings the line belongs to, 1 for the first. */
+  innings?: number;
 }
 
 export interface OverBar {

@@ -153,6 +153,7 @@ export const recordSchemas: Schema[] = [
     {
       id,
       kind: { type: "string", enum: ["ball", "over", "correction"] },
+      innings: { ...id, description: "the innings of the line, 1 for the first" },
       oversumary: { ...text, description: "empty for a ball line" },
       oversumaryfull: { ...text, description: "the over summary as markup" },
       over: text,

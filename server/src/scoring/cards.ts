@@ -41,10 +41,15 @@ export function extrasText(e: ExtrasFigures): string {
   return `${e.total} (b ${e.byes}, lb ${e.legbyes}, w ${e.wides}, nb ${e.noballs}, p ${e.penalty})`;
 }
 
-/** "154/6 (20 Ov)", "98/10 (17.3 Ov)"; with `markDeclared`, "120/4 d (18.3 Ov)" for a declared innings. */
+/** An innings' score: "154/6", and "98 all out" for a side bowled out (whatever its number of players). */
+export function inningsScore(f: InningsFigures): string {
+  return f.end === "all out" ? `${f.runs} all out` : scoreText(f.runs, f.wickets);
+}
+
+/** "154/6 (20 Ov)", "98 all out (17.3 Ov)"; with `markDeclared`, "120/4 d (18.3 Ov)" for a declared innings. */
 export function totalText(f: InningsFigures, ballsPerOver: number, markDeclared = false): string {
   const declared = markDeclared && f.end === "declared" ? " d" : "";
-  return `${scoreText(f.runs, f.wickets)}${declared} (${oversShort(f.officialBalls, ballsPerOver)} Ov)`;
+  return `${inningsScore(f)}${declared} (${oversShort(f.officialBalls, ballsPerOver)} Ov)`;
 }
 
 const END_TEXT: Record<NonNullable<InningsFigures["end"]>, string> = {
@@ -107,7 +112,7 @@ export function inningsCard(
     won,
     teamlg: batting.logo,
     teamname: batting.name,
-    teamscroe: scoreText(f.runs, f.wickets),
+    teamscroe: inningsScore(f),
     btsts: f.end === null ? "batting" : END_TEXT[f.end],
     bosts: bowling.name,
     dnb: didNotBatText(f, batting),

@@ -99,6 +99,19 @@ describe("free hits", () => {
   });
 });
 
+describe("the innings of a line", () => {
+  it("is on every line: 1 for the first innings' balls and over, 2 for the chase's", () => {
+    const f = new Fixture().open({ closed: "declared" }).balls(6, A1, A2, B1);
+    f.open().ball(B1, B2, A1, { batRuns: 1 });
+    const lines = deriveMatch(f.input()).commentary;
+    expect(lines.map((c) => [c.kind, c.innings])).toEqual([
+      ...Array.from({ length: 6 }, () => ["ball", 1]),
+      ["over", 1],
+      ["ball", 2],
+    ]);
+  });
+});
+
 describe("over summaries", () => {
   function oneOver(extra: (f: Fixture) => void = () => {}) {
     const f = new Fixture().open();
@@ -113,6 +126,7 @@ describe("over summaries", () => {
     expect(summary).toEqual({
       id: 2 * 7 + 1,
       kind: "over",
+      innings: 1,
       oversumary: "End of over 1",
       oversumaryfull: "<b>End of over 1</b> · 9 runs · <b>AVA 9/0</b><br>A2 2 (3) · A1 5 (3)<br>B1 1-0-8-0",
       over: "0.6",
@@ -190,6 +204,7 @@ describe("ids", () => {
     expect(deriveMatch(f.input()).commentary.at(-1)).toEqual({
       id: 7,
       kind: "correction",
+      innings: 1,
       oversumary: "Note",
       oversumaryfull: "<i>Ball 0.1 was 1 run, now 2 runs (&lt;b&gt;not&lt;/b&gt; one)</i>",
       over: "0.3",

@@ -181,6 +181,7 @@ export function addPenaltyLines(
     entries.push({
       id,
       kind: "correction",
+      innings: ball.innings,
       oversumary: "Penalty",
       oversumaryfull: `<i>${escapeHtml(text)}</i>`,
       over: ball.over,

@@ -84,6 +84,10 @@ function rate(numerator: number, denominator: number, reference: number | null):
   return (hundredths / 100).toFixed(2);
 }
 
+/** A side bowled out reads "241 all out", whatever its wickets; any other innings "154/6". */
+const scoreOf = (inn: DerivedInnings) =>
+  inn.all_out ? `${inn.total} all out` : `${inn.total}/${inn.wickets}`;
+
 /** Penalty runs awarded before or after the innings: the reference sums them in its extras but lists them apart. */
 function inningsPenalty(inn: DerivedInnings): number {
   return (inn.extras.penalty_innings.pre ?? 0) + (inn.extras.penalty_innings.post ?? 0);
@@ -188,8 +192,8 @@ describe.skipIf(!present)(`Cricsheet replay (${dir})`, () => {
           bowl: card.plyingbo.map((r) => [r.bowler, r.over, r.maiden, r.run, r.wicket, r.sr]),
           fow: card.flwckts.map((w) => [w.name, w.wckts]),
         }).toEqual({
-          teamscroe: `${inn.total}/${inn.wickets}`,
-          total: `${inn.total}/${inn.wickets} (${overs} Ov)`,
+          teamscroe: scoreOf(inn),
+          total: `${scoreOf(inn)} (${overs} Ov)`,
           rr: rate(6 * inn.total, inn.official_balls, inn.run_rate),
           extra: `${e.total} (b ${e.byes}, lb ${e.legbyes}, w ${e.wides}, nb ${e.noballs}, p ${e.penalty})`,
           bat: inn.batting.map((b) => [
@@ -214,7 +218,11 @@ describe.skipIf(!present)(`Cricsheet replay (${dir})`, () => {
     it("keeps super overs out of the cards and scores", () => {
       for (const team of input.setup.teams) {
         const regular = view.figures.find((f) => !f.superOver && f.battingTmid === team.tmid);
-        const score = regular ? `${regular.runs}/${regular.wickets}` : "";
+        const score = !regular
+          ? ""
+          : regular.end === "all out"
+            ? `${regular.runs} all out`
+            : `${regular.runs}/${regular.wickets}`;
         expect(team.tmid === input.setup.teams[0].tmid ? view.card.fteamscroe : view.card.steamscore).toBe(
           score,
         );

@@ -1,10 +1,18 @@
 // Deliveries in, every record the app reads out. Pure: the same input always gives the same view,
 // so the server can derive once per change and serve the serialised bytes.
 
-import { battingRow, bowlingRow, emptyInningsCard, extrasText, inningsCard, notBattedCard } from "./cards.ts";
+import {
+  battingRow,
+  bowlingRow,
+  emptyInningsCard,
+  extrasText,
+  inningsCard,
+  inningsScore,
+  notBattedCard,
+} from "./cards.ts";
 import { matchCharts } from "./charts.ts";
 import { addPenaltyLines, ballEntries } from "./commentary.ts";
-import { dateText, dayText, oversText, scoreText, timeText } from "./format.ts";
+import { dateText, dayText, oversText, timeText } from "./format.ts";
 import type { InningsFigures } from "./innings.ts";
 import { battingFirst, type MatchReplay, type MatchStatus, replayMatch } from "./match.ts";
 import { freeHitAfter } from "./play.ts";
@@ -244,14 +252,13 @@ export function deriveMatch(input: MatchInput, _now?: Date): MatchView {
   const replay = replayMatch(input, (innings, ball, nameOf) => {
     const team = teamOf(innings.battingTmid);
     const freeHit = freeHitNext.get(innings.number) ?? false;
-    commentary.push(
-      ...ballEntries(ball, {
-        nameOf,
-        teamShortName: team?.shortName || team?.name || "",
-        ballsPerOver: setup.ballsPerOver > 0 ? setup.ballsPerOver : 6,
-        freeHit,
-      }),
-    );
+    const entries = ballEntries(ball, {
+      nameOf,
+      teamShortName: team?.shortName || team?.name || "",
+      ballsPerOver: setup.ballsPerOver > 0 ? setup.ballsPerOver : 6,
+      freeHit,
+    });
+    commentary.push(...entries.map((entry) => ({ ...entry, innings: innings.number })));
     freeHitNext.set(innings.number, freeHitAfter(input, freeHit, ball.delivery));
   });
   for (const inn of input.innings)
@@ -286,7 +293,7 @@ export function deriveMatch(input: MatchInput, _now?: Date): MatchView {
   const regularOf = (tmid: Tmid) => replay.regular.find((f) => f.battingTmid === tmid);
   const scoreOf = (tmid: Tmid) => {
     const f = regularOf(tmid);
-    return f ? scoreText(f.runs, f.wickets) : "";
+    return f ? inningsScore(f) : "";
   };
   const oversOf = (tmid: Tmid) => {
     const f = regularOf(tmid);

@@ -328,7 +328,7 @@ describe("retirements and absent hurt", () => {
       for (let w = 0; w < 9; w++) f.ball(A1, next++, B1, { wicket: { kind: "bowled" } });
     });
     expect([figures.wickets, figures.allOut, figures.end]).toEqual([9, true, "all out"]);
-    expect(view.info.fteamscroe).toBe("0/9");
+    expect(view.info.fteamscroe).toBe("0 all out");
   });
 
   it("an absent-hurt batter leaves the side all out with nine wickets and shows on the card", () => {

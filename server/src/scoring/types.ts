@@ -359,6 +359,8 @@ export type BallHighlight = "wicket" | "four" | "six" | "";
 export interface CommentaryEntry {
   id: number;
   kind?: CommentaryKind;
+  /** The innings the line belongs to (1 for the first), so a list can mark where one ends. */
+  innings?: number;
   /** On ball lines only. */
   highlight?: BallHighlight;
   oversumary: string;

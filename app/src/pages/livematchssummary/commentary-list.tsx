@@ -42,6 +42,33 @@ class CommentaryRow extends Component<{ entry: CommentaryEntry }> {
   }
 }
 
+/**
+ * The headings of the list, by the index of the line they stand over: newest first, a heading
+ * over the newest line of each innings ("2nd innings" on top, "1st innings" where it ended).
+ */
+export function inningsHeadings(entries: readonly CommentaryEntry[]): Map<number, string> {
+  const headings = new Map<number, string>();
+  let above: number | null = null;
+  entries.forEach((entry, i) => {
+    const innings = inningsOf(entry);
+    if (innings !== null && innings !== above) headings.set(i, inningsLabel(innings));
+    if (innings !== null) above = innings;
+  });
+  return headings;
+}
+
+function inningsOf(entry: CommentaryEntry | undefined): number | null {
+  const n = record<CommentaryEntry>(entry).innings;
+  return typeof n === "number" && Number.isInteger(n) && n > 0 ? n : null;
+}
+
+/** "1st innings", "2nd innings", "3rd innings", "11th innings". */
+function inningsLabel(n: number): string {
+  const teen = n % 100 >= 11 && n % 100 <= 13;
+  const suffix = teen ? "th" : (({ 1: "st", 2: "nd", 3: "rd" } as Record<number, string>)[n % 10] ?? "th");
+  return `${n}${suffix} innings`;
+}
+
 // Rows are keyed by the identity of their entry: merging puts new entries on top of the same
 // objects, so every older row keeps its element.
 const entryKeys = new WeakMap<object, number>();
@@ -63,11 +90,21 @@ export class CommentaryList extends Component<{ entries: CommentaryEntry[] }> {
   }
 
   override render() {
+    const entries = this.props.entries;
+    const headings = inningsHeadings(entries);
     return (
       <ol class="mc-comm" aria-label="Ball by ball">
-        {this.props.entries.map((entry, i) => (
-          <CommentaryRow key={keyOf(entry, i)} entry={entry} />
-        ))}
+        {entries.map((entry, i) => {
+          const row = <CommentaryRow key={keyOf(entry, i)} entry={entry} />;
+          const heading = headings.get(i);
+          if (heading === undefined) return row;
+          return [
+            <li key={`innings-${heading}`} class="mc-comm-innings">
+              {heading}
+            </li>,
+            row,
+          ];
+        })}
       </ol>
     );
   }

@@ -167,6 +167,42 @@ describe("LivematchssummaryPage refresh cycle", () => {
   });
 });
 
+describe("LivematchssummaryPage when the match ends while watched", () => {
+  const playing = {
+    plyingbt: [{ pid: 1, pname: "Patil", run: "48" }],
+    plyingbo: [{ pid: 9, bowler: "Kale", wicket: "3" }],
+    extra: "4",
+  };
+  const ended = { plyingbt: [], plyingbo: [], extra: "", striker: 0 };
+
+  it.each([
+    ["the match info first", [P.minfo, P.score]],
+    ["the live score first", [P.score, P.minfo]],
+  ])("keeps its final batting and bowling, %s", async (_order, order) => {
+    const { world, page } = await openLive();
+    await world.timers.advance(10000);
+    await world.http.respond(P.score, playing);
+    await world.http.respond(P.minfo, info("0"));
+    await world.http.respond(COMMENTARY, { data: [], maxid: 6, premaxid: 5 });
+    await world.timers.advance(10000);
+    for (const part of order)
+      await world.http.respond(part, part === P.minfo ? info("1", { won: "Rovers won" }) : ended);
+    expect(page.livescorearr).toEqual(playing);
+  });
+
+  it("between the innings of a match still in progress, the empty live score is shown", async () => {
+    const { world, page } = await openLive();
+    await world.timers.advance(10000);
+    await world.http.respond(P.score, playing);
+    await world.http.respond(P.minfo, info("0"));
+    await world.http.respond(COMMENTARY, { data: [], maxid: 6, premaxid: 5 });
+    await world.timers.advance(10000);
+    await world.http.respond(P.score, ended);
+    await world.http.respond(P.minfo, info("0"));
+    expect(page.livescorearr).toEqual(ended);
+  });
+});
+
 describe("LivematchssummaryPage when the commentary fails", () => {
   it.each([
     { label: "a failed request", end: (world: TestWorld) => world.http.find(COMMENTARY).fail() },

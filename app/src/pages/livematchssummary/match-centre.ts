@@ -29,6 +29,9 @@ import { battingSideName, matchTitle } from "./match-names";
 
 export const TICK_MS = LIVE_CYCLE_MS;
 
+const hasPlayers = (score: LiveScore | undefined) =>
+  (score?.plyingbt?.length ?? 0) > 0 || (score?.plyingbo?.length ?? 0) > 0;
+
 /**
  * Whether the cycle has begun, is running, stopped because a commentary request failed, or
  * ended with the match.
@@ -60,6 +63,8 @@ export abstract class MatchCentre extends Screen {
   Squads = "team1";
   matchinfoarr?: MatchInfo;
   livescorearr?: LiveScore;
+  /** The last live score that named batters or a bowler. */
+  private lastPlayed?: LiveScore;
   inngs1scata?: InningsCard;
   inngs1plyingbt?: BattingRow[];
   inngs1bowler?: BowlingRow[];
@@ -211,6 +216,7 @@ export abstract class MatchCentre extends Screen {
         this.failedSteps.answered("matchinfo");
         const live = this.isLive(member(info, "status"));
         if (!live) {
+          this.keepFinalScore();
           // A finished match has had its last read (this one): no more ticks.
           this.cycle?.end();
           if (this.refresh !== "off") this.refresh = "ended";
@@ -263,11 +269,23 @@ export abstract class MatchCentre extends Screen {
     this.request(
       () => this.ops.livescore(mid),
       (body) => {
-        this.livescorearr = this.decode(body) as LiveScore;
+        const score = this.decode(body) as LiveScore;
+        if (hasPlayers(score)) this.lastPlayed = score;
+        this.livescorearr = score;
+        this.keepFinalScore();
         this.failedSteps.answered("livescore");
       },
       this.failureFor(phase, "livescore", () => this.livescore(mid, "opening")),
     );
+  }
+
+  /**
+   * The server's live score is empty once a match has finished; a match that ends while watched
+   * keeps its final pair and bowler rather than lose them on its last tick.
+   */
+  private keepFinalScore(): void {
+    const finished = this.matchinfoarr !== undefined && !this.isLive(member(this.matchinfoarr, "status"));
+    if (finished && this.lastPlayed && !hasPlayers(this.livescorearr)) this.livescorearr = this.lastPlayed;
   }
 
   /** One link of the commentary chain: merge the batch, then let the cycle say when the next tick is. */
