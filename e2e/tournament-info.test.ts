@@ -137,7 +137,7 @@ test("a player of the directory opens their profile", async ({ page }) => {
   await expectScreen(page, "ProfilePage", pname);
 });
 
-test("reopening a cached screen asks the server nothing but the live cards and the featured season", async ({
+test("reopening a cached screen asks the server for no list again, only its live cards and the featured season", async ({
   page,
 }) => {
   const api = watchApi(page);
@@ -160,8 +160,10 @@ test("reopening a cached screen asks the server nothing but the live cards and t
   await screen(page, "AllplayerlistPage").getByRole("button", { name: "Back" }).click();
   await screen(page, "HomePage").getByText("Players", { exact: true }).click();
   await expect(screen(page, "AllplayerlistPage").locator(".player-row").first()).toBeVisible();
-  // A kept schedule asks only which of its matches are live now; the lists themselves stay kept.
-  const kept = api.slice(before).filter((p) => !p.startsWith("match/live/") && p !== "index/featured");
+  // A kept schedule asks only which of its matches are live now; the lists themselves stay kept
+  // (the change stream is no list: it tells of changes).
+  const asked = api.slice(before);
+  const kept = asked.filter((p) => !p.startsWith("match/live/") && p !== "index/featured" && p !== "changes");
   expect(kept).toEqual([]);
 });
 
