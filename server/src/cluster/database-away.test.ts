@@ -43,6 +43,14 @@ describe.skipIf(!throwawayPgAvailable)("two nodes while PostgreSQL stops and sta
     const scored = await scoreOn(a.app);
     await eventually(async () => ((await scoreOn(nodeB)) === scored ? true : undefined), 3000);
 
+    // A profile and a search a phone has read, then the lists change (a ball renews profiles too).
+    const asked = ["players/profile/pid/11", "players/getplayer?pname=ash"];
+    const readOn = (app: FastifyInstance, path: string) =>
+      app.inject({ method: "GET", url: `/vornapi/${path}` });
+    const known = await Promise.all(asked.map(async (path) => (await readOn(nodeB, path)).body));
+    expect(JSON.parse(known[1]).data.length).toBeGreaterThan(0);
+    b.model.invalidateLists();
+
     pg.stop();
     // A renewal that meets the database away keeps the answers in memory.
     await b.model.invalidateMatch(1);
@@ -50,6 +58,12 @@ describe.skipIf(!throwawayPgAvailable)("two nodes while PostgreSQL stops and sta
       const read = await app.inject({ method: "GET", url: "/vornapi/live/minfo/mid/1" });
       expect(read.statusCode).toBe(200);
       expect(read.json().fteamscroe).toBe(scored);
+    }
+    // Profiles and the player search are served from memory like every other read.
+    for (const [i, path] of asked.entries()) {
+      const read = await readOn(nodeB, path);
+      expect(read.statusCode).toBe(200);
+      expect(read.body).toBe(known[i]);
     }
     const body = { key: key(), version: s.version, batRuns: 4 };
     const send = (h: FastifyInstance) =>

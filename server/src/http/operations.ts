@@ -1,8 +1,5 @@
-import * as q from "../store/queries.ts";
-import { cache } from "./cached.ts";
 import { emptyInnings, matchRecord, type Operation, tournamentRecord } from "./operation.ts";
 import { EMPTY } from "./read-model.ts";
-import { playerEntry } from "./records.ts";
 
 // Every read operation of the data service: its path under /vornapi/, the shape of its answer,
 // the record it carries, and where the answer comes from. The routes, the API description and
@@ -142,8 +139,7 @@ export const operations: Operation[] = [
     answer: async (ctx, _ids, { pname }) => {
       const text = (pname ?? "").trim();
       if (!text) return EMPTY.listInData;
-      const rows = await q.searchPlayers(ctx.store.db, text);
-      return cache({ data: rows.map((p) => playerEntry(p, { tmid: p.tmid, teamname: p.teamname })) });
+      return ctx.model.searchPlayers(text);
     },
   },
   {

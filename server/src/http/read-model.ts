@@ -8,7 +8,9 @@ import { ByteBudget } from "./read-model/budget.ts";
 import { EMPTY } from "./read-model/empty.ts";
 import type { Engine } from "./read-model/engine.ts";
 import { Keeping, KeptMap } from "./read-model/kept.ts";
+import { LastKnown } from "./read-model/last-known.ts";
 import { keptBatch, type MatchResponses, matchResponses, releaseBatches } from "./read-model/match.ts";
+import { PlayerSearch } from "./read-model/player-search.ts";
 import { profileResponse } from "./read-model/profile.ts";
 import { ResidentMatches } from "./read-model/resident.ts";
 import { type TournamentResponses, tournamentResponses } from "./read-model/tournament.ts";
@@ -54,6 +56,9 @@ export class ReadModel {
   private readonly matches: KeptMap<number, MatchResponses | null>;
   private readonly tournaments: KeptMap<number, TournamentResponses | null>;
   private readonly profiles: KeptMap<number, CachedResponse>;
+  /** The profiles last served, for while the database is away. */
+  private readonly lastProfiles = new LastKnown<number, CachedResponse>();
+  private readonly playerSearch: PlayerSearch;
   private readonly global: KeptMap<string, CachedResponse>;
   /** Which matches keep their whole answers; the others are let go and derived again when read. */
   private readonly resident: ResidentMatches;
@@ -81,6 +86,7 @@ export class ReadModel {
     this.tournaments = new KeptMap("t", this.keeping, (t) => t === null);
     this.profiles = new KeptMap("p", this.keeping, (p) => p === EMPTY.object);
     this.global = new KeptMap("g", this.keeping);
+    this.playerSearch = new PlayerSearch(store);
     const offMatches = store.onMatchChanged((mid) => this.invalidateMatch(mid));
     const offLists = store.onListsChanged(() => this.invalidateLists());
     this.unsubscribe = () => {
@@ -307,8 +313,31 @@ export class ReadModel {
 
   profile(pid: number): Promise<CachedResponse> {
     return this.profiles.getOrCompute(pid, () =>
-      profileResponse(this.store.db, pid, (mids) => this.digestsOf(mids)),
+      this.lastProfiles.compute(
+        this.store,
+        pid,
+        () => profileResponse(this.store.db, pid, (mids) => this.digestsOf(mids)),
+        // The last one served meanwhile; the next request computes it again.
+        () => setImmediate(() => this.profiles.delete(pid)),
+      ),
     );
+  }
+
+  /** Players whose name contains the text (any case), by name; at most 50; from memory. */
+  async searchPlayers(text: string): Promise<CachedResponse> {
+    const rows = await this.playerSearch.find(text);
+    return cache({ data: rows.map((p) => playerEntry(p, { tmid: p.tmid, teamname: p.teamname })) });
+  }
+
+  /** Forgets a profile, keeping what it said for while the database is away. */
+  private forgetProfile(pid: number): void {
+    this.lastProfiles.keep(pid, this.profiles.peek(pid));
+    this.profiles.delete(pid);
+  }
+
+  private forgetProfiles(): void {
+    for (const pid of this.profiles.ids()) this.lastProfiles.keep(pid, this.profiles.peek(pid));
+    this.profiles.clear();
   }
 
   // ---- renewal ----
@@ -340,7 +369,7 @@ export class ReadModel {
       ...(before ? digestPlayers(before) : []),
       ...(now?.pids ?? []),
     ];
-    for (const pid of new Set(players)) this.profiles.delete(pid);
+    for (const pid of new Set(players)) this.forgetProfile(pid);
   }
 
   /**
@@ -350,7 +379,8 @@ export class ReadModel {
    */
   invalidateLists(): void {
     this.global.clear();
-    this.profiles.clear();
+    this.forgetProfiles();
+    this.playerSearch.renew();
     for (const tnid of this.tournaments.ids()) {
       this.tournaments.delete(tnid);
       this.listsDue.add(tnid);
@@ -411,6 +441,8 @@ export class ReadModel {
   invalidateAll(): void {
     this.global.clear();
     this.profiles.clear();
+    this.lastProfiles.clear();
+    this.playerSearch.renew();
     this.tournaments.clear();
     for (const mid of this.matches.ids()) this.resident.gone(mid);
     this.matches.clear();

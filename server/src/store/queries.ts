@@ -1,4 +1,4 @@
-import { type Kysely, type Selectable, sql } from "kysely";
+import type { Kysely, Selectable } from "kysely";
 import type { Database, FounderTable, PlayerTable, TeamTable, TournamentTable } from "./schema.ts";
 
 // Plain reads for the lists that do not come from the engine. Every list has a stable order,
@@ -125,21 +125,6 @@ export async function getPlayer(
     .select("teams.teamname")
     .where("players.pid", "=", pid)
     .executeTakeFirst();
-}
-
-/** Players whose name contains the text, ignoring case; the text is matched literally. */
-export async function searchPlayers(db: Db, text: string, limit = 50) {
-  const escaped = text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`);
-  return db
-    .selectFrom("players")
-    .leftJoin("teams", "teams.tmid", "players.tmid")
-    .selectAll("players")
-    .select("teams.teamname")
-    .where(sql<boolean>`lower(players.pname) like ${`%${escaped}%`} escape '\\'`)
-    .orderBy("players.pname")
-    .orderBy("players.pid")
-    .limit(limit)
-    .execute();
 }
 
 /** Every player with the team he usually plays for, team by team. */
