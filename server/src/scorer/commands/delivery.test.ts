@@ -286,6 +286,25 @@ describe.each(storeKinds)("a ball and the crease around it on $name", (kind) => 
       expect(chase.total).toBe("5/0 (0 Ov)");
     });
 
+    it("penalty runs that take a chase past its target end it, won by wickets in the chase", async () => {
+      await underWay();
+      await s.ball(6);
+      await s.ball(6);
+      await s.ok("end-innings", { reason: "declared" });
+      await s.ok("innings", { striker: 21, nonStriker: 22, bowler: 11 });
+      await s.ball(4);
+      await s.ball(4);
+      await s.ok("penalty", { side: "batting", runs: 5, reason: "the ball hit a helmet on the field" });
+      const v = await view(h);
+      expect([v.status, v.next, v.result]).toEqual([
+        "finished",
+        "finished",
+        "Godavari Tigers won by 4 wickets (with 10 balls left)",
+      ]);
+      const info = (await h.read("score/minfo/mid/1")) as { won: string; steamscore: string };
+      expect([info.won, info.steamscore]).toEqual([v.result, "13/0"]);
+    });
+
     it("keeps one ball numbering: a no-ball is numbered as the ball that follows it", async () => {
       await underWay();
       await s.ball(0, { noballs: 1 });
