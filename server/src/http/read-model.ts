@@ -44,7 +44,7 @@ export interface ReadModelOptions {
 }
 
 /** Matches derived one after another for a table come from loads of this many. */
-const DIGEST_BATCH = 50;
+const DIGEST_BATCH = 10;
 
 /** Everyone a digest names, whose profiles a change of the match renews. */
 function digestPlayers(d: MatchDigest): number[] {

@@ -8,6 +8,7 @@ import { describe, expect, it, vi } from "vitest";
 import { generatedMatches } from "../../test/generated-cricsheet.ts";
 import { storeKinds } from "../../test/stores.ts";
 import { importFiles } from "../import.ts";
+import { setFeatured } from "../store/writes.ts";
 import { engine } from "./engine.ts";
 import { ReadModel } from "./read-model.ts";
 
@@ -34,6 +35,28 @@ const played = (model: ReadModel, tnid: number) => {
 };
 
 describe("tables ready before they are asked for", () => {
+  it("computes the featured tournament's first, then the others one at a time", async () => {
+    const store = await storeKinds[0].open();
+    const order: number[] = [];
+    const model = new ReadModel(store, {
+      ...engine,
+      pointsTable: (views, teams, t) => {
+        order.push(t.tnid);
+        return engine.pointsTable(views, teams, t);
+      },
+    });
+    try {
+      for (const tnid of [1, 2, 3]) await importFiles(store, files(2, tnid), { tnid });
+      await setFeatured(store.db, "main", 3);
+      await model.warm();
+      // The rest as the tournament list has them, the newest first.
+      expect(order).toEqual([3, 2, 1]);
+    } finally {
+      model.close();
+      await store.close();
+    }
+  });
+
   it("are computed at start, when a match is added and when a tournament appears", async () => {
     const store = await storeKinds[0].open();
     const model = new ReadModel(store, engine);
