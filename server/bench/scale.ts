@@ -60,12 +60,20 @@ function rssMb(pid: number): number {
   return line ? Number(line[1]) / 1024 : Number.NaN;
 }
 
+/** The JavaScript heap in use, from the server's own metrics. */
+async function heapMb(origin: string): Promise<number> {
+  const text = (await getJson(`${origin}/metrics`)).body.toString();
+  const line = text.match(/^vorn_nodejs_heap_size_used_bytes (\S+)$/m);
+  return line ? Number(line[1]) / 1048576 : Number.NaN;
+}
+
 async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
   const started = process.hrtime.bigint();
   const value = await work();
   return [Number(process.hrtime.bigint() - started) / 1e6, value];
 }
 
+const mem = ([rss, heap]: number[]) => `${rss.toFixed(0)}/${heap.toFixed(0)} MB`;
 const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) * q)];
 
 async function measure(total: number): Promise<void> {
@@ -89,7 +97,8 @@ async function measure(total: number): Promise<void> {
     );
     const startMs = Number(process.hrtime.bigint() - started) / 1e6;
     const pid = server.pid as number;
-    const afterStart = rssMb(pid);
+    const origin = `http://127.0.0.1:${port}`;
+    const afterStart = [rssMb(pid), await heapMb(origin)];
     // The featured tournament (the newest season) is computed first after listening; the oldest
     // season last, so asked for at once it is computed on demand, not waiting its turn.
     const seasons = total / SEASON;
@@ -108,13 +117,13 @@ async function measure(total: number): Promise<void> {
       ])
         await getJson(`${base}/${path}`);
     }
-    const afterReads = rssMb(pid);
+    const afterReads = [rssMb(pid), await heapMb(origin)];
     // Every season's table asked for, so every match has its digest: what the tables cost.
     for (let tnid = 1; tnid <= seasons; tnid++) await getJson(`${base}/index/pointtable/tnid/${tnid}`);
-    const withTables = rssMb(pid);
+    const withTables = [rssMb(pid), await heapMb(origin)];
     console.log(
-      `${total} matches: listening ${startMs.toFixed(0)} ms after start; memory ${afterStart.toFixed(0)} MB after start, ` +
-        `${afterReads.toFixed(0)} MB after reading ${READS} cold matches, ${withTables.toFixed(0)} MB with every table; a cold match's first read ${quantile(firstReads, 0.5).toFixed(1)} ms ` +
+      `${total} matches: listening ${startMs.toFixed(0)} ms after start; memory (resident/heap) ${mem(afterStart)} after start, ` +
+        `${mem(afterReads)} after reading ${READS} cold matches, ${mem(withTables)} with every table; a cold match's first read ${quantile(firstReads, 0.5).toFixed(1)} ms ` +
         `(median; 95th percentile ${quantile(firstReads, 0.95).toFixed(1)} ms, slowest ${Math.max(...firstReads).toFixed(1)} ms); a cold points table ${tableMs.toFixed(0)} ms ` +
         `(the featured one ${featuredMs.toFixed(0)} ms)`,
     );

@@ -5,6 +5,7 @@ import { loadMatchInputs } from "../store/match-input.ts";
 import * as q from "../store/queries.ts";
 import { type CachedResponse, cache } from "./cached.ts";
 import { ByteBudget } from "./read-model/budget.ts";
+import { KeptDigests } from "./read-model/digests.ts";
 import { EMPTY } from "./read-model/empty.ts";
 import type { Engine } from "./read-model/engine.ts";
 import { Keeping, KeptMap } from "./read-model/kept.ts";
@@ -41,6 +42,8 @@ export interface ReadModelOptions {
   clientKeyedBytes?: number;
   /** The bytes the answers of matches not in play may hold together (tests make it small). */
   residentMatchBytes?: number;
+  /** The digests of matches kept at most (tests make it small). */
+  digestsKept?: number;
 }
 
 /** Matches derived one after another for a table come from loads of this many. */
@@ -62,8 +65,8 @@ export class ReadModel {
   private readonly global: KeptMap<string, CachedResponse>;
   /** Which matches keep their whole answers; the others are let go and derived again when read. */
   private readonly resident: ResidentMatches;
-  /** What the tables and careers read of every match met so far: a few kilobytes each. */
-  private readonly digests = new Map<number, MatchDigest>();
+  /** What the tables and careers read of the matches met lately: a few kilobytes each. */
+  private readonly digests: KeptDigests;
   private readonly unsubscribe: () => void;
   /** Renewals waiting for the database to come back, one per match or tournament at most. */
   private readonly retries = new Map<string, NodeJS.Timeout>();
@@ -83,6 +86,7 @@ export class ReadModel {
     this.keeping = new Keeping(new ByteBudget(options.clientKeyedBytes));
     this.matches = new KeptMap("m", this.keeping, (m) => m === null);
     this.resident = new ResidentMatches((mid) => this.letGo(mid), options.residentMatchBytes);
+    this.digests = new KeptDigests(options.digestsKept);
     this.tournaments = new KeptMap("t", this.keeping, (t) => t === null);
     this.profiles = new KeptMap("p", this.keeping, (p) => p === EMPTY.object);
     this.global = new KeptMap("g", this.keeping);
@@ -185,16 +189,24 @@ export class ReadModel {
    * keep phones waiting.
    */
   private async digestsOf(mids: number[]): Promise<MatchDigest[]> {
-    const missing = mids.filter((mid) => !this.digests.has(mid));
+    // Held here as well, so a table larger than the digests kept still has all of its own.
+    const found = new Map<number, MatchDigest>();
+    for (const mid of mids) {
+      const d = this.digests.get(mid);
+      if (d) found.set(mid, d);
+    }
+    const missing = mids.filter((mid) => !found.has(mid));
     for (let i = 0; i < missing.length; i += DIGEST_BATCH) {
       const loaded = await loadMatchInputs(this.store.db, missing.slice(i, i + DIGEST_BATCH));
       for (const { input } of loaded) {
         await new Promise((resolve) => setImmediate(resolve));
-        if (!this.digests.has(input.setup.mid))
-          this.digests.set(input.setup.mid, digestOf(this.engine.deriveMatch(input)));
+        const mid = input.setup.mid;
+        const d = this.digests.get(mid) ?? digestOf(this.engine.deriveMatch(input));
+        this.digests.set(mid, d);
+        found.set(mid, d);
       }
     }
-    return mids.map((mid) => this.digests.get(mid)).filter((d): d is MatchDigest => d !== undefined);
+    return mids.map((mid) => found.get(mid)).filter((d): d is MatchDigest => d !== undefined);
   }
 
   // ---- one tournament ----

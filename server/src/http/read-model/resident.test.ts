@@ -1,5 +1,6 @@
 // What the server holds follows what phones read: tables are computed without keeping the
-// matches' answers, a match read is kept while it is among the latest read within the budget,
+// matches' answers (and from a bounded number of digests), a match read is kept while it is
+// among the latest read within the budget,
 // one let go is derived again, the same to the byte, and a match being played is never let go.
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -35,6 +36,28 @@ describe("matches kept in memory", () => {
       expect(model.residentMatches.matches).toBe(0);
     } finally {
       model.close();
+    }
+  });
+
+  it("gives the same tables and careers with room for only a few digests, deriving the rest again", async () => {
+    const tnids = (await store.db.selectFrom("tournaments").select("tnid").execute()).map((t) => t.tnid);
+    const pids = (await store.db.selectFrom("players").select("pid").limit(30).execute()).map((p) => p.pid);
+    const answers = async (model: ReadModel) => {
+      const out: string[] = [];
+      for (const tnid of tnids) {
+        const t = (await model.tournament(tnid))!;
+        out.push(t.pointtable.body.toString(), t.chart.body.toString(), t.results.body.toString());
+      }
+      for (const pid of pids) out.push((await model.profile(pid)).body.toString());
+      return out;
+    };
+    const roomy = new ReadModel(store, engine);
+    const tight = new ReadModel(store, engine, { digestsKept: 3 });
+    try {
+      expect(await answers(tight)).toEqual(await answers(roomy));
+    } finally {
+      roomy.close();
+      tight.close();
     }
   });
 
