@@ -135,3 +135,120 @@ export async function memoryAbuse(target: Target, tally: Tally): Promise<void> {
     tally.record(r.status === 200, r.status, "a made-up Accept-Encoding");
   }
 }
+
+/** Made-up commentary cursors on every match there is: what they leave behind has one bound. */
+export async function cursorFlood(target: Target, tally: Tally): Promise<void> {
+  for (const mid of target.matches) {
+    if (!timeLeft(target)) return;
+    const paths = Array.from(
+      { length: 200 },
+      (_, i) => `/vornapi/score/livecommentary/mid/${mid}/maxid/${1 + i}/premaxid/${i % 3}`,
+    );
+    const statuses = await pipelined(target, paths);
+    for (let i = 0; i < paths.length; i++)
+      tally.record(statuses[i] === 200, statuses[i] ?? 0, "a made-up cursor");
+  }
+}
+
+/** Opens a connection, writes `bytes` and never reads; resolves after `ms`, or once the server closed it. */
+function unread(target: Target, bytes: Buffer, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const socket = connect({ port: target.port, host: "127.0.0.1" });
+    socket.pause();
+    socket.on("error", () => {});
+    const timer = setTimeout(() => {
+      socket.destroy();
+      resolve();
+    }, ms);
+    socket.once("close", () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    socket.write(bytes);
+  });
+}
+
+/**
+ * Clients that pipeline a megabyte of requests each and read none of the answers, on Node's side
+ * (a query string keeps them there) and on the fast path: the server reads no further than it
+ * can answer, works on a few at once and holds a bounded queue, so what it holds stays small
+ * (the figure after the class says how small), and ordinary requests are answered meanwhile.
+ */
+export async function unreadPipelines(target: Target, tally: Tally): Promise<void> {
+  const mid = target.matches[0];
+  const megabyte = (path: (i: number) => string) => {
+    const parts: string[] = [];
+    let size = 0;
+    for (let i = 0; size < 1_000_000; i++) {
+      const one = `GET ${path(i)} HTTP/1.1\r\nHost: x\r\n\r\n`;
+      parts.push(one);
+      size += one.length;
+    }
+    return Buffer.from(parts.join(""), "latin1");
+  };
+  const viaNode = megabyte((i) => `/vornapi/live/livematchplyrs/mid/${mid}?n=${i}`);
+  const viaFastPath = megabyte(() => `/vornapi/live/livematchplyrs/mid/${mid}`);
+  for (let round = 0; round < 2 && timeLeft(target); round++) {
+    const held = [
+      ...Array.from({ length: 100 }, () => unread(target, viaNode, 5_000)),
+      ...Array.from({ length: 100 }, () => unread(target, viaFastPath, 5_000)),
+    ];
+    await new Promise((done) => setTimeout(done, 2_000));
+    const phone = await call(target, "GET", `/vornapi/live/minfo/mid/${mid}`);
+    tally.record(phone.status === 200, phone.status, "an ordinary request among unread pipelines");
+    await Promise.all(held);
+    for (let i = 0; i < held.length; i++) tally.record(true, 200, "an unread pipeline");
+  }
+  const after = await call(target, "GET", `/vornapi/live/minfo/mid/${mid}`);
+  tally.record(after.status === 200, after.status, "an ordinary request once they gave up");
+}
+
+/** Scoring commands too big, nested too deeply, or carrying junk beside what they check. */
+export async function oversizedCommands(target: Target, tally: Tally): Promise<void> {
+  const headers = { ...CONSOLE, ...JSON_TYPE, authorization: `Bearer ${target.scorer}` };
+  const path = `/vornapi/scorer/matches/${target.scorersMatch}/strike`;
+  const deep = (n: number) => `${"[".repeat(n)}${"]".repeat(n)}`;
+  const bodies: [string, () => string, (status: number) => boolean][] = [
+    [
+      "a megabyte of junk",
+      () => JSON.stringify({ key: key(), version: 0, junk: "j".repeat(1_000_000) }),
+      // Refused as it arrives: the answer may beat the upload, which then sees the connection cut (0).
+      (s) => s === 413 || s === 0,
+    ],
+    [
+      "a body nested 4,100 deep",
+      () => `{"key":"${key()}","version":0,"deep":${deep(4100)}}`,
+      (s) => s === 400,
+    ],
+    ["a body nested 20 deep", () => `{"key":"${key()}","version":0,"deep":${deep(20)}}`, (s) => s === 400],
+  ];
+  const version = async () => {
+    const view = await call(target, "GET", `/vornapi/scorer/matches/${target.scorersMatch}`, { headers });
+    return view.status === 200 ? Number(JSON.parse(view.text).version) : 0;
+  };
+  for (let round = 0; round < 60 && timeLeft(target); round++) {
+    // At the match's version, so it is carried out where the match allows it: junk and all.
+    const junk = JSON.stringify({ key: key(), version: await version(), junk: "j".repeat(15_000) });
+    const r = await call(target, "POST", path, { headers, body: junk });
+    tally.record(r.status === 200 || refused(r.status), r.status, "a command with 15 KB of junk");
+    for (const [what, body, expected] of bodies) {
+      const r = await call(target, "POST", path, { headers, body: body() });
+      tally.record(expected(r.status), r.status, `a command with ${what}`);
+    }
+  }
+  // Whatever was accepted, the audit kept no junk and no entry past its cap.
+  const audit = await call(target, "GET", `/vornapi/scorer/audit?mid=${target.scorersMatch}`, {
+    headers: { authorization: `Bearer ${target.organiser}` },
+  });
+  const entries = audit.status === 200 ? (JSON.parse(audit.text).entries as { detail: string }[]) : [];
+  const worst = Math.max(0, ...entries.map((e) => Buffer.byteLength(e.detail)));
+  tally.record(
+    audit.status === 200 && worst <= 4096 && !audit.text.includes("jjjj"),
+    worst,
+    "the audit's largest entry",
+  );
+}
+
+function key(): string {
+  return `attack-${Math.random().toString(36).slice(2, 12)}`;
+}

@@ -1,5 +1,5 @@
 import { operations } from "../src/http/operations.ts";
-import { HOSTILE } from "../test/hostile-requests.ts";
+import { HOSTILE, PIPELINED } from "../test/hostile-requests.ts";
 import { exchange } from "../test/raw-http.ts";
 import { bearer, CONSOLE, call, JSON_TYPE, refused, type Tally, type Target, timeLeft } from "./probe.ts";
 
@@ -123,7 +123,7 @@ export async function malformedRequests(target: Target, tally: Tally): Promise<v
     }
 }
 
-/** The smuggling table: at most one answer to each, never a 5xx. */
+/** The smuggling table: at most one answer to each request sent, never a 5xx. */
 export async function smuggling(target: Target, tally: Tally): Promise<void> {
   for (const [what, bytes] of HOSTILE) {
     if (!timeLeft(target)) return;
@@ -131,6 +131,7 @@ export async function smuggling(target: Target, tally: Tally): Promise<void> {
     // An interim 100 Continue is not an answer of its own.
     const statuses = seen.replies.map((r) => r.status).filter((status) => status >= 200);
     const worst = Math.max(0, ...statuses);
-    tally.record(worst < 500 && statuses.length <= 1, worst, `${what} (${statuses.length} answers)`);
+    const allowed = PIPELINED[what] ?? 1;
+    tally.record(worst < 500 && statuses.length <= allowed, worst, `${what} (${statuses.length} answers)`);
   }
 }

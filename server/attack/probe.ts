@@ -1,3 +1,5 @@
+import { request } from "node:http";
+
 // What every class of the hostile suite shares: a tally of what it tried and how it was
 // answered, plain HTTP calls to the server under attack, and its deadline.
 
@@ -34,6 +36,8 @@ export interface Target {
   session: string;
   scorersMatch: number;
   otherMatch: number;
+  /** Every match there is. */
+  matches: number[];
   /** Past this time each class stops trying more. */
   deadline: number;
 }
@@ -67,4 +71,44 @@ export const refused = (status: number) => status >= 400 && status < 500;
 
 export function timeLeft(target: Target): boolean {
   return Date.now() < target.deadline;
+}
+
+/**
+ * One request from another loopback address (127.0.0.0/8 is all this machine's), for what the
+ * server counts per client address: each class can be a client the earlier ones have not marked.
+ */
+export function callFrom(
+  target: Target,
+  localAddress: string,
+  method: string,
+  path: string,
+  init: { headers?: Record<string, string>; body?: string } = {},
+): Promise<Answer> {
+  return new Promise((resolve) => {
+    const req = request(
+      {
+        host: "127.0.0.1",
+        port: target.port,
+        localAddress,
+        method,
+        path,
+        headers: init.headers,
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("end", () => {
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(res.headers))
+            if (typeof value === "string") headers.set(name, value);
+          resolve({ status: res.statusCode ?? 0, headers, text: Buffer.concat(chunks).toString() });
+        });
+        res.on("error", () => resolve({ status: 0, headers: new Headers(), text: "" }));
+      },
+    );
+    req.setTimeout(15_000, () => req.destroy());
+    req.on("error", () => resolve({ status: 0, headers: new Headers(), text: "" }));
+    req.end(init.body);
+  });
 }

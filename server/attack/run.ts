@@ -2,8 +2,17 @@ import { randomBytes } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { ServerNode } from "../faults/node.ts";
-import { connectionCap, memoryAbuse, slowClients } from "./abuse.ts";
+import {
+  connectionCap,
+  cursorFlood,
+  memoryAbuse,
+  oversizedCommands,
+  slowClients,
+  unreadPipelines,
+} from "./abuse.ts";
+import { concurrentSignIns, handOverChecks, lookAlikeNames } from "./accounts.ts";
 import { credentials } from "./credentials.ts";
 import { malformedRequests, smuggling } from "./malformed.ts";
 import { bearer, CONSOLE, call, JSON_TYPE, Tally, type Target } from "./probe.ts";
@@ -11,11 +20,13 @@ import { storedScripts } from "./xss.ts";
 
 // npm run attack: the hostile suite against a demo server this script starts on loopback, each
 // class bounded in time. Prints, per class, what was tried and how much of it was answered
-// safely, the server's memory before and after, and any 5xx; the last line sums it up. Exits
-// non-zero when anything answered 5xx or the server died.
+// safely, the memory the server still holds after a forced collection, and any 5xx; the last line
+// sums it up. Exits non-zero when anything answered 5xx or the server died.
 
 const CLASS_SECONDS = Number(process.env.VORN_ATTACK_SECONDS ?? 40);
 const SLOW_TIMEOUT_MS = 4000;
+
+const COLLECT_ON_SIGNAL = fileURLToPath(new URL("./collect-on-signal.ts", import.meta.url));
 
 /** The server's resident memory in MB (Linux). */
 function residentMb(pid: number | undefined): number {
@@ -25,6 +36,34 @@ function residentMb(pid: number | undefined): number {
     .find((l) => l.startsWith("VmRSS:"));
   return Number(line?.match(/\d+/)?.[0] ?? 0) / 1024;
 }
+
+interface Held {
+  rssMb: number;
+  heapMb: number;
+}
+
+/** What the server still holds once it has collected its garbage (it collects on SIGUSR2). */
+function heldAfterCollection(node: ServerNode): Promise<Held> {
+  return new Promise((resolve) => {
+    let seen = "";
+    const timer = setTimeout(() => {
+      stop();
+      resolve({ rssMb: residentMb(node.pid), heapMb: Number.NaN });
+    }, 10_000);
+    const stop = node.onOutput((text) => {
+      seen += text;
+      const line = seen.split("\n").find((l) => l.includes('"heldAfterCollection"'));
+      if (!line) return;
+      clearTimeout(timer);
+      stop();
+      const { rss, heapUsed } = JSON.parse(line).heldAfterCollection as { rss: number; heapUsed: number };
+      resolve({ rssMb: rss / 2 ** 20, heapMb: heapUsed / 2 ** 20 });
+    });
+    if (node.pid) process.kill(node.pid, "SIGUSR2");
+  });
+}
+
+const shown = (held: Held) => `${held.rssMb.toFixed(0)} MB resident, ${held.heapMb.toFixed(0)} MB heap`;
 
 async function json<T>(target: Target, method: string, path: string, body?: unknown): Promise<T> {
   const r = await call(target, method, path, {
@@ -45,6 +84,7 @@ async function prepare(node: ServerNode, admin: { name: string; password: string
     session: "",
     scorersMatch: 0,
     otherMatch: 0,
+    matches: [],
     deadline: 0,
   };
   const login = await fetch(`${node.base}/vornapi/scorer/login`, {
@@ -61,6 +101,8 @@ async function prepare(node: ServerNode, admin: { name: string; password: string
   if (matches.length < 2) throw new Error("The demo has fewer than two open matches");
   target.scorersMatch = matches[0].mid;
   target.otherMatch = matches[1].mid;
+  const everything = await json<{ matches: { mid: number }[] }>(target, "GET", "/vornapi/scorer/data");
+  target.matches = everything.matches.map((m) => m.mid);
   const { user } = await json<{ user: { id: number } }>(target, "POST", "/vornapi/scorer/users", {
     name: "Attack Scorer",
     password: randomBytes(12).toString("base64url"),
@@ -80,19 +122,25 @@ async function main(): Promise<void> {
   process.env.VORN_ADMIN_PASSWORD = admin.password;
   process.env.VORN_REQUEST_TIMEOUT_MS = String(SLOW_TIMEOUT_MS);
   process.env.VORN_HEADERS_TIMEOUT_MS = String(SLOW_TIMEOUT_MS);
-  const node = new ServerNode("the server under attack", ["--demo", "--fresh", "--data", data]);
+  const node = new ServerNode(
+    "the server under attack",
+    ["--demo", "--fresh", "--data", data],
+    ["--expose-gc", "--import", COLLECT_ON_SIGNAL],
+  );
   await node.start();
   const tallies: Tally[] = [];
-  let before = 0;
-  let after = 0;
+  let before: Held = { rssMb: 0, heapMb: 0 };
+  let after: Held = { rssMb: 0, heapMb: 0 };
   try {
     const target = await prepare(node, admin);
     // Measured after one pass that is not counted: a fresh process's heap has yet to grow to
     // its working size, which says nothing about what the attack leaves behind.
     target.deadline = Date.now() + CLASS_SECONDS * 1000;
     await memoryAbuse(target, new Tally("warm-up"));
-    before = residentMb(node.pid);
+    await cursorFlood(target, new Tally("warm-up"));
+    before = await heldAfterCollection(node);
     console.log(`Attacking ${node.base} (pid ${node.pid}), at most ${CLASS_SECONDS} s a class`);
+    console.log(`held after a collection before the attack: ${shown(before)}`);
     const classes: [string, (t: Target, tally: Tally) => Promise<void>][] = [
       ["malformed requests", malformedRequests],
       ["smuggling table", smuggling],
@@ -102,6 +150,12 @@ async function main(): Promise<void> {
       ["memory abuse, new ids", memoryAbuse],
       ["credentials table", credentials],
       ["stored scripts read back", storedScripts],
+      ["concurrent sign-ins", concurrentSignIns],
+      ["cursor flood, every match", cursorFlood],
+      ["unread pipelines", unreadPipelines],
+      ["oversized, nested commands", oversizedCommands],
+      ["hand-over checks", handOverChecks],
+      ["look-alike names", lookAlikeNames],
     ];
     for (const [name, run] of classes) {
       if (!node.up) break;
@@ -111,12 +165,14 @@ async function main(): Promise<void> {
       target.deadline = started + CLASS_SECONDS * 1000;
       await run(target, tally);
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      const peak = residentMb(node.pid);
+      const held = node.up ? await heldAfterCollection(node) : { rssMb: 0, heapMb: 0 };
       console.log(
-        `${name.padEnd(26)} tried ${String(tally.tried).padStart(6)}, safe ${String(tally.safe).padStart(6)}, 5xx ${tally.serverErrors} (${seconds} s, memory ${residentMb(node.pid).toFixed(0)} MB)`,
+        `${name.padEnd(26)} tried ${String(tally.tried).padStart(6)}, safe ${String(tally.safe).padStart(6)}, 5xx ${tally.serverErrors} (${seconds} s, memory ${peak.toFixed(0)} MB; held after a collection: ${shown(held)})`,
       );
       for (const example of tally.examples) console.log(`    not safe: ${example}`);
     }
-    after = residentMb(node.pid);
+    after = await heldAfterCollection(node);
   } finally {
     await node.stop();
     rmSync(data, { recursive: true, force: true });
@@ -124,10 +180,10 @@ async function main(): Promise<void> {
   const serverErrors = tallies.reduce((n, t) => n + t.serverErrors, 0);
   const unsafe = tallies.reduce((n, t) => n + t.tried - t.safe, 0);
   console.log(
-    `memory before: ${before.toFixed(0)} MB, after: ${after.toFixed(0)} MB; answered unsafely: ${unsafe}`,
+    `held after a collection, before: ${shown(before)}; after: ${shown(after)}; answered unsafely: ${unsafe}`,
   );
   console.log(
-    `5xx: ${serverErrors}, crashes: ${node.unexpectedExits}, memory growth: ${Math.round(after - before)} MB`,
+    `5xx: ${serverErrors}, crashes: ${node.unexpectedExits}, memory growth: ${Math.round(after.rssMb - before.rssMb)} MB (heap ${Math.round(after.heapMb - before.heapMb)} MB)`,
   );
   if (serverErrors > 0 || node.unexpectedExits > 0 || unsafe > 0) process.exitCode = 1;
 }

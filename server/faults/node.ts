@@ -12,10 +12,21 @@ export class ServerNode {
   unexpectedExits = 0;
   private killing = false;
 
+  /** Told of every chunk the process writes to its standard output. */
+  private readonly outputListeners = new Set<(text: string) => void>();
+
   constructor(
     readonly name: string,
     private readonly database: string[],
+    /** Node's own flags for the process, after TypeScript's loader and before the server's script. */
+    private readonly nodeArgs: string[] = [],
   ) {}
+
+  /** Calls `listener` with what the process writes to its standard output; returns how to stop. */
+  onOutput(listener: (text: string) => void): () => void {
+    this.outputListeners.add(listener);
+    return () => this.outputListeners.delete(listener);
+  }
 
   get base(): string {
     return `http://127.0.0.1:${this.port}`;
@@ -34,12 +45,25 @@ export class ServerNode {
     this.port ||= await freePort();
     const child = spawn(
       process.execPath,
-      ["--import", "tsx", MAIN, ...this.database, "--host", "127.0.0.1", "--port", String(this.port)],
+      [
+        "--import",
+        "tsx",
+        ...this.nodeArgs,
+        MAIN,
+        ...this.database,
+        "--host",
+        "127.0.0.1",
+        "--port",
+        String(this.port),
+      ],
       { stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, VORN_LOG_LEVEL: "info" } },
     );
     let errors = "";
     child.stderr?.on("data", (chunk: Buffer) => {
       errors = (errors + String(chunk)).slice(-2000);
+    });
+    child.stdout?.on("data", (chunk: Buffer) => {
+      for (const listener of this.outputListeners) listener(String(chunk));
     });
     child.once("exit", () => {
       if (this.child === child) {

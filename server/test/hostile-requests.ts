@@ -78,3 +78,9 @@ export const HOSTILE: [string, string][] = [
   ["an If-None-Match of 6 KB", `${line()}${HOST}If-None-Match: ${'"x", '.repeat(1200)}"y"\r\n\r\n`],
   ["Connection: close", `${line()}${HOST}Connection: close\r\n\r\n`],
 ];
+
+/** The entries that are several requests in one packet, with how many answers they may get (one for the rest). */
+export const PIPELINED: Record<string, number> = {
+  "a request followed by a malformed one": 2,
+  "two requests followed by a malformed one": 3,
+};

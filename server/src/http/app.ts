@@ -36,6 +36,7 @@ import { type Context, NO_ROW, type Operation } from "./operation.ts";
 import { operations, writeOperations } from "./operations.ts";
 import { PathTable } from "./path-table.ts";
 import type { ReadModel } from "./read-model.ts";
+import { RefusalLog } from "./refusal-log.ts";
 import { countRefusal } from "./refusals.ts";
 import { messageSchema, recordSchemas, shapeSchema } from "./schemas.ts";
 import { API_SECURITY_HEADERS, isApiPath, PAGE_SECURITY_HEADERS } from "./security.ts";
@@ -82,6 +83,10 @@ export interface AppOptions {
 // Phones poll every few seconds; a line per request at info would drown everything else, so the
 // request lines go to debug while errors keep their own level.
 class QuietRequests extends LogController {
+  constructor(private readonly refusals: RefusalLog) {
+    super();
+  }
+
   override incomingRequest(request: FastifyRequest): void {
     request.log.debug({ req: request }, "incoming request");
   }
@@ -98,15 +103,19 @@ class QuietRequests extends LogController {
     else if (reply.statusCode >= 400 && reply.statusCode < 500) {
       const refusal = reply.refusal;
       countRefusal(reply.statusCode, refusal?.reason);
-      // One line for each refusal, whatever the client sent: no stack, the path cut short, and
-      // the line the client was given, so that one refusal reads apart from another.
-      if (!refusal?.logged)
+      // One line for a refusal, at most one a minute per client, whatever the client sent: no
+      // stack, the path cut short, and the line the client was given, so that one refusal reads
+      // apart from another.
+      const line = refusal?.logged ? null : this.refusals.admit(request.ip);
+      if (line?.write)
         request.log.info(
           {
             status: reply.statusCode,
             method: request.method,
             url: request.url.slice(0, 200),
             reason: refusal?.message ?? "(no message)",
+            address: request.ip,
+            ...(line.unlogged > 0 ? { unloggedSinceLastLine: line.unlogged } : {}),
           },
           "request refused",
         );
@@ -218,11 +227,12 @@ class ReadRoute implements FastRoute {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const trusted = trustedProxy(options.trustProxy);
+  const refusals = new RefusalLog();
   const app = Fastify({
     ...(options.loggerInstance
       ? { loggerInstance: options.loggerInstance }
       : { logger: options.logger ?? false }),
-    logController: new QuietRequests(),
+    logController: new QuietRequests(refusals),
     // Phones poll every 10 s: a connection kept longer than that serves every tick.
     keepAliveTimeout: KEEP_ALIVE_MS,
     // Node would refuse a request without Host on its own, bypassing the headers below: it is
@@ -230,7 +240,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     http: { connectionsCheckingInterval: TIMEOUT_CHECK_MS, requireHostHeader: false },
     trustProxy: options.trustProxy ? (address: string) => trusted(address) : false,
     clientErrorHandler(error, socket) {
-      answerClientError(app.log, error, socket, pipelines);
+      answerClientError(app.log, error, socket, { pipelines, refusals });
     },
     // A path that does not decode, or a parameter too long, is refused before any hook runs.
     frameworkErrors(error, request, generic) {

@@ -2,6 +2,7 @@ import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import { compile } from "@fastify/proxy-addr";
+import type { RefusalLog } from "./refusal-log.ts";
 import { countRefusal } from "./refusals.ts";
 import { API_SECURITY_HEADERS } from "./security.ts";
 import { KEEP_ALIVE_MS } from "./wire.ts";
@@ -88,7 +89,7 @@ export function limitConnections(
  */
 export const WORKING_PER_CONNECTION = 16;
 /** Requests of one connection that may wait for their turn; a pipeline longer than this ends it. */
-export const WAITING_PER_CONNECTION = 256;
+export const WAITING_PER_CONNECTION = 64;
 /** Answer bytes the server buffers for one client that does not read them; past it the connection ends. */
 export const UNREAD_BYTES_PER_CONNECTION = 1024 * 1024;
 
@@ -248,15 +249,24 @@ export function answerClientError(
   log: { info(details: object, message: string): void },
   error: Error & { code?: string },
   socket: Duplex,
-  pipelines?: Pipelines,
+  around: { pipelines?: Pipelines; refusals?: RefusalLog } = {},
 ): void {
   if (error.code === "ECONNRESET" || socket.destroyed) return;
   const [status, text] = CLIENT_ERRORS[error.code ?? ""] ?? [400, "Bad Request"];
   countRefusal(status, status === 400 ? "malformed_request" : undefined);
-  log.info(
-    { status, code: error.code, address: (socket as Socket).remoteAddress },
-    "refused a malformed or slow request",
-  );
+  const address = (socket as Socket).remoteAddress ?? "";
+  const line = around.refusals?.admit(address) ?? { write: true, unlogged: 0 };
+  if (line.write)
+    log.info(
+      {
+        status,
+        code: error.code,
+        address,
+        ...(line.unlogged > 0 ? { unloggedSinceLastLine: line.unlogged } : {}),
+      },
+      "refused a malformed or slow request",
+    );
+  const { pipelines } = around;
   const refuse = () => endWith(socket, refusalBytes(status, text));
   if (pipelines) pipelines.whenAnswered(socket, refuse);
   else refuse();

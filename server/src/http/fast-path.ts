@@ -2,6 +2,7 @@ import type { Server } from "node:http";
 import type { Socket } from "node:net";
 import type { CachedResponse } from "./cached.ts";
 import { endWith, refusalBytes, UNREAD_BYTES_PER_CONNECTION } from "./connections.ts";
+import { countRefusal } from "./refusals.ts";
 import { parseRequestHead, type RequestHead } from "./request-head.ts";
 import { answerBytes, type CachePolicy, chooseEncoding, KEEP_ALIVE_MS, notModified } from "./wire.ts";
 
@@ -70,6 +71,7 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
       } else if (now - conn.last > server.headersTimeout) {
         // A connection that never sent a whole request gets Node's answer for it.
         held.delete(socket);
+        countRefusal(408);
         endWith(socket, refusalBytes(408, "Request Timeout"));
       }
     }

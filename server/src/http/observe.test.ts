@@ -125,10 +125,15 @@ describe("the log", () => {
 
   it("gives every other refusal the line its client was given", async () => {
     lines.length = 0;
+    // Three clients: each client's refusals write one line a minute.
     const cases = [
-      { url: "/vornapi/scorer/me", headers: { authorization: "Bearer nonsense" } },
-      { url: "/vornapi/scorer/me", headers: { authorization: "Basic abc" } },
-      { url: "/vornapi/no/such/thing", headers: {} },
+      {
+        url: "/vornapi/scorer/me",
+        headers: { authorization: "Bearer nonsense" },
+        remoteAddress: "192.0.2.11",
+      },
+      { url: "/vornapi/scorer/me", headers: { authorization: "Basic abc" }, remoteAddress: "192.0.2.12" },
+      { url: "/vornapi/no/such/thing", headers: {}, remoteAddress: "192.0.2.13" },
     ];
     const messages: string[] = [];
     for (const c of cases) {
@@ -139,6 +144,33 @@ describe("the log", () => {
     const refused = lines.filter((l) => l.msg === "request refused");
     expect(refused.map((l) => l.reason)).toEqual(messages);
     expect(new Set(messages).size).toBe(3);
+  });
+
+  it("writes one line a minute for a client's refusals, and counts every one", async () => {
+    lines.length = 0;
+    const reason = '{reason="not_found"}';
+    const before = await sample("vorn_refusals_total", reason);
+    for (let i = 0; i < 50; i++)
+      expect(
+        (await h.app.inject({ method: "GET", url: `/vornapi/no/such/${i}`, remoteAddress: "198.51.100.40" }))
+          .statusCode,
+      ).toBe(404);
+    const malformed = '{reason="malformed_request"}';
+    const malformedBefore = await sample("vorn_refusals_total", malformed);
+    for (let i = 0; i < 3; i++) {
+      const c = new Client(port);
+      await c.send("GET /vornapi/live/minfo/mid/1 HTTP/1.1\r\nHost : x\r\n\r\n");
+      expect((await c.replies(1))[0]?.status).toBe(400);
+      c.end();
+    }
+    expect(await sample("vorn_refusals_total", reason)).toBe(before + 50);
+    expect(await sample("vorn_refusals_total", malformed)).toBe(malformedBefore + 3);
+    const refused = lines.filter((l) => l.msg === "request refused");
+    expect(refused).toHaveLength(1);
+    expect(refused[0]).toMatchObject({ address: "198.51.100.40", status: 404 });
+    expect(lines.filter((l) => l.msg === "refused a malformed or slow request").length).toBeLessThanOrEqual(
+      1,
+    );
   });
 
   it("leaves no line for a read", async () => {
