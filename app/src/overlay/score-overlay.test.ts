@@ -1,0 +1,119 @@
+// The streaming overlay's logic: what one refresh reads, what the bar shows of it, when it reads
+// again (each notice of its match, the cycle otherwise) and when it stops.
+import { describe, expect, it } from "vitest";
+import { fakeChanges } from "../testing/changes";
+import { createWorld } from "../testing/fakes";
+import { ballMark, FLASH_MS, ScoreOverlay } from "./score-overlay";
+import { readSettings } from "./settings";
+
+const INFO = "live/minfo/mid/7";
+const SCORE = "live/livematchbtbo/mid/7";
+const RECENT = "score/recentupdcommentary/mid/7";
+const info = (status = "0") => ({
+  status,
+  tm1idname: "Rovers",
+  fteamscroe: "42/1",
+  fteamover: "6.2",
+  needrun: "",
+});
+const ball = (over: string, bdtl: string, highlight = "") => ({ over, bdtl, highlight, kind: "ball" });
+
+function opened() {
+  const world = createWorld();
+  const fake = fakeChanges(world);
+  let draws = 0;
+  const overlay = new ScoreOverlay("7", {
+    service: world.service,
+    changes: fake.changes,
+    timers: world.timers,
+    now: () => world.clock.now(),
+    changed: () => draws++,
+    log: (line) => world.log.push(line),
+  });
+  fake.current?.open();
+  return { world, overlay, ...fake, draws: () => draws };
+}
+
+async function answer(world: ReturnType<typeof createWorld>, recent: unknown[], status = "0") {
+  await world.http.respond(INFO, info(status));
+  await world.http.respond(SCORE, {
+    plyingbt: [
+      { pid: 1, pname: "Patil", run: "20", boll: "14" },
+      { pid: 2, pname: "Rao", run: "9", boll: "11" },
+    ],
+    plyingbo: [{ bowler: "Kale", over: "1.2", run: "9", wicket: "1" }],
+    striker: 2,
+  });
+  await world.http.respond(RECENT, { data: recent });
+}
+
+describe("ScoreOverlay", () => {
+  it("reads the header, the live score and the latest commentary once per refresh, and shows this over", async () => {
+    const { world, overlay } = opened();
+    expect(world.http.paths).toEqual([INFO, SCORE, RECENT]);
+    await answer(world, [ball("6.2", "FOUR", "four"), ball("6.1", "no run"), ball("5.6", "1 run")]);
+    expect(overlay.thisOver).toEqual(["0", "4"]);
+    expect(overlay.batters.map((b) => [b.row.pname, b.onStrike])).toEqual([
+      ["Patil", false],
+      ["Rao", true],
+    ]);
+    expect(overlay.bowler?.bowler).toBe("Kale");
+    // Nothing flashes for what was already there when the page opened.
+    expect(overlay.flash).toBeNull();
+  });
+
+  it("reads at once on a notice of its match, flashes a new boundary or wicket for a while, and not on others", async () => {
+    const { world, overlay, current } = opened();
+    await answer(world, [ball("6.1", "no run")]);
+    const before = world.http.paths.length;
+    current?.emit("match", { mid: 8, version: 2 });
+    expect(world.http.paths).toHaveLength(before);
+    current?.emit("match", { mid: 7, version: 2 });
+    expect(world.http.paths.slice(before)).toEqual([INFO, SCORE, RECENT]);
+    await answer(world, [ball("6.2", "OUT", "wicket"), ball("6.1", "no run")]);
+    expect(overlay.flash?.text).toBe("WICKET");
+    expect(overlay.thisOver).toEqual(["0", "W"]);
+    await world.timers.advance(FLASH_MS);
+    expect(overlay.flash).toBeNull();
+  });
+
+  it("gets one last read of a finished match and then asks nothing more", async () => {
+    const { world, current } = opened();
+    await answer(world, [ball("19.6", "1 run")], "1");
+    const before = world.http.paths.length;
+    current?.emit("match", { mid: 7, version: 9 });
+    await world.timers.advance(600_000);
+    expect(world.http.paths).toHaveLength(before);
+  });
+
+  it.each([
+    [ball("1.1", "FOUR", "four"), "4"],
+    [ball("1.1", "SIX", "six"), "6"],
+    [ball("1.1", "OUT", "wicket"), "W"],
+    [ball("1.1", "no run"), "0"],
+    [ball("1.1", "2 runs"), "2"],
+    [ball("1.1", "1 wide"), "1wd"],
+    [ball("1.1", "no ball, 1 run"), "1nb"],
+    [ball("1.1", "2 leg byes"), "2lb"],
+    [ball("1.1", "1 bye"), "1b"],
+  ])("marks %o as %s", (entry, mark) => {
+    expect(ballMark(entry)).toBe(mark);
+  });
+});
+
+describe("the overlay's address", () => {
+  it.each([
+    ["?mid=19018", { mid: "19018", position: "bottom", size: "medium", theme: "dark" }],
+    [
+      "?mid=5&position=top&size=large&theme=light",
+      { mid: "5", position: "top", size: "large", theme: "light" },
+    ],
+    [
+      "?mid=5x&position=left&size=huge&theme=blue",
+      { mid: null, position: "bottom", size: "medium", theme: "dark" },
+    ],
+    ["", { mid: null, position: "bottom", size: "medium", theme: "dark" }],
+  ])("%s", (search, settings) => {
+    expect(readSettings(search)).toEqual(settings);
+  });
+});

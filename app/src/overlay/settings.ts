@@ -1,0 +1,29 @@
+// What a streaming overlay's address says: which match, and where and how the bar is drawn.
+//   /overlay/?mid=19018&position=top&size=large&theme=light
+
+export type Position = "top" | "bottom";
+export type Size = "small" | "medium" | "large";
+export type Theme = "dark" | "light";
+
+export interface OverlaySettings {
+  mid: string | null;
+  position: Position;
+  size: Size;
+  theme: Theme;
+}
+
+function oneOf<T extends string>(value: string | null, allowed: readonly T[], fallback: T): T {
+  return allowed.includes(value as T) ? (value as T) : fallback;
+}
+
+/** The settings of an overlay's address; anything missing or unknown takes its default. */
+export function readSettings(search: string): OverlaySettings {
+  const q = new URLSearchParams(search);
+  const mid = q.get("mid");
+  return {
+    mid: mid && /^\d{1,15}$/.test(mid) ? mid : null,
+    position: oneOf(q.get("position"), ["top", "bottom"] as const, "bottom"),
+    size: oneOf(q.get("size"), ["small", "medium", "large"] as const, "medium"),
+    theme: oneOf(q.get("theme"), ["dark", "light"] as const, "dark"),
+  };
+}
