@@ -74,6 +74,7 @@ export async function startNginx(
   site: string,
   ready: () => Promise<boolean>,
   workerConnections = 256,
+  workers = 1,
 ): Promise<ChildProcess> {
   writeFileSync(join(dir, "vorn.conf"), site);
   const temp = ["client_body", "proxy", "fastcgi", "uwsgi", "scgi"].map(
@@ -83,7 +84,8 @@ export async function startNginx(
     join(dir, "nginx.conf"),
     `load_module ${BROTLI};
 ${existsSync(NCHAN) ? `load_module ${NCHAN};` : ""}
-worker_processes 1;
+worker_processes ${workers};
+${workerConnections > 256 ? `worker_rlimit_nofile ${workerConnections * 2 + 64};` : ""}
 daemon off;
 pid ${join(dir, "nginx.pid")};
 error_log ${join(dir, "logs/error.log")} warn;
