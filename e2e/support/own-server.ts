@@ -10,9 +10,12 @@ const TSX = fileURLToPath(new URL("../../node_modules/tsx/dist/cli.mjs", import.
 
 /**
  * A demo server of a test's own, on loopback, that the test may stop and start again on the same
- * database: for what the phone does while the server is away.
+ * database: for what the phone does while the server is away. With `demo: false` it starts on an
+ * empty database, for a league set up from nothing.
  */
 export class OwnServer {
+  constructor(private readonly options: { demo?: boolean } = {}) {}
+
   private child: ChildProcess | null = null;
   private readonly dir = mkdtempSync(join(tmpdir(), "vorn-own-"));
   private started = false;
@@ -31,8 +34,7 @@ export class OwnServer {
   async start(): Promise<void> {
     this.chosenPort ||= await freePort();
     const flags = [
-      "--demo",
-      "--fast",
+      ...(this.options.demo === false ? ["--create"] : ["--demo", "--fast"]),
       "--host",
       "127.0.0.1",
       "--port",
