@@ -1,6 +1,14 @@
 import type { ChildProcess } from "node:child_process";
 import { execFileSync, spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -16,10 +24,12 @@ import {
 } from "./nginx-testing.ts";
 import { eventually } from "./testing.ts";
 
-// The shipped templates as an operator fills them in, and nginx in front of two nodes when one
-// of them stops answering.
+// The steps of docs/deploy.md's recipe for a league's server that a test can take: the shipped
+// templates as an operator fills them in, the whole nginx.conf with the site, the service unit,
+// and nginx in front of two nodes when one of them stops answering.
 
 const envsubst = spawnSync("envsubst", ["--version"]).status === 0;
+const systemdAnalyze = spawnSync("systemd-analyze", ["--version"]).status === 0;
 
 describe.skipIf(!envsubst)("the templates filled in with envsubst", () => {
   it.each(["vorn.conf", "vorn-tls.conf"])(
@@ -39,6 +49,66 @@ describe.skipIf(!envsubst)("the templates filled in with envsubst", () => {
       for (const value of Object.values(env)) expect(rendered).toContain(value);
     },
   );
+});
+
+describe.skipIf(!nginxAvailable || !envsubst)("the whole nginx.conf", () => {
+  it("passes nginx -t with the site filled in as documented, laid out as Debian's /etc/nginx", () => {
+    const etc = mkdtempSync(join(tmpdir(), "vorn-etc-nginx-"));
+    try {
+      copyFileSync(join(REPO, "deploy/nginx/nginx.conf"), join(etc, "nginx.conf"));
+      copyFileSync("/etc/nginx/mime.types", join(etc, "mime.types"));
+      symlinkSync("/etc/nginx/modules-enabled", join(etc, "modules-enabled"));
+      mkdirSync(join(etc, "conf.d"));
+      mkdirSync(join(etc, "snippets"));
+      copyFileSync(join(REPO, "deploy/nginx/vorn-headers.conf"), join(etc, "snippets/vorn-headers.conf"));
+      const env = {
+        PATH: process.env.PATH,
+        VORN_LISTEN: "127.0.0.1:8080",
+        VORN_CACHE_DIR: join(etc, "cache"),
+        VORN_NODES:
+          "server 10.0.0.11:8100 max_fails=1 fail_timeout=5s; server 10.0.0.12:8100 max_fails=1 fail_timeout=5s;",
+        VORN_APP_DIR: "/srv/vorn/app/dist",
+        VORN_CONSOLE_DIR: "/srv/vorn/console/dist",
+      };
+      const site = execFileSync(
+        "envsubst",
+        ["$VORN_LISTEN $VORN_CACHE_DIR $VORN_NODES $VORN_APP_DIR $VORN_CONSOLE_DIR"],
+        { input: readFileSync(join(REPO, "deploy/nginx/vorn.conf"), "utf8"), env, encoding: "utf8" },
+      );
+      writeFileSync(join(etc, "conf.d/vorn.conf"), site);
+      // Debian's prefix, where the modules' relative paths point.
+      const checked = spawnSync(
+        "/usr/sbin/nginx",
+        ["-t", "-c", join(etc, "nginx.conf"), "-p", "/usr/share/nginx/"],
+        {
+          encoding: "utf8",
+        },
+      );
+      expect(checked.stderr).toContain("test is successful");
+    } finally {
+      rmSync(etc, { recursive: true, force: true });
+    }
+  });
+});
+
+describe.skipIf(!systemdAnalyze)("the service unit", () => {
+  it("is one systemd accepts, with restart and log settings", () => {
+    const dir = mkdtempSync(join(tmpdir(), "vorn-unit-"));
+    try {
+      const unit = readFileSync(join(REPO, "deploy/systemd/vorn@.service"), "utf8");
+      writeFileSync(join(dir, "vorn@.service"), unit);
+      const checked = spawnSync("systemd-analyze", ["verify", join(dir, "vorn@8100.service")], {
+        encoding: "utf8",
+      });
+      // systemd says nothing of a unit it accepts whole (it names each line it would ignore).
+      expect(`${checked.stdout}${checked.stderr}`.trim()).toBe("");
+      expect(unit).toMatch(/^ExecStart=\/usr\/bin\/node server\/dist\/main\.js /m);
+      expect(unit).toMatch(/^Restart=on-failure$/m);
+      expect(unit).toMatch(/^StandardOutput=journal$/m);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe.skipIf(!nginxAvailable)("nginx in front of two nodes", () => {
