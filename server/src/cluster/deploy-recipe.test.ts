@@ -32,7 +32,7 @@ const envsubst = spawnSync("envsubst", ["--version"]).status === 0;
 const systemdAnalyze = spawnSync("systemd-analyze", ["--version"]).status === 0;
 
 describe.skipIf(!envsubst)("the templates filled in with envsubst", () => {
-  it.each(["vorn.conf", "vorn-tls.conf"])(
+  it.each(["vorn.conf", "vorn-tls.conf", "vorn-changes.conf"])(
     "%s: every placeholder filled, the comments left as written",
     (name) => {
       const template = readFileSync(join(REPO, "deploy/nginx", name), "utf8");
