@@ -176,6 +176,8 @@ function twinOf(path: string): string {
 }
 
 const KNOWN_PATHS = 4096;
+/** Only paths up to this long are remembered (the phones' are far shorter), so the map stays small. */
+const KNOWN_PATH_LENGTH = 160;
 
 const fastPaths = new WeakMap<FastifyInstance, FastPath>();
 const changeStreams = new WeakMap<FastifyInstance, ChangeStreams>();
@@ -485,6 +487,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         if (!hit) return null;
         const { op, names, policy } = hit.value;
         route = new ReadRoute(ctx, op, idsOf(names, hit.params), policy);
+        if (path.length > KNOWN_PATH_LENGTH) return route;
         if (known.size >= KNOWN_PATHS) known.clear();
         known.set(path, route);
         return route;

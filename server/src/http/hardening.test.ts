@@ -243,6 +243,23 @@ describe("malformed input", () => {
       "POST",
       "/vornapi/index/addteam",
     ],
+    [
+      "a form whose record is nested 4,100 deep",
+      form(
+        `--XX\r\nContent-Disposition: form-data; name="data"\r\n\r\n{"teamname":"X","deep":${"[".repeat(4100)}${"]".repeat(4100)}}\r\n--XX--\r\n`,
+      ),
+      "POST",
+      "/vornapi/index/addteam",
+    ],
+    [
+      "a JSON body nested 4,100 deep",
+      {
+        "content-type": "application/json",
+        body: `{"teamname":"X","deep":${"[".repeat(4100)}${"]".repeat(4100)}}`,
+      },
+      "POST",
+      `${SCORER}/teams`,
+    ],
   ])("%s answers 4xx with one log line and no stack", async (_what, given, method, url) => {
     const { lines } = await logged();
     const { body, ...all } = { body: undefined as string | undefined, ...organiser(), ...given };

@@ -8,6 +8,7 @@ import { createFixture } from "./organiser/fixtures.ts";
 import { createPlayer } from "./organiser/players.ts";
 import { createTeam } from "./organiser/teams.ts";
 import { refuse } from "./problem.ts";
+import { refuseDeepBody } from "./request.ts";
 
 /** Registered after the multipart plugin, whose parser the forms use. */
 export function formRoutes(app: FastifyInstance, store: Store, guards: Guards): void {
@@ -23,11 +24,14 @@ export function formRoutes(app: FastifyInstance, store: Store, guards: Guards): 
       if (part.fieldname === "data") data = String(part.value);
     }
     if (data === undefined) refuse(400, 'The form has no field "data"');
+    let record: unknown;
     try {
-      return JSON.parse(data);
+      record = JSON.parse(data);
     } catch {
       refuse(400, 'The field "data" is not JSON');
     }
+    refuseDeepBody(record);
+    return record;
   };
   const form = (path: string, run: (request: FastifyRequest, record: unknown) => Promise<unknown>) => {
     // The other spelling of the path (with or without its final slash) answers the same.
