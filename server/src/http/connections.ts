@@ -153,6 +153,7 @@ export function limitPipelines(server: Server, limits: Partial<PipelineLimits> =
     if (socket.destroyed) return;
     const pipeline = pipelineOf(socket);
     if (pipeline.queue.length >= waitingMax || overfull(socket)) {
+      countRefusal(0, pipeline.queue.length >= waitingMax ? "pipeline_too_long" : "answers_unread");
       pipeline.queue.splice(0);
       socket.destroy();
       return;
@@ -165,6 +166,7 @@ export function limitPipelines(server: Server, limits: Partial<PipelineLimits> =
       pipeline.requests.delete(req);
       pipeline.working.delete(req);
       if (overfull(socket)) {
+        countRefusal(0, "answers_unread");
         pipeline.queue.splice(0);
         socket.destroy();
         return;
@@ -231,6 +233,7 @@ export function endWith(socket: Duplex, bytes: string): void {
 /** CONNECT asks the server to be a proxy, which it is not: an answer, then the connection ends. */
 export function refuseConnect(server: Server): void {
   server.on("connect", (_req: IncomingMessage, socket: Duplex) => {
+    countRefusal(405);
     endWith(socket, refusalBytes(405, "Method Not Allowed", [["Allow", "GET, HEAD, POST"]]));
   });
 }

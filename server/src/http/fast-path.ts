@@ -229,6 +229,7 @@ export function installFastPath(server: Server, options: FastPathOptions): FastP
       counted();
       if (!flushed) {
         if (socket.writableLength > UNREAD_BYTES_PER_CONNECTION) {
+          countRefusal(0, "answers_unread");
           socket.destroy();
           return;
         }

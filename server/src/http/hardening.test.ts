@@ -168,11 +168,17 @@ describe("slow and greedy clients", () => {
     const replies = await c.replies(10);
     expect(replies.map((r) => r.status)).toEqual(Array(10).fill(200));
     expect(c.closed).toBe(false);
+    const cut = async () => {
+      const metrics = (await h.app.inject({ method: "GET", url: "/metrics" })).body;
+      return Number(/^vorn_refusals_total\{reason="pipeline_too_long"\} (\d+)$/m.exec(metrics)?.[1] ?? 0);
+    };
+    const before = await cut();
     const long = new Client(port);
     await long.send(pipeline(60));
     const some = await long.replies(60, 3000);
     expect(some.length).toBeLessThan(60);
     expect(long.closed).toBe(true);
+    expect(await cut()).toBe(before + 1);
     expect((await c.request("live/minfo/mid/1")).status).toBe(200);
     c.end();
   });
