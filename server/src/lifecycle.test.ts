@@ -1,4 +1,5 @@
-import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from "node:fs";
 import http from "node:http";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
@@ -184,6 +185,40 @@ describe("starting the server on a database", () => {
       expect(refused?.includes("--create")).toBe(offersCreate);
     },
   );
+
+  /** A small file system of the test's own (root only), to fill up or mount read-only. */
+  const mountable =
+    process.getuid?.() === 0 && spawnSync("mount", ["--version"], { stdio: "ignore" }).status === 0;
+
+  it.skipIf(!mountable)("names a full disk and a read-only file system, with no --create", async () => {
+    dir = mkdtempSync(join(tmpdir(), "vorn-start-"));
+    const disk = join(dir, "disk");
+    mkdirSync(disk);
+    const mounted = spawnSync("mount", ["-t", "tmpfs", "-o", "size=4m", "tmpfs", disk]).status === 0;
+    try {
+      expect(mounted).toBe(true);
+      const path = join(disk, "vorn.sqlite");
+      spawnSync("dd", ["if=/dev/zero", `of=${join(disk, "filler")}`, "bs=64k", "count=64"]);
+      await expect(start(path, "--create")).rejects.toThrow(
+        /Cannot open the database at .*vorn\.sqlite: the disk is full/,
+      );
+      rmSync(join(disk, "filler"));
+      for (const suffix of ["", "-wal", "-shm"]) rmSync(path + suffix, { force: true });
+      const made = await start(path, "--create");
+      await made.close();
+      spawnSync("mount", ["-o", "remount,ro", disk]);
+      const refused = await start(path).then(
+        () => "started",
+        (error: Error) => error.message,
+      );
+      expect(refused).toMatch(
+        /Cannot open the database at .*vorn\.sqlite: the file system is mounted read-only/,
+      );
+      expect(refused).not.toContain("--create");
+    } finally {
+      if (mounted) spawnSync("umount", [disk]);
+    }
+  });
 
   it.skipIf(!throwawayPgAvailable)("refuses a PostgreSQL database that is missing or empty", async () => {
     dir = mkdtempSync(join(tmpdir(), "vorn-start-"));

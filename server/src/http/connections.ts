@@ -264,6 +264,7 @@ export function answerClientError(
       {
         status,
         code: error.code,
+        reason: text,
         address,
         ...(line.unlogged > 0 ? { unloggedSinceLastLine: line.unlogged } : {}),
       },

@@ -53,8 +53,10 @@ const FILE_SYSTEM_CAUSES: Record<Unavailable, string> = {
 function causeOf(error: unknown, path: string): string {
   const code = String((error as { code?: string }).code ?? "");
   const message = error instanceof Error ? error.message : String(error);
-  // "disk I/O error" and "unable to open" say little; the file system says which it is.
-  if (code.startsWith("SQLITE_IOERR") || code === "SQLITE_CANTOPEN" || code === "SQLITE_FULL") {
+  // "disk I/O error", "unable to open" and "readonly database" say little; the file system
+  // says which it is.
+  if (/^SQLITE_(IOERR|CANTOPEN|FULL|READONLY)/.test(code)) {
+    if (mountedReadOnly(path)) return `the file system is mounted read-only (${message})`;
     const found = fileSystemCause(path);
     if (found && found !== "gone") return `${FILE_SYSTEM_CAUSES[found]} (${message})`;
   }
@@ -251,6 +253,16 @@ function checkReplacement(path: string): void {
   } finally {
     sqlite?.close();
     for (const suffix of ["", "-wal", "-shm"]) rmSync(probe + suffix, { force: true });
+  }
+}
+
+/** Whether the file (or, when it is not there yet, its folder) is on a file system mounted read-only. */
+function mountedReadOnly(path: string): boolean {
+  try {
+    accessSync(existsSync(path) ? path : dirname(path), constants.W_OK);
+    return false;
+  } catch (error) {
+    return (error as { code?: string }).code === "EROFS";
   }
 }
 
