@@ -157,18 +157,20 @@ export function ballEntries(ev: BallEvent, ctx: CommentaryContext): CommentaryEn
 }
 
 /**
- * A line for each award of penalty runs to the batting side, in the odd slot of the ball it
- * followed: a line of its own there, or one more line of the over's summary or note already in it.
+ * A line for each award of penalty runs made during an innings, to either side, in the odd slot of
+ * the ball it followed: a line of its own there, or one more line of the over's summary or note
+ * already in it.
  */
 export function addPenaltyLines(
   entries: CommentaryEntry[],
   awards: readonly InningsPenalty[],
-  teamName: string,
+  sides: { batting: string; fielding: string },
 ): void {
   for (const award of awards) {
     const after = award.after;
     if (after === null) continue;
-    const text = `${plural(award.runs, "penalty run", "penalty runs")} to ${teamName} (${award.reason})`;
+    const team = award.fielding ? sides.fielding : sides.batting;
+    const text = `${plural(award.runs, "penalty run", "penalty runs")} to ${team} (${award.reason})`;
     const id = 2 * after + 1;
     const there = entries.find((e) => e.id === id);
     if (there) {

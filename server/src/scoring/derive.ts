@@ -263,7 +263,10 @@ export function deriveMatch(input: MatchInput, _now?: Date): MatchView {
   });
   for (const inn of input.innings)
     if (inn.penaltyAwards)
-      addPenaltyLines(commentary, inn.penaltyAwards, teamOf(inn.battingTmid)?.name ?? "");
+      addPenaltyLines(commentary, inn.penaltyAwards, {
+        batting: teamOf(inn.battingTmid)?.name ?? "",
+        fielding: teamOf(inn.bowlingTmid)?.name ?? "",
+      });
   commentary.sort((a, b) => a.id - b.id);
   addInterruptionLines(commentary, replay);
   const rain = rainTexts(replay);

@@ -119,10 +119,11 @@ export class Fixture {
     return this;
   }
 
-  /** Penalty runs to the batting side of the open innings, awarded after the last ball recorded. */
-  award(runs = 5, reason = "the ball hit a helmet"): this {
+  /** Penalty runs awarded in the open innings after the last ball recorded, to its batting side unless said. */
+  award(runs = 5, reason = "the ball hit a helmet", to: "batting" | "fielding" = "batting"): this {
     const awards = this.current.penaltyAwards ?? [];
-    awards.push({ after: this.deliveries.at(-1)?.id ?? null, runs, reason });
+    const after = this.deliveries.at(-1)?.id ?? null;
+    awards.push({ after, runs, reason, ...(to === "fielding" ? { fielding: true as const } : {}) });
     this.current.penaltyAwards = awards;
     return this;
   }

@@ -375,6 +375,7 @@ export function replayInnings(
 export function penaltiesInPlace(setup: InningsSetup, deliveries: readonly Delivery[]): number[] {
   const before = Array<number>(deliveries.length + 1).fill(0);
   for (const award of setup.penaltyAwards ?? []) {
+    if (award.fielding) continue;
     let next = 0;
     if (award.after !== null) while (next < deliveries.length && deliveries[next].id <= award.after) next++;
     before[next] += award.runs;

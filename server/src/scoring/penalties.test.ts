@@ -69,6 +69,13 @@ describe("penalty runs awarded during an innings", () => {
     expect(summary?.oversumaryfull).toContain("<i>5 penalty runs to Avalon (the ball hit a helmet)</i>");
   });
 
+  it("to the fielding side, is told where it was made but counted in that side's own innings", () => {
+    const f = new Fixture().open().ball(A1, A2, B1, { batRuns: 1 }).award(5, "time wasting", "fielding");
+    const view = deriveMatch(f.input());
+    expect(replayMatch(f.input()).all[0].runs).toBe(1);
+    expect(view.commentary.find((e) => e.id === 3)?.bdtl).toBe("5 penalty runs to Borough (time wasting)");
+  });
+
   it("counts on after its ball is taken back, behind the ball before", () => {
     const f = innings(3);
     // The wicket ball the award followed is gone: the award now follows 1.2, still in the first stand.

@@ -153,6 +153,8 @@ export interface InningsPenalty {
   after: number | null;
   runs: number;
   reason: string;
+  /** Awarded to the fielding side: told in this innings' commentary, counted in its own innings. */
+  fielding?: true;
 }
 
 /** Credited to the bowler. */

@@ -273,13 +273,16 @@ describe.each(storeKinds)("a ball and the crease around it on $name", (kind) => 
       const c = (await h.read("live/livecommentary/mid/1/maxid/0/premaxid/0")) as {
         data: { bdtl: string }[];
       };
-      // Each award has a line of its own: the batting side's after the ball it followed.
-      expect(c.data.map((e) => e.bdtl)).toEqual([
-        "5 penalty runs to Godavari Tigers (time wasting)",
+      // Each award has a line of its own after the ball it followed, whichever side it went to.
+      const lines = c.data as { bdtl: string; oversumaryfull?: string }[];
+      expect(lines.map((e) => e.bdtl)).toEqual([
         "no run",
-        "5 penalty runs to Sahyadri Warriors (the ball hit a helmet on the field)",
+        "5 penalty runs to Sahyadri Warriors (the ball hit a helmet on the field) · 5 penalty runs to Godavari Tigers (time wasting)",
         "1 run",
       ]);
+      expect(lines[1].oversumaryfull).toBe(
+        "<i>5 penalty runs to Sahyadri Warriors (the ball hit a helmet on the field)</i><br><i>5 penalty runs to Godavari Tigers (time wasting)</i>",
+      );
       await s.ok("end-innings", { reason: "declared" });
       await s.ok("innings", { striker: 21, nonStriker: 22, bowler: 11 });
       const chase = (await h.read("score/geteamplayedbtbo/mid/1/teamid/102")) as { total: string };

@@ -97,11 +97,18 @@ export const awardPenalty: Handler = async (trx, state, body) => {
     to === "batting"
       ? innings.setup
       : state.input.innings.filter((i) => i.battingTmid === tmid && !i.superOver).at(-1);
-  if (to === "batting") {
-    const awards = await inningsAwards(trx, state.mid, innings.setup.number);
-    await keepAwards(trx, state.mid, innings.setup.number, [...awards, { after, runs, reason }]);
-    await markBallChanged(trx, state, after);
-  } else await creditSide(trx, state.mid, tmid, into?.number ?? null, runs);
+  // Either side's award is told where it was made, in the innings in play; the batting side's
+  // runs count there too, the fielding side's in its own innings.
+  const awards = await inningsAwards(trx, state.mid, innings.setup.number);
+  const award: InningsPenalty = {
+    after,
+    runs,
+    reason,
+    ...(to === "fielding" ? { fielding: true as const } : {}),
+  };
+  await keepAwards(trx, state.mid, innings.setup.number, [...awards, award]);
+  await markBallChanged(trx, state, after);
+  if (to === "fielding") await creditSide(trx, state.mid, tmid, into?.number ?? null, runs);
   await trx
     .insertInto("scorer_penalty")
     .values({
@@ -116,13 +123,7 @@ export const awardPenalty: Handler = async (trx, state, body) => {
       at: nowIso(),
     })
     .execute();
-  // The batting side's award has its own commentary line; the fielding side's is told with the next ball.
-  if (to === "batting") return { result: { penalty: { runs, tmid } }, detail: note };
-  return {
-    result: { penalty: { runs, tmid } },
-    detail: note,
-    pendingNote: state.pendingNote ? `${state.pendingNote}; ${note}` : note,
-  };
+  return { result: { penalty: { runs, tmid } }, detail: note };
 };
 
 /**
@@ -163,9 +164,11 @@ export const undoPenalty: Handler = async (trx, state) => {
       `Innings ${lastInnings?.number} has started: the penalty runs of innings ${last.innings} stand`,
     );
   if (lastInnings.closed) refuse(409, "The innings was closed: its penalty runs stand");
-  const during = last.into_innings === last.innings && last.tmid === lastInnings.battingTmid;
-  const awards = during ? await inningsAwards(trx, state.mid, last.innings) : [];
-  const place = awards.map((a) => a.after === last.after_delivery && a.runs === last.runs).lastIndexOf(true);
+  const fielding = last.tmid !== lastInnings.battingTmid;
+  const awards = await inningsAwards(trx, state.mid, last.innings);
+  const place = awards
+    .map((a) => a.after === last.after_delivery && a.runs === last.runs && (a.fielding === true) === fielding)
+    .lastIndexOf(true);
   if (place >= 0) {
     awards.splice(place, 1);
     await keepAwards(trx, state.mid, last.innings, awards);
@@ -175,7 +178,9 @@ export const undoPenalty: Handler = async (trx, state) => {
       .set({ undone_at: state.version + 1 })
       .where("mid", "=", state.mid)
       .execute();
-  } else await creditSide(trx, state.mid, last.tmid, last.into_innings, -last.runs);
+  }
+  // The batting side's award counted where its line was; anything else counted in an innings total.
+  if (fielding || place < 0) await creditSide(trx, state.mid, last.tmid, last.into_innings, -last.runs);
   await trx.deleteFrom("scorer_penalty").where("id", "=", last.id).execute();
   const notes = (state.pendingNote ?? "").split("; ").filter(Boolean);
   const waiting = notes.indexOf(last.note);
