@@ -169,6 +169,13 @@ describe("organiser edits", () => {
     ["a team playing itself", { tnid: 190, team1: 101, team2: 101, date: "2018-01-13", time: "10:00" }, 400],
     ["an unknown team", { tnid: 190, team1: 101, team2: 999, date: "2018-01-13", time: "10:00" }, 404],
     ["a date in another form", { tnid: 190, team1: 101, team2: 102, date: "13/01/2018", time: "10:00" }, 400],
+    [
+      "a day the month does not have",
+      { tnid: 190, team1: 101, team2: 102, date: "2018-02-30", time: "10:00" },
+      400,
+    ],
+    ["a 32nd of January", { tnid: 190, team1: 101, team2: 102, date: "2001-01-32", time: "10:00" }, 400],
+    ["an empty date", { tnid: 190, team1: 101, team2: 102, date: "", time: "10:00" }, 400],
     ["a time past midnight", { tnid: 190, team1: 101, team2: 102, date: "2018-01-13", time: "24:30" }, 400],
     ["an unknown tournament", { tnid: 5, team1: 101, team2: 102, date: "2018-01-13", time: "10:00" }, 404],
   ])("a fixture with %s is refused", async (_what, body, status) => {

@@ -7,15 +7,16 @@ import { insertMatch } from "../../store/writes.ts";
 import { audit } from "../accounts.ts";
 import { refuse } from "../problem.ts";
 import type { UserView } from "../protocol.ts";
-import { defined, flag, int, pick, pidList, type Rec, record, text } from "./fields.ts";
+import { date as calendarDate, defined, flag, int, pick, pidList, type Rec, record, text } from "./fields.ts";
 import { activeTeam, asScorer, edit, enterTeamOnce, newId, tournamentOf } from "./lookups.ts";
 
 /** The umpires (or third umpires) a fixture may name. */
 export const MAX_OFFICIALS = 4;
 
 function fixtureFields(r: Rec) {
-  const date = text(r, "date") ?? text(r, "match_date");
-  if (date !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(date)) refuse(400, "date must be like 2018-01-12");
+  // A day the calendar has: a 32nd of January would be stored and shown as another day.
+  const date = calendarDate(r, "date") ?? calendarDate(r, "match_date");
+  if (date === "") refuse(400, "date must be a date like 2018-01-12");
   const time = text(r, "time") ?? text(r, "match_time") ?? text(r, "machtim");
   if (time !== undefined && !/^([01]\d|2[0-3]):[0-5]\d$/.test(time)) refuse(400, "time must be like 14:30");
   // Officials: a list of names, or one text of names separated by commas; four at most.
