@@ -5,6 +5,8 @@ import { ADMIN, outboxEmpty, signIn, startMatch } from "./console.ts";
 
 export const HEADERS = { "x-vorn-scorer": "1" };
 
+// The run's first fixture day, then one more per fixture.
+const firstFixtureDay = Date.now() % 120;
 let fixtureDay = 0;
 
 /**
@@ -20,9 +22,11 @@ export async function newMatch(page: Page, overs = 2): Promise<{ mid: number; da
 
 /** One more such fixture, made by the organiser already signed in. */
 export async function newFixture(page: Page, overs = 2): Promise<{ mid: number; date: string }> {
-  // One day per test and run, so each test's match is the only one on its date.
-  const day = String((Date.now() % 25) + 1 + fixtureDay++).padStart(2, "0");
-  const date = `2001-0${1 + (fixtureDay % 9)}-${day}`;
+  // One day of 2001 per test and run, so each test's match is the only one on its date; counted
+  // on the calendar, so a long run never asks for a day a month does not have.
+  const date = new Date(Date.UTC(2001, 0, 1 + ((firstFixtureDay + fixtureDay++) % 240)))
+    .toISOString()
+    .slice(0, 10);
   const made = await page.request.post("/vornapi/scorer/fixtures", {
     headers: HEADERS,
     data: { tnid: 190, team1: 103, team2: 104, date, time: "11:00", overs, tag: "E2E laws" },
