@@ -105,6 +105,8 @@ export abstract class FreshListScreen<T = Record<string, unknown>> extends Scree
       () => this.slot.live?.(this.ctx, tnid) ?? Promise.resolve("{}"),
       (body) => {
         this.livePending = false;
+        // Another tournament featured meanwhile: its own list takes the place of the kept one.
+        if (this.cached && this.slot.tournament(this.ctx) !== String(tnid)) return this.fetchList();
         this.dismissLoading();
         const live = list<Record<string, unknown>>(member(this.decode(body), "data"));
         const now = new Map(live.map((card) => [String(card.mid), card]));

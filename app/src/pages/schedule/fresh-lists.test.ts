@@ -1,7 +1,7 @@
 // The 30-minute lists: schedule, under-16 schedule, results and statistics, one table of screens.
 import { describe, expect, it } from "vitest";
 import type { GlobalCache } from "../../providers/service/global";
-import { createWorld, type TestWorld } from "../../testing/fakes";
+import { createWorld, TEST_SEASON, type TestWorld } from "../../testing/fakes";
 import type { NavParams, ScreenContext } from "../../ui/screen";
 import { ChartPage } from "../chart/chart";
 import { ResultPage } from "../result/result";
@@ -236,6 +236,19 @@ describe.each([
     expect(page.getresult[1]).toMatchObject({ mid: 3, live: 1 });
     await world.timers.advance(10_000);
     expect(world.http.paths.at(-1)).toBe(LIVE);
+  });
+
+  it("a kept list of a tournament no longer featured gives way to the featured one's at the live data", async () => {
+    const world = createWorld("test.host", { freshMs: 5_000 });
+    await kept(world);
+    const page = make(world.context(name));
+    expect(world.http.paths.at(-1)).toBe("index/featured");
+    await world.http.respond("index/featured", { ...TEST_SEASON, tnid: 420, tnid2: 421 });
+    await world.http.respond("match/live/", { data: [playing("96/3")] });
+    const own = name === "SchedulePage" ? 420 : 421;
+    expect(world.http.paths.at(-1)).toBe(`index/schedule/tnid/${own}`);
+    await world.http.respond(`index/schedule/tnid/${own}`, { data: [later] });
+    expect([page.getresult, world.dialogs.overlays[1].shown]).toEqual([[later], false]);
   });
 
   it("opened for another tournament, it asks for that one's list every time and keeps nothing", async () => {
