@@ -189,6 +189,8 @@ export async function startFakeServer(options: { dist: string; entries: number }
     })),
   });
   const routes: [RegExp, (m: RegExpMatchArray) => unknown][] = [
+    // The app asks which tournament is featured before its lists.
+    [/^index\/featured$/, () => ({ tnid: 190, tnid2: 162, title: "VORN", menutitle: "VORN-2018" })],
     [/^index\/livematchs\/tnid\/190$/, () => ({ data: [card] })],
     [/^score\/livematchdetail\/mid\/(\d+)$/, (m) => ({ ...card, mid: Number(m[1]) })],
     [/^live\/minfo\/mid\/\d+$/, () => info()],

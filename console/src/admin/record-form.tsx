@@ -20,6 +20,8 @@ export interface Field {
   hint?: string | ((values: Row) => string);
   /** Short fields share a row: half or a third of it. */
   size?: "half" | "third";
+  /** Emptied, it is sent empty (back to its default) rather than left as it was. */
+  clearable?: boolean;
 }
 
 export type Submit = (values: Row) => Promise<{ status: number; body: unknown }>;
@@ -60,7 +62,7 @@ export function RecordForm({
         clean[f.name] = v === true || v === 1;
         continue;
       }
-      if (v === undefined || v === "") continue;
+      if (v === undefined || (v === "" && !f.clearable)) continue;
       clean[f.name] = f.type === "number" || (f.type === "select" && /^\d+$/.test(String(v))) ? Number(v) : v;
     }
     setBusy(true);

@@ -45,7 +45,7 @@ const firstScreenFields: Field[] = [
   { name: "welcome_caption", label: "Caption over the sponsor", hint: "Such as TITLE SPONSOR" },
   { name: "menu_title", label: "Side menu heading", hint: "The tournament's name when empty" },
   { name: "past_title", label: "Last season's entry", hint: "Last season when empty" },
-];
+].map((f): Field => ({ ...f, clearable: true }));
 
 const RULES = { overs_per_side: 20, points_win: 2, points_tie: 1, points_no_result: 1 };
 
@@ -215,6 +215,20 @@ function TournamentEditor({
       <div class="row-actions">
         {t.sponsor_picture && (
           <img src={`/${t.sponsor_picture}`} alt={`${t.tnname}'s sponsor`} class="sponsor-preview" />
+        )}
+        {t.sponsor_picture && (
+          <Button
+            onClick={async () => {
+              const r = await call("POST", `/tournaments/${t.tnid}`, { sponsor_picture: "" }).catch(
+                () => null,
+              );
+              if (!r) return say("The server cannot be reached: nothing was changed");
+              say(r.status === 200 ? `${t.tnname} shows no sponsor's picture now` : messageOf(r));
+              await reload();
+            }}
+          >
+            Remove the sponsor's picture
+          </Button>
         )}
         <PictureUpload
           label="Upload the sponsor's picture"
