@@ -92,6 +92,8 @@ test("a league built from nothing in the console is the league the app shows", a
     await outboxEmpty(page);
   }
 
+  const { tnid } = (await own.json("index/featured")) as { tnid: number };
+
   // A spectator's phone: the league on the first screens, its match live, its fixture, its table.
   const spectator = await phone(browser);
   spectator.on("pageerror", (e) => errors.push(e));
@@ -112,6 +114,35 @@ test("a league built from nothing in the console is the league the app shows", a
   await spectator.goto("/#/pointtable");
   for (const team of TEAMS)
     await expect(spectator.getByRole("row", { name: new RegExp(`^${team} `) })).toBeVisible();
+
+  // The organiser words the first screens; the console links to the match in the app.
+  await page.getByRole("button", { name: "Back to matches" }).click();
+  await page.getByRole("button", { name: "Organiser pages" }).click();
+  await page
+    .getByRole("region", { name: "Tournaments" })
+    .getByRole("button", { name: new RegExp(LEAGUE) })
+    .click();
+  await expect(page.getByRole("button", { name: "✓ Featured in the app" })).toBeVisible();
+  const screens = page.getByRole("form", { name: "App's first screens" });
+  await screens.getByLabel("Welcome title").fill("Riverside League");
+  await screens.getByLabel("Caption over the sponsor").fill("WITH THANKS TO");
+  await screens.getByRole("button", { name: "Save" }).click();
+  await saved(page, "Saved what the app's first screens say");
+  await page.getByRole("button", { name: "Fixtures", exact: true }).click();
+  await page
+    .getByRole("region", { name: "Fixtures" })
+    .getByRole("button", { name: new RegExp(TEAMS[0]) })
+    .click();
+  const mid = (await own.json(`index/schedule/tnid/${tnid}`)) as { data: { mid: number }[] };
+  await expect(page.getByRole("link", { name: "Open in the app" })).toHaveAttribute(
+    "href",
+    `${own.url}/#/livematchssummary/${mid.data[0].mid}`,
+  );
+  await spectator.goto("/");
+  await expect(welcome.getByText("Riverside League", { exact: true })).toBeVisible();
+  await expect(welcome.getByText("WITH THANKS TO")).toBeVisible();
+  await page.goto("/scorer/");
+  await page.getByRole("list", { name: "Matches to score" }).getByRole("button").first().click();
 
   // A ball scored now reaches the open live list at its next refresh, by itself.
   await spectator.goto("/#/livematchlist");
