@@ -5,6 +5,7 @@ import { join } from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
+import { storeKinds } from "../../test/stores.ts";
 import { eventually } from "../cluster/testing.ts";
 import { openDatabase } from "../database.ts";
 import { explainSqlite } from "../store/sqlite.ts";
@@ -233,5 +234,29 @@ describe("the SQLite file's file system and the file itself changing under the s
       return r?.statusCode === 200 ? r : undefined;
     }, 5000);
     expect(back.json().ok).toBe(true);
+  });
+});
+
+describe.each(storeKinds)("a command when the tables are dropped under the server ($name)", (kind) => {
+  it("answers 503 saying the database is gone, and a read needing it says so too, never 500", async () => {
+    const h = await harness(kind);
+    try {
+      const s = new Scorer(h, h.tokens.scorer);
+      await s.ok("toss", { winner: 101, decision: "bat" });
+      await sql`drop table scorer_command`.execute(h.store.db);
+      const refused = await h.post("/matches/1/delivery", h.tokens.scorer, {
+        version: s.version,
+        batRuns: 1,
+      });
+      expect(refused.statusCode).toBe(503);
+      expect(refused.json().message).toMatch(/^The database is gone/);
+      await sql`drop table founders`.execute(h.store.db);
+      // A list nobody has read yet needs the database.
+      const read = await h.app.inject({ method: "GET", url: "/vornapi/index/getfounders/" });
+      expect(read.statusCode).toBe(503);
+      expect(read.json().message).toMatch(/^The database is gone/);
+    } finally {
+      await h.close();
+    }
   });
 });
