@@ -13,6 +13,7 @@ import { LastKnown } from "./read-model/last-known.ts";
 import { keptBatch, type MatchResponses, matchResponses, releaseBatches } from "./read-model/match.ts";
 import { PlayerSearch } from "./read-model/player-search.ts";
 import { profileResponse } from "./read-model/profile.ts";
+import { RecentTournaments } from "./read-model/recent-tournaments.ts";
 import { ResidentMatches } from "./read-model/resident.ts";
 import { type TournamentResponses, tournamentResponses } from "./read-model/tournament.ts";
 import {
@@ -44,6 +45,8 @@ export interface ReadModelOptions {
   residentMatchBytes?: number;
   /** The digests of matches kept at most (tests make it small). */
   digestsKept?: number;
+  /** Tournaments kept besides the featured ones (tests make it small). */
+  tournamentsKept?: number;
 }
 
 /** Matches derived one after another for a table come from loads of this many. */
@@ -67,6 +70,8 @@ export class ReadModel {
   private readonly resident: ResidentMatches;
   /** What the tables and careers read of the matches met lately: a few kilobytes each. */
   private readonly digests: KeptDigests;
+  /** Which tournaments keep their answers: the featured ones and the latest asked for. */
+  private readonly recentTournaments: RecentTournaments;
   private readonly unsubscribe: () => void;
   /** Renewals waiting for the database to come back, one per match or tournament at most. */
   private readonly retries = new Map<string, NodeJS.Timeout>();
@@ -87,6 +92,10 @@ export class ReadModel {
     this.matches = new KeptMap("m", this.keeping, (m) => m === null);
     this.resident = new ResidentMatches((mid) => this.letGo(mid), options.residentMatchBytes);
     this.digests = new KeptDigests(options.digestsKept);
+    this.recentTournaments = new RecentTournaments(
+      (tnid) => this.tournaments.delete(tnid),
+      options.tournamentsKept,
+    );
     this.tournaments = new KeptMap("t", this.keeping, (t) => t === null);
     this.profiles = new KeptMap("p", this.keeping, (p) => p === EMPTY.object);
     this.global = new KeptMap("g", this.keeping);
@@ -212,12 +221,23 @@ export class ReadModel {
   // ---- one tournament ----
 
   tournament(tnid: number): Promise<TournamentResponses | null> {
-    return this.tournaments.getOrCompute(tnid, () => this.computeTournament(tnid));
+    const pending = this.tournaments.getOrCompute(tnid, () => this.computeTournament(tnid));
+    // Only a tournament that exists takes a place; an id naming nothing is a miss, kept within
+    // the budget of what clients name.
+    pending.then(
+      (t) => {
+        if (t && this.tournaments.pending(tnid) === pending) this.recentTournaments.used(tnid);
+      },
+      () => {},
+    );
+    return pending;
   }
 
   /** A tournament's responses when they are in memory now, as `peekMatch`. */
   peekTournament(tnid: number): TournamentResponses | null | undefined {
-    return this.tournaments.peek(tnid);
+    const t = this.tournaments.peek(tnid);
+    if (t) this.recentTournaments.used(tnid);
+    return t;
   }
 
   private computeTournament(tnid: number): Promise<TournamentResponses | null> {
@@ -233,8 +253,12 @@ export class ReadModel {
     this.warmed = true;
     const all = await q.listTournaments(this.store.db);
     const { main, second } = await q.featuredTournaments(this.store.db);
-    const order = new Set([main?.tnid, second?.tnid, ...all.map((t) => t.tnid)]);
-    for (const tnid of order) if (tnid !== undefined) await this.tournament(tnid).catch(() => null);
+    const featured = [main?.tnid, second?.tnid].filter((t): t is number => t !== undefined);
+    this.recentTournaments.feature(featured);
+    // The rest newest first, as many as are kept: older seasons are computed when asked for.
+    const rest = all.map((t) => t.tnid).filter((t) => !featured.includes(t));
+    for (const tnid of [...featured, ...rest.slice(0, this.recentTournaments.room)])
+      await this.tournament(tnid).catch(() => null);
   }
 
   // ---- the rest: tournaments, teams, players, founders ----
@@ -443,10 +467,11 @@ export class ReadModel {
     return entry.done;
   }
 
-  private swapTournament(tnid: number): Promise<void> {
-    return this.tournaments.swap(tnid, this.computeTournament(tnid), () =>
+  private async swapTournament(tnid: number): Promise<void> {
+    await this.tournaments.swap(tnid, this.computeTournament(tnid), () =>
       this.renewLater(`t:${tnid}`, () => this.swapTournament(tnid)),
     );
+    if (this.tournaments.has(tnid)) this.recentTournaments.used(tnid);
   }
 
   /** Forgets everything; the next requests recompute from the store. */

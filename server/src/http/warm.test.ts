@@ -57,6 +57,26 @@ describe("tables ready before they are asked for", () => {
     }
   });
 
+  it("keeps the featured tournament and the latest asked for, and computes one let go again when asked", async () => {
+    const store = await storeKinds[0].open();
+    const model = new ReadModel(store, engine, { tournamentsKept: 1 });
+    try {
+      for (const tnid of [1, 2, 3]) await importFiles(store, files(2, tnid), { tnid });
+      await setFeatured(store.db, "main", 1);
+      await model.warm();
+      // The featured one and the newest of the rest; the oldest waits until it is asked for.
+      expect([1, 2, 3].map((t) => played(model, t))).toEqual([2, undefined, 2]);
+      expect(await model.tournament(2)).toBeTruthy();
+      expect([1, 2, 3].map((t) => played(model, t))).toEqual([2, 2, undefined]);
+      expect(played(model, 3)).toBeUndefined();
+      await model.tournament(3);
+      expect([1, 2, 3].map((t) => played(model, t))).toEqual([2, undefined, 2]);
+    } finally {
+      model.close();
+      await store.close();
+    }
+  });
+
   it("are computed at start, when a match is added and when a tournament appears", async () => {
     const store = await storeKinds[0].open();
     const model = new ReadModel(store, engine);

@@ -5,7 +5,7 @@ import type { MatchDigest } from "../../scoring/derive.ts";
 // one for every match: a table to renew, or a career, derives the few it lacks again.
 
 /** Digests kept at most: a few kilobytes each, the matches of the seasons being read with room to spare. */
-export const DIGESTS_KEPT = 4000;
+export const DIGESTS_KEPT = 2000;
 
 export class KeptDigests {
   private readonly entries = new Map<number, MatchDigest>();

@@ -7,7 +7,7 @@ import type { MatchResponses } from "./match.ts";
 // what the server holds follows what phones read, not how many matches are stored.
 
 /** The bytes the answers of matches not in play may hold together. */
-export const RESIDENT_MATCH_BYTES = 64 * 1024 * 1024;
+export const RESIDENT_MATCH_BYTES = 40 * 1024 * 1024;
 
 /** What one commentary entry costs in memory beyond the serialised answers, roughly. */
 const COMMENTARY_ENTRY_BYTES = 400;
