@@ -277,6 +277,17 @@ describe("the demo's dates", () => {
         .where("mid", "=", next?.mid ?? 0)
         .executeTakeFirstOrThrow();
       expect(started.status).toBe("live");
+      const under16Days = await db
+        .selectFrom("matches")
+        .select("match_date")
+        .where("tnid", "=", under16)
+        .execute();
+      expect((await season(demo, under16)).end).toBe(
+        under16Days
+          .map((d) => d.match_date)
+          .sort()
+          .at(-1),
+      );
       expect(
         `${started.match_date} ${started.match_time}` <= `${isoDate(new Date())} ${clockTime(new Date())}`,
       ).toBe(true);

@@ -139,7 +139,7 @@ export class LivePlayer {
       .select(["mid", "team1", "team2", "match_date", "match_time"])
       .executeTakeFirst();
     if (due && `${due.match_date} ${due.match_time}` > `${isoDate(now)} ${clockTime(now)}`)
-      await this.bringForward(due.mid, now);
+      await this.bringForward(tnid, due.mid, now);
     const next = due ?? (await this.addFixture(tnid, now));
     if (!next) return null;
     const { mid, team1, team2 } = next;
@@ -180,13 +180,32 @@ export class LivePlayer {
    * The next fixture's time has not come, and nothing of its tournament is being played: the demo
    * plays it now, and says so by its date and time, rather than show a match played before its day.
    */
-  private async bringForward(mid: number, now: Date): Promise<void> {
-    await this.options.store.db
-      .updateTable("matches")
-      .set({ match_date: isoDate(now), match_time: clockTime(now) })
-      .where("mid", "=", mid)
-      .where("status", "=", "scheduled")
-      .execute();
+  private async bringForward(tnid: number, mid: number, now: Date): Promise<void> {
+    const { store } = this.options;
+    await transact(
+      store,
+      store.db,
+      async (trx) => {
+        await trx
+          .updateTable("matches")
+          .set({ match_date: isoDate(now), match_time: clockTime(now) })
+          .where("mid", "=", mid)
+          .where("status", "=", "scheduled")
+          .execute();
+        // The season's last day is its last fixture's, wherever that one moved.
+        const last = await trx
+          .selectFrom("matches")
+          .select((eb) => eb.fn.max("match_date").as("day"))
+          .where("tnid", "=", tnid)
+          .executeTakeFirst();
+        if (last?.day)
+          await trx.updateTable("tournaments").set({ end_date: last.day }).where("tnid", "=", tnid).execute();
+      },
+      () => [
+        { scope: "match", ref: mid },
+        { scope: "lists", ref: null },
+      ],
+    );
   }
 
   /**
