@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
@@ -201,7 +201,9 @@ for (const [i, node] of nodes.entries()) {
   steps.push(
     `node ${i + 1}: stopped in ${(stopped / 1000).toFixed(1)} s, ready again ${((Date.now() - startedAt) / 1000).toFixed(1)} s later`,
   );
-  await sleep(2000);
+  // nginx passes a node over for 5 s after it failed (fail_timeout): the next node is stopped
+  // only once this one is taken back, or nginx would have none left for a moment.
+  await sleep(6000);
 }
 const restartSeconds = (Date.now() - began) / 1000;
 await sleep(3000);
@@ -220,6 +222,15 @@ console.log(
 if (scorerFailures.length) console.log(`  ${scorerFailures.join("; ")}`);
 if (scorerRetries.length) console.log(`  sent again after: ${[...new Set(scorerRetries)].join("; ")}`);
 
+// What nginx said of the nodes meanwhile (its error log, as an operator would read it).
+const said = readFileSync(join(nginxDir, "logs/error.log"), "utf8")
+  .split("\n")
+  .filter((line) => /upstream/.test(line))
+  .map((line) =>
+    line.replace(/^.*?\[(\w+)\] \d+#\d+: \*\d+ /, "$1: ").replace(/, client:.*?request: /, ", "),
+  );
+console.log(`nginx: ${said.length} lines about the nodes`);
+for (const line of [...new Set(said)].slice(0, 10)) console.log(`  ${line.slice(0, 160)}`);
 await stopNginx(nginx);
 for (const node of nodes) await stop(node);
 const admin = new pg.Client({ connectionString: args.pg });
