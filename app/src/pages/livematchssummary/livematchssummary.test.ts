@@ -7,18 +7,35 @@ import { since } from "../../testing/match-paths";
 import { LivematchssummaryPage } from "./livematchssummary";
 
 describe("LivematchssummaryPage opening", () => {
-  it("shows the overlay and asks for the match info, the summary and the squads, in that order", () => {
+  it("opened from a live card, asks for everything at once: the match info, the summary, the squads, both innings, the live score and the first batch", () => {
     const { world, page } = open();
     expect(world.dialogs.overlays.map((o) => o.text)).toEqual(["Please wait..."]);
-    expect(world.http.paths).toEqual([P.minfo, P.summary, P.players]);
+    expect(world.http.paths).toEqual([
+      P.minfo,
+      P.summary,
+      P.players,
+      P.inngs1,
+      P.inngs2,
+      P.score,
+      P.commentary(0, 0),
+    ]);
     expect([page.matchs, page.inngs, page.Squads]).toEqual(["ballbyball", "inngsfirst", "team1"]);
   });
 
-  it("a match in progress: overlay down once, both innings, the live score and the first batch with 0 and 0", async () => {
+  it("a match in progress: overlay down once, and the match info's answer asks for nothing read already", async () => {
     const { world } = open();
     await world.http.respond(P.minfo, info("0"));
     expect(world.dialogs.overlays[0].dismissals).toBe(1);
     expect(since(world, 3)).toEqual([P.inngs1, P.inngs2, P.score, P.commentary(0, 0)]);
+  });
+
+  it("opened by a link (no card), the parts wait for the match info, which says whether it is in progress", async () => {
+    const world = createWorld();
+    new LivematchssummaryPage(world.context("LivematchssummaryPage"), { mid: MID });
+    await world.http.respond(`score/livematchdetail/mid/${MID}`, { mid: MID, inngs1: 11, inngs2: 12 });
+    expect(world.http.paths.slice(1)).toEqual([P.minfo, P.summary, P.players]);
+    await world.http.respond(P.minfo, info("0"));
+    expect(world.http.paths.slice(4)).toEqual([P.inngs1, P.inngs2, P.score, P.commentary(0, 0)]);
   });
 
   it.each([
@@ -29,18 +46,16 @@ describe("LivematchssummaryPage opening", () => {
     { status: "2", live: false },
     { status: "", live: false },
     { status: undefined, live: false },
-  ])("status $status: live score and commentary only for a match in progress", async ({ status, live }) => {
+  ])("status $status: the cycle goes on only for a match in progress", async ({ status, live }) => {
     const { world, page } = open();
     await world.http.respond(P.minfo, info(status));
-    const follow = live ? [P.inngs1, P.inngs2, P.score, P.commentary(0, 0)] : [P.inngs1, P.inngs2];
-    expect(since(world, 3)).toEqual(follow);
+    expect(since(world, 3)).toEqual([P.inngs1, P.inngs2, P.score, P.commentary(0, 0)]);
+    await world.http.respond(COMMENTARY, { data: [], maxid: 1, premaxid: 0 });
+    expect(world.timers.pending(10000)).toHaveLength(live ? 1 : 0);
+    expect(page.refresh).toBe(live ? "running" : "ended");
     if (!live) {
-      await world.http.respond(P.inngs1, {});
-      await world.http.respond(P.inngs2, {});
       await world.timers.advance(60_000);
-      expect(world.timers.pending(10000)).toHaveLength(0);
-      expect(world.http.paths).toHaveLength(5);
-      expect(page.refresh).toBe("off");
+      expect(world.http.paths).toHaveLength(7);
     }
   });
 
@@ -172,7 +187,7 @@ describe("LivematchssummaryPage innings labels", () => {
 });
 
 describe("LivematchssummaryPage opening failures", () => {
-  it("a failed first match info takes the overlay down and says so; Try again starts the cycle", async () => {
+  it("a failed first match info takes the overlay down and says so; Try again reads it, the cycle goes on", async () => {
     const { world, page } = open();
     await world.http.find(P.minfo).fail();
     expect(world.dialogs.overlays[0].shown).toBe(false);
@@ -180,7 +195,10 @@ describe("LivematchssummaryPage opening failures", () => {
     page.failure?.retry();
     await world.http.respond(P.minfo, info("0"));
     expect(page.failure).toBeNull();
-    expect(world.http.paths.slice(-4)).toEqual([P.inngs1, P.inngs2, P.score, P.commentary(0, 0)]);
+    // The parts went out beside the first match info; the retry asks for that alone.
+    expect(world.http.paths.slice(-2)).toEqual([P.commentary(0, 0), P.minfo]);
+    await world.http.respond(COMMENTARY, { data: [], maxid: 1, premaxid: 0 });
+    expect(page.refresh).toBe("running");
   });
 
   it("one Try again asks again for every opening request that failed", async () => {
@@ -261,5 +279,19 @@ describe("LivematchssummaryPage charts", () => {
     expect(page.chartsFailed).toBe(false);
     await world.http.respond(CHARTS, { innings: [] });
     expect(page.charts).toEqual({ innings: [] });
+  });
+});
+
+describe("LivematchssummaryPage ball-by-ball window", () => {
+  it("draws the newest 150 entries, the same list while nothing changes, and 150 more on each Show earlier", async () => {
+    const entries = Array.from({ length: 400 }, (_, i) => ({ id: 400 - i, over: `${i}`, bdtl: "1 run" }));
+    const { page } = await openLive({ data: entries, maxid: 400, premaxid: 0 });
+    expect(page.shownCommentary.map((e) => e.over)).toEqual(entries.slice(0, 150).map((e) => e.over));
+    expect(page.shownCommentary).toBe(page.shownCommentary);
+    expect(page.earlierCount).toBe(250);
+    page.showEarlier();
+    expect(page.shownCommentary).toHaveLength(300);
+    page.showEarlier();
+    expect([page.shownCommentary.length, page.earlierCount]).toEqual([400, 0]);
   });
 });

@@ -23,9 +23,17 @@ export class LivematchssummaryPage extends MatchCentre {
     this.Squads = "team1";
     this.inngs = "inngsfirst";
     const detail = this.param("matchdetail");
+    this.fromLiveCard = detail !== undefined;
     if (detail === undefined)
       this.openLinked(this.param("mid"), (mid) => this.ctx.service.livematchinfo(mid));
     else this.open(member(detail, "mid"), this.param("team1"), this.param("team2"));
+  }
+
+  /** Opened from the live list's card, the match is in progress: its parts are read at once. */
+  private fromLiveCard = false;
+
+  protected override get opensLive(): boolean {
+    return this.fromLiveCard;
   }
 
   protected isLive(status: unknown): boolean {

@@ -103,11 +103,36 @@ export function MatchInfoView({ info: value }: { info: unknown }) {
   );
 }
 
-/** The view a main control value selects, shared by both screens. */
+/**
+ * The ball-by-ball list, drawn once and kept while another view is shown, so that coming back
+ * to it rebuilds nothing; it draws the newest entries, the older ones on request.
+ */
+function BallByBall({ page }: { page: MatchCentre }) {
+  const earlier = page.earlierCount;
+  return (
+    <div class="mc-ballbyball" hidden={page.matchs !== "ballbyball"}>
+      <CommentaryList entries={page.shownCommentary} />
+      {earlier > 0 && (
+        <button type="button" class="mc-earlier" onClick={() => page.showEarlier()}>
+          Show earlier balls ({earlier} more)
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The view a main control value selects, shared by both screens; the ball-by-ball list stays. */
 export function SelectedView({ page, photo }: { page: MatchCentre; photo: "pimg" | "players_img" }) {
+  return (
+    <>
+      {page.commentary.length > 0 || page.matchs === "ballbyball" ? <BallByBall page={page} /> : null}
+      <OtherView page={page} photo={photo} />
+    </>
+  );
+}
+
+function OtherView({ page, photo }: { page: MatchCentre; photo: "pimg" | "players_img" }) {
   switch (page.matchs) {
-    case "ballbyball":
-      return <CommentaryList entries={page.commentary} />;
     case "score card":
       return <ScoreCardView page={page} />;
     case "Team Squads":

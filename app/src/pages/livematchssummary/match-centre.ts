@@ -28,6 +28,11 @@ import { FailedSteps } from "./failed-steps";
 import { battingSideName, matchTitle } from "./match-names";
 
 export const TICK_MS = LIVE_CYCLE_MS;
+/**
+ * Entries the ball-by-ball list draws at first: a long day's 1,400 lines would cost a phone
+ * hundreds of milliseconds each time the list comes back into view.
+ */
+export const COMMENTARY_WINDOW = 150;
 
 const hasPlayers = (score: LiveScore | undefined) =>
   (score?.plyingbt?.length ?? 0) > 0 || (score?.plyingbo?.length ?? 0) > 0;
@@ -77,6 +82,9 @@ export abstract class MatchCentre extends Screen {
   matchsummaryarr?: unknown;
   /** Top entry first; it only grows while the screen exists. */
   commentary: CommentaryEntry[] = [];
+  /** How many of the newest entries the ball-by-ball list draws (more on "Show earlier balls"). */
+  commentaryShown = COMMENTARY_WINDOW;
+  private shownCache: { from: CommentaryEntry[]; count: number; rows: CommentaryEntry[] } | null = null;
   pushdata?: 1;
 
   /** The cursor pair the last handled batch returned (what a resumed cycle asks from). */
@@ -132,6 +140,24 @@ export abstract class MatchCentre extends Screen {
     this.matchinfo(mid as Id, team1 as Id, team2 as Id, 0);
     this.matchsummary(mid as Id);
     this.matchplayer(mid as Id);
+    // A match opened from a live card is in progress: its parts are read beside the header,
+    // not one round trip after it.
+    if (this.opensLive) this.readParts(mid as Id, team1 as Id, team2 as Id, true);
+  }
+
+  /** Whether the screen is opened on a match known to be in progress (a live card). */
+  protected get opensLive(): boolean {
+    return false;
+  }
+
+  /** The opening's reads of both innings and, for a match in progress, its live score and commentary. */
+  private readParts(mid: Id, team1: Id, team2: Id, live: boolean): void {
+    this.firstinngs(mid, team1, "opening");
+    this.secondinngs(mid, team2, "opening");
+    if (!live) return;
+    this.livescore(mid, "opening");
+    // The cycle starts here and nowhere else.
+    this.livecommentary(mid, 0, 0);
   }
 
   /**
@@ -162,6 +188,30 @@ export abstract class MatchCentre extends Screen {
   /** What a shared link of this screen is called: the two sides. */
   get shareTitle(): string {
     return matchTitle(this.matchinfoarr);
+  }
+
+  /**
+   * The entries the list draws: the newest `commentaryShown`, the same array until the commentary
+   * or the window changes (so the list draws nothing again for a tick that brought nothing).
+   */
+  get shownCommentary(): CommentaryEntry[] {
+    const cached = this.shownCache;
+    if (cached?.from === this.commentary && cached.count === this.commentaryShown) return cached.rows;
+    const rows =
+      this.commentary.length > this.commentaryShown
+        ? this.commentary.slice(0, this.commentaryShown)
+        : this.commentary;
+    this.shownCache = { from: this.commentary, count: this.commentaryShown, rows };
+    return rows;
+  }
+
+  /** Entries older than those drawn. */
+  get earlierCount(): number {
+    return Math.max(0, this.commentary.length - this.commentaryShown);
+  }
+
+  showEarlier(): void {
+    this.commentaryShown += COMMENTARY_WINDOW;
   }
 
   /** The main control chose a view ("ballbyball", "score card", …). */
@@ -221,15 +271,10 @@ export abstract class MatchCentre extends Screen {
           this.cycle?.end();
           if (this.refresh !== "off") this.refresh = "ended";
         }
-        // A tick reads each part itself, once; only the opening reads them from here.
-        if (phase === "tick") return;
-        this.firstinngs(mid, team1, phase);
-        this.secondinngs(mid, team2, phase);
-        if (live) {
-          this.livescore(mid, phase);
-          // The cycle starts here and nowhere else.
-          this.livecommentary(mid, 0, 0);
-        }
+        // A tick reads each part itself, once; only the opening reads them from here, unless
+        // they were read beside the header already.
+        if (phase === "tick" || this.opensLive) return;
+        this.readParts(mid, team1, team2, live);
       },
       this.failureFor(phase, "matchinfo", () => this.matchinfo(mid, team1, team2, 0)),
     );
