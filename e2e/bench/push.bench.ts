@@ -450,9 +450,14 @@ async function main(): Promise<void> {
       nginxDir = nginxDirectory();
       changesSnippet(nginxDir);
       const front = `http://127.0.0.1:${nginxPort}`;
+      // reuseport: the kernel spreads the streams evenly over the workers, none fills up first.
+      const site = loopbackSite(nginxDir, nginxPort, port, APP_DIST).replace(
+        `listen 127.0.0.1:${nginxPort};`,
+        `listen 127.0.0.1:${nginxPort} reuseport;`,
+      );
       nginx = await startNginx(
         nginxDir,
-        loopbackSite(nginxDir, nginxPort, port, APP_DIST),
+        site,
         () =>
           fetch(`${front}/vornapi/index/getfounders/`).then(
             (r) => r.ok,
@@ -511,6 +516,11 @@ async function main(): Promise<void> {
       await spectator.context.close();
     }
     await one.context.close();
+  } catch (error) {
+    // What nginx said is kept for a look at what went wrong.
+    if (nginxDir) console.error(`nginx's log: ${join(nginxDir, "logs/error.log")}`);
+    nginxDir = undefined;
+    throw error;
   } finally {
     await browser?.close().catch(() => {});
     await stopNginx(nginx).catch(() => {});

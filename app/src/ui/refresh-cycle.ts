@@ -8,10 +8,12 @@ import type { ChangeNotice, ChangeStream } from "../providers/service/change-str
 export const CYCLE_MS = 10_000;
 export const CALM_CYCLE_MS = 60_000;
 /**
- * A cache between the phone and the server (nginx's, max-age=2) may answer a read made on a
- * notice with what it held a moment before: such a read that found nothing new is made once more.
+ * A cache between the phone and the server (nginx's, max-age=2, then stale while it renews) may
+ * answer a read made on a notice with what it held a moment before: such a read that found
+ * nothing new is made again 3 s later, twice at most.
  */
 export const NOTICE_AGAIN_MS = 3000;
+const NOTICE_AGAIN_TIMES = 2;
 
 export interface CycleHost {
   /** A one-shot timer owned by the screen; the returned function cancels it. */
@@ -33,6 +35,8 @@ export class RefreshCycle {
   private hearing = false;
   /** Why the read under way was made. */
   private cause: "notice" | "again" | "other" = "other";
+  /** Reads still to make again for the last notice while they find nothing new. */
+  private againLeft = 0;
   private stopHearing: (() => void) | null = null;
 
   constructor(
@@ -88,8 +92,11 @@ export class RefreshCycle {
       this.run("notice");
       return;
     }
-    if (this.cause === "notice" && !foundNew) this.arm(NOTICE_AGAIN_MS, "again");
-    else this.arm(this.delayMs);
+    if (this.cause === "notice") this.againLeft = NOTICE_AGAIN_TIMES;
+    if (this.cause !== "other" && !foundNew && this.againLeft > 0) {
+      this.againLeft--;
+      this.arm(NOTICE_AGAIN_MS, "again");
+    } else this.arm(this.delayMs);
   }
 
   /** The read under way failed: the screen tries again in its own way, with no cycle meanwhile. */

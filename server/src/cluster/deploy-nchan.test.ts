@@ -81,11 +81,17 @@ describe.skipIf(!nchanAvailable)("change streams held by nginx's pub/sub module 
       expect(s.status).toBe(200);
       expect(s.headers["content-type"]).toMatch(/^text\/event-stream/);
     }
+    // A phone read the header a moment ago, through nginx.
+    const minfo = `${hosts[1].front}/vornapi/live/minfo/mid/${MATCH.mid}`;
+    const score = async () => ((await (await fetch(minfo)).json()) as { fteamscroe: string }).fteamscroe;
+    const before = await score();
     await recordDelivery(store, MATCH.mid, ball(4));
     for (const s of streams) {
       const notice = await s.next((e) => e.event === "match");
       expect(notice.data).toMatchObject({ mid: MATCH.mid, tnid: MATCH.tnid });
     }
+    // Read at once on the notice, it gets the ball, not the copy of a moment before.
+    expect(await score()).not.toBe(before);
     expect(changeStreamsOf(app)?.size).toBe(0);
     // The node published it once, to one host.
     await eventually(() => (changeNoticesOf(app)?.publishing === 0 ? true : undefined), 5000);

@@ -60,16 +60,19 @@ describe("LivematchssummaryPage with change notices", () => {
     expect(since(world, before)).toHaveLength(10);
   });
 
-  it("reads once more 3 s after a notice whose read found no new commentary (a cache's copy), and only once", async () => {
+  it("reads again 3 s after a notice whose read found no new commentary (a cache's copy), twice at most", async () => {
     const { world, sources } = await openWithStream();
     let before = world.http.paths.length;
     sources[0].emit("match", { mid: MID, version: 4 });
     await answerTick(world, 5);
-    await world.timers.advance(2999);
-    expect(world.http.paths).toHaveLength(before + 5);
-    await world.timers.advance(1);
-    expect(since(world, before + 5)).toEqual(P.tick(5, 4));
-    await answerTick(world, 5);
+    for (const again of [1, 2]) {
+      await world.timers.advance(2999);
+      expect(world.http.paths).toHaveLength(before + 5 * again);
+      await world.timers.advance(1);
+      expect(since(world, before + 5 * again)).toEqual(P.tick(5, 4));
+      await answerTick(world, 5);
+    }
+    expect(world.timers.pending(3000)).toHaveLength(0);
     expect(world.timers.pending(60_000)).toHaveLength(1);
     // A notice whose read brings the ball goes straight back to the calm cycle.
     before = world.http.paths.length;
