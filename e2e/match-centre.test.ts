@@ -75,7 +75,10 @@ test.describe("the live match centre", () => {
 
     const rows = await centre.locator(".mc-comm-row").count();
     await nextBall(centre);
-    expect(await centre.locator(".mc-comm-row").count()).toBeGreaterThan(rows);
+    // On top of the list, which draws the newest 150 lines of a long match.
+    const now = await centre.locator(".mc-comm-row").count();
+    expect(now).toBeGreaterThanOrEqual(Math.min(rows + 1, 150));
+    expect(now).toBeLessThanOrEqual(150);
     await expect(centre.locator("[aria-live=polite] p").first()).toContainText(" to ");
     await expect(centre.locator(".mc-fresh")).toHaveText(/^Updated \d+ s ago$/);
     expect(errors).toEqual([]);
@@ -143,10 +146,7 @@ test.describe("the live match centre", () => {
         });
       await page.waitForTimeout(500);
       const before = await firstSeen();
-      const rows = await centre.locator(".mc-comm-row").count();
-      await expect
-        .poll(() => centre.locator(".mc-comm-row").count(), { timeout: 30_000 })
-        .toBeGreaterThan(rows);
+      await nextBall(centre);
       const after = await firstSeen();
       expect(after?.text).toBe(before?.text);
       expect(Math.abs((after?.offset ?? 0) - (before?.offset ?? 0))).toBeLessThanOrEqual(1);
@@ -159,12 +159,9 @@ test.describe("the live match centre", () => {
     const stopped = centre.getByText(/^No connection — trying again in \d+ s$/);
     await expect(stopped).toBeVisible({ timeout: 20_000 });
     await page.unroute("**/vornapi/live/livecommentary/**");
-    const rows = await centre.locator(".mc-comm-row").count();
     await centre.getByRole("button", { name: "Resume" }).click();
     await expect(stopped).toHaveCount(0);
-    await expect
-      .poll(() => centre.locator(".mc-comm-row").count(), { timeout: 30_000 })
-      .toBeGreaterThan(rows);
+    await nextBall(centre);
   });
 
   test("back to the list: the closed centre sends no more requests", async ({ page }) => {

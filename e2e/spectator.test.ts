@@ -176,13 +176,12 @@ test.describe("updates that come back by themselves", () => {
     const waiting = centre.getByText(/^No connection — trying again in \d+ s$/);
     await expect(waiting).toBeVisible({ timeout: 30_000 });
     await expect(centre.getByRole("button", { name: "Resume" })).toBeVisible();
-    const rows = await centre.locator(".mc-comm-row").count();
+    const top = await centre.locator(".mc-comm-row").first().textContent();
 
     await own.start();
     await expect(waiting).toHaveCount(0, { timeout: 70_000 });
-    await expect
-      .poll(() => centre.locator(".mc-comm-row").count(), { timeout: 60_000 })
-      .toBeGreaterThan(rows);
+    // A new ball on top (the list draws the newest 150 lines, so it need not grow).
+    await expect(centre.locator(".mc-comm-row").first()).not.toHaveText(top ?? "", { timeout: 60_000 });
 
     // A screen opened while the server is away keeps its title bar and its way out.
     await own.stop();

@@ -320,7 +320,7 @@ async function holdStreams(
           delays: number[];
           missing: number;
         };
-        all.push(...got.delays);
+        for (const d of got.delays) all.push(d);
         missing += got.missing;
       }
       return { delays: all, missing };
