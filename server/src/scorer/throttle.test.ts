@@ -60,9 +60,13 @@ describe.each(storeKinds)("sign-in under attack ($name)", (kind) => {
 
   it("counts guesses sent at once against each other", async () => {
     h = await harness(kind, { scorer: { throttle: SMALL, throttleClock: frozen } });
-    const answers = await Promise.all(
-      Array.from({ length: 40 }, (_, i) => login("Sam Scorer", `guess-number-${i}`)),
-    );
+    // One failure first, so that no guess of the burst is its address's first (which may always
+    // try the name, its owner's way in) and the count does not hang on which one arrives first.
+    const first = await login("Sam Scorer", "guess-number-first");
+    const answers = [
+      first,
+      ...(await Promise.all(Array.from({ length: 39 }, (_, i) => login("Sam Scorer", `guess-number-${i}`)))),
+    ];
     const statuses = answers.map((r) => r.statusCode);
     // The free failures and the one try past them; every other guess waits, unhashed.
     expect(statuses.filter((s) => s === 401)).toHaveLength(SMALL.freeForName + 1);
@@ -143,11 +147,13 @@ describe.each(sharedKinds)("nodes on one database ($name)", (kind) => {
       const a = await shared.node();
       const b = await shared.node();
       const keys = signInKeys("sam scorer", "203.0.113.7");
-      const onA = new SignInThrottle(scorerDb(a.store), SMALL);
-      const onB = new SignInThrottle(scorerDb(b.store), SMALL);
-      const waits = await Promise.all(
-        Array.from({ length: 20 }, (_, i) => (i % 2 ? onA : onB).reserve(keys)),
-      );
+      const onA = new SignInThrottle(scorerDb(a.store), SMALL, frozen);
+      const onB = new SignInThrottle(scorerDb(b.store), SMALL, frozen);
+      // The address's first try goes alone: that one may always try the name (see above).
+      const waits = [
+        await onA.reserve(keys),
+        ...(await Promise.all(Array.from({ length: 19 }, (_, i) => (i % 2 ? onA : onB).reserve(keys)))),
+      ];
       expect(waits.filter((w) => w === 0)).toHaveLength(SMALL.freeForName + 1);
       expect(await onA.waitFor(keys)).toBeGreaterThan(0);
       await onB.release(keys);
