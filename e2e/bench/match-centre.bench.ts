@@ -162,6 +162,28 @@ const median = (values: number[]) => {
 };
 const ms = (n: number) => n.toFixed(1).padStart(7);
 
+/** Another view, then back to Ball by Ball, at 4x slower CPU: what coming back costs. */
+async function switchBack(page: Page, cdp: CDPSession): Promise<void> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const views = page.locator(`${CENTRE} [role=tablist][aria-label="Match views"]`);
+  const times: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    await views.getByRole("tab", { name: "Score Card" }).click();
+    await frames(page);
+    const before = await metrics(cdp);
+    await views.getByRole("tab", { name: "Ball By BAll" }).click();
+    await frames(page);
+    const after = await metrics(cdp);
+    times.push(
+      (after.ScriptDuration - before.ScriptDuration + after.LayoutDuration - before.LayoutDuration) * 1000,
+    );
+  }
+  const rows = await page.locator(`${CENTRE} .mc-comm-row`).count();
+  console.log(
+    `\nback to Ball by Ball from the score card, CPU slowed 4x, ${rows} lines drawn: script and layout ${times.map((t) => t.toFixed(1)).join(", ")} ms`,
+  );
+}
+
 async function main(): Promise<void> {
   if (!AGAINST && !existsSync(resolve(DIST, "index.html"))) {
     throw new Error(`no built app in ${DIST}: run npm run build first`);
@@ -185,6 +207,18 @@ async function main(): Promise<void> {
       hasTouch: true,
     });
     const page = await context.newPage();
+    // Layout shifts from the start, for the opening's figure.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shift: number };
+      w.__shift = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & {
+          value: number;
+          hadRecentInput: boolean;
+        })[])
+          if (!e.hadRecentInput) w.__shift += e.value;
+      }).observe({ type: "layout-shift", buffered: true });
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
     await cdp.send("Network.enable");
@@ -195,7 +229,8 @@ async function main(): Promise<void> {
     await page.locator(".ui-matchcard").first().waitFor();
     const beforeOpening = await metrics(cdp);
     await page.locator(".ui-matchcard").first().click();
-    const wanted = fake ? ENTRIES : 1;
+    // The list draws the newest 150 lines of a long match.
+    const wanted = fake ? Math.min(ENTRIES, 150) : 1;
     await page
       .locator(`${CENTRE} .mc-comm-row`)
       .nth(wanted - 1)
@@ -206,8 +241,9 @@ async function main(): Promise<void> {
     const version = browser.version();
     console.log(`Live match centre, ${opened} commentary entries at opening, Chromium ${version}, ${base}`);
     const spent = (name: string) => ((afterOpening[name] - beforeOpening[name]) * 1000).toFixed(1);
+    const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);
     console.log(
-      `opening (tap to the whole list drawn): script ${spent("ScriptDuration")} ms, layout ${spent("LayoutDuration")} ms, style ${spent("RecalcStyleDuration")} ms`,
+      `opening (tap to the list drawn): script ${spent("ScriptDuration")} ms, layout ${spent("LayoutDuration")} ms, style ${spent("RecalcStyleDuration")} ms, layout shift ${shift.toFixed(3)}`,
     );
 
     // Read from the middle of the list, where new entries on top must not move the reader.
@@ -255,6 +291,7 @@ async function main(): Promise<void> {
       }
       console.log(`median script time of one tick: ${median(scripts).toFixed(1)} ms`);
     }
+    await switchBack(page, cdp);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
     if (fake) {
