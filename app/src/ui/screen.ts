@@ -204,6 +204,8 @@ export abstract class Screen {
   protected followChanges(concerns: (notice: ChangeNotice) => boolean, refresh: () => void): void {
     this.hearChanges({
       notice: (notice) => {
+        // The organiser's lists changed: another tournament may be featured now.
+        if (notice.kind === "lists") this.ctx.service.seasonMayHaveChanged();
         if (concerns(notice)) refresh();
       },
       health: (healthy) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FEATURED_FRESH_MS } from "../../providers/service/featured";
-import { createWorld, TEST_SEASON, type TestWorld } from "../../testing/fakes";
+import { fakeChanges } from "../../testing/changes";
+import { createWorld, flush, TEST_SEASON, type TestWorld } from "../../testing/fakes";
 import { LivematchlistPage } from "./livematchlist";
 
 const LIST = "index/livematchs/tnid/190";
@@ -153,6 +154,21 @@ describe("LivematchlistPage on the live cycle", () => {
     open(world);
     await world.http.respond(LIST, { data: cards });
     await world.timers.advance(10_000);
+    expect(world.http.paths.at(-1)).toBe("index/featured");
+    await world.http.respond("index/featured", { ...TEST_SEASON, tnid: 420 });
+    expect(world.http.paths.at(-1)).toBe("index/livematchs/tnid/420");
+  });
+});
+
+describe("LivematchlistPage told of a change of the lists", () => {
+  it("asks which tournament is featured before it asks for the list again", async () => {
+    const world = createWorld("test.host", { freshMs: FEATURED_FRESH_MS });
+    const fake = fakeChanges(world);
+    new LivematchlistPage(world.context("LivematchlistPage", { changes: fake.changes }));
+    fake.current?.open();
+    await world.http.respond(LIST, { data: cards });
+    fake.current?.emit("lists", { version: 2 });
+    await flush();
     expect(world.http.paths.at(-1)).toBe("index/featured");
     await world.http.respond("index/featured", { ...TEST_SEASON, tnid: 420 });
     expect(world.http.paths.at(-1)).toBe("index/livematchs/tnid/420");

@@ -94,6 +94,11 @@ export class ServiceProvider {
     return this.asking;
   }
 
+  /** A change of the organiser's lists was heard: the next list asks which season is featured. */
+  seasonMayHaveChanged(): void {
+    if (this.known) this.known = { ...this.known, at: Number.NEGATIVE_INFINITY };
+  }
+
   /** The featured season: the one last heard while it is current, else the server's answer. */
   currentSeason(): Promise<FeaturedSeason> {
     const known = this.known;
