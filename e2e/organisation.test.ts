@@ -75,6 +75,22 @@ test("the gallery's zoom pane shows the tapped photo at 1000 px and CLOSE brings
   await expect(page.getByRole("button", { name: "Gallery" })).toBeVisible();
 });
 
+test("the browser's back with a photo zoomed closes the zoom only; the next back leaves the gallery", async ({
+  page,
+}) => {
+  await dashboard(page);
+  await page.getByRole("button", { name: "Gallery" }).click();
+  const tiles = page.getByRole("button", { name: /^Photo \d+$/ });
+  await expect(tiles).toHaveCount(19);
+  await page.getByRole("button", { name: "Photo 3", exact: true }).click();
+  await expect(top(page).locator(".ui-zoompane")).toHaveCount(1);
+  await page.goBack();
+  await expect(top(page).locator(".ui-zoompane")).toHaveCount(0);
+  await expect(tiles).toHaveCount(19);
+  await page.goBack();
+  await expect(page.getByRole("button", { name: "Gallery" })).toBeVisible();
+});
+
 test("the founders list shows the demo founders and a tap opens that founder's details", async ({ page }) => {
   await dashboard(page);
   await page.getByRole("button", { name: "Founders" }).click();

@@ -226,6 +226,33 @@ test("a tournament opens its teams", async ({ page }) => {
   await expect(teams.getByRole("button", { name: "Back" })).toBeVisible();
 });
 
+test("another season's teams open its schedule and table, and a reload keeps each of them", async ({
+  page,
+}) => {
+  const api = watchApi(page);
+  await openDeepLink(page, "tournament");
+  const list = await expectScreen(page, "TournamentPage", "Tournaments");
+  await list.locator(".tournament-row").filter({ hasText: "VORN-2017" }).click();
+  let teams = await expectScreen(page, "TournametteamPage", "Tournamet Team");
+  await expect(teams.locator(".tournament-row").first()).toBeVisible();
+  await page.reload();
+  teams = await expectScreen(page, "TournametteamPage", "Tournamet Team");
+  await expect(teams.locator(".tournament-row").first()).toBeVisible();
+
+  await teams.getByRole("button", { name: "Schedule" }).click();
+  const schedule = await expectScreen(page, "SchedulePage", "Match Schedule");
+  await expect(schedule.getByText("Final")).toBeVisible();
+  await page.reload();
+  await expect((await expectScreen(page, "SchedulePage", "Match Schedule")).getByText("Final")).toBeVisible();
+  // Back after the reload is the teams screen again.
+  await page.goBack();
+  await expectScreen(page, "TournametteamPage", "Tournamet Team");
+  await page.getByRole("button", { name: "Points Table" }).click();
+  await expect(screen(page, "PointtablePage").locator("tbody tr").first()).toBeVisible();
+  expect(api).toContain("index/schedule/tnid/175");
+  expect(api).toContain("index/pointtable/tnid/175");
+});
+
 test("a team whose squad comes back empty says Result Not Found and stays", async ({ page }) => {
   // The demo has no empty squad, so this one answer is replaced on its way to the page.
   await page.route("**/vornapi/players/playerlist/**", (route) =>
