@@ -25,6 +25,8 @@ export class RecentTournaments {
   used(tnid: number): void {
     this.order.delete(tnid);
     this.order.set(tnid, true);
+    // Read on every request for a tournament's lists: nothing more to do while there is room.
+    if (this.order.size <= this.limit) return;
     let over = [...this.order.keys()].filter((id) => !this.pinned.has(id)).length - this.limit;
     for (const id of this.order.keys()) {
       if (over <= 0) break;
