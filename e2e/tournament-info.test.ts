@@ -230,7 +230,8 @@ test("another season's teams open its schedule and table, and a reload keeps eac
   page,
 }) => {
   const api = watchApi(page);
-  await openDeepLink(page, "tournament");
+  await openDashboard(page);
+  await openFromMenu(page, "Other Seasons");
   const list = await expectScreen(page, "TournamentPage", "Tournaments");
   await list.locator(".tournament-row").filter({ hasText: "VORN-2017" }).click();
   let teams = await expectScreen(page, "TournametteamPage", "Tournamet Team");

@@ -54,6 +54,7 @@ describe("MyApp", () => {
           ["Points Table", "PointtablePage", ""],
           ["Statistics", "ChartPage", "stats"],
           ["Team", "TeamlistPage", ""],
+          ["Other Seasons", "TournamentPage", "trophy"],
         ],
       ],
       ["Founders", "FoundersPage", "", []],

@@ -35,6 +35,8 @@ export function menuTable(season: FeaturedSeason = NO_SEASON): MenuEntry[] {
       page("Points Table", "PointtablePage"),
       page("Statistics", "ChartPage", "stats"),
       page("Team", "TeamlistPage"),
+      // Every season the server holds, each opening its teams, schedule, results and table.
+      page("Other Seasons", "TournamentPage", "trophy"),
     ]),
     page("Founders", "FoundersPage"),
     page(season.pasttitle, "LastyearwinnerPage", "ribbon"),
