@@ -124,10 +124,10 @@ export function readCricsheet(json: unknown, options: CricsheetOptions = {}): Ma
   const ours = isObject(info[OWN_KEY]) ? info[OWN_KEY] : {};
 
   // Cricsheet writes the second of two namesakes in one match as "Name (2)": his own name is "Name".
-  const listed = new Set(squadNames.flat());
+  const everyone = new Set(squadNames.flat());
   const shownName = (name: string) => {
     const numbered = /^(.*) \(\d+\)$/.exec(name);
-    return numbered && listed.has(numbered[1]) ? numbered[1] : name;
+    return numbered && everyone.has(numbered[1]) ? numbered[1] : name;
   };
 
   const players = new Map<Pid, PlayerRef>();
