@@ -4,6 +4,7 @@ import { get } from "node:http";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openEventStream } from "../../test/event-stream.ts";
 import { freePort } from "../../test/throwaway-pg.ts";
 import { openDatabase } from "../database.ts";
 import { buildApp, fastPathOf } from "../http/app.ts";
@@ -126,6 +127,19 @@ describe.skipIf(!nginxAvailable)("the nginx configuration in front of a node", (
     const fresh = await renewed();
     expect(fresh).toMatchObject({ status: 200, cache: "HIT", etag: now });
     expect(JSON.parse(fresh.body.toString()).fteamscroe).toBe("7/0");
+  });
+
+  it("passes the phones' change streams on to the node unbuffered: each hears its heartbeat and the next ball", async () => {
+    const streams = [
+      await openEventStream(`${front}/vornapi/changes`),
+      await openEventStream(`${front}/vornapi/changes`),
+    ];
+    for (const s of streams) {
+      await s.next((e) => e.event === "heartbeat");
+    }
+    await recordDelivery(store, MATCH.mid, ball(1));
+    for (const s of streams) await s.next((e) => e.event === "match" && e.data.mid === MATCH.mid);
+    for (const s of streams) s.close();
   });
 
   it("keeps each coding of a large answer apart", async () => {
