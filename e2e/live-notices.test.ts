@@ -56,3 +56,38 @@ test("without a stream the open match centre shows the ball at its 10-second cyc
   await context.unroute("**/vornapi/changes");
   await endMatch(page.request, mid);
 });
+
+test("a centre whose stream drops falls back to its 10-second cycle, and hears notices again once the stream is back", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  // The stream answers, then ends at once, each time it is opened: a proxy that cuts it.
+  const cut = "retry: 10000\nevent: heartbeat\ndata: {}\n\n";
+  await context.route("**/vornapi/changes", (route) =>
+    route.fulfill({ status: 200, contentType: "text/event-stream", body: cut }),
+  );
+  const { mid, date } = await scored(page, [1]);
+  const { rows, tickFromNow } = await openCentre(context, date);
+  await expect(rows).toHaveCount(1, { timeout: 15_000 });
+  // Without a stream that stays, the cycle brings the ball.
+  let read = tickFromNow();
+  await scoreAndWait(page, 4);
+  await read();
+  await expect(rows.first()).toContainText("FOUR", { timeout: 5_000 });
+
+  // The stream can stay open again: the centre reconnects by itself and hears the next ball at once.
+  const streams: number[] = [];
+  context.on("response", (r) => {
+    if (new URL(r.url()).pathname === "/vornapi/changes" && !r.fromServiceWorker()) streams.push(r.status());
+  });
+  await context.unroute("**/vornapi/changes");
+  await expect.poll(() => streams.length, { timeout: 70_000 }).toBeGreaterThan(0);
+  // The read after it comes at the 10-second cycle; from then on the cycle waits a minute.
+  await tickFromNow()();
+  read = tickFromNow();
+  await scoreAndWait(page, 6);
+  await expect(rows.first()).toContainText("SIX", { timeout: 5_000 });
+  await read();
+  await endMatch(page.request, mid);
+});
