@@ -1,4 +1,4 @@
-import { oversText } from "@vorn/server/scoring/format.ts";
+import { ballShort, oversText } from "@vorn/server/scoring/format.ts";
 // What the console shows while commands are still waiting to be sent: the server's last view moved
 // on by the waiting balls and choices, using the same crease rules as the server. Anything it cannot
 // foresee (an undo, a correction, the end of an innings) makes it wait for the server instead.
@@ -67,17 +67,16 @@ export function needText(team: string, need: { runs: number; balls: number }): s
   return `${team} need ${plural(need.runs, "run")} from ${plural(need.balls, "ball")}`;
 }
 
+/** A ball waiting in the outbox in the over strip's short form, as the server writes it. */
 export function shortForm(ball: BallInput): string {
-  const wides = ball.wides ?? 0;
-  const noballs = ball.noballs ?? 0;
-  const byes = (ball.byes ?? 0) + (ball.legbyes ?? 0);
-  let text: string;
-  // Wides as the extras count them, as the server's strip has them: "3wd" is three wides.
-  if (wides > 0) text = `${wides > 1 ? wides : ""}wd`;
-  else if (noballs > 0) text = `${ball.batRuns + byes > 0 ? ball.batRuns + byes : ""}nb`;
-  else if (byes > 0) text = `${byes}${(ball.byes ?? 0) > 0 ? "b" : "lb"}`;
-  else text = String(ball.batRuns);
-  return ball.wicket ? (text === "0" ? "W" : `${text}+W`) : text;
+  const counts = {
+    batRuns: ball.batRuns,
+    wides: ball.wides ?? 0,
+    noballs: ball.noballs ?? 0,
+    byes: ball.byes ?? 0,
+    legbyes: ball.legbyes ?? 0,
+  };
+  return ballShort(counts, Boolean(ball.wicket));
 }
 
 /** How a ball of the over strip is marked: a wicket, a boundary, penalty runs ("5p", "5p QAW"). */

@@ -1,4 +1,4 @@
-import { oversText } from "../scoring/format.ts";
+import { ballShort, oversText } from "../scoring/format.ts";
 import { ballRuns } from "../scoring/overs.ts";
 import { rainRules } from "../scoring/rain/revision.ts";
 import { rainTexts } from "../scoring/rain/texts.ts";
@@ -21,15 +21,8 @@ import type {
 import { nowIso, type ScorerDb } from "./tables.ts";
 
 function shortBall(d: Delivery): string {
-  const byes = d.byes + d.legbyes;
-  let text: string;
-  // Wides as the extras count them: a wide the batters ran two off is "3wd", three wides.
-  if (d.wides > 0) text = `${d.wides > 1 ? d.wides : ""}wd`;
-  else if (d.noballs > 0) text = `${d.batRuns + byes > 0 ? d.batRuns + byes : ""}nb`;
-  else if (byes > 0) text = `${byes}${d.byes > 0 ? "b" : "lb"}`;
-  else text = String(d.batRuns);
   const out = d.wickets.some((w) => isWicket(w.kind));
-  return out ? (text === "0" ? "W" : `${text}+W`) : text;
+  return ballShort(d, out);
 }
 
 function ballText(input: MatchInput, d: Delivery): string {

@@ -41,6 +41,29 @@ export function oversShort(balls: number, ballsPerOver = 6): string {
   return balls % ballsPerOver === 0 ? String(balls / ballsPerOver) : oversText(balls, ballsPerOver);
 }
 
+/** The runs and extras of one ball, as the over strip needs them. */
+export interface BallCounts {
+  batRuns: number;
+  wides: number;
+  noballs: number;
+  byes: number;
+  legbyes: number;
+}
+
+/**
+ * A ball in the over strip's short form: "4", "2lb", "1nb", "W", "1+W". Wides as the extras count
+ * them: a wide the batters ran two off is "3wd", three wides.
+ */
+export function ballShort(ball: BallCounts, out: boolean): string {
+  const byes = ball.byes + ball.legbyes;
+  let text: string;
+  if (ball.wides > 0) text = `${ball.wides > 1 ? ball.wides : ""}wd`;
+  else if (ball.noballs > 0) text = `${ball.batRuns + byes > 0 ? ball.batRuns + byes : ""}nb`;
+  else if (byes > 0) text = `${byes}${ball.byes > 0 ? "b" : "lb"}`;
+  else text = String(ball.batRuns);
+  return out ? (text === "0" ? "W" : `${text}+W`) : text;
+}
+
 export function scoreText(runs: number, wickets: number): string {
   return `${runs}/${wickets}`;
 }
