@@ -6,7 +6,8 @@ import { isTeamWicket } from "./dismissal.ts";
 import { oversShort } from "./format.ts";
 import type { InningsFigures } from "./innings.ts";
 import type { MatchReplay } from "./match.ts";
-import { ballRuns, isLegal } from "./overs.ts";
+import { ballRuns } from "./overs.ts";
+import { stands } from "./scorebook.ts";
 import type { Delivery, InningsChart, MatchCharts, OverBar, Partnership, Pid } from "./types.ts";
 
 function partnershipsOf(
@@ -14,31 +15,13 @@ function partnershipsOf(
   penaltyBefore: readonly number[],
   nameOf: (pid: Pid) => string,
 ): Partnership[] {
-  const out: Partnership[] = [];
-  let open: Partnership | null = null;
-  let pair: Pid[] = [];
-  deliveries.forEach((d, i) => {
-    const atCrease = [d.striker, d.nonStriker];
-    if (!open || atCrease.some((pid) => !pair.includes(pid))) {
-      // A pair changes without a wicket when a retired batter is replaced between balls.
-      if (open) out.push(open);
-      pair = atCrease;
-      open = { wicket: out.length + 1, batters: atCrease.map(nameOf), runs: 0, balls: 0, unbroken: true };
-    }
-    // Penalty runs are the extras of the pair at the crease when they were awarded.
-    open.runs += penaltyBefore[i] + ballRuns(d);
-    if (isLegal(d)) open.balls++;
-    if (d.wickets.length > 0) {
-      open.unbroken = false;
-      out.push(open);
-      open = null;
-    }
-  });
-  // A pair no wicket parted stays unbroken, the innings over or not: its batters are not out.
-  if (open) out.push(open);
-  const last = out.at(-1);
-  if (last) last.runs += penaltyBefore[deliveries.length] ?? 0;
-  return out;
+  return stands(deliveries, penaltyBefore).map((s, i) => ({
+    wicket: i + 1,
+    batters: s.pair.map(nameOf),
+    runs: s.runs,
+    balls: s.balls,
+    unbroken: s.unbroken,
+  }));
 }
 
 function inningsChart(replay: MatchReplay, f: InningsFigures): InningsChart {

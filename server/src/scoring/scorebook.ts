@@ -1,5 +1,6 @@
 // What a scorer's book has beside the card: the innings over by over, and its partnerships.
 
+import { isTeamWicket } from "./dismissal.ts";
 import type { InningsFigures } from "./innings.ts";
 import { ballRuns, isLegal } from "./overs.ts";
 import type { Delivery, Pid } from "./types.ts";
@@ -71,18 +72,30 @@ export function overSummaries(
   return out;
 }
 
-/** Every stand of the innings in order, the last one unbroken unless the innings ended on a wicket. */
-export function partnerships(
-  deliveries: readonly Delivery[],
-  penaltyBefore: readonly number[],
-): Partnership[] {
-  const out: Partnership[] = [];
-  let wicket = 1;
-  let current: Partnership | null = null;
+/** A batting pair from coming together until one of them leaves. */
+export interface Stand {
+  /** As they stood at its first ball, striker first. */
+  pair: [Pid, Pid];
+  /** The innings' wickets fallen before it began (retirements not out do not count). */
+  fallenBefore: number;
+  runs: number;
+  /** Legal balls. */
+  balls: number;
+  /** No wicket parted the pair: together still, or not out at the innings' end. */
+  unbroken: boolean;
+}
+
+/**
+ * Every stand of the innings in order. A pair also changes without a wicket when a retired batter
+ * is replaced between balls.
+ */
+export function stands(deliveries: readonly Delivery[], penaltyBefore: readonly number[]): Stand[] {
+  const out: Stand[] = [];
+  let fallen = 0;
+  let current: Stand | null = null;
   deliveries.forEach((d, i) => {
-    const pair = [d.striker, d.nonStriker].sort((a, b) => a - b) as [Pid, Pid];
-    if (!current || current.batters[0] !== pair[0] || current.batters[1] !== pair[1]) {
-      current = { wicket, batters: pair, runs: 0, balls: 0, unbroken: true };
+    if (!(current?.pair.includes(d.striker) && current.pair.includes(d.nonStriker))) {
+      current = { pair: [d.striker, d.nonStriker], fallenBefore: fallen, runs: 0, balls: 0, unbroken: true };
       out.push(current);
     }
     // Penalty runs are the extras of the pair at the crease when they were awarded.
@@ -90,11 +103,25 @@ export function partnerships(
     if (isLegal(d)) current.balls++;
     if (d.wickets.length > 0) {
       current.unbroken = false;
-      wicket += d.wickets.filter((w) => w.kind !== "retired hurt" && w.kind !== "retired not out").length;
+      fallen += d.wickets.filter((w) => isTeamWicket(w.kind)).length;
       current = null;
     }
   });
   const last = out.at(-1);
   if (last) last.runs += penaltyBefore[deliveries.length] ?? 0;
   return out;
+}
+
+/** Every stand of the innings in order, the last one unbroken unless the innings ended on a wicket. */
+export function partnerships(
+  deliveries: readonly Delivery[],
+  penaltyBefore: readonly number[],
+): Partnership[] {
+  return stands(deliveries, penaltyBefore).map((s) => ({
+    wicket: s.fallenBefore + 1,
+    batters: [...s.pair].sort((a, b) => a - b) as [Pid, Pid],
+    runs: s.runs,
+    balls: s.balls,
+    unbroken: s.unbroken,
+  }));
 }
