@@ -1,7 +1,14 @@
-import { join, resolve } from "node:path";
+import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { backup } from "./backup/archive.ts";
-import { DATABASE_FLAGS, databaseOptions, dataDir, runWhenStarted, typedIn } from "./command-line.ts";
+import {
+  DATABASE_FLAGS,
+  databaseOptions,
+  picturesDir,
+  runWhenStarted,
+  secondsSince,
+  typedIn,
+} from "./command-line.ts";
 import { VERSION } from "./version.ts";
 
 // npm run backup -- [--db FILE | --database-url URL] [--data DIR] --out FILE
@@ -23,17 +30,14 @@ async function main(): Promise<number> {
   }
   const out = resolve(typedIn, values.out);
   const began = Date.now();
-  const options = databaseOptions(values);
   const manifest = await backup({
-    database: options.databaseUrl
-      ? { databaseUrl: options.databaseUrl }
-      : { sqlitePath: options.sqlitePath as string },
-    picturesDir: join(dataDir(values), "pictures"),
+    database: databaseOptions(values),
+    picturesDir: picturesDir(values),
     out,
     version: VERSION,
   });
   console.log(
-    `Backed up ${manifest.matches} matches, ${manifest.deliveries} balls and ${manifest.pictures} pictures to ${out} in ${((Date.now() - began) / 1000).toFixed(1)} s`,
+    `Backed up ${manifest.matches} matches, ${manifest.deliveries} balls and ${manifest.pictures} pictures to ${out} in ${secondsSince(began)}`,
   );
   return 0;
 }

@@ -1,6 +1,5 @@
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { DatabaseOptions } from "./database.ts";
 
 // What the command-line tools share: where the database is, paths as the user typed them, and
 // the exit code of the tool's main function.
@@ -10,8 +9,11 @@ export const typedIn = process.env.INIT_CWD ?? process.cwd();
 
 const repoRoot = resolve(fileURLToPath(new URL("..", import.meta.url)), "..");
 
+/** One database or the other, as a tool that reads or writes the file itself needs to know. */
+export type DatabaseLocation = { sqlitePath: string } | { databaseUrl: string };
+
 /** The database named by --db or --database-url, else by the environment, else the default file. */
-export function databaseOptions(values: { db?: string; "database-url"?: string }): DatabaseOptions {
+export function databaseOptions(values: { db?: string; "database-url"?: string }): DatabaseLocation {
   const databaseUrl = values["database-url"] ?? process.env.VORN_DATABASE_URL;
   if (databaseUrl) return { databaseUrl };
   const given = values.db ?? process.env.VORN_DB;
@@ -22,6 +24,15 @@ export function databaseOptions(values: { db?: string; "database-url"?: string }
 export function dataDir(values: { data?: string }): string {
   const given = values.data ?? process.env.VORN_DATA;
   return given ? resolve(typedIn, given) : join(repoRoot, "data");
+}
+
+/** Where the uploaded pictures are kept below the data folder. */
+export function picturesDir(values: { data?: string }): string {
+  return join(dataDir(values), "pictures");
+}
+
+export function secondsSince(began: number): string {
+  return `${((Date.now() - began) / 1000).toFixed(1)} s`;
 }
 
 export const DATABASE_FLAGS = {

@@ -1,7 +1,14 @@
-import { join, resolve } from "node:path";
+import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { restore } from "./backup/archive.ts";
-import { DATABASE_FLAGS, databaseOptions, dataDir, runWhenStarted, typedIn } from "./command-line.ts";
+import {
+  DATABASE_FLAGS,
+  databaseOptions,
+  picturesDir,
+  runWhenStarted,
+  secondsSince,
+  typedIn,
+} from "./command-line.ts";
 
 // npm run restore -- [--db FILE | --database-url URL] [--data DIR] [--force] FILE
 // Brings a backup back into an empty database; one that holds data only with --force.
@@ -23,17 +30,14 @@ async function main(): Promise<number> {
   }
   const file = resolve(typedIn, positionals[0]);
   const began = Date.now();
-  const options = databaseOptions(values);
   const manifest = await restore({
-    database: options.databaseUrl
-      ? { databaseUrl: options.databaseUrl }
-      : { sqlitePath: options.sqlitePath as string },
-    picturesDir: join(dataDir(values), "pictures"),
+    database: databaseOptions(values),
+    picturesDir: picturesDir(values),
     file,
     force: values.force ?? false,
   });
   console.log(
-    `Restored ${manifest.matches} matches, ${manifest.deliveries} balls and ${manifest.pictures} pictures (backed up ${manifest.made} by version ${manifest.version}) in ${((Date.now() - began) / 1000).toFixed(1)} s`,
+    `Restored ${manifest.matches} matches, ${manifest.deliveries} balls and ${manifest.pictures} pictures (backed up ${manifest.made} by version ${manifest.version}) in ${secondsSince(began)}`,
   );
   return 0;
 }
