@@ -12,12 +12,19 @@ const repoRoot = resolve(fileURLToPath(new URL("..", import.meta.url)), "..");
 /** One database or the other, as a tool that reads or writes the file itself needs to know. */
 export type DatabaseLocation = { sqlitePath: string } | { databaseUrl: string };
 
-/** The database named by --db or --database-url, else by the environment, else the default file. */
-export function databaseOptions(values: { db?: string; "database-url"?: string }): DatabaseLocation {
+/**
+ * The database named by --db or --database-url, else by the environment, else the data folder's
+ * file, as the server finds it: a tool must not back up or restore another file than it serves.
+ */
+export function databaseOptions(values: {
+  db?: string;
+  "database-url"?: string;
+  data?: string;
+}): DatabaseLocation {
   const databaseUrl = values["database-url"] ?? process.env.VORN_DATABASE_URL;
   if (databaseUrl) return { databaseUrl };
   const given = values.db ?? process.env.VORN_DB;
-  return { sqlitePath: given ? resolve(typedIn, given) : join(repoRoot, "data", "vorn.sqlite") };
+  return { sqlitePath: given ? resolve(typedIn, given) : join(dataDir(values), "vorn.sqlite") };
 }
 
 /** The data folder (uploaded pictures live in its pictures/) named by --data, else as the server finds it. */
