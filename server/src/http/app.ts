@@ -20,6 +20,7 @@ import { clientFaultMessage, clientFaultStatus } from "./client-faults.ts";
 import {
   answerClientError,
   applyTimeouts,
+  cutStalledWriters,
   limitConnections,
   limitPipelines,
   type PipelineLimits,
@@ -497,6 +498,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
     fastPaths.set(app, fast);
   }
+  cutStalledWriters(app.server, options.timeouts?.stalledWriteMs);
   // In front of the fast path too: a refused connection is read by neither.
   limitConnections(app.server, { perAddress: options.connectionsPerAddress, exempt: trusted });
   countConnections(app, fastPaths.get(app));

@@ -32,6 +32,8 @@ export function trustedProxy(trust: TrustProxy): (address: string) => boolean {
 export interface Timeouts {
   headersMs: number;
   requestMs: number;
+  /** How long unsent answers may stand still (`STALLED_WRITE_MS`). */
+  stalledWriteMs?: number;
 }
 
 /** How often Node looks for requests past their time: the timeouts are this much late at most. */
@@ -81,6 +83,73 @@ export function limitConnections(
       return refused;
     },
   };
+}
+
+/**
+ * How long answers may wait in a connection's buffer without a byte of them going out before the
+ * connection is cut: a client that stopped reading. Node's own timers start only once an answer
+ * has gone out, so without this such a connection is held until the client leaves.
+ */
+export const STALLED_WRITE_MS = 60_000;
+
+/** A connection as the watch on stalled answers sees it (a socket has all of these). */
+export interface Writer {
+  readonly writableLength: number;
+  readonly bytesWritten: number;
+  readonly destroyed: boolean;
+  destroy(): void;
+  once(event: "close", listener: () => void): unknown;
+}
+
+/**
+ * Watches every connection's unsent answers and cuts one whose answers have not moved for
+ * `stallMs`. `watch` takes a connection; `close` stops the watch. The clock and the check's
+ * period are settings for tests.
+ */
+export function watchStalledWriters(
+  options: { stallMs?: number; checkMs?: number; now?: () => number } = {},
+): { watch(writer: Writer): void; readonly watched: number; check(): void; close(): void } {
+  const stallMs = options.stallMs ?? STALLED_WRITE_MS;
+  const now = options.now ?? Date.now;
+  // What each connection had handed to the system at its last move, and when that was.
+  const watched = new Map<Writer, { sent: number; since: number }>();
+  const check = () => {
+    const at = now();
+    for (const [writer, last] of watched) {
+      const pending = writer.writableLength;
+      const sent = writer.bytesWritten - pending;
+      if (pending === 0 || sent > last.sent) {
+        last.sent = sent;
+        last.since = at;
+      } else if (at - last.since >= stallMs && !writer.destroyed) {
+        countRefusal(0, "answers_unread");
+        writer.destroy();
+      }
+    }
+  };
+  const timer = setInterval(check, options.checkMs ?? Math.min(TIMEOUT_CHECK_MS, stallMs / 4));
+  timer.unref();
+  return {
+    watch(writer) {
+      watched.set(writer, { sent: writer.bytesWritten - writer.writableLength, since: now() });
+      writer.once("close", () => watched.delete(writer));
+    },
+    get watched() {
+      return watched.size;
+    },
+    check,
+    close() {
+      clearInterval(timer);
+      watched.clear();
+    },
+  };
+}
+
+/** Cuts the server's connections whose answers stop going out (see `watchStalledWriters`). */
+export function cutStalledWriters(server: Server, stallMs = STALLED_WRITE_MS): void {
+  const watch = watchStalledWriters({ stallMs });
+  server.on("connection", (socket: Socket) => watch.watch(socket));
+  server.once("close", () => watch.close());
 }
 
 /**
