@@ -11,7 +11,7 @@ import { createApiToken, createUser } from "../src/scorer/accounts.ts";
 import { scorerDb } from "../src/scorer/tables.ts";
 import { freePort } from "../test/throwaway-pg.ts";
 import { seedTwoSides } from "../test/two-sides.ts";
-import { SERVER_DIR, sleep } from "./processes.ts";
+import { SERVER_DIR, sleep, waitFor } from "./processes.ts";
 
 // A rolling restart of two nodes on one PostgreSQL behind the documented nginx, as an operator
 // upgrades: each node in turn is stopped (SIGTERM), started again on its port and waited for
@@ -84,7 +84,12 @@ async function start(node: NodeProcess): Promise<void> {
       env: { ...process.env, VORN_LOG_LEVEL: "warn", VORN_TRUST_PROXY: "loopback" },
     },
   );
-  while (!(await ready(node.port))) await sleep(100);
+  // Bounded, so a node that cannot start ends the run rather than holding it for ever.
+  await waitFor(
+    `the node on port ${node.port}`,
+    async () => ((await ready(node.port)) ? true : null),
+    () => "",
+  );
 }
 
 async function stop(node: NodeProcess): Promise<number> {
