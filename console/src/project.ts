@@ -1,4 +1,4 @@
-import { ballShort, oversText } from "@vorn/server/scoring/format.ts";
+import { ballShort, oversText, plural } from "@vorn/server/scoring/format.ts";
 // What the console shows while commands are still waiting to be sent: the server's last view moved
 // on by the waiting balls and choices, using the same crease rules as the server. Anything it cannot
 // foresee (an undo, a correction, the end of an innings) makes it wait for the server instead.
@@ -63,8 +63,7 @@ export function figuresText(f: BowlerFigures, ballsPerOver: number): string {
 
 /** The need line as the server words it. */
 export function needText(team: string, need: { runs: number; balls: number }): string {
-  const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? "" : "s"}`;
-  return `${team} need ${plural(need.runs, "run")} from ${plural(need.balls, "ball")}`;
+  return `${team} need ${plural(need.runs, "run", "runs")} from ${plural(need.balls, "ball", "balls")}`;
 }
 
 /** A ball waiting in the outbox in the over strip's short form, as the server writes it. */

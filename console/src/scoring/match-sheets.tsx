@@ -1,5 +1,6 @@
 import { Sheet } from "@vorn/kit";
 import type { ScoringView } from "@vorn/server/scorer/protocol.ts";
+import { plural } from "@vorn/server/scoring/format.ts";
 import { useEffect, useState } from "preact/hooks";
 import { call, messageOf } from "../api.ts";
 import { Choice } from "../controls.tsx";
@@ -157,7 +158,7 @@ export function PenaltySheet({ s, close }: { s: ScoringContext; close: () => voi
         onClick={() => {
           const n = Number(runs);
           queue("penalty", { side: to, runs: n, reason }, `${n} penalty`);
-          s.recorded(`${n} penalty run${n === 1 ? "" : "s"}`, { penalty: true });
+          s.recorded(plural(n, "penalty run", "penalty runs"), { penalty: true });
         }}
       >
         Award the runs

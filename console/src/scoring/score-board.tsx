@@ -1,4 +1,4 @@
-import { oversText, runRate } from "@vorn/server/scoring/format.ts";
+import { oversText, plural, runRate } from "@vorn/server/scoring/format.ts";
 import { type BowlerFigures, figuresText, needText, stripClass } from "../project.ts";
 import type { ScoringContext } from "./kinds.ts";
 import "./scoring.css";
@@ -51,7 +51,7 @@ function OverBreak({ s }: { s: ScoringContext }) {
   const done = p.lastOver;
   if (!done) return null;
   const figures = p.bowlers.get(done.bowler);
-  const wickets = done.wickets > 0 ? ` · ${done.wickets} wicket${done.wickets === 1 ? "" : "s"}` : "";
+  const wickets = done.wickets > 0 ? ` · ${plural(done.wickets, "wicket", "wickets")}` : "";
   return (
     <section class="over-break" aria-label={`Over ${done.over}`} data-testid="over-break">
       <ol class="over" aria-label={`Over ${done.over} balls`}>
@@ -62,7 +62,7 @@ function OverBreak({ s }: { s: ScoringContext }) {
         ))}
       </ol>
       <p data-testid="over-summary">
-        Over {done.over}: {done.runs} run{done.runs === 1 ? "" : "s"}
+        Over {done.over}: {plural(done.runs, "run", "runs")}
         {wickets} · {name(done.bowler)} {figures ? figuresText(figures, view.ballsPerOver) : ""} ·{" "}
         {done.score}
       </p>
