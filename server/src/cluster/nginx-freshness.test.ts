@@ -3,14 +3,17 @@ import { rmSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { freePort } from "../../test/throwaway-pg.ts";
-import { openDatabase } from "../database.ts";
-import { buildApp } from "../http/app.ts";
-import { engine } from "../http/engine.ts";
-import { ReadModel } from "../http/read-model.ts";
 import type { Store } from "../store/db.ts";
 import { recordDelivery } from "../store/deliveries.ts";
-import { loopbackSite, nginxAvailable, nginxDirectory, startNginx, stopNginx } from "./nginx-testing.ts";
-import { ball, MATCH, seedMatch } from "./testing.ts";
+import {
+  answering,
+  loopbackSite,
+  nginxAvailable,
+  nginxDirectory,
+  startNginx,
+  stopNginx,
+} from "./nginx-testing.ts";
+import { ball, type ListeningNode, listeningNode, MATCH } from "./testing.ts";
 
 // How soon a ball reaches phones through the documented cache: a phone that polls alone must not
 // be handed its previous tick's answer, and a ground of phones polling together must still be
@@ -21,8 +24,8 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 const TICK_MS = 10_000;
 
 describe.skipIf(!nginxAvailable)("a new ball through nginx", () => {
+  let node: ListeningNode;
   let store: Store;
-  let model: ReadModel;
   let app: FastifyInstance;
   let nginx: ChildProcess;
   let dir: string;
@@ -30,29 +33,21 @@ describe.skipIf(!nginxAvailable)("a new ball through nginx", () => {
   const minfo = `/vornapi/live/minfo/mid/${MATCH.mid}`;
 
   beforeAll(async () => {
-    store = await openDatabase({ sqlitePath: ":memory:" });
-    await seedMatch(store);
-    await recordDelivery(store, MATCH.mid, ball(1));
-    model = new ReadModel(store, engine);
-    app = await buildApp({ store, model, docs: false });
-    await app.listen({ port: 0, host: "127.0.0.1" });
-    const { port: origin } = app.server.address() as { port: number };
+    node = await listeningNode();
+    ({ store, app } = node);
     dir = nginxDirectory();
     const port = await freePort();
     front = `http://127.0.0.1:${port}`;
-    nginx = await startNginx(dir, loopbackSite(dir, port, origin, dir), () =>
-      fetch(`${front}/vornapi/index/getfounders/`).then(
-        (r) => r.ok,
-        () => false,
-      ),
+    nginx = await startNginx(
+      dir,
+      loopbackSite(dir, port, node.port, dir),
+      answering(`${front}/vornapi/index/getfounders/`),
     );
   });
 
   afterAll(async () => {
     await stopNginx(nginx);
-    await app?.close();
-    model?.close();
-    await store?.close();
+    await node?.close();
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 

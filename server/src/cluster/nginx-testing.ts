@@ -112,6 +112,15 @@ http {
   return nginx;
 }
 
+/** What `startNginx` waits for: `url` answering 2xx, through nginx to the node behind it. */
+export function answering(url: string): () => Promise<boolean> {
+  return () =>
+    fetch(url).then(
+      (r) => r.ok,
+      () => false,
+    );
+}
+
 export async function stopNginx(nginx: ChildProcess | undefined): Promise<void> {
   if (!nginx?.pid || nginx.exitCode !== null) return;
   const exited = new Promise((done) => nginx.once("exit", done));

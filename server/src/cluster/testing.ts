@@ -2,12 +2,16 @@ import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
 import { dropSchema } from "../../test/stores.ts";
 import { numberedSide, seedTwoSides } from "../../test/two-sides.ts";
 import { openDatabase } from "../database.ts";
+import { type AppOptions, buildApp } from "../http/app.ts";
+import { engine } from "../http/engine.ts";
+import { ReadModel } from "../http/read-model.ts";
 import { dotBall } from "../scoring/types.ts";
 import { type Change, type Store, transact } from "../store/db.ts";
-import type { NewDelivery } from "../store/deliveries.ts";
+import { type NewDelivery, recordDelivery } from "../store/deliveries.ts";
 import { insertInnings, insertMatch, setMatchPlayers } from "../store/writes.ts";
 import { attachChangeFeed, type ChangeFeed, type ChangeFeedOptions } from "./change-feed.ts";
 
@@ -147,4 +151,41 @@ export async function seedMatch(store: Store): Promise<{ home: number[]; away: n
 /** A ball of the first innings: the openers against the away side's last man. */
 export function ball(batRuns: number): NewDelivery {
   return { ...dotBall(1, MATCH.home * 100 + 1, MATCH.home * 100 + 2, MATCH.away * 100 + 11), batRuns };
+}
+
+export interface ListeningNode {
+  store: Store;
+  model: ReadModel;
+  app: FastifyInstance;
+  /** Its port on loopback. */
+  port: number;
+  close(): Promise<void>;
+}
+
+/**
+ * A node on loopback serving `seedMatch`'s match from memory, as the nginx suites put it behind
+ * nginx: with its first ball unless `firstBall` is false.
+ */
+export async function listeningNode(
+  options: { firstBall?: boolean } & Partial<Omit<AppOptions, "store" | "model">> = {},
+): Promise<ListeningNode> {
+  const { firstBall = true, ...app } = options;
+  const store = await openDatabase({ sqlitePath: ":memory:" });
+  await seedMatch(store);
+  if (firstBall) await recordDelivery(store, MATCH.mid, ball(1));
+  const model = new ReadModel(store, engine);
+  const server = await buildApp({ store, model, docs: false, ...app });
+  await server.listen({ port: 0, host: "127.0.0.1" });
+  const { port } = server.server.address() as { port: number };
+  return {
+    store,
+    model,
+    app: server,
+    port,
+    async close() {
+      await server.close();
+      model.close();
+      await store.close();
+    },
+  };
 }
