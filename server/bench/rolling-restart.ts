@@ -5,7 +5,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
 import pg from "pg";
-import { nginxDirectory, renderDeployFile, startNginx, stopNginx } from "../src/cluster/nginx-testing.ts";
+import {
+  answering,
+  nginxDirectory,
+  renderDeployFile,
+  startNginx,
+  stopNginx,
+} from "../src/cluster/nginx-testing.ts";
 import { openDatabase } from "../src/database.ts";
 import { createApiToken, createUser } from "../src/scorer/accounts.ts";
 import { scorerDb } from "../src/scorer/tables.ts";
@@ -57,12 +63,7 @@ interface NodeProcess {
   child: ChildProcess | null;
 }
 
-async function ready(port: number): Promise<boolean> {
-  return fetch(`http://127.0.0.1:${port}/vornapi/health/ready`).then(
-    (r) => r.ok,
-    () => false,
-  );
-}
+const ready = (port: number) => answering(`http://127.0.0.1:${port}/vornapi/health/ready`)();
 
 async function start(node: NodeProcess): Promise<void> {
   node.child = spawn(

@@ -15,6 +15,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { type Running, startServerProcess } from "../../test/server-process.ts";
 import { freePort } from "../../test/throwaway-pg.ts";
 import {
+  answering,
   nginxAvailable,
   nginxDirectory,
   REPO,
@@ -143,12 +144,7 @@ describe.skipIf(!nginxAvailable)("nginx in front of two nodes", () => {
       VORN_APP_DIR: dir,
       VORN_CONSOLE_DIR: dir,
     });
-    nginx = await startNginx(dir, site, () =>
-      fetch(`${front}/vornapi/health/ready`).then(
-        (r) => r.ok,
-        () => false,
-      ),
-    );
+    nginx = await startNginx(dir, site, answering(`${front}/vornapi/health/ready`));
     for (const node of nodes)
       await eventually(async () => {
         const r = await fetch(`http://127.0.0.1:${node.port}/vornapi/health/ready`);
