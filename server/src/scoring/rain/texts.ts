@@ -3,6 +3,7 @@
 
 import { escapeHtml, oversShort, scoreText } from "../format.ts";
 import type { MatchReplay } from "../match.ts";
+import { ballRuns } from "../overs.ts";
 import type { CommentaryEntry } from "../types.ts";
 import { parScore, type Revision, revisedTarget, reviseMatch } from "./revision.ts";
 
@@ -77,9 +78,7 @@ function standingAt(
   const f = replay.regular[innings - 1];
   if (!f) return "";
   let runs = replay.input.innings.find((i) => i.number === innings)?.penaltyPre ?? 0;
-  for (const d of replay.input.deliveries)
-    if (d.innings === innings && d.id <= upTo)
-      runs += d.batRuns + d.wides + d.noballs + d.byes + d.legbyes + d.penalty;
+  for (const d of replay.input.deliveries) if (d.innings === innings && d.id <= upTo) runs += ballRuns(d);
   const team = replay.team(f.battingTmid);
   return `${team.shortName || team.name} ${scoreText(runs, wickets)} after ${oversShort(balls, replay.ballsPerOver)} overs`;
 }
