@@ -1,7 +1,7 @@
 // Rain in the middle of a chase: the scorer suspends play and resumes it with fewer overs, and a
 // spectator's open match centre shows the revised target and the par at its next refresh.
 import { expect, test } from "@playwright/test";
-import { choice, outboxEmpty, pick } from "./support/console.ts";
+import { choice, outboxEmpty, startInnings, startMatch } from "./support/console.ts";
 import { endMatch, newMatch, openCentre, scoreBalls, view } from "./support/scoring.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -14,13 +14,7 @@ test("rain mid-chase: the scorer cuts the chase to six overs and the open match 
   const errors: Error[] = [];
   page.on("pageerror", (e) => errors.push(e));
   const { mid, date } = await newMatch(page, 10);
-  await pick(page, "Who won the toss?", 0);
-  await pick(page, "They chose to", 0);
-  await pick(page, "On strike", 0);
-  await pick(page, "Non-striker", 0);
-  await pick(page, "Opening bowler", 0);
-  await page.getByRole("button", { name: "Start the innings" }).click();
-  await outboxEmpty(page);
+  await startMatch(page);
   // 36 off the first over, and the innings declared.
   await scoreBalls(page, [6, 6, 6, 6, 6, 6]);
   await page.getByRole("button", { name: "Menu" }).click();
@@ -28,11 +22,7 @@ test("rain mid-chase: the scorer cuts the chase to six overs and the open match 
   await page.getByRole("button", { name: "Declared" }).click();
   await page.getByRole("alertdialog").getByRole("button", { name: "End the innings" }).click();
   await outboxEmpty(page);
-  await pick(page, "On strike", 0);
-  await pick(page, "Non-striker", 0);
-  await pick(page, "Opening bowler", 0);
-  await page.getByRole("button", { name: "Start the innings" }).click();
-  await outboxEmpty(page);
+  await startInnings(page);
   await scoreBalls(page, [4, 4]);
 
   const { centre, tickFromNow } = await openCentre(context, date);

@@ -1,7 +1,7 @@
 // A whole short match scored through the scorer's console in Chromium, by a scorer account the
 // organiser made and assigned; then the app shows its scorecards and result.
 import { expect, type Page, test } from "@playwright/test";
-import { ADMIN, outboxEmpty, pick, signIn, startMatch } from "./support/console.ts";
+import { ADMIN, outboxEmpty, pick, signIn, startInnings, startMatch } from "./support/console.ts";
 
 const SCORER = { name: `Scorer ${Date.now()}`, password: "scorer-e2e-password" };
 // Far in the future, so the demo's own live player never picks the fixture up.
@@ -75,11 +75,7 @@ test("a short match scored in the console shows in the app with its cards and re
   await expect(page.getByTestId("score-1")).toHaveText("14/1");
 
   // The chase: 15 to win off one over; 6, 6, 4.
-  await pick(page, "On strike", 0);
-  await pick(page, "Non-striker", 0);
-  await pick(page, "Opening bowler", 0);
-  await page.getByRole("button", { name: "Start the innings" }).click();
-  await outboxEmpty(page);
+  await startInnings(page);
   await expect(page.getByTestId("need")).toHaveText("Godavari Tigers need 15 runs from 6 balls");
   await runs(page, 6);
   // A mistake put right at once: the next ball was a four, taken back and scored as the six it was.

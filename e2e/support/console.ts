@@ -32,6 +32,11 @@ export async function outboxEmpty(page: Page) {
 export async function startMatch(page: Page, winner = 0, decision = 0) {
   await pick(page, "Who won the toss?", winner);
   await pick(page, "They chose to", decision);
+  await startInnings(page);
+}
+
+/** An innings opened with the first batters and bowler offered. */
+export async function startInnings(page: Page) {
   await pick(page, "On strike", 0);
   await pick(page, "Non-striker", 0);
   await pick(page, "Opening bowler", 0);
