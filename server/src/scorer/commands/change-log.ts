@@ -4,6 +4,18 @@ import { nowIso } from "../tables.ts";
 import type { MatchState, Trx } from "./run.ts";
 
 /**
+ * Makes phones that hold the match's commentary read it all afresh: a line taken away, or one that
+ * joins a ball's slot, cannot be sent to them as a new entry.
+ */
+export async function renewCommentary(trx: Trx, state: MatchState): Promise<void> {
+  await trx
+    .updateTable("matches")
+    .set({ undone_at: state.version + 1 })
+    .where("mid", "=", state.mid)
+    .execute();
+}
+
+/**
  * Changes a recorded ball where it stands, so cards, tables and commentary follow at once; the ball
  * as it was, who changed it and why are kept in the change log.
  */

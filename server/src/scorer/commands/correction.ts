@@ -5,7 +5,7 @@ import { type Crease, creaseAfter, fillGap, isLegal } from "../crease.ts";
 import { type InningsPlay, isWicket } from "../play.ts";
 import { refuse } from "../problem.ts";
 import type { BallInput } from "../protocol.ts";
-import { amendBall, logChange } from "./change-log.ts";
+import { amendBall, logChange, renewCommentary } from "./change-log.ts";
 import { undoPenalty } from "./penalty.ts";
 import type { Handler, MatchState, Outcome } from "./run.ts";
 import { asInt, inSide, nameOf, pidOf, plainName, readBall } from "./validate.ts";
@@ -27,12 +27,7 @@ export const undoBall: Handler = async (trx, state, body) => {
   if (last.id <= stoppedAfter)
     refuse(409, "Play stopped after this ball: it cannot be taken back, only corrected");
   await trx.deleteFrom("deliveries").where("id", "=", last.id).where("mid", "=", state.mid).execute();
-  // Phones showing the ball's line cannot be sent a removal as an entry, so they read it all afresh.
-  await trx
-    .updateTable("matches")
-    .set({ undone_at: state.version + 1 })
-    .where("mid", "=", state.mid)
-    .execute();
+  await renewCommentary(trx, state);
   await logChange(trx, state, last, null, "undo", "");
   return {
     crease: {

@@ -1,7 +1,8 @@
 import { oversText } from "../../scoring/format.ts";
 import { oversAfterTimeLost } from "../../scoring/rain/revision.ts";
 import { refuse } from "../problem.ts";
-import type { Handler, MatchState, Trx } from "./run.ts";
+import { renewCommentary } from "./change-log.ts";
+import type { Handler, MatchState } from "./run.ts";
 import { asInt } from "./validate.ts";
 
 // Play stopping and resuming. A stoppage is kept after the last ball recorded; on resumption the
@@ -40,15 +41,6 @@ function oversOf(value: unknown, what: string, ballsPerOver: number): number {
   return Number(whole) * ballsPerOver + Number(part);
 }
 
-/** Phones holding the commentary read it afresh, since a stoppage's line joins a ball's slot. */
-async function renewCommentary(trx: Trx, state: MatchState): Promise<void> {
-  await trx
-    .updateTable("matches")
-    .set({ undone_at: state.version + 1 })
-    .where("mid", "=", state.mid)
-    .execute();
-}
-
 export const suspendPlay: Handler = async (trx, state, body) => {
   if (state.play.decided) refuse(409, "The match is over");
   const stoppages = state.input.interruptions ?? [];
@@ -70,6 +62,7 @@ export const suspendPlay: Handler = async (trx, state, body) => {
       minutes_lost: null,
     })
     .execute();
+  // A stoppage's line joins the slot of the ball before it.
   await renewCommentary(trx, state);
   return { detail: `play suspended (${reason}) in innings ${innings}` };
 };
@@ -136,6 +129,7 @@ export const resumePlay: Handler = async (trx, state, body) => {
     .where("mid", "=", state.mid)
     .where("number", "=", 2)
     .execute();
+  // A stoppage's line joins the slot of the ball before it.
   await renewCommentary(trx, state);
   const closed = innings === 1 && stop.balls > 0 && quotas[0] === stop.balls;
   return {

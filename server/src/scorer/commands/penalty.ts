@@ -5,6 +5,7 @@ import type { InningsPenalty } from "../../scoring/types.ts";
 import { refuse } from "../problem.ts";
 import type { ScorerDb } from "../tables.ts";
 import { nowIso } from "../tables.ts";
+import { renewCommentary } from "./change-log.ts";
 import { type Handler, penaltyAhead, type Trx } from "./run.ts";
 import { asInt, openInnings, side } from "./validate.ts";
 
@@ -172,12 +173,7 @@ export const undoPenalty: Handler = async (trx, state) => {
   if (place >= 0) {
     awards.splice(place, 1);
     await keepAwards(trx, state.mid, last.innings, awards);
-    // Its line is gone: phones that showed it read the commentary afresh.
-    await trx
-      .updateTable("matches")
-      .set({ undone_at: state.version + 1 })
-      .where("mid", "=", state.mid)
-      .execute();
+    await renewCommentary(trx, state);
   }
   // The batting side's award counted where its line was; anything else counted in an innings total.
   if (fielding || place < 0) await creditSide(trx, state.mid, last.tmid, last.into_innings, -last.runs);
