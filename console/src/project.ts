@@ -1,4 +1,4 @@
-import { ballShort, oversText, plural } from "@vorn/server/scoring/format.ts";
+import { type BallCounts, ballShort, oversText, plural } from "@vorn/server/scoring/format.ts";
 // What the console shows while commands are still waiting to be sent: the server's last view moved
 // on by the waiting balls and choices, using the same crease rules as the server. Anything it cannot
 // foresee (an undo, a correction, the end of an innings) makes it wait for the server instead.
@@ -66,16 +66,20 @@ export function needText(team: string, need: { runs: number; balls: number }): s
   return `${team} need ${plural(need.runs, "run", "runs")} from ${plural(need.balls, "ball", "balls")}`;
 }
 
-/** A ball waiting in the outbox in the over strip's short form, as the server writes it. */
-export function shortForm(ball: BallInput): string {
-  const counts = {
+/** A waiting ball's runs and extras; an extra the command leaves out is none. */
+function countsOf(ball: BallInput): BallCounts {
+  return {
     batRuns: ball.batRuns,
     wides: ball.wides ?? 0,
     noballs: ball.noballs ?? 0,
     byes: ball.byes ?? 0,
     legbyes: ball.legbyes ?? 0,
   };
-  return ballShort(counts, Boolean(ball.wicket));
+}
+
+/** A ball waiting in the outbox in the over strip's short form, as the server writes it. */
+export function shortForm(ball: BallInput): string {
+  return ballShort(countsOf(ball), Boolean(ball.wicket));
 }
 
 /** How a ball of the over strip is marked: a wicket, a boundary, penalty runs ("5p", "5p QAW"). */
@@ -132,11 +136,7 @@ export function project(view: ScoringView, pending: Pending[]): Projection {
         striker: c.striker,
         nonStriker: c.nonStriker,
         bowler: c.bowler,
-        batRuns: ball.batRuns,
-        wides: ball.wides ?? 0,
-        noballs: ball.noballs ?? 0,
-        byes: ball.byes ?? 0,
-        legbyes: ball.legbyes ?? 0,
+        ...countsOf(ball),
         wickets: ball.wicket ? [ball.wicket] : [],
       };
       const legal = isLegal(facts);
