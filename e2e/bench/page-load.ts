@@ -11,6 +11,9 @@ export interface Load {
   reset(): void;
 }
 
+/** The server's stream of change notices, which an open screen holds for as long as it is open. */
+const CHANGE_STREAM = "/vornapi/changes";
+
 export function watchLoad(cdp: CDPSession): Load {
   const fromCache = new Set<string>();
   const answers = new Map<string, string>();
@@ -32,6 +35,12 @@ export function watchLoad(cdp: CDPSession): Load {
   };
   cdp.on("Network.requestWillBeSent", (e) => {
     if (e.request.url.startsWith("data:")) return;
+    // The change stream stays open by design: counted as a request, never waited for.
+    if (new URL(e.request.url).pathname === CHANGE_STREAM) {
+      load.requests++;
+      load.seen.push(`held open: ${e.request.url}`);
+      return;
+    }
     load.inFlight.add(e.requestId);
     load.lastActivity = Date.now();
   });
