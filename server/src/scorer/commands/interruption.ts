@@ -1,4 +1,4 @@
-import { oversText } from "../../scoring/format.ts";
+import { oversText, oversToBalls } from "../../scoring/format.ts";
 import { oversAfterTimeLost } from "../../scoring/rain/revision.ts";
 import { refuse } from "../problem.ts";
 import { renewCommentary } from "./change-log.ts";
@@ -36,9 +36,9 @@ function oversOf(value: unknown, what: string, ballsPerOver: number): number {
   const n = typeof value === "string" && /^\d+(\.\d)?$/.test(value) ? Number(value) : value;
   if (typeof n !== "number" || !Number.isFinite(n) || n < 0 || !/^\d+(\.\d)?$/.test(String(n)))
     refuse(400, `${what} must be overs such as 40 or 44.3`);
-  const [whole, part = "0"] = String(n).split(".");
+  const part = String(n).split(".")[1] ?? "0";
   if (Number(part) >= ballsPerOver) refuse(400, `${what} has ${part} balls in an over of ${ballsPerOver}`);
-  return Number(whole) * ballsPerOver + Number(part);
+  return oversToBalls(n, ballsPerOver);
 }
 
 export const suspendPlay: Handler = async (trx, state, body) => {
