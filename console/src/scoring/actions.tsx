@@ -6,6 +6,7 @@ import { FinishedMatch } from "./finished.tsx";
 import type { ScoringContext, Side } from "./kinds.ts";
 import { playerOptions } from "./pickers.tsx";
 import { Suspended } from "./rain.tsx";
+import { battingFirstByToss } from "./toss.ts";
 
 /** What the scorer does next: the toss, the openers, the next batter or bowler, or the pad. */
 export function Actions({ s }: { s: ScoringContext }) {
@@ -41,10 +42,9 @@ export function Actions({ s }: { s: ScoringContext }) {
   if (p.next === "openers" || p.next === "next-innings" || superOver) {
     let bat: Side;
     const number = view.innings.length + 1;
-    if (number === 1 && view.toss) {
-      const winner = view.teams.find((t) => t.tmid === view.toss?.winner) as Side;
-      const loser = view.teams.find((t) => t.tmid !== view.toss?.winner) as Side;
-      bat = view.toss.decision === "bat" ? winner : loser;
+    const byToss = number === 1 ? battingFirstByToss(view) : null;
+    if (byToss) {
+      bat = byToss;
     } else {
       // The side that batted second bats first in a super over; otherwise the sides take turns.
       const prev = view.innings[number - 2];

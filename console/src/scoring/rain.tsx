@@ -5,6 +5,7 @@ import { Choice } from "../controls.tsx";
 import { ask } from "../dialogs.ts";
 import { possessive } from "../words.ts";
 import type { ScoringContext } from "./kinds.ts";
+import { battingFirstByToss } from "./toss.ts";
 
 // Stoppages: play suspended and why, resumed with the overs each side may now face (or the time
 // lost), or ended there for good; and the revised target and par under the score.
@@ -105,16 +106,10 @@ export function ResumeSheet({ s, close }: { s: ScoringContext; close: () => void
 
 /** The names of the side batting first and second, as the innings or the toss have them. */
 function firstBatting(view: ScoringView): [string, string] {
-  const first = view.innings[0]?.battingTmid ?? battingFirstByToss(view);
+  const first = view.innings[0]?.battingTmid ?? battingFirstByToss(view)?.tmid ?? view.teams[0].tmid;
   const a = view.teams.find((t) => t.tmid === first) ?? view.teams[0];
   const b = view.teams.find((t) => t.tmid !== a.tmid) ?? view.teams[1];
   return [a.name, b.name];
-}
-
-function battingFirstByToss(view: ScoringView): number {
-  if (!view.toss) return view.teams[0].tmid;
-  const other = view.teams.find((t) => t.tmid !== view.toss?.winner)?.tmid ?? view.teams[1].tmid;
-  return view.toss.decision === "bat" ? view.toss.winner : other;
 }
 
 /** While play is suspended: resume it, or end the match there. */
