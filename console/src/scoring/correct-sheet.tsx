@@ -1,4 +1,5 @@
 import { Sheet } from "@vorn/kit";
+import { EITHER_BATTER_OUT, NEEDS_A_FIELDER } from "@vorn/server/scorer/crease.ts";
 import type { BallView } from "@vorn/server/scorer/protocol.ts";
 import { useState } from "preact/hooks";
 import { Choice } from "../controls.tsx";
@@ -49,9 +50,6 @@ function BallRow({ b, onPick }: { b: BallView; onPick: () => void }) {
     </li>
   );
 }
-
-/** Dismissals where either batter may be the one out. */
-const EITHER_END = new Set(["run out", "obstructing the field", "handled the ball"]);
 
 const DISMISSALS = [
   "bowled",
@@ -125,7 +123,7 @@ function CorrectBall({
                 ? null
                 : {
                     kind: String(v),
-                    playerOut: EITHER_END.has(String(v))
+                    playerOut: EITHER_BATTER_OUT.has(String(v))
                       ? (wicket?.playerOut ?? draft.striker)
                       : draft.striker,
                     fielders:
@@ -136,7 +134,7 @@ function CorrectBall({
         />
         {wicket && (
           <>
-            {EITHER_END.has(wicket.kind) && (
+            {EITHER_BATTER_OUT.has(wicket.kind) && (
               <Choice
                 label="Who was out"
                 value={wicket.playerOut}
@@ -144,7 +142,7 @@ function CorrectBall({
                 onPick={(v) => setWicket({ ...wicket, playerOut: Number(v) })}
               />
             )}
-            {["caught", "run out", "stumped"].includes(wicket.kind) && (
+            {NEEDS_A_FIELDER.has(wicket.kind) && (
               <FielderChoice
                 label={wicket.kind === "stumped" ? "Wicket-keeper" : "Fielder"}
                 side={bowling}

@@ -1,4 +1,5 @@
 import { Sheet } from "@vorn/kit";
+import { EITHER_BATTER_OUT, NEEDS_A_FIELDER, OUT_OFF_A_NOBALL } from "@vorn/server/scorer/crease.ts";
 import { type BallInput, RETIREMENT_KINDS } from "@vorn/server/scorer/protocol.ts";
 import { useState } from "preact/hooks";
 import { Choice } from "../controls.tsx";
@@ -8,10 +9,6 @@ import { BALL_WAS, type BallWas, FielderChoice, lastFielderOf } from "./pickers.
 // The commonest ways out first; the rare ones behind "More".
 const COMMON = ["bowled", "caught", "lbw", "run out", "stumped", "hit wicket"];
 const RARE = ["obstructing the field", "hit the ball twice", "handled the ball"];
-/** What a free hit still allows (the striker; the non-striker as on any ball). */
-const ON_A_FREE_HIT = new Set(["run out", "obstructing the field", "hit the ball twice", "handled the ball"]);
-const EITHER_BATTER = new Set(["run out", "obstructing the field", "handled the ball"]);
-const KEEPER_OR_FIELDER = new Set(["caught", "stumped", "run out"]);
 const MORE = "more";
 
 /**
@@ -55,17 +52,17 @@ export function WicketSheet({
   const [endPicked, setEnd] = useState<"striker" | "non-striker" | null>(null);
   const [runs, setRuns] = useState(0);
   const [was, setWas] = useState<BallWas>("fair");
-  const allowed = (k: string) => !p.freeHit || ON_A_FREE_HIT.has(k);
+  const allowed = (k: string) => !p.freeHit || OUT_OFF_A_NOBALL.has(k);
   const kinds = (more ? [...COMMON, ...RARE] : COMMON).filter(allowed);
   const runOut = kind === "run out";
-  const either = kind !== null && EITHER_BATTER.has(kind);
-  const needsFielder = kind !== null && KEEPER_OR_FIELDER.has(kind);
+  const either = kind !== null && EITHER_BATTER_OUT.has(kind);
+  const needsFielder = kind !== null && NEEDS_A_FIELDER.has(kind);
   const crease = { striker: p.crease?.striker ?? null, nonStriker: p.crease?.nonStriker ?? null };
   const end = runOut && out !== null ? (endPicked ?? runOutEnd(out, crease, runs)) : null;
   const setKind = (k: string) => {
     setKindState(k);
     setFielder(k === "stumped" ? keeper : null);
-    if (EITHER_BATTER.has(k)) setOut(k === "run out" ? null : (p.crease?.striker ?? null));
+    if (EITHER_BATTER_OUT.has(k)) setOut(k === "run out" ? null : (p.crease?.striker ?? null));
     else setOut(p.crease?.striker ?? null);
   };
   const record = (chosen: number | "bowler" | null) => {

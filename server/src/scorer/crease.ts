@@ -1,6 +1,7 @@
 // Who stands where: the two batters at the crease (striker first) and the bowler of the over in
 // progress. The server keeps this between balls and the console projects it over commands that
-// are not yet sent, so both use these same functions.
+// are not yet sent, so both use these same functions; and which ways out may fall to whom, which
+// the server checks and the console offers.
 
 export interface Crease {
   innings: number;
@@ -21,6 +22,24 @@ export interface BallFacts {
   /** `end`: where a run out fell, which is where the next batter comes in. */
   wickets: { kind: string; playerOut: number; end?: "striker" | "non-striker" }[];
 }
+
+/** Dismissals that may fall to either batter; any other is the striker's alone. */
+export const EITHER_BATTER_OUT: ReadonlySet<string> = new Set([
+  "run out",
+  "obstructing the field",
+  "handled the ball",
+]);
+
+/** The ways out off a no-ball, which are also all a free hit allows. */
+export const OUT_OFF_A_NOBALL: ReadonlySet<string> = new Set([
+  "run out",
+  "obstructing the field",
+  "hit the ball twice",
+  "handled the ball",
+]);
+
+/** Dismissals that name the fielder or keeper who made them. */
+export const NEEDS_A_FIELDER: ReadonlySet<string> = new Set(["caught", "run out", "stumped"]);
 
 /** Runs the batters ran (the one-run penalty of a wide or a no-ball is not run). */
 export function runsRun(ball: BallFacts): number {

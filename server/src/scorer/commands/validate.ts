@@ -1,5 +1,5 @@
 import type { Delivery, DeliveryWicket } from "../../scoring/types.ts";
-import type { Crease } from "../crease.ts";
+import { type Crease, EITHER_BATTER_OUT, NEEDS_A_FIELDER, OUT_OFF_A_NOBALL } from "../crease.ts";
 import type { InningsPlay } from "../play.ts";
 import { refuse } from "../problem.ts";
 import { type BallInput, WICKET_KINDS_ON_BALL } from "../protocol.ts";
@@ -74,9 +74,6 @@ export function readTarget(value: unknown, maxOvers: number): { runs: number; ov
 }
 
 const ON_WIDE = new Set(["stumped", "run out", "hit wicket", "obstructing the field", "handled the ball"]);
-const ON_NOBALL = new Set(["run out", "obstructing the field", "hit the ball twice", "handled the ball"]);
-const NON_STRIKER_MAY_GO = new Set(["run out", "obstructing the field", "handled the ball"]);
-const NEEDS_FIELDER = new Set(["caught", "run out", "stumped"]);
 
 /** Checks a ball against the laws and the state of play, and gives the row to record. */
 export function readBall(
@@ -105,11 +102,11 @@ export function readBall(
     if (!(WICKET_KINDS_ON_BALL as readonly string[]).includes(kind))
       refuse(422, `"${kind}" is not a way to be out on a ball`);
     if (wides > 0 && !ON_WIDE.has(kind)) refuse(422, `A batter cannot be ${kind} off a wide`);
-    if (noballs > 0 && !ON_NOBALL.has(kind)) refuse(422, `A batter cannot be ${kind} off a no-ball`);
+    if (noballs > 0 && !OUT_OFF_A_NOBALL.has(kind)) refuse(422, `A batter cannot be ${kind} off a no-ball`);
     const playerOut = pidOf(w.playerOut, "The batter out");
     if (playerOut !== crease.striker && playerOut !== crease.nonStriker)
       refuse(422, `${nameOf(state, playerOut)} is not batting`);
-    if (playerOut === crease.nonStriker && !NON_STRIKER_MAY_GO.has(kind))
+    if (playerOut === crease.nonStriker && !EITHER_BATTER_OUT.has(kind))
       refuse(422, `Only the striker can be ${kind}`);
     const fielders = Array.isArray(w.fielders) ? w.fielders : [];
     const clean = fielders.slice(0, 3).map((f) => {
@@ -122,7 +119,7 @@ export function readBall(
       if (!name) refuse(400, "A fielder needs a player or a name");
       return { name, substitute: true };
     });
-    if (NEEDS_FIELDER.has(kind) && clean.length === 0)
+    if (NEEDS_A_FIELDER.has(kind) && clean.length === 0)
       refuse(422, `Say who took the ${kind === "run out" ? "run out" : "catch"}`);
     wickets.push({
       kind: kind as DeliveryWicket["kind"],
