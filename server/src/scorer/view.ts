@@ -74,7 +74,21 @@ function placeOf(inn: InningsPlay, award: PenaltyAward): number {
  */
 function overStrip(input: MatchInput, inn: InningsPlay, awards: PenaltyAward[]): string[] {
   const complete = inn.figures.layout.placements.at(-1)?.endsOver ?? false;
-  const balls = complete ? [] : inn.overBalls;
+  return markedBalls(input, inn, complete ? [] : inn.overBalls, awards, true);
+}
+
+/**
+ * The last balls of an innings in their short form with the penalty marks among them. An award
+ * after the last of them belongs to them only while their over is still open: once it is complete
+ * the award opens the next over's strip, as its runs count in the next over.
+ */
+function markedBalls(
+  input: MatchInput,
+  inn: InningsPlay,
+  balls: InningsPlay["deliveries"],
+  awards: PenaltyAward[],
+  open: boolean,
+): string[] {
   const start = inn.deliveries.length - balls.length;
   const mine = awards.filter((a) => a.innings === inn.setup.number);
   const marks = (index: number) =>
@@ -85,11 +99,18 @@ function overStrip(input: MatchInput, inn: InningsPlay, awards: PenaltyAward[]):
         const team = input.setup.teams.find((t) => t.tmid === a.tmid);
         return `${a.runs}p ${team?.shortName || team?.name || ""}`.trim();
       });
-  return [...marks(start - 1), ...balls.flatMap((d, i) => [shortBall(d), ...marks(start + i)])];
+  return [
+    ...marks(start - 1),
+    ...balls.flatMap((d, i) => [shortBall(d), ...(open || i < balls.length - 1 ? marks(start + i) : [])]),
+  ];
 }
 
 /** The over in progress so far, and the one just finished while no ball of the next is in. */
-function overNow(inn: InningsPlay): { overRuns: number; overWickets: number; lastOver: OverDone | null } {
+function overNow(
+  input: MatchInput,
+  inn: InningsPlay,
+  awards: PenaltyAward[],
+): { overRuns: number; overWickets: number; lastOver: OverDone | null } {
   const { placements } = inn.figures.layout;
   const last = placements.at(-1);
   if (!last) return { overRuns: 0, overWickets: 0, lastOver: null };
@@ -106,7 +127,7 @@ function overNow(inn: InningsPlay): { overRuns: number; overWickets: number; las
     overWickets: 0,
     lastOver: {
       over: last.over + 1,
-      balls: inn.overBalls.map(shortBall),
+      balls: markedBalls(input, inn, inn.overBalls, awards, false),
       runs,
       wickets,
       bowler: inn.deliveries.at(-1)?.bowler ?? 0,
@@ -261,7 +282,7 @@ export async function scoringView(
           nonStriker: crease?.nonStriker ? batterFigures(shown, crease.nonStriker, input) : null,
           bowler: crease?.bowler ? bowlerFigures(shown, crease.bowler, input) : null,
           thisOver: overStrip(input, shown, awards),
-          ...overNow(shown),
+          ...overNow(input, shown, awards),
           unavailable: [...shown.out],
           batted: shown.batted.filter((p) => !shown.retired.has(p)),
           lastOverBowler: shown.lastOverBowler,

@@ -252,6 +252,17 @@ describe.each(storeKinds)("a ball and the crease around it on $name", (kind) => 
       expect((await view(h)).current).toMatchObject({ overRuns: 2, lastOver: null });
     });
 
+    it("the over just bowled keeps its penalty marks; an award after its last ball opens the next over", async () => {
+      await underWay();
+      await s.ball(1);
+      await s.ok("penalty", { side: "batting", runs: 5, reason: "the ball hit a helmet on the field" });
+      for (let i = 0; i < 5; i++) await s.ball(0);
+      await s.ok("penalty", { side: "fielding", runs: 5, reason: "time wasting" });
+      const v = await view(h);
+      expect(v.current.lastOver).toMatchObject({ balls: ["1", "5p", "0", "0", "0", "0", "0"], runs: 6 });
+      expect(v.current.thisOver).toEqual(["5p GDT"]);
+    });
+
     it("penalty runs count for the side they are awarded to, with a line for the reason", async () => {
       await underWay();
       await s.ball(1);
