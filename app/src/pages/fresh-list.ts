@@ -2,7 +2,7 @@ import type { GlobalCache } from "../providers/service/global";
 import { isStale } from "../providers/service/global";
 import type { Id } from "../providers/service/service-provider";
 import { countsAsPresent, list, statusIs } from "../ui/present";
-import { type NavParams, Screen, type ScreenContext } from "../ui/screen";
+import { type Failure, type NavParams, Screen, type ScreenContext } from "../ui/screen";
 import { liveCycleMs } from "./live-cycle";
 import { member } from "./match-records";
 
@@ -36,6 +36,8 @@ export abstract class FreshListScreen<T = Record<string, unknown>> extends Scree
   private readonly slot: FreshSlot;
   private livePending = false;
   private liveRound = 0;
+  /** The failure line a live refresh put up, which the next one that succeeds takes down. */
+  private liveFailure: Failure | null = null;
 
   constructor(ctx: ScreenContext, params: NavParams, slot: FreshSlot) {
     super(ctx, params);
@@ -105,6 +107,8 @@ export abstract class FreshListScreen<T = Record<string, unknown>> extends Scree
       () => this.slot.live?.(this.ctx, tnid) ?? Promise.resolve("{}"),
       (body) => {
         this.livePending = false;
+        if (this.failure !== null && this.failure === this.liveFailure) this.failure = null;
+        this.liveFailure = null;
         // Another tournament featured meanwhile: its own list takes the place of the kept one.
         if (this.cached && this.slot.tournament(this.ctx) !== String(tnid)) return this.fetchList();
         this.dismissLoading();
@@ -126,6 +130,7 @@ export abstract class FreshListScreen<T = Record<string, unknown>> extends Scree
           this.livePending = false;
           this.dismissLoading();
           this.failure = failure;
+          this.liveFailure = failure;
           this.nextLiveCycle(round);
         },
       },

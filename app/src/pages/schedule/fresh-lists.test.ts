@@ -226,6 +226,19 @@ describe.each([
     expect(world.http.paths).toHaveLength(asked);
   });
 
+  it("a live cycle that failed says so, and the next one that gets through takes the line down", async () => {
+    const world = createWorld();
+    await kept(world);
+    const page = make(world.context(name));
+    await world.http.respond(LIVE, { data: [playing("96/3")] });
+    await world.timers.advance(10_000);
+    await world.http.find(LIVE).fail();
+    expect(page.failure).not.toBeNull();
+    await world.timers.advance(10_000);
+    await world.http.respond(LIVE, { data: [playing("101/3")] });
+    expect([page.failure, page.getresult[1]]).toEqual([null, playing("101/3")]);
+  });
+
   it("a kept list with nothing live shows at once and asks for the live data once", async () => {
     const world = createWorld();
     make(world.context(name)).leave();
