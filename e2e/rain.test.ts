@@ -54,6 +54,15 @@ test("rain mid-chase: the scorer cuts the chase to six overs and the open match 
   });
   await expect(header).toContainText("need 15 runs from 34 balls");
   await expect(centre.locator(".mc-comm-row").first()).toContainText("Play resumes: ");
+
+  // Stopped again: the stoppage leads the line it shares with the target and the par.
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("button", { name: "Play suspended (rain, bad light)" }).click();
+  await choice(page, "Why has play stopped?").getByRole("button", { name: "Bad light" }).click();
+  await outboxEmpty(page);
+  await expect(page.getByTestId("rain")).toHaveText(
+    "Play suspended (bad light) · Target 23 from 6 overs · Par 1 · 7 ahead",
+  );
   expect((await view(page.request, mid)).bowlerOverLimit).toBe(2);
   expect(errors).toEqual([]);
   await endMatch(page.request, mid);

@@ -18,9 +18,15 @@ export function RainLine({ view }: { view: ScoringView }) {
   if (!target && !par && !suspended) return null;
   return (
     <p class="rain" data-testid="rain">
-      {suspended && <strong>Play suspended ({reason}) </strong>}
+      {suspended && <strong>Play suspended ({reason})</strong>}
+      {suspended && target && " · "}
       {target && <span data-testid="rain-target">{target}</span>}
-      {par && <span data-testid="rain-par"> · {par}</span>}
+      {par && (
+        <span data-testid="rain-par">
+          {suspended || target ? " · " : ""}
+          {par}
+        </span>
+      )}
     </p>
   );
 }
