@@ -1,11 +1,11 @@
-import { mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
 import { backup, restore } from "../src/backup/archive.ts";
 import { openDatabase } from "../src/database.ts";
 import { importFiles } from "../src/import.ts";
-import { generatedMatches } from "../test/generated-cricsheet.ts";
+import { writeGeneratedMatches } from "../test/generated-cricsheet.ts";
 
 // How long a backup and a restore take on a league's database: generated T20 matches imported
 // into an SQLite file (and, with --pg URL, into a PostgreSQL schema of its own), then one backup
@@ -27,17 +27,14 @@ try {
   const files: string[] = [];
   // Written in groups, so that the generated documents never all sit in memory at once.
   for (let from = 0; from < count; from += 500) {
-    const docs = generatedMatches({
-      matches: Math.min(500, count - from),
-      teams: 20,
-      overs: 20,
-      seed: from + 1,
-    });
-    for (const [i, doc] of docs.entries()) {
-      const file = join(dir, `m-${from + i + 1}.json`);
-      writeFileSync(file, JSON.stringify(doc));
-      files.push(file);
-    }
+    files.push(
+      ...writeGeneratedMatches(dir, `m${from}`, {
+        matches: Math.min(500, count - from),
+        teams: 20,
+        overs: 20,
+        seed: from + 1,
+      }),
+    );
   }
 
   const sqlitePath = join(dir, "league.sqlite");

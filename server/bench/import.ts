@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
@@ -6,7 +6,7 @@ import { openDatabase } from "../src/database.ts";
 import { engine } from "../src/http/engine.ts";
 import { ReadModel } from "../src/http/read-model.ts";
 import { importFiles } from "../src/import.ts";
-import { generatedMatches } from "../test/generated-cricsheet.ts";
+import { writeGeneratedMatches } from "../test/generated-cricsheet.ts";
 
 // The Cricsheet import on one core, into a SQLite file: balls per second over generated files
 // (written to a temporary folder first, so reading and parsing them counts), then the time a
@@ -24,20 +24,19 @@ const { values: args } = parseArgs({
 
 const dir = mkdtempSync(join(tmpdir(), "vorn-bench-import-"));
 try {
-  const write = (name: string, docs: Record<string, unknown>[]) =>
-    docs.map((doc, i) => {
-      const file = join(dir, `${name}-${i + 1}.json`);
-      writeFileSync(file, JSON.stringify(doc));
-      return file;
-    });
-  const t20 = write(
-    "t20",
-    generatedMatches({ matches: Number(args.matches), teams: 10, overs: 20, seed: 1 }),
-  );
-  const odi = write(
-    "odi",
-    generatedMatches({ matches: Number(args.odis), teams: 10, overs: 50, seed: 2, startDate: "2030-01-01" }),
-  );
+  const t20 = writeGeneratedMatches(dir, "t20", {
+    matches: Number(args.matches),
+    teams: 10,
+    overs: 20,
+    seed: 1,
+  });
+  const odi = writeGeneratedMatches(dir, "odi", {
+    matches: Number(args.odis),
+    teams: 10,
+    overs: 50,
+    seed: 2,
+    startDate: "2030-01-01",
+  });
 
   const store = await openDatabase({ sqlitePath: join(dir, "bench.sqlite") });
   for (const [label, files, tnid] of [

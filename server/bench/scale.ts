@@ -1,11 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
 import { freePort } from "../../scripts/free-port.mjs";
 import { openDatabase } from "../src/database.ts";
 import { importFiles } from "../src/import.ts";
-import { generatedMatches } from "../test/generated-cricsheet.ts";
+import { writeGeneratedMatches } from "../test/generated-cricsheet.ts";
 import { getJson, output, pinned, SERVER_DIR, stop, stopAll, waitFor } from "./processes.ts";
 
 // What a server costs on a database of many matches: for each size, the time from starting the
@@ -35,16 +35,12 @@ async function grow(from: number, total: number): Promise<void> {
   try {
     for (let season = from / SEASON; season < total / SEASON; season++) {
       const start = new Date(Date.UTC(1990, 0, 1) + season * 70 * 86_400_000).toISOString().slice(0, 10);
-      const files = generatedMatches({
+      const files = writeGeneratedMatches(dir, `s${season}`, {
         matches: SEASON,
         teams: 10,
         overs: 20,
         seed: season + 1,
         startDate: start,
-      }).map((json, i) => {
-        const file = join(dir, `s${season}-${i}.json`);
-        writeFileSync(file, JSON.stringify(json));
-        return file;
       });
       const summary = await importFiles(store, files, { tnid: season + 1, name: `Season ${season + 1}` });
       if (summary.refused.length > 0) throw new Error(`refused: ${summary.refused[0].reason}`);

@@ -1,3 +1,5 @@
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { Rng, seedOf } from "../src/demo/rng.ts";
 import { playMatch, type SimSide } from "../src/demo/simulate.ts";
 import { toCricsheet } from "../src/scoring/cricsheet-export.ts";
@@ -96,4 +98,13 @@ export function generatedMatches(options: GeneratedOptions): Record<string, unkn
     );
   }
   return out;
+}
+
+/** The generated matches as files `PREFIX-1.json`, `PREFIX-2.json`, … in `dir`, for the import to read. */
+export function writeGeneratedMatches(dir: string, prefix: string, options: GeneratedOptions): string[] {
+  return generatedMatches(options).map((doc, i) => {
+    const file = join(dir, `${prefix}-${i + 1}.json`);
+    writeFileSync(file, JSON.stringify(doc));
+    return file;
+  });
 }
