@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
@@ -19,7 +19,8 @@ const { values: args } = parseArgs({
 });
 
 const seconds = (from: bigint) => (Number(process.hrtime.bigint() - from) / 1e9).toFixed(1);
-const mb = (path: string) => (statSync(path).size / 1024 / 1024).toFixed(1);
+const mb = (...paths: string[]) =>
+  (paths.reduce((n, p) => n + (existsSync(p) ? statSync(p).size : 0), 0) / 1024 / 1024).toFixed(1);
 
 const dir = mkdtempSync(join(tmpdir(), "vorn-bench-backup-"));
 try {
@@ -48,7 +49,7 @@ try {
   let started = process.hrtime.bigint();
   await backup({ database: { sqlitePath }, picturesDir: join(dir, "pictures"), out, version: "bench" });
   console.log(
-    `SQLite backup:  ${seconds(started)} s (database ${mb(sqlitePath)} MB, backup file ${mb(out)} MB)`,
+    `SQLite backup:  ${seconds(started)} s (database ${mb(sqlitePath, `${sqlitePath}-wal`)} MB with its write-ahead log, backup file ${mb(out)} MB)`,
   );
   started = process.hrtime.bigint();
   await restore({
