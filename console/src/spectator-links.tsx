@@ -1,14 +1,18 @@
 import { Button } from "@vorn/kit";
 import { useState } from "preact/hooks";
 
-/** Where a spectator's phone opens a match: the app's live centre, served beside the console. */
-export function spectatorLink(mid: number, origin = location.origin): string {
-  return `${origin}/#/livematchssummary/${mid}`;
+/**
+ * Where a spectator's phone opens a match, in the app served beside the console: the live centre
+ * until it has finished, then its match summary (the live centre shows a finished match's cards
+ * only to someone who watched it end).
+ */
+export function spectatorLink(mid: number, finished: boolean, origin = location.origin): string {
+  return `${origin}/#/${finished ? "matchsummary" : "livematchssummary"}/${mid}`;
 }
 
 /** "Copy spectator link" and "Open in the app" for one match, with a line saying what happened. */
-export function SpectatorLinks({ mid }: { mid: number }) {
-  const link = spectatorLink(mid);
+export function SpectatorLinks({ mid, finished }: { mid: number; finished: boolean }) {
+  const link = spectatorLink(mid, finished);
   const [said, setSaid] = useState("");
   const copy = async () => {
     try {

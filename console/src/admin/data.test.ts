@@ -30,9 +30,10 @@ describe("teamOptions", () => {
 });
 
 describe("spectatorLink", () => {
-  it("opens the match's live centre in the app beside the console", () => {
-    expect(spectatorLink(19018, "https://scores.example.org")).toBe(
-      "https://scores.example.org/#/livematchssummary/19018",
-    );
+  it.each([
+    ["to come or in play: its live centre", false, "https://scores.example.org/#/livematchssummary/19018"],
+    ["finished: its match summary, with the cards", true, "https://scores.example.org/#/matchsummary/19018"],
+  ])("a match %s, in the app beside the console", (_what, finished, link) => {
+    expect(spectatorLink(19018, finished, "https://scores.example.org")).toBe(link);
   });
 });

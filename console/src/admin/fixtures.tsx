@@ -129,7 +129,7 @@ function FixtureEditor({
   return (
     <>
       <p class="hint">{tournamentName(data, m.tnid)}</p>
-      <SpectatorLinks mid={m.mid} />
+      <SpectatorLinks mid={m.mid} finished={m.status === "finished"} />
       <RecordEditor
         name={`the fixture ${name}`}
         path={`/fixtures/${m.mid}`}

@@ -138,7 +138,7 @@ export function Sheets({ s, sheet }: { s: ScoringContext; sheet: Exclude<OpenShe
           <button type="button" onClick={() => setSheet("end-match")} disabled={view.next === "finished"}>
             End the match
           </button>
-          <SpectatorLinks mid={mid} />
+          <SpectatorLinks mid={mid} finished={view.next === "finished"} />
           <button type="button" onClick={() => setSheet("handover")}>
             Hand over to another scorer
           </button>
