@@ -183,6 +183,16 @@ describe("organiser edits", () => {
   });
 
   it.each([
+    [{ overs: -3 }, "overs must be a whole number from 1 to 50"],
+    [{ oversPerSide: 51 }, "oversPerSide must be a whole number from 1 to 50"],
+    [{ players: 12 }, "players must be a whole number from 2 to 11"],
+    [{ tm2: "Rovers" }, "tm2 must be a whole number from 1 to 1000000000"],
+  ])("a fixture edit with %o is refused under the name it was sent with", async (body, message) => {
+    const r = await h.post("/fixtures/1", h.tokens.organiser, body);
+    expect([r.statusCode, r.json().message]).toEqual([400, message]);
+  });
+
+  it.each([
     ["five umpires", { umpires: ["A", "B", "C", "D", "E"] }],
     ["a hundred thousand umpires", { umpires: Array(100_000).fill("A") }],
     ["five umpires in one text", { umpires: "A, B, C, D, E" }],

@@ -80,6 +80,15 @@ export function int(
   return n;
 }
 
+/** A whole number sent under any of its names, refused under the name it was sent with. */
+export function intOf(
+  r: Rec,
+  fields: string[],
+  opts: { required?: boolean; min?: number; max?: number } = {},
+): number | undefined {
+  return int(r, fields.find((f) => r[f] !== undefined) ?? fields[0], opts);
+}
+
 export function flag(r: Rec, field: string): boolean | undefined {
   const v = r[field];
   if (v === undefined || v === null) return undefined;

@@ -7,7 +7,17 @@ import { insertMatch } from "../../store/writes.ts";
 import { audit } from "../accounts.ts";
 import { refuse } from "../problem.ts";
 import type { UserView } from "../protocol.ts";
-import { date as calendarDate, defined, flag, int, pick, pidList, type Rec, record, text } from "./fields.ts";
+import {
+  date as calendarDate,
+  defined,
+  flag,
+  int,
+  intOf,
+  pidList,
+  type Rec,
+  record,
+  text,
+} from "./fields.ts";
 import { activeTeam, asScorer, edit, enterTeamOnce, newId, tournamentOf } from "./lookups.ts";
 
 /** The umpires (or third umpires) a fixture may name. */
@@ -36,14 +46,14 @@ function fixtureFields(r: Rec) {
       .filter(Boolean);
   };
   return {
-    team1: int({ v: pick(r, "team1", "tm1") }, "v") as number | undefined,
-    team2: int({ v: pick(r, "team2", "tm2") }, "v") as number | undefined,
+    team1: intOf(r, ["team1", "tm1"]) as number | undefined,
+    team2: intOf(r, ["team2", "tm2"]) as number | undefined,
     date,
     time,
     venue: text(r, "venue"),
     tag: text(r, "tag", { max: 40 }),
-    oversPerSide: int({ v: pick(r, "oversPerSide", "overs") }, "v", { min: 1, max: 50 }),
-    playersPerSide: int({ v: pick(r, "playersPerSide", "players") }, "v", { min: 2, max: 11 }),
+    oversPerSide: intOf(r, ["oversPerSide", "overs"], { min: 1, max: 50 }),
+    playersPerSide: intOf(r, ["playersPerSide", "players"], { min: 2, max: 11 }),
     ballsPerOver: int(r, "ballsPerOver", { min: 4, max: 8 }),
     // The Laws the fixture is scored under: free hits after no-balls, the overs one bowler may bowl.
     freeHit: flag(r, "freeHit"),
