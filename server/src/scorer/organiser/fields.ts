@@ -112,7 +112,7 @@ export function pidList(r: Rec, field = "pids"): number[] {
   if (!Array.isArray(v)) refuse(400, `${field} must be a list of player ids`);
   if (v.length > 200) refuse(400, `${field} has too many players (200 at most)`);
   const pids = v.map(
-    (p, i) => int({ p }, "p", { required: true }) ?? refuse(400, `${field}[${i}] is not a player id`),
+    (p, i) => int({ [`${field}[${i}]`]: p }, `${field}[${i}]`, { required: true }) as number,
   );
   if (new Set(pids).size !== pids.length) refuse(400, "A player is listed twice");
   return pids;

@@ -25,11 +25,19 @@ export function playerFields(r: Rec) {
     istype: text(r, "istype", { max: 40 }),
     bat_typ: text(r, "bat_typ", { max: 40 }),
     ball_hand: text(r, "ball_hand", { max: 60 }),
-    pldob: date(r, "pldob"),
+    pldob: birthDate(r, "pldob"),
     mobile: text(r, "mobile", { max: 20 }),
     mobile_consent: consentOf(flag(r, "mobile_consent")),
     dob_consent: consentOf(flag(r, "dob_consent")),
   });
+}
+
+/** A date of birth: a calendar date that has already come (by the server's clock, in UTC). */
+function birthDate(r: Rec, field: string): string | undefined {
+  const day = date(r, field);
+  if (day && day > new Date().toISOString().slice(0, 10))
+    refuse(400, `${field} is after today: a date of birth cannot be in the future`);
+  return day;
 }
 
 /** Whether the player agreed to publish the mobile number or the date of birth, as the players table keeps it. */
