@@ -26,10 +26,11 @@ function screen(page: Page, name: string): Locator {
 }
 
 async function tab(page: Page, name: string) {
-  await page
+  const button = page
     .getByRole("navigation", { name: "Organiser pages" })
-    .getByRole("button", { name, exact: true })
-    .click();
+    .getByRole("button", { name, exact: true });
+  await button.click();
+  await expect(button).toHaveAttribute("aria-current", "page");
 }
 
 async function said(page: Page, text: string) {
@@ -81,7 +82,9 @@ test("a season set up in the organiser's pages shows in the spectator app", asyn
   await tab(page, "Squads");
   await page.getByLabel("Tournament").selectOption({ label: CUP });
   for (const name of TEAMS) {
-    await page.getByLabel("Team", { exact: false }).last().selectOption({ label: name });
+    // The picker itself, never a list's search box such as "Teams (3)", which the page left
+    // behind may still show for a moment.
+    await page.getByRole("combobox", { name: "Team", exact: true }).selectOption({ label: name });
     const add = page.getByRole("form", { name: "Add to the squad" });
     await add.getByLabel("Type or paste names").fill(squad(name));
     await add.getByRole("button", { name: "Add 11 to the squad" }).click();
