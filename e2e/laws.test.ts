@@ -3,6 +3,7 @@
 // tick, and the free hit after a no-ball.
 import { expect, test } from "@playwright/test";
 import { choice, outboxEmpty, pick, startMatch } from "./support/console.ts";
+import { failOnPageErrors } from "./support/page.ts";
 import { endMatch, newMatch, openCentre, runsKey, scored, view } from "./support/scoring.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -11,8 +12,7 @@ test("with the server out of reach, three balls and a bowler change wait, show a
   page,
 }) => {
   test.setTimeout(90_000);
-  const errors: Error[] = [];
-  page.on("pageerror", (e) => errors.push(e));
+  const errors = failOnPageErrors(page);
   const { mid } = await newMatch(page);
   await startMatch(page);
 

@@ -2,6 +2,7 @@
 // organiser made and assigned; then the app shows its scorecards and result.
 import { expect, type Page, test } from "@playwright/test";
 import { ADMIN, outboxEmpty, pick, signIn, startInnings, startMatch } from "./support/console.ts";
+import { failOnPageErrors } from "./support/page.ts";
 
 const SCORER = { name: `Scorer ${Date.now()}`, password: "scorer-e2e-password" };
 // Far in the future, so the demo's own live player never picks the fixture up.
@@ -14,8 +15,7 @@ async function runs(page: Page, n: number) {
 
 test("a short match scored in the console shows in the app with its cards and result", async ({ page }) => {
   test.setTimeout(120_000);
-  const errors: Error[] = [];
-  page.on("pageerror", (e) => errors.push(e));
+  const errors = failOnPageErrors(page);
 
   // The organiser makes a one-over fixture and a scorer account, and assigns it to the match.
   await signIn(page, ADMIN);
