@@ -1,7 +1,7 @@
 import type { BallView, InningsView, ScoringView } from "@vorn/server/scorer/protocol.ts";
 import { describe, expect, it } from "vitest";
 import { viewOf } from "../view-fixture.ts";
-import { canPlaySuperOver, canTakeBack } from "./finish.ts";
+import { canPlaySuperOver, canTakeBack, tooFewForResult } from "./finish.ts";
 
 const innings = (number: number, closed: string | null = null): InningsView => ({
   number,
@@ -79,4 +79,22 @@ describe("what a finished match still offers", () => {
       expect(canPlaySuperOver(view)).toBe(false);
     },
   );
+});
+
+describe("overs for the chase on resumption, where a result needs 5", () => {
+  const view = (() => {
+    const v = viewOf({});
+    return { ...v, rain: { ...v.rain, minimumOvers: 5 } };
+  })();
+  it.each([
+    ["3", true],
+    ["4.5", true],
+    ["5", false],
+    ["5.0", false],
+    ["12.3", false],
+    ["", false],
+    ["4.", false],
+  ])("%j overs are too few: %s", (overs, short) => {
+    expect(tooFewForResult(view, overs)).toBe(short);
+  });
 });

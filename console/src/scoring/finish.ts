@@ -21,3 +21,14 @@ export function closedByScorer(view: ScoringView): boolean {
 export function canPlaySuperOver(view: ScoringView): boolean {
   return view.next === "finished" && view.result === "Match tied" && !view.declared;
 }
+
+/**
+ * Overs given to the side batting second that are fewer than a result needs: the server refuses
+ * them, as the match can then only be no result. Overs not yet readable are left to the form.
+ */
+export function tooFewForResult(view: ScoringView, overs: string): boolean {
+  const typed = /^(\d+)(?:\.(\d))?$/.exec(overs.trim());
+  if (!typed) return false;
+  const balls = Number(typed[1]) * view.ballsPerOver + Number(typed[2] ?? 0);
+  return balls < view.rain.minimumOvers * view.ballsPerOver;
+}

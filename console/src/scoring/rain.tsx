@@ -4,6 +4,7 @@ import { useState } from "preact/hooks";
 import { Choice } from "../controls.tsx";
 import { ask } from "../dialogs.ts";
 import { possessive } from "../words.ts";
+import { tooFewForResult } from "./finish.ts";
 import type { ScoringContext } from "./kinds.ts";
 import { battingFirstByToss } from "./toss.ts";
 
@@ -57,7 +58,8 @@ export function ResumeSheet({ s, close }: { s: ScoringContext; close: () => void
   const [firstOvers, setFirst] = useState(first);
   const [secondOvers, setSecond] = useState(second);
   const [minutes, setMinutes] = useState("");
-  const oversOk = OVERS.test(firstOvers) && OVERS.test(secondOvers);
+  const short = tooFewForResult(view, secondOvers);
+  const oversOk = OVERS.test(firstOvers) && OVERS.test(secondOvers) && !short;
   const resume = (body: Record<string, unknown>, label: string) => {
     close();
     s.queue("resume", body, label);
@@ -90,6 +92,12 @@ export function ResumeSheet({ s, close }: { s: ScoringContext; close: () => void
       >
         Resume with these overs
       </button>
+      {short && (
+        <p class="hint" role="status">
+          Fewer than {view.rain.minimumOvers} overs for {t2} cannot give a result: No further play ends the
+          match as no result.
+        </p>
+      )}
       <p class="hint">
         Overs such as 40 or 44.3. To close {possessive(t1)} innings where it stands, give the overs it has
         faced.
