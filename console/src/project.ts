@@ -1,4 +1,4 @@
-import { type BallCounts, ballShort, oversText, plural } from "@vorn/server/scoring/format.ts";
+import { type BallCounts, ballShort, oversText, penaltyShort, plural } from "@vorn/server/scoring/format.ts";
 // What the console shows while commands are still waiting to be sent: the server's last view moved
 // on by the waiting balls and choices, using the same crease rules as the server. Anything it cannot
 // foresee (an undo, a correction, the end of an innings) makes it wait for the server instead.
@@ -225,10 +225,14 @@ function awardPenalty(p: Projection, view: ScoringView, body: Record<string, unk
     p.runs += runs;
     p.overRuns += runs;
     if (p.need) p.need = { ...p.need, runs: p.need.runs - runs };
-    p.thisOver.push(`${runs}p`);
+    p.thisOver.push(penaltyShort(runs));
   } else {
-    const team = view.teams.find((t) => t.tmid === view.current?.bowlingTmid);
-    p.thisOver.push(`${runs}p ${team?.shortName || team?.name || ""}`.trim());
+    p.thisOver.push(
+      penaltyShort(
+        runs,
+        view.teams.find((t) => t.tmid === view.current?.bowlingTmid),
+      ),
+    );
   }
 }
 

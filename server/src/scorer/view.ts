@@ -1,4 +1,4 @@
-import { ballShort, oversText } from "../scoring/format.ts";
+import { ballShort, oversText, penaltyShort } from "../scoring/format.ts";
 import { ballRuns } from "../scoring/overs.ts";
 import { rainRules } from "../scoring/rain/revision.ts";
 import { rainTexts } from "../scoring/rain/texts.ts";
@@ -94,11 +94,14 @@ function markedBalls(
   const marks = (index: number) =>
     mine
       .filter((a) => placeOf(inn, a) === index)
-      .map((a) => {
-        if (a.tmid === inn.setup.battingTmid) return `${a.runs}p`;
-        const team = input.setup.teams.find((t) => t.tmid === a.tmid);
-        return `${a.runs}p ${team?.shortName || team?.name || ""}`.trim();
-      });
+      .map((a) =>
+        a.tmid === inn.setup.battingTmid
+          ? penaltyShort(a.runs)
+          : penaltyShort(
+              a.runs,
+              input.setup.teams.find((t) => t.tmid === a.tmid),
+            ),
+      );
   return [
     ...marks(start - 1),
     ...balls.flatMap((d, i) => [shortBall(d), ...(open || i < balls.length - 1 ? marks(start + i) : [])]),

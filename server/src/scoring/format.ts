@@ -64,6 +64,14 @@ export function ballShort(ball: BallCounts, out: boolean): string {
   return out ? (text === "0" ? "W" : `${text}+W`) : text;
 }
 
+/**
+ * Penalty runs in the over strip: "5p" to the batting side, "5p QAW" to the fielding side, named
+ * by its short name.
+ */
+export function penaltyShort(runs: number, fieldingSide?: { shortName?: string; name: string }): string {
+  return fieldingSide ? `${runs}p ${fieldingSide.shortName || fieldingSide.name}`.trim() : `${runs}p`;
+}
+
 export function scoreText(runs: number, wickets: number): string {
   return `${runs}/${wickets}`;
 }
