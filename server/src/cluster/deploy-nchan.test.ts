@@ -5,13 +5,11 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openEventStream } from "../../test/event-stream.ts";
 import { freePort } from "../../test/throwaway-pg.ts";
-import { openDatabase } from "../database.ts";
-import { buildApp, changeNoticesOf, changeStreamsOf } from "../http/app.ts";
-import { engine } from "../http/engine.ts";
-import { ReadModel } from "../http/read-model.ts";
+import { changeNoticesOf, changeStreamsOf } from "../http/app.ts";
 import type { Store } from "../store/db.ts";
 import { recordDelivery } from "../store/deliveries.ts";
 import {
+  answering,
   changesSnippet,
   loopbackSite,
   nchanAvailable,
@@ -21,15 +19,15 @@ import {
   stopNginx,
   stopProcess,
 } from "./nginx-testing.ts";
-import { ball, eventually, MATCH, seedMatch } from "./testing.ts";
+import { ball, eventually, type ListeningNode, listeningNode, MATCH } from "./testing.ts";
 
 // The change streams held by nginx's pub/sub module, as deploy/nginx ships it: two nginx hosts
 // sharing one Redis in front of a node that publishes each change it commits, once, to one of
 // them. The phones' streams are nginx's; the node holds none.
 
 describe.skipIf(!nchanAvailable)("change streams held by nginx's pub/sub module across two hosts", () => {
+  let node: ListeningNode;
   let store: Store;
-  let model: ReadModel;
   let app: FastifyInstance;
   let redis: ChildProcess;
   const hosts: { nginx: ChildProcess; dir: string; front: string }[] = [];
@@ -37,28 +35,20 @@ describe.skipIf(!nchanAvailable)("change streams held by nginx's pub/sub module 
   beforeAll(async () => {
     const redisPort = await freePort();
     redis = await startRedis(redisPort);
-    store = await openDatabase({ sqlitePath: ":memory:" });
-    await seedMatch(store);
-    model = new ReadModel(store, engine);
     const ports = [await freePort(), await freePort()];
-    app = await buildApp({
-      store,
-      model,
-      docs: false,
+    node = await listeningNode({
+      firstBall: false,
       publishUrl: `http://127.0.0.1:${ports[0]}/vornapi/publish/changes`,
     });
-    await app.listen({ port: 0, host: "127.0.0.1" });
-    const address = app.server.address();
-    const node = typeof address === "object" && address ? address.port : 0;
+    ({ store, app } = node);
     for (const port of ports) {
       const dir = nginxDirectory();
       changesSnippet(dir, redisPort);
       const front = `http://127.0.0.1:${port}`;
-      const nginx = await startNginx(dir, loopbackSite(dir, port, node, dir), () =>
-        fetch(`${front}/vornapi/index/getfounders/`).then(
-          (r) => r.ok,
-          () => false,
-        ),
+      const nginx = await startNginx(
+        dir,
+        loopbackSite(dir, port, node.port, dir),
+        answering(`${front}/vornapi/index/getfounders/`),
       );
       hosts.push({ nginx, dir, front });
     }
@@ -69,9 +59,7 @@ describe.skipIf(!nchanAvailable)("change streams held by nginx's pub/sub module 
       await stopNginx(host.nginx);
       rmSync(host.dir, { recursive: true, force: true });
     }
-    await app?.close();
-    model?.close();
-    await store?.close();
+    await node?.close();
     await stopProcess(redis);
   });
 

@@ -6,15 +6,19 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openEventStream } from "../../test/event-stream.ts";
 import { freePort } from "../../test/throwaway-pg.ts";
-import { openDatabase } from "../database.ts";
-import { buildApp, fastPathOf } from "../http/app.ts";
-import { engine } from "../http/engine.ts";
-import { ReadModel } from "../http/read-model.ts";
+import { fastPathOf } from "../http/app.ts";
 import { described, expected, makeBuild, STATIC_CASES } from "../http/static-testing.ts";
 import type { Store } from "../store/db.ts";
 import { recordDelivery } from "../store/deliveries.ts";
-import { loopbackSite, nginxAvailable, nginxDirectory, startNginx, stopNginx } from "./nginx-testing.ts";
-import { ball, MATCH, seedMatch } from "./testing.ts";
+import {
+  answering,
+  loopbackSite,
+  nginxAvailable,
+  nginxDirectory,
+  startNginx,
+  stopNginx,
+} from "./nginx-testing.ts";
+import { ball, type ListeningNode, listeningNode, MATCH } from "./testing.ts";
 
 // The nginx configuration shipped in deploy/nginx, run by Debian's nginx on loopback in front
 // of a scoring server: answers are cached for as long as they say, renewed with If-None-Match,
@@ -23,8 +27,8 @@ import { ball, MATCH, seedMatch } from "./testing.ts";
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 describe.skipIf(!nginxAvailable)("the nginx configuration in front of a node", () => {
+  let node: ListeningNode;
   let store: Store;
-  let model: ReadModel;
   let app: FastifyInstance;
   let nginx: ChildProcess;
   let dir: string;
@@ -33,34 +37,20 @@ describe.skipIf(!nginxAvailable)("the nginx configuration in front of a node", (
   const minfo = `/vornapi/live/minfo/mid/${MATCH.mid}`;
 
   beforeAll(async () => {
-    store = await openDatabase({ sqlitePath: ":memory:" });
-    await seedMatch(store);
-    await recordDelivery(store, MATCH.mid, ball(1));
-    model = new ReadModel(store, engine);
-    app = await buildApp({ store, model, docs: false });
-    await app.listen({ port: 0, host: "127.0.0.1" });
-    const address = app.server.address();
-    const origin = typeof address === "object" && address ? address.port : 0;
-
+    node = await listeningNode();
+    ({ store, app } = node);
     dir = nginxDirectory();
     build = makeBuild();
     chmodSync(build.dir, 0o755);
     const port = await freePort();
     front = `http://127.0.0.1:${port}`;
-    const site = loopbackSite(dir, port, origin, build.dir);
-    nginx = await startNginx(dir, site, () =>
-      fetch(`${front}/vornapi/index/getfounders/`).then(
-        (r) => r.ok,
-        () => false,
-      ),
-    );
+    const site = loopbackSite(dir, port, node.port, build.dir);
+    nginx = await startNginx(dir, site, answering(`${front}/vornapi/index/getfounders/`));
   });
 
   afterAll(async () => {
     await stopNginx(nginx);
-    await app?.close();
-    model?.close();
-    await store?.close();
+    await node?.close();
     if (dir) rmSync(dir, { recursive: true, force: true });
     build?.remove();
   });
