@@ -16,6 +16,7 @@ import { fileURLToPath } from "node:url";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
 import { freePort } from "../../scripts/free-port.mjs";
 import {
+  answering,
   changesSnippet,
   loopbackSite,
   nchanAvailable,
@@ -407,15 +408,7 @@ async function main(): Promise<void> {
   let nginx: ChildProcess | undefined;
   let nginxDir: string | undefined;
   try {
-    await waitFor(
-      () =>
-        fetch(`${base}/vornapi/index/getfounders/`).then(
-          (r) => r.ok,
-          () => false,
-        ),
-      120_000,
-      "the server",
-    );
+    await waitFor(answering(`${base}/vornapi/index/getfounders/`), 120_000, "the server");
     const scorer = new ScorerClient(base);
     await scorer.signIn();
     await scorer.newMatch();
@@ -458,11 +451,7 @@ async function main(): Promise<void> {
       nginx = await startNginx(
         nginxDir,
         site,
-        () =>
-          fetch(`${front}/vornapi/index/getfounders/`).then(
-            (r) => r.ok,
-            () => false,
-          ),
+        answering(`${front}/vornapi/index/getfounders/`),
         // A worker may hold fewer files than all the streams need (20,000 here): four share the
         // channel, each allowed nearly as many as it may open.
         19_000,
