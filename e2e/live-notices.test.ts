@@ -4,6 +4,7 @@
 // by itself only once a minute, so a ball shown well inside 10 s came with its notice.
 import { expect, type Page, test } from "@playwright/test";
 import { outboxEmpty } from "./support/console.ts";
+import { changeStreamStatuses } from "./support/page.ts";
 import { endMatch, openCentre, runsKey, scored } from "./support/scoring.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -19,10 +20,7 @@ test("a ball scored in the console shows on an open match centre at once, with t
   context,
 }) => {
   test.setTimeout(90_000);
-  const streams: number[] = [];
-  context.on("response", (r) => {
-    if (new URL(r.url()).pathname === "/vornapi/changes") streams.push(r.status());
-  });
+  const streams = changeStreamStatuses(context);
   const { mid, date } = await scored(page, [1]);
   const { rows, tickFromNow } = await openCentre(context, date);
   await expect(rows).toHaveCount(1, { timeout: 15_000 });
@@ -77,10 +75,7 @@ test("a centre whose stream drops falls back to its 10-second cycle, and hears n
   await expect(rows.first()).toContainText("FOUR", { timeout: 5_000 });
 
   // The stream can stay open again: the centre reconnects by itself and hears the next ball at once.
-  const streams: number[] = [];
-  context.on("response", (r) => {
-    if (new URL(r.url()).pathname === "/vornapi/changes" && !r.fromServiceWorker()) streams.push(r.status());
-  });
+  const streams = changeStreamStatuses(context);
   await context.unroute("**/vornapi/changes");
   await expect.poll(() => streams.length, { timeout: 70_000 }).toBeGreaterThan(0);
   // The read after it comes at the 10-second cycle; from then on the cycle waits a minute.

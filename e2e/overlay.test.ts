@@ -2,6 +2,7 @@
 // which follows the match through the change stream.
 import { expect, type Page, test } from "@playwright/test";
 import { outboxEmpty } from "./support/console.ts";
+import { changeStreamStatuses } from "./support/page.ts";
 import { endMatch, runsKey, scored } from "./support/scoring.ts";
 
 /**
@@ -34,10 +35,7 @@ test("the overlay draws the bar alone on a transparent page and follows a ball a
   context,
 }) => {
   test.setTimeout(90_000);
-  const streams: number[] = [];
-  context.on("response", (r) => {
-    if (new URL(r.url()).pathname === "/vornapi/changes") streams.push(r.status());
-  });
+  const streams = changeStreamStatuses(context);
   const { mid } = await scored(page, [1]);
   const overlay = await context.newPage();
   await overlay.setViewportSize({ width: 1280, height: 720 });
