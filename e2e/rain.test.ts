@@ -2,6 +2,7 @@
 // spectator's open match centre shows the revised target and the par at its next refresh.
 import { expect, test } from "@playwright/test";
 import { choice, outboxEmpty, startInnings, startMatch } from "./support/console.ts";
+import { failOnPageErrors } from "./support/page.ts";
 import { endMatch, newMatch, openCentre, scoreBalls, view } from "./support/scoring.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -11,8 +12,7 @@ test("rain mid-chase: the scorer cuts the chase to six overs and the open match 
   context,
 }) => {
   test.setTimeout(150_000);
-  const errors: Error[] = [];
-  page.on("pageerror", (e) => errors.push(e));
+  const errors = failOnPageErrors(page);
   const { mid, date } = await newMatch(page, 10);
   await startMatch(page);
   // 36 off the first over, and the innings declared.
