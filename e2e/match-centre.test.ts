@@ -1,13 +1,9 @@
 // The match centre in Chromium against the real server, whose demo plays a live match by itself
 // (a ball every two seconds or so with --fast).
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { failOnPageErrors, screen } from "./support/page.ts";
 
 const CENTRE = "LivematchssummaryPage";
-
-/** The screen on top of the stack. */
-function screen(page: Page, name: string): Locator {
-  return page.locator(`section.ui-screen[data-screen="${name}"]:not([aria-hidden])`);
-}
 
 /** Every /vornapi/ request the page sends, as paths after the base URL, with the time it left. */
 function watchApi(page: Page): { path: string; at: number }[] {
@@ -18,12 +14,6 @@ function watchApi(page: Page): { path: string; at: number }[] {
     if (at >= 0) sent.push({ path: url.pathname.slice(at + "/vornapi/".length), at: Date.now() });
   });
   return sent;
-}
-
-function failOnPageErrors(page: Page): Error[] {
-  const errors: Error[] = [];
-  page.on("pageerror", (error) => errors.push(error));
-  return errors;
 }
 
 /** The live list, then a tap on its first match: the centre with its first commentary. */
