@@ -1,7 +1,8 @@
 // An organiser sets a new season up on a phone in Chromium: a tournament, two teams with squads
 // pasted in one go, a logo from the phone's files and a fixture; then the spectator app shows it.
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { signIn } from "./support/console.ts";
+import { screen } from "./support/page.ts";
 
 const ADMIN = {
   name: process.env.VORN_ADMIN_NAME ?? "E2E Organiser",
@@ -20,10 +21,6 @@ const LOGO = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAADAAAAAgCAYAAABU1PscAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAOUlEQVRYw+3PIQ0AAAgAMJKg6Z+CVpAByXbxAI/Oms9CQEBAQEBAQEBAQEBAQEBAQEBAQEBAQOBqAZ3dTrWOxUDEAAAAAElFTkSuQmCC",
   "base64",
 );
-
-function screen(page: Page, name: string): Locator {
-  return page.locator(`section.ui-screen[data-screen="${name}"]:not([aria-hidden])`);
-}
 
 async function tab(page: Page, name: string) {
   const button = page

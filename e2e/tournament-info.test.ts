@@ -1,5 +1,6 @@
 // The tournament information screens in Chromium against the real server with the demo tournament.
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { failOnPageErrors, screen } from "./support/page.ts";
 
 /** Every /vornapi/ request the page sends, as paths after the base URL. */
 function watchApi(page: Page): string[] {
@@ -10,18 +11,6 @@ function watchApi(page: Page): string[] {
     if (at >= 0) paths.push(url.pathname.slice(at + "/vornapi/".length) + url.search);
   });
   return paths;
-}
-
-/** Fail the test on any error the page throws. */
-function failOnPageErrors(page: Page): Error[] {
-  const errors: Error[] = [];
-  page.on("pageerror", (error) => errors.push(error));
-  return errors;
-}
-
-/** The screen on top of the stack. */
-function screen(page: Page, name: string): Locator {
-  return page.locator(`section.ui-screen[data-screen="${name}"]:not([aria-hidden])`);
 }
 
 async function expectScreen(page: Page, name: string, title: string): Promise<Locator> {
