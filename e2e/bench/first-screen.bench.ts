@@ -10,11 +10,11 @@
 // Build the app first (npm run build in the repository root).
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { freePort } from "../../scripts/free-port.mjs";
 import { chromiumPath } from "../support/chromium";
 import { type Load, quietLoad, watchLoad } from "./page-load";
 
@@ -143,16 +143,6 @@ async function openCentre(page: Page, load: Load, base: string): Promise<Visit> 
   const { bytes, requests } = await quietLoad(load);
   const lastEnd = await lastResponseEnd(page);
   return { text: centre - tap, whole: Math.max(centre, lastEnd) - tap, kb: bytes / 1024, requests };
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const s = createServer();
-    s.listen(0, "127.0.0.1", () => {
-      const address = s.address();
-      s.close(() => done(typeof address === "object" && address ? address.port : 0));
-    });
-  });
 }
 
 async function startServer(): Promise<{ base: string; stop(): void }> {
