@@ -1,5 +1,6 @@
 // Rain in the middle of a chase: the scorer suspends play and resumes it with fewer overs, and a
-// spectator's open match centre shows the revised target and the par at its next refresh.
+// spectator's open match centre shows the revised target and the par at its next refresh, as
+// does a stream's score bar.
 import { expect, test } from "@playwright/test";
 import { choice, outboxEmpty, startInnings, startMatch } from "./support/console.ts";
 import { failOnPageErrors } from "./support/page.ts";
@@ -29,6 +30,12 @@ test("rain mid-chase: the scorer cuts the chase to six overs and the open match 
   const header = centre.locator(".mc-header");
   await expect(header).toContainText("need 29 runs from 58 balls", { timeout: 15_000 });
   await expect(header.locator(".mc-rain")).toHaveCount(0);
+  const overlay = await context.newPage();
+  await overlay.goto(`/overlay/?mid=${mid}`);
+  await expect(overlay.getByTestId("overlay-bar")).toContainText("need 29 runs from 58 balls", {
+    timeout: 15_000,
+  });
+  await expect(overlay.getByTestId("overlay-rain")).toHaveCount(0);
 
   // Rain at 0.2; play resumes with the chase cut to six overs.
   await page.getByRole("button", { name: "Menu" }).click();
@@ -53,6 +60,8 @@ test("rain mid-chase: the scorer cuts the chase to six overs and the open match 
     timeout: 10_000,
   });
   await expect(header).toContainText("need 15 runs from 34 balls");
+  await expect(overlay.getByTestId("overlay-rain")).toHaveText("Target 23 from 6 overs · Par 1 · 7 ahead");
+  await expect(overlay.getByTestId("overlay-bar")).toContainText("need 15 runs from 34 balls");
   await expect(centre.locator(".mc-comm-row").first()).toContainText("Play resumes: ");
 
   // Stopped again: the stoppage leads the line it shares with the target and the par.
@@ -61,6 +70,9 @@ test("rain mid-chase: the scorer cuts the chase to six overs and the open match 
   await choice(page, "Why has play stopped?").getByRole("button", { name: "Bad light" }).click();
   await outboxEmpty(page);
   await expect(page.getByTestId("rain")).toHaveText(
+    "Play suspended (bad light) · Target 23 from 6 overs · Par 1 · 7 ahead",
+  );
+  await expect(overlay.getByTestId("overlay-rain")).toHaveText(
     "Play suspended (bad light) · Target 23 from 6 overs · Par 1 · 7 ahead",
   );
   expect((await view(page.request, mid)).bowlerOverLimit).toBe(2);

@@ -1,8 +1,7 @@
 import type { JSX } from "preact";
+import { text } from "../ui/present";
 import type { ScoreOverlay } from "./score-overlay";
 import type { OverlaySettings } from "./settings";
-
-const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
 
 /** The bar: the two sides' scores, the need line, the batters and the bowler, this over, a flash. */
 export function OverlayView({ o, settings }: { o: ScoreOverlay; settings: OverlaySettings }): JSX.Element {
@@ -63,7 +62,12 @@ export function OverlayView({ o, settings }: { o: ScoreOverlay; settings: Overla
             ))}
           </ol>
         )}
-        <div class="ov-need">{text(o.finished ? info.won : info.needrun)}</div>
+        <div class="ov-need">{o.need}</div>
+        {o.rain && (
+          <div class="ov-rain" data-testid="overlay-rain">
+            {o.rain}
+          </div>
+        )}
         {o.flash && (
           <div
             class={`ov-flash ov-flash-${o.flash.text.toLowerCase()}`}

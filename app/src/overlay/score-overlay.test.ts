@@ -9,12 +9,13 @@ import { readSettings } from "./settings";
 const INFO = "live/minfo/mid/7";
 const SCORE = "live/livematchbtbo/mid/7";
 const RECENT = "score/recentupdcommentary/mid/7";
-const info = (status = "0") => ({
+const info = (status = "0", fields: Record<string, string> = {}) => ({
   status,
   tm1idname: "Rovers",
   fteamscroe: "42/1",
   fteamover: "6.2",
   needrun: "",
+  ...fields,
 });
 const ball = (over: string, bdtl: string, highlight = "") => ({ over, bdtl, highlight, kind: "ball" });
 
@@ -34,8 +35,13 @@ function opened() {
   return { world, overlay, ...fake, draws: () => draws };
 }
 
-async function answer(world: ReturnType<typeof createWorld>, recent: unknown[], status = "0") {
-  await world.http.respond(INFO, info(status));
+async function answer(
+  world: ReturnType<typeof createWorld>,
+  recent: unknown[],
+  status = "0",
+  fields: Record<string, string> = {},
+) {
+  await world.http.respond(INFO, info(status, fields));
   await world.http.respond(SCORE, {
     plyingbt: [
       { pid: 1, pname: "Patil", run: "20", boll: "14" },
@@ -84,6 +90,39 @@ describe("ScoreOverlay", () => {
     current?.emit("match", { mid: 7, version: 9 });
     await world.timers.advance(600_000);
     expect(world.http.paths).toHaveLength(before);
+  });
+
+  const TARGET = "Target 23 from 6 overs";
+  const PAR = "Par 1 · 7 ahead";
+  const NEED = "Vipers need 15 runs from 34 balls";
+  it.each([
+    ["a chase as planned", "0", { needrun: NEED }, NEED, ""],
+    [
+      "a chase cut short by rain",
+      "0",
+      { needrun: NEED, target: TARGET, par: PAR },
+      NEED,
+      `${TARGET} · ${PAR}`,
+    ],
+    [
+      "a revised chase suspended again",
+      "0",
+      { needrun: NEED, stoppage: "Play suspended (bad light)", target: TARGET, par: PAR },
+      NEED,
+      `Play suspended (bad light) · ${TARGET} · ${PAR}`,
+    ],
+    ["rain in the first innings", "0", { stoppage: "Play suspended (rain)" }, "", "Play suspended (rain)"],
+    [
+      "a revised chase won",
+      "1",
+      { won: "Vipers won by 4 wickets (DLS method)", needrun: NEED, target: TARGET, par: PAR },
+      "Vipers won by 4 wickets (DLS method)",
+      "",
+    ],
+  ])("shows the need line of %s as the live centre words it", async (_what, status, fields, need, rain) => {
+    const { world, overlay } = opened();
+    await answer(world, [ball("1.1", "no run")], status, fields);
+    expect([overlay.need, overlay.rain]).toEqual([need, rain]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { BattingRow, BowlingRow, CommentaryEntry, LiveScore, MatchInfo } from "../pages/match-records";
 import type { ChangeStream } from "../providers/service/change-stream";
 import type { ServiceProvider } from "../providers/service/service-provider";
-import { countsAsPresent, list, statusIs } from "../ui/present";
+import { countsAsPresent, list, rainLine, statusIs, text } from "../ui/present";
 import { RefreshCycle } from "../ui/refresh-cycle";
 
 // The score bar a club lays over its video: one match's teams, score and overs, the batters and
@@ -95,6 +95,16 @@ export class ScoreOverlay {
 
   get finished(): boolean {
     return statusIs(this.info?.status, "1");
+  }
+
+  /** What the chase needs, or the result once the match is over. */
+  get need(): string {
+    return text(this.finished ? this.info?.won : this.info?.needrun);
+  }
+
+  /** A shortened match's line, worded as on the live centre: suspended, revised target, par. */
+  get rain(): string {
+    return this.finished ? "" : rainLine(this.info);
   }
 
   get batters(): { row: BattingRow; onStrike: boolean }[] {
