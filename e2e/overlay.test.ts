@@ -39,7 +39,8 @@ test("the overlay draws the bar alone on a transparent page and follows a ball a
   const { mid } = await scored(page, [1]);
   const overlay = await context.newPage();
   await overlay.setViewportSize({ width: 1280, height: 720 });
-  await overlay.goto(`/overlay/?mid=${mid}&position=top&size=large&theme=light`);
+  // The match's own address: the page and its assets load from /overlay/MID.
+  await overlay.goto(`/overlay/${mid}?position=top&size=large&theme=light`);
   const bar = overlay.getByTestId("overlay-bar");
   await expect(overlay.getByTestId("overlay-score1")).toHaveText("1/0", { timeout: 15_000 });
   await expect(overlay.getByTestId("overlay-over")).toHaveText("1");
@@ -74,7 +75,8 @@ test("the overlay draws the bar alone on a transparent page and follows a ball a
 
 test("an overlay naming no match, or one that does not exist, says so on its bar", async ({ page }) => {
   for (const [address, words] of [
-    ["/overlay/", "Name a match: ?mid=…"],
+    ["/overlay/", "Name a match: /overlay/MID"],
+    ["/overlay/987654321", "This match could not be found."],
     ["/overlay/?mid=987654321", "This match could not be found."],
   ]) {
     await page.goto(address);

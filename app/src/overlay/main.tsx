@@ -10,7 +10,7 @@ import { ScoreOverlay } from "./score-overlay";
 import { readSettings } from "./settings";
 
 // The overlay page: no app shell, no menu, one bar on a transparent page for a browser source.
-const settings = readSettings(location.search);
+const settings = readSettings(location);
 const log = (line: string) => console.log(line);
 const service = new ServiceProvider(fetchHttp, appSettings.serverHost, log, appSettings.serverScheme);
 const timers = {

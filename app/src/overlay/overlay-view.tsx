@@ -11,7 +11,7 @@ export function OverlayView({ o, settings }: { o: ScoreOverlay; settings: Overla
     return (
       <div class={classes}>
         <div class="ov-bar ov-note">
-          {settings.mid ? "This match could not be found." : "Name a match: ?mid=…"}
+          {settings.mid ? "This match could not be found." : "Name a match: /overlay/MID"}
         </div>
       </div>
     );

@@ -141,18 +141,21 @@ describe("ScoreOverlay", () => {
 });
 
 describe("the overlay's address", () => {
+  const plain = { position: "bottom", size: "medium", theme: "dark" };
   it.each([
-    ["?mid=19018", { mid: "19018", position: "bottom", size: "medium", theme: "dark" }],
+    ["/overlay/19018", { mid: "19018", ...plain }],
     [
-      "?mid=5&position=top&size=large&theme=light",
+      "/overlay/5?position=top&size=large&theme=light",
       { mid: "5", position: "top", size: "large", theme: "light" },
     ],
-    [
-      "?mid=5x&position=left&size=huge&theme=blue",
-      { mid: null, position: "bottom", size: "medium", theme: "dark" },
-    ],
-    ["", { mid: null, position: "bottom", size: "medium", theme: "dark" }],
-  ])("%s", (search, settings) => {
-    expect(readSettings(search)).toEqual(settings);
+    ["/overlay/?mid=19018", { mid: "19018", ...plain }],
+    ["/overlay/index.html?mid=19018", { mid: "19018", ...plain }],
+    // The path names the match; a ?mid= beside it is a leftover of an older address.
+    ["/overlay/5?mid=19018", { mid: "5", ...plain }],
+    ["/overlay/?mid=5x&position=left&size=huge&theme=blue", { mid: null, ...plain }],
+    ["/overlay/1234567890123456", { mid: null, ...plain }],
+    ["/overlay/", { mid: null, ...plain }],
+  ])("%s", (address, settings) => {
+    expect(readSettings(new URL(address, "http://vorn.test"))).toEqual(settings);
   });
 });

@@ -107,23 +107,30 @@ describe.skipIf(!nginxAvailable || !openssl)("nginx with TLS in front of a node"
     expect(r.headers.get("location")).toBe(`https://127.0.0.1:${tls}/scorer/?x=1`);
   });
 
-  it.each(["/", "/scorer/", "/assets/dot.png", "/vornapi/live/minfo/mid/1", "/nothing-here"])(
-    "%s over TLS carries the security headers and HSTS",
+  it.each([
+    "/",
+    "/scorer/",
+    "/overlay/19018",
+    "/assets/dot.png",
+    "/vornapi/live/minfo/mid/1",
+    "/nothing-here",
+  ])("%s over TLS carries the security headers and HSTS", async (path) => {
+    const r = await secure("GET", path);
+    expect(r.status).toBeLessThan(500);
+    expect(r.headers["strict-transport-security"]).toBe("max-age=63072000");
+    expect(r.headers["x-content-type-options"]).toBe("nosniff");
+    expect(r.headers["referrer-policy"]).toBe("no-referrer");
+    expect(String(r.headers["content-security-policy"])).toMatch(/frame-ancestors 'none'/);
+  });
+
+  it.each(["/", "/scorer/", "/overlay/19018"])(
+    "gives %s the same page policy as the server",
     async (path) => {
-      const r = await secure("GET", path);
-      expect(r.status).toBeLessThan(500);
-      expect(r.headers["strict-transport-security"]).toBe("max-age=63072000");
-      expect(r.headers["x-content-type-options"]).toBe("nosniff");
-      expect(r.headers["referrer-policy"]).toBe("no-referrer");
-      expect(String(r.headers["content-security-policy"])).toMatch(/frame-ancestors 'none'/);
+      const page = await secure("GET", path);
+      const [, policy] = PAGE_SECURITY_HEADERS.find(([name]) => name === "Content-Security-Policy") ?? [];
+      expect(page.headers["content-security-policy"]).toBe(policy);
     },
   );
-
-  it.each(["/", "/scorer/"])("gives %s the same page policy as the server", async (path) => {
-    const page = await secure("GET", path);
-    const [, policy] = PAGE_SECURITY_HEADERS.find(([name]) => name === "Content-Security-Policy") ?? [];
-    expect(page.headers["content-security-policy"]).toBe(policy);
-  });
 
   it("signs in with a Secure session cookie, the node trusting nginx's word that it came over TLS", async () => {
     const r = await secure(

@@ -41,10 +41,16 @@ import { RefusalLog } from "./refusal-log.ts";
 import { countRefusal } from "./refusals.ts";
 import { messageSchema, recordSchemas, shapeSchema } from "./schemas.ts";
 import { API_SECURITY_HEADERS, isApiPath, PAGE_SECURITY_HEADERS } from "./security.ts";
-import { serveBuild } from "./static-files.ts";
+import { type PageAddress, serveBuild } from "./static-files.ts";
 import { type CachePolicy, KEEP_ALIVE_MS, policyOf, sendCached } from "./wire.ts";
 
 export const API_PREFIX = "/vornapi/";
+
+/**
+ * The built app's pages that answer addresses of their own: a match's streaming overlay at
+ * /overlay/MID (the id as the overlay reads it; the page's assets are named relative to it).
+ */
+export const APP_PAGES: PageAddress[] = [{ path: /^overlay\/[0-9]{1,15}$/, file: "overlay/index.html" }];
 
 export interface AppOptions {
   store: Store;
@@ -504,7 +510,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   countConnections(app, fastPaths.get(app));
 
   if (options.appDir && existsSync(options.appDir)) {
-    serveBuild(app, { root: options.appDir, prefix: "/", hashedDir: "static/" });
+    serveBuild(app, { root: options.appDir, prefix: "/", hashedDir: "static/", pages: APP_PAGES });
   } else {
     app.get("/", { schema: { hide: true } }, async (_request, reply) => {
       reply

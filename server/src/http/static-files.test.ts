@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import { brotliDecompressSync } from "node:zlib";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { APP_PAGES } from "./app.ts";
 import { serveBuild } from "./static-files.ts";
 import { described, expected, HASHED_SCRIPT, makeBuild, STATIC_CASES } from "./static-testing.ts";
 
@@ -18,7 +19,7 @@ describe("the build's files", () => {
   beforeAll(async () => {
     build = makeBuild();
     app = Fastify();
-    serveBuild(app, { root: build.dir, prefix: "/", hashedDir: "static/" });
+    serveBuild(app, { root: build.dir, prefix: "/", hashedDir: "static/", pages: APP_PAGES });
     await app.ready();
   });
 

@@ -22,6 +22,14 @@ export interface StaticFilesOptions {
   hashedDir: string;
   /** How long at least between two looks for a rebuild (1 s by default). */
   recheckMs?: number;
+  /** Addresses that are a page's own rather than files, each served by the build file it names. */
+  pages?: PageAddress[];
+}
+
+/** A family of addresses one page answers (a match's overlay: overlay/19018), by the path under the prefix. */
+export interface PageAddress {
+  path: RegExp;
+  file: string;
 }
 
 /** Files named by their content never change: kept a year. */
@@ -155,6 +163,12 @@ function nameOf(url: string, prefix: string): string | undefined {
   return name === "" || name.endsWith("/") ? `${name}index.html` : name;
 }
 
+/** The page file an address names, or the name itself when no page claims it. */
+function pageOf(name: string | undefined, pages: PageAddress[]): string | undefined {
+  if (name === undefined) return undefined;
+  return pages.find((page) => page.path.test(name))?.file ?? name;
+}
+
 /** The copy to send: the file's own bytes, another picture format, or a compressed copy. */
 function copyFor(
   file: BuiltFile,
@@ -176,7 +190,7 @@ function copyFor(
 export function serveBuild(app: FastifyInstance, options: StaticFilesOptions): void {
   const files = rescanning(options.root, options.hashedDir, options.recheckMs ?? 1000);
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
-    const name = nameOf(request.url, options.prefix);
+    const name = pageOf(nameOf(request.url, options.prefix), options.pages ?? []);
     const file = name === undefined ? undefined : files().get(name);
     if (!name || !file) return reply.callNotFound();
     const copy = copyFor(file, request);

@@ -17,8 +17,12 @@ const DOT_PNG = Buffer.from(
   "base64",
 );
 
+// The overlay's page names its assets from its folder, so they load from /overlay/MID as well.
+const OVERLAY_PAGE = `<!doctype html><html><head><script src="../${HASHED_SCRIPT}"></script></head><body>${"<div>score</div>".repeat(40)}</body></html>\n`;
+
 export const ORIGINALS: Record<string, string | Buffer> = {
   "index.html": PAGE,
+  "overlay/index.html": OVERLAY_PAGE,
   [HASHED_SCRIPT]: SCRIPT,
   "manifest.webmanifest": JSON.stringify({ name: "VORN Live", icons: Array(20).fill({ src: "a.png" }) }),
   "assets/dot.png": DOT_PNG,
@@ -140,6 +144,28 @@ export const STATIC_CASES: StaticCase[] = [
     body: "assets/dot.png",
   },
   { what: "a missing file", path: "/static/missing-Ab12Cd34.js", headers: {}, status: 404 },
+  ...[
+    "/overlay/",
+    "/overlay/index.html",
+    "/overlay/?mid=19018",
+    "/overlay/19018",
+    "/overlay/19018?position=top&size=large&theme=light",
+  ].map(
+    (path): StaticCase => ({
+      what: `the overlay's page at ${path}`,
+      path,
+      headers: { "accept-encoding": "gzip, br" },
+      status: 200,
+      type: "text/html",
+      encoding: "br",
+      vary: "accept-encoding",
+      cache: NAMED,
+      body: "overlay/index.html",
+    }),
+  ),
+  ...["/overlay/19018/", "/overlay/19018x", "/overlay/abc", "/overlay/-5", "/overlay/1234567890123456"].map(
+    (path): StaticCase => ({ what: `nothing at ${path}`, path, headers: {}, status: 404 }),
+  ),
 ];
 
 /** The parts of an answer the table speaks of, with the body decoded from its coding. */
