@@ -17,7 +17,13 @@ const info = (status = "0", fields: Record<string, string> = {}) => ({
   needrun: "",
   ...fields,
 });
-const ball = (over: string, bdtl: string, highlight = "") => ({ over, bdtl, highlight, kind: "ball" });
+const ball = (over: string, bdtl: string, highlight = "", innings = 1) => ({
+  over,
+  bdtl,
+  highlight,
+  kind: "ball",
+  innings,
+});
 
 function opened() {
   const world = createWorld();
@@ -66,6 +72,17 @@ describe("ScoreOverlay", () => {
     expect(overlay.bowler?.bowler).toBe("Kale");
     // Nothing flashes for what was already there when the page opened.
     expect(overlay.flash).toBeNull();
+  });
+
+  it("counts this over within its innings: a chase's first over after a first innings of one", async () => {
+    const { world, overlay } = opened();
+    await answer(world, [
+      ball("0.2", "FOUR", "four", 2),
+      ball("0.1", "1 run", "", 2),
+      ball("0.6", "SIX", "six", 1),
+      ball("0.5", "SIX", "six", 1),
+    ]);
+    expect(overlay.thisOver).toEqual(["1", "4"]);
   });
 
   it("reads at once on a notice of its match, flashes a new boundary or wicket for a while, and not on others", async () => {

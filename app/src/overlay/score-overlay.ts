@@ -49,7 +49,8 @@ export function ballMark(entry: CommentaryEntry): string {
 }
 
 const isBall = (e: CommentaryEntry) => !e.kind || e.kind === "ball";
-const overOf = (e: CommentaryEntry) => String(e.over ?? "").split(".")[0];
+/** An innings' over: the second innings' first over is not the first's, though both are "0.x". */
+const overOf = (e: CommentaryEntry) => `${e.innings ?? ""}|${String(e.over ?? "").split(".")[0]}`;
 
 export class ScoreOverlay {
   info?: MatchInfo;
