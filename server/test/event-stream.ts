@@ -1,4 +1,5 @@
 import { type ClientRequest, get, type IncomingMessage } from "node:http";
+import { get as getSecure } from "node:https";
 
 // A Server-Sent Events reader for the tests of the change streams: it opens one stream, keeps
 // every event it reads, and waits for the one a test names.
@@ -38,10 +39,12 @@ export function parseEvents(text: string): { events: StreamEvent[]; rest: string
   return { events, rest };
 }
 
-export function openEventStream(url: string): Promise<EventStream> {
+/** Opens `url`'s stream; an https address is trusted when `ca` signed its certificate. */
+export function openEventStream(url: string, ca?: Buffer): Promise<EventStream> {
   return new Promise((resolve, reject) => {
     let request: ClientRequest | undefined;
-    request = get(url, { headers: { accept: "text/event-stream" } }, (res) => {
+    const open = url.startsWith("https:") ? getSecure : get;
+    request = open(url, { headers: { accept: "text/event-stream" }, ca }, (res) => {
       const events: StreamEvent[] = [];
       const waiting = new Set<() => void>();
       let rest = "";

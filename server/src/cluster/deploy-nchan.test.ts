@@ -14,10 +14,12 @@ import {
   loopbackSite,
   nchanAvailable,
   nginxDirectory,
+  opensslAvailable,
   startNginx,
   startRedis,
   stopNginx,
   stopProcess,
+  tlsSnippet,
 } from "./nginx-testing.ts";
 import { ball, eventually, type ListeningNode, listeningNode, MATCH } from "./testing.ts";
 
@@ -114,5 +116,48 @@ describe.skipIf(!nchanAvailable)("change streams held by nginx's pub/sub module 
       });
     expect(await post("/vornapi/publish/changes", "127.0.0.2")).toBe(403);
     expect(await post("/vornapi/changes", "127.0.0.1")).toBeGreaterThanOrEqual(400);
+  });
+});
+
+describe.skipIf(!nchanAvailable || !opensslAvailable)("change streams held by nginx with TLS", () => {
+  let node: ListeningNode;
+  let nginx: ChildProcess;
+  let dir: string;
+  let ca: Buffer;
+  let tls: number;
+
+  beforeAll(async () => {
+    const plain = await freePort();
+    tls = await freePort();
+    // The node publishes over plain HTTP on the private side, as docs/deploy.md sets it up.
+    node = await listeningNode({
+      firstBall: false,
+      publishUrl: `http://127.0.0.1:${plain}/vornapi/publish/changes`,
+    });
+    dir = nginxDirectory();
+    changesSnippet(dir);
+    ca = tlsSnippet(dir, tls);
+    nginx = await startNginx(dir, loopbackSite(dir, plain, node.port, dir), async () => {
+      const s = await openEventStream(`https://127.0.0.1:${tls}/vornapi/changes`, ca).catch(() => undefined);
+      s?.close();
+      return s?.status === 200;
+    });
+  });
+
+  afterAll(async () => {
+    await stopNginx(nginx);
+    if (dir) rmSync(dir, { recursive: true, force: true });
+    await node?.close();
+  });
+
+  it("a node's plain-HTTP publish reaches the phones' https streams, not a redirect to https", async () => {
+    const stream = await openEventStream(`https://127.0.0.1:${tls}/vornapi/changes`, ca);
+    await recordDelivery(node.store, MATCH.mid, ball(1));
+    const notice = await stream.next((e) => e.event === "match");
+    expect(notice.data).toMatchObject({ mid: MATCH.mid });
+    const notices = changeNoticesOf(node.app);
+    await eventually(() => (notices?.publishing === 0 ? true : undefined), 5000);
+    expect([notices?.published, notices?.failed]).toEqual([1, 0]);
+    stream.close();
   });
 });

@@ -1,7 +1,6 @@
-import { type ChildProcess, execFileSync, spawnSync } from "node:child_process";
-import { readFileSync, rmSync, writeFileSync } from "node:fs";
+import type { ChildProcess } from "node:child_process";
+import { rmSync } from "node:fs";
 import { request } from "node:https";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { freePort } from "../../test/throwaway-pg.ts";
 import { PAGE_SECURITY_HEADERS } from "../http/security.ts";
@@ -11,16 +10,15 @@ import {
   loopbackSite,
   nginxAvailable,
   nginxDirectory,
-  renderDeployFile,
+  opensslAvailable,
   startNginx,
   stopNginx,
+  tlsSnippet,
 } from "./nginx-testing.ts";
 
 // The shipped nginx configuration with its TLS file, in front of a node that trusts it (loopback):
 // a certificate made for the test by openssl, plain HTTP sent to https, every answer over TLS
 // with its security headers, and the session cookie Secure.
-
-const openssl = spawnSync("openssl", ["version"]).status === 0;
 
 interface Answer {
   status: number;
@@ -28,7 +26,7 @@ interface Answer {
   body: string;
 }
 
-describe.skipIf(!nginxAvailable || !openssl)("nginx with TLS in front of a node", () => {
+describe.skipIf(!nginxAvailable || !opensslAvailable)("nginx with TLS in front of a node", () => {
   let h: Harness;
   let nginx: ChildProcess | undefined;
   let dir: string;
@@ -43,31 +41,9 @@ describe.skipIf(!nginxAvailable || !openssl)("nginx with TLS in front of a node"
     const address = h.app.server.address();
     const origin = typeof address === "object" && address ? address.port : 0;
     dir = nginxDirectory();
-    const [cert, key] = [join(dir, "cert.pem"), join(dir, "key.pem")];
-    execFileSync(
-      "openssl",
-      ["req", "-x509", "-newkey", "rsa:2048", "-nodes", "-days", "1", "-subj", "/CN=127.0.0.1"].concat([
-        "-addext",
-        "subjectAltName=IP:127.0.0.1",
-        "-keyout",
-        key,
-        "-out",
-        cert,
-      ]),
-      { stdio: "ignore" },
-    );
-    ca = readFileSync(cert);
     build = makeBuild();
     [plain, tls] = [await freePort(), await freePort()];
-    writeFileSync(
-      join(dir, "snippets/vorn-tls.conf"),
-      renderDeployFile("vorn-tls.conf", {
-        VORN_TLS_LISTEN: `127.0.0.1:${tls}`,
-        VORN_TLS_PORT: String(tls),
-        VORN_TLS_CERT: cert,
-        VORN_TLS_KEY: key,
-      }),
-    );
+    ca = tlsSnippet(dir, tls);
     const site = loopbackSite(dir, plain, origin, build.dir);
     nginx = await startNginx(dir, site, () =>
       secure("GET", "/vornapi/index/getfounders/").then(

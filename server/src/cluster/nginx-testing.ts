@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { type ChildProcess, execFileSync, spawn, spawnSync } from "node:child_process";
 import {
   chmodSync,
   copyFileSync,
@@ -50,6 +50,39 @@ export function loopbackSite(dir: string, port: number, node: number, buildDir: 
     VORN_APP_DIR: buildDir,
     VORN_CONSOLE_DIR: buildDir,
   });
+}
+
+/** Whether openssl is here to make the TLS suites' certificates. */
+export const opensslAvailable = spawnSync("openssl", ["version"]).status === 0;
+
+/**
+ * The TLS snippet in `dir`'s snippets/, listening on loopback's `port` with a certificate for
+ * 127.0.0.1 that openssl makes here; returns the certificate, for clients to trust.
+ */
+export function tlsSnippet(dir: string, port: number): Buffer {
+  const [cert, key] = [join(dir, "cert.pem"), join(dir, "key.pem")];
+  execFileSync(
+    "openssl",
+    ["req", "-x509", "-newkey", "rsa:2048", "-nodes", "-days", "1", "-subj", "/CN=127.0.0.1"].concat([
+      "-addext",
+      "subjectAltName=IP:127.0.0.1",
+      "-keyout",
+      key,
+      "-out",
+      cert,
+    ]),
+    { stdio: "ignore" },
+  );
+  writeFileSync(
+    join(dir, "snippets/vorn-tls.conf"),
+    renderDeployFile("vorn-tls.conf", {
+      VORN_TLS_LISTEN: `127.0.0.1:${port}`,
+      VORN_TLS_PORT: String(port),
+      VORN_TLS_CERT: cert,
+      VORN_TLS_KEY: key,
+    }),
+  );
+  return readFileSync(cert);
 }
 
 /** A fresh directory for one nginx, with the shipped header snippet in its snippets/. */
