@@ -137,11 +137,11 @@ describe.skipIf(!nchanAvailable || !opensslAvailable)("change streams held by ng
     dir = nginxDirectory();
     changesSnippet(dir);
     ca = tlsSnippet(dir, tls);
-    nginx = await startNginx(dir, loopbackSite(dir, plain, node.port, dir), async () => {
-      const s = await openEventStream(`https://127.0.0.1:${tls}/vornapi/changes`, ca).catch(() => undefined);
-      s?.close();
-      return s?.status === 200;
-    });
+    nginx = await startNginx(
+      dir,
+      loopbackSite(dir, plain, node.port, dir),
+      answering(`https://127.0.0.1:${tls}/vornapi/index/getfounders/`, ca),
+    );
   });
 
   afterAll(async () => {

@@ -7,6 +7,7 @@ import { PAGE_SECURITY_HEADERS } from "../http/security.ts";
 import { makeBuild } from "../http/static-testing.ts";
 import { type Harness, harness } from "../scorer/testing/harness.ts";
 import {
+  answering,
   loopbackSite,
   nginxAvailable,
   nginxDirectory,
@@ -45,12 +46,7 @@ describe.skipIf(!nginxAvailable || !opensslAvailable)("nginx with TLS in front o
     [plain, tls] = [await freePort(), await freePort()];
     ca = tlsSnippet(dir, tls);
     const site = loopbackSite(dir, plain, origin, build.dir);
-    nginx = await startNginx(dir, site, () =>
-      secure("GET", "/vornapi/index/getfounders/").then(
-        (r) => r.status === 200,
-        () => false,
-      ),
-    );
+    nginx = await startNginx(dir, site, answering(`https://127.0.0.1:${tls}/vornapi/index/getfounders/`, ca));
   });
 
   afterAll(async () => {

@@ -8,6 +8,7 @@ import {
   readFileSync,
   writeFileSync,
 } from "node:fs";
+import { get as getSecure } from "node:https";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -145,8 +146,20 @@ http {
   return nginx;
 }
 
-/** What `startNginx` waits for: `url` answering 2xx, through nginx to the node behind it. */
-export function answering(url: string): () => Promise<boolean> {
+/**
+ * What `startNginx` waits for: `url` answering 2xx, through nginx to the node behind it; an https
+ * address is trusted when `ca` signed its certificate.
+ */
+export function answering(url: string, ca?: Buffer): () => Promise<boolean> {
+  if (url.startsWith("https:"))
+    return () =>
+      new Promise((done) => {
+        const req = getSecure(url, { ca }, (res) => {
+          res.resume();
+          done((res.statusCode ?? 0) >= 200 && (res.statusCode ?? 0) < 300);
+        });
+        req.once("error", () => done(false));
+      });
   return () =>
     fetch(url).then(
       (r) => r.ok,
