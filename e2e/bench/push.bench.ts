@@ -8,6 +8,7 @@
 //   npm run bench:push                               (after npm run build)
 //   npm run bench:push -- --holders 2000 --nginx-holders 5000 --balls 8 --window-s 40 --ball-every-s 20
 import { type ChildProcess, spawn } from "node:child_process";
+import { createHash, createPublicKey } from "node:crypto";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -21,10 +22,13 @@ import {
   loopbackSite,
   nchanAvailable,
   nginxDirectory,
+  opensslAvailable,
   startNginx,
   stopNginx,
+  tlsSnippet,
 } from "../../server/src/cluster/nginx-testing.ts";
 import { chromiumPath } from "../support/chromium";
+import { wireRelay } from "./wire-relay";
 
 function arg(name: string, fallback: number): number {
   const at = process.argv.indexOf(name);
@@ -218,8 +222,7 @@ async function openCentre(browser: Browser, origin: string, mid: number, blockSt
       if (!first) requestAnimationFrame(() => w.__drawn.push(Date.now()));
     }).observe(document, { subtree: true, childList: true, characterData: true });
   }, CENTRE);
-  const cdp = await context.newCDPSession(page);
-  const net = watchWire(cdp);
+  const net = countRequests(await context.newCDPSession(page));
   await page.goto(`${origin}/#/livematchssummary/${mid}`);
   await page.locator(`${CENTRE} .mc-comm-row`).first().waitFor({ timeout: 30_000 });
   return { page, context, net };
@@ -230,35 +233,31 @@ const drawnCount = (page: Page) =>
 const drawnAt = (page: Page, i: number) =>
   page.evaluate((n) => (window as unknown as { __drawn: number[] }).__drawn[n], i);
 
-interface Wire {
-  requests: number;
-  bytesUp: number;
-  bytesDown: number;
-}
-
-/** Requests the page sends to the API and the bytes both ways, headers included, the stream's too. */
-function watchWire(cdp: CDPSession): Wire {
-  const wire = { requests: 0, bytesUp: 0, bytesDown: 0 };
+/**
+ * Requests the page sends to the API over the network (its stream's too), counted by the browser:
+ * those it names an API address and says went out, whichever of the two it tells first.
+ */
+function countRequests(cdp: CDPSession): { readonly requests: number } {
   const api = new Set<string>();
+  const sent = new Set<string>();
   void cdp.send("Network.enable");
   cdp.on("Network.requestWillBeSent", (e) => {
-    if (!e.request.url.includes("/vornapi/")) return;
-    api.add(e.requestId);
+    if (e.request.url.includes("/vornapi/")) api.add(e.requestId);
   });
-  cdp.on("Network.requestWillBeSentExtraInfo", (e) => {
-    if (!api.has(e.requestId)) return;
-    wire.requests++;
-    const head = Object.entries(e.headers).reduce((n, [k, v]) => n + k.length + String(v).length + 4, 0);
-    wire.bytesUp += head + 60;
-  });
-  cdp.on("Network.dataReceived", (e) => {
-    if (api.has(e.requestId)) wire.bytesDown += e.encodedDataLength;
-  });
-  cdp.on("Network.responseReceivedExtraInfo", (e) => {
-    if (!api.has(e.requestId)) return;
-    wire.bytesDown += (e.headersText?.length ?? 0) + (e.statusCode === 304 ? 0 : 0);
-  });
-  return wire;
+  cdp.on("Network.requestWillBeSentExtraInfo", (e) => sent.add(e.requestId));
+  return {
+    get requests() {
+      let n = 0;
+      for (const id of api) if (sent.has(id)) n++;
+      return n;
+    },
+  };
+}
+
+/** The certificate's public key as Chromium names a key to trust: its SHA-256, in base64. */
+function spkiHash(cert: Buffer): string {
+  const key = createPublicKey(cert).export({ type: "spki", format: "der" });
+  return createHash("sha256").update(key).digest("base64");
 }
 
 // ---- the holders ----
@@ -342,7 +341,7 @@ function quantiles(values: number[]): string {
   return `p50 ${q(0.5)} ms, p95 ${q(0.95)} ms, max ${sorted.at(-1)} ms (${values.length})`;
 }
 
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 /** CPU time (ms) a process spends in the second from one ball's command, its fan-out included. */
 async function fanOutCpu(scorer: ScorerClient, pid: number, holders: Holders): Promise<number> {
@@ -371,6 +370,44 @@ async function ballsToScreen(
     await sleep(300);
   }
   return delays;
+}
+
+/**
+ * One spectator's hour on the live centre, with notices and on the cycle alone, through a relay
+ * in front of `port` that counts what the connections carry both ways.
+ */
+async function spectatorHours(
+  browser: Browser,
+  scorer: ScorerClient,
+  port: number,
+  label: string,
+  secure = false,
+): Promise<void> {
+  for (const blocked of [false, true]) {
+    const relay = await wireRelay(port);
+    const origin = `${secure ? "https" : "http"}://127.0.0.1:${relay.port}`;
+    const spectator = await openCentre(browser, origin, scorer.mid, blocked);
+    await sleep(3000);
+    const start = { requests: spectator.net.requests, up: relay.up, down: relay.down };
+    const end = Date.now() + WINDOW_S * 1000;
+    while (Date.now() < end) {
+      await scorer.ball(1);
+      await sleep(Math.min(BALL_EVERY_MS, Math.max(0, end - Date.now())));
+    }
+    const hour = 3600 / WINDOW_S;
+    const requests = (spectator.net.requests - start.requests) * hour;
+    const up = (relay.up - start.up) * hour;
+    const down = (relay.down - start.down) * hour;
+    console.log(
+      `  ${label}, ${blocked ? "without notices (the 10 s cycle)" : "with notices"}: ${Math.round(requests)} requests, ${mb(up + down)} both ways (${mb(up)} up), over ${relay.connections} connection(s)`,
+    );
+    if (blocked && !secure)
+      console.log(
+        `  (before this change a tick was 8 requests, not 5: about ${Math.round((requests * 8) / 5)} requests an hour without notices)`,
+      );
+    await spectator.context.close();
+    await relay.close();
+  }
 }
 
 async function main(): Promise<void> {
@@ -480,30 +517,36 @@ async function main(): Promise<void> {
     } else console.log("  (nginx with libnginx-mod-nchan is not installed here: its figures are left out)");
 
     console.log(
-      `one spectator on a live match, a ball every ${BALL_EVERY_MS / 1000} s, over ${WINDOW_S} s, per hour`,
+      `one spectator on a live match, a ball every ${BALL_EVERY_MS / 1000} s, over ${WINDOW_S} s, per hour (bytes as its TCP connections carried them)`,
     );
-    for (const blocked of [false, true]) {
-      const spectator = await openCentre(browser, base, scorer.mid, blocked);
-      await sleep(3000);
-      const start = { ...spectator.net };
-      const end = Date.now() + WINDOW_S * 1000;
-      while (Date.now() < end) {
-        await scorer.ball(1);
-        await sleep(Math.min(BALL_EVERY_MS, Math.max(0, end - Date.now())));
-      }
-      const n = spectator.net;
-      const hour = 3600 / WINDOW_S;
-      const requests = (n.requests - start.requests) * hour;
-      const bytes = (n.bytesUp - start.bytesUp + n.bytesDown - start.bytesDown) * hour;
-      console.log(
-        `  ${blocked ? "without notices (the 10 s cycle)" : "with notices"}: ${Math.round(requests)} requests, ${mb(bytes)} both ways (${mb((n.bytesUp - start.bytesUp) * hour)} up)`,
+    await spectatorHours(browser, scorer, port, "embedded server, HTTP/1.1");
+    if (withNginx && opensslAvailable && nginxDir) {
+      // The deployment docs/deploy.md describes: TLS and HTTP/2, nchan holding the stream. The
+      // node still publishes to the plain port, which stays the same.
+      await stopNginx(nginx);
+      const tlsPort = await freePort();
+      const tlsDir = nginxDirectory();
+      rmSync(nginxDir, { recursive: true, force: true });
+      nginxDir = tlsDir;
+      changesSnippet(tlsDir);
+      const ca = tlsSnippet(tlsDir, tlsPort);
+      nginx = await startNginx(
+        tlsDir,
+        loopbackSite(tlsDir, nginxPort, port, APP_DIST),
+        answering(`https://127.0.0.1:${tlsPort}/vornapi/index/getfounders/`, ca),
       );
-      if (blocked)
-        console.log(
-          `  (before this change a tick was 8 requests, not 5: about ${Math.round((requests * 8) / 5)} requests an hour without notices)`,
-        );
-      await spectator.context.close();
-    }
+      // The browser trusts the bench's certificate as a phone trusts a real one: with a
+      // certificate error it would keep no copies, and ask without If-None-Match.
+      const trusting = await chromium.launch({
+        executablePath: chromiumPath(),
+        args: ["--disable-gpu", `--ignore-certificate-errors-spki-list=${spkiHash(ca)}`],
+      });
+      try {
+        await spectatorHours(trusting, scorer, tlsPort, "nginx with TLS and HTTP/2", true);
+      } finally {
+        await trusting.close();
+      }
+    } else if (withNginx) console.log("  (openssl is not installed here: the TLS figures are left out)");
     await one.context.close();
   } catch (error) {
     // What nginx said is kept for a look at what went wrong.
