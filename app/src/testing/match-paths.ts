@@ -20,8 +20,16 @@ export function matchPaths(prefix: "live" | "score", mid: number, [team1, team2]
     commentary,
     /** Any commentary batch, whatever its ids. */
     anyCommentary: `${prefix}/livecommentary/mid/${mid}/`,
-    /** What a tick (or a resume) asks at once, in order, before the match info answers. */
-    tick: (maxid: unknown, premaxid: unknown) => [commentary(maxid, premaxid), inngs1, inngs2, minfo, score],
+    /**
+     * What a tick (or a resume) asks at once, in order, before the match info answers; the
+     * innings cards only while the score card is shown.
+     */
+    tick: (maxid: unknown, premaxid: unknown, cards = false) => [
+      commentary(maxid, premaxid),
+      ...(cards ? [inngs1, inngs2] : []),
+      minfo,
+      score,
+    ],
   };
 }
 

@@ -37,6 +37,35 @@ describe("LivematchssummaryPage refresh cycle", () => {
     expect([page.inngs, page.Squads]).toEqual(["inngssecond", "team2"]);
   });
 
+  it("reads the innings cards with a tick only while the score card is shown, catching up when it is opened", async () => {
+    const { world, page } = await openLive({ data: [], maxid: 5, premaxid: 4 });
+    const cards = [P.inngs1, P.inngs2];
+    // Before any tick the opening's cards are current: opening the card reads nothing.
+    let before = world.http.paths.length;
+    page.selectView("score card");
+    page.selectView("ballbyball");
+    expect(world.http.paths).toHaveLength(before);
+    await world.timers.advance(10000);
+    expect(since(world, before)).toEqual(P.tick(5, 4));
+    await world.http.respond(COMMENTARY, { data: [], maxid: 6, premaxid: 5 });
+    // Back to the card after a tick without it: both cards at once, then with every tick.
+    before = world.http.paths.length;
+    page.selectView("score card");
+    expect(since(world, before)).toEqual(cards);
+    for (const [i, card] of cards.entries())
+      await world.http.respond(card, { plyingbt: [], total: `${i}/0` });
+    expect(page.inngs2scata).toEqual({ plyingbt: [], total: "1/0" });
+    before = world.http.paths.length;
+    await world.timers.advance(10000);
+    expect(since(world, before)).toEqual(P.tick(6, 5, true));
+    await world.http.respond(COMMENTARY, { data: [], maxid: 7, premaxid: 6 });
+    // Switching away and back with no tick between reads nothing more.
+    page.selectView("Team Squads");
+    before = world.http.paths.length;
+    page.selectView("score card");
+    expect(world.http.paths).toHaveLength(before);
+  });
+
   it("merges: the first batch as received, later ones on top in reverse (a, b, c then d, e gives e, d, a, b, c)", async () => {
     const [a, b, c, d, e] = ["a", "b", "c", "d", "e"].map((over) => ball(over));
     const { world, page } = await openLive({ data: [a, b, c], maxid: 3, premaxid: 0 });
@@ -131,6 +160,7 @@ describe("LivematchssummaryPage refresh cycle", () => {
 
   it("failures of a tick's other requests change nothing and the cycle goes on", async () => {
     const { world, page } = await openLive({ data: [ball("0.1")], maxid: 1, premaxid: 0 });
+    page.selectView("score card");
     const kept = [page.matchinfoarr, page.inngs1scata, page.inngs2scata, page.livescorearr];
     await world.timers.advance(10000);
     for (const part of [P.inngs1, P.inngs2, P.score]) await world.http.find(part).fail();

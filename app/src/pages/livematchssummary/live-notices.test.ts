@@ -28,10 +28,10 @@ async function openWithStream() {
   return { world, screen: page, ...fake, comeBack };
 }
 
-/** Answers the reads of one tick; the match still in progress. */
+/** Answers the reads of one tick on Ball by Ball; the match still in progress. */
 async function answerTick(world: ReturnType<typeof createWorld>, maxid: number) {
   await world.http.respond(P.minfo, info("0"));
-  for (const part of [P.inngs1, P.inngs2, P.score]) await world.http.respond(part, {});
+  await world.http.respond(P.score, {});
   await world.http.respond(COMMENTARY, { data: [], maxid, premaxid: 4 });
 }
 
@@ -57,7 +57,7 @@ describe("LivematchssummaryPage with change notices", () => {
     await answerTick(world, 6);
     expect(since(world, before)).toEqual([...P.tick(5, 4), ...P.tick(6, 4)]);
     await answerTick(world, 7);
-    expect(since(world, before)).toHaveLength(10);
+    expect(since(world, before)).toHaveLength(2 * P.tick(5, 4).length);
   });
 
   it("reads again 3 s after a notice whose read found no new commentary (a cache's copy), twice at most", async () => {
@@ -67,9 +67,10 @@ describe("LivematchssummaryPage with change notices", () => {
     await answerTick(world, 5);
     for (const again of [1, 2]) {
       await world.timers.advance(2999);
-      expect(world.http.paths).toHaveLength(before + 5 * again);
+      const read = P.tick(5, 4).length * again;
+      expect(world.http.paths).toHaveLength(before + read);
       await world.timers.advance(1);
-      expect(since(world, before + 5 * again)).toEqual(P.tick(5, 4));
+      expect(since(world, before + read)).toEqual(P.tick(5, 4));
       await answerTick(world, 5);
     }
     expect(world.timers.pending(3000)).toHaveLength(0);
@@ -78,7 +79,7 @@ describe("LivematchssummaryPage with change notices", () => {
     before = world.http.paths.length;
     sources[0].emit("match", { mid: MID, version: 5 });
     await world.http.respond(P.minfo, info("0"));
-    for (const part of [P.inngs1, P.inngs2, P.score]) await world.http.respond(part, {});
+    await world.http.respond(P.score, {});
     await world.http.respond(COMMENTARY, { data: [{ over: "0.1", bdtl: "FOUR" }], maxid: 6, premaxid: 4 });
     expect(world.timers.pending(60_000)).toHaveLength(1);
     expect(world.timers.pending(3000)).toHaveLength(0);

@@ -103,6 +103,8 @@ describe("LivematchssummaryPage closing", () => {
 
   it("answers arriving after leave() are dropped and start nothing", async () => {
     const { world, page } = await openLive({ data: [ball("0.1")], maxid: 1, premaxid: 0 });
+    // On the score card a tick reads the cards too: they are still unanswered at the end.
+    page.selectView("score card");
     await world.timers.advance(10000);
     const fields = [page.matchinfoarr, page.commentary, page.livescorearr];
     page.leave();

@@ -59,6 +59,9 @@ export interface MatchOperations {
   matchsummary(mid: Id): Promise<string>;
 }
 
+/** The view of the innings cards. */
+const SCORE_CARD = "score card";
+
 /** Opening-time requests report failures; a tick's are read again ten seconds later. */
 type Phase = "opening" | "tick";
 
@@ -100,6 +103,8 @@ export abstract class MatchCentre extends Screen {
   /** Opened by a link whose match id names no match. */
   unknownMatch = false;
   chartsOpen = false;
+  /** A tick has passed without reading the cards (another view was shown). */
+  private cardsBehind = false;
   /** The charts' figures, read only once the charts are opened. */
   charts?: MatchCharts;
   chartsFailed = false;
@@ -217,7 +222,22 @@ export abstract class MatchCentre extends Screen {
   /** The main control chose a view ("ballbyball", "score card", …). */
   selectView(value: string): void {
     this.matchs = value;
+    // The cards are read with the ticks only while shown: coming back to them catches up now.
+    if (this.cardsShown && this.cardsBehind) this.readCards();
     this.changed();
+  }
+
+  /** Whether the view shown is the one drawn from the innings cards. */
+  private get cardsShown(): boolean {
+    return this.matchs === SCORE_CARD;
+  }
+
+  private readCards(): void {
+    if (!this.match) return;
+    const { mid, team1, team2 } = this.match;
+    this.cardsBehind = false;
+    this.firstinngs(mid, team1);
+    this.secondinngs(mid, team2);
   }
 
   /** Shows the charts, reading their figures now and with every tick while they stay open. */
@@ -419,8 +439,10 @@ export abstract class MatchCentre extends Screen {
     this.retry.cancel();
     const { mid, team1, team2 } = match;
     this.livecommentary(mid, this.maxid, this.premaxid);
-    this.firstinngs(mid, team1);
-    this.secondinngs(mid, team2);
+    // Two full cards a ball are most of what a spectator's phone downloads: read them only for
+    // the view that shows them.
+    if (this.cardsShown) this.readCards();
+    else this.cardsBehind = true;
     this.matchinfo(mid, team1, team2, 1);
     this.livescore(mid);
     if (this.chartsOpen) this.readCharts();

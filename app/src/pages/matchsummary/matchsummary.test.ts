@@ -89,7 +89,7 @@ describe("MatchsummaryPage refresh cycle", () => {
     return opened;
   }
 
-  it("five requests per tick, one of each part, while not finished; a finished match's tick is the last", async () => {
+  it("a tick reads each part it shows once while not finished; a finished match's tick is the last", async () => {
     const { world, page } = await openLive();
     let before = world.http.paths.length;
     await world.timers.advance(10000);
