@@ -4,7 +4,7 @@
 // by itself only once a minute, so a ball shown well inside 10 s came with its notice.
 import { expect, type Page, test } from "@playwright/test";
 import { outboxEmpty } from "./support/console.ts";
-import { changeStreamStatuses } from "./support/page.ts";
+import { animationsSettled, changeStreamStatuses } from "./support/page.ts";
 import { endMatch, openCentre, runsKey, scored } from "./support/scoring.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -26,6 +26,21 @@ test("a ball scored in the console shows on an open match centre at once, with t
   await expect(rows).toHaveCount(1, { timeout: 15_000 });
   // The spectator's stream is open: its cycle now reads by itself only once a minute.
   await expect.poll(() => streams.includes(200)).toBe(true);
+  const app = rows.page();
+  await expect(rows.first()).toBeInViewport();
+  // Lines of the list that jumped. Every shift counts: the scorer's taps in the other tab mark
+  // the spectator's shifts as after input, since both pages share one renderer.
+  await app.evaluate(() => {
+    const w = window as unknown as { __jumped: string[] };
+    w.__jumped = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { sources: { node?: Node }[] })[])
+        for (const { node } of e.sources) {
+          const element = node instanceof Element ? node : node?.parentElement;
+          if (element?.closest(".mc-comm")) w.__jumped.push(element.textContent ?? "");
+        }
+    }).observe({ type: "layout-shift" });
+  });
 
   for (const runs of [4, 6]) {
     const read = tickFromNow();
@@ -34,6 +49,10 @@ test("a ball scored in the console shows on an open match centre at once, with t
     await expect(rows.first()).toContainText(runs === 4 ? "FOUR" : "SIX", { timeout: 5_000 });
     await read();
   }
+  // The new balls went in on top in view: the lines below slid down, none jumped.
+  await animationsSettled(app);
+  await app.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(await app.evaluate(() => (window as unknown as { __jumped: string[] }).__jumped)).toEqual([]);
   await endMatch(page.request, mid);
 });
 

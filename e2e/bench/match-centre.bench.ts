@@ -246,6 +246,20 @@ async function main(): Promise<void> {
       `opening (tap to the list drawn): script ${spent("ScriptDuration")} ms, layout ${spent("LayoutDuration")} ms, style ${spent("RecalcStyleDuration")} ms, layout shift ${shift.toFixed(3)}`,
     );
 
+    if (fake) {
+      // A new ball lands on top while the top of the list is in view, at 4x slower CPU.
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      fake.setMode("grow");
+      const shiftSoFar = () => page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+      const before = await shiftSoFar();
+      const tick = await measureTick(page, cdp, net, fake);
+      await page.waitForTimeout(600);
+      console.log(
+        `a new ball on top, the list's top in view: layout shift ${((await shiftSoFar()) - before).toFixed(3)}, script ${tick.scriptMs.toFixed(1)} ms`,
+      );
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    }
+
     // Read from the middle of the list, where new entries on top must not move the reader.
     await page.evaluate((centre) => {
       const content = document.querySelector<HTMLElement>(`${centre} .ui-content`);

@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
+import { animationsSettled } from "./page.ts";
 
 // Every WCAG 2 success criterion at levels A and AA that axe checks. The fixed viewport is the
 // one exception: the window never zooms, as the app is asked to behave.
@@ -20,19 +21,4 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
         .join(", ")}`,
   );
   expect(broken, `accessibility of ${where}`).toEqual([]);
-}
-
-/**
- * Waits for every finite animation (a dialog fading in) to end: measured mid-fade, a box's
- * colours blend with the page behind and fail contrast that the settled box passes.
- */
-async function animationsSettled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY))
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
 }

@@ -20,3 +20,18 @@ export function changeStreamStatuses(context: BrowserContext): number[] {
   });
   return statuses;
 }
+
+/**
+ * Waits for every finite animation (a dialog fading in, rows sliding) to end: measured mid-fade,
+ * a box's colours blend with the page behind, and a shift is not over yet.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}

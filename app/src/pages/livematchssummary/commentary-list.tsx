@@ -4,6 +4,7 @@ import { Markup } from "../../ui";
 import { text } from "../../ui/present";
 import { type CommentaryEntry, lineOf, record } from "../match-records";
 import type { Announcement } from "./match-centre";
+import { easeInNewRows, type LinesInView, linesInView } from "./new-rows-motion";
 
 // A wicket, a four and a six stand out by colour and by a word of their own.
 const HIGHLIGHT_LABELS = { wicket: "Wicket", four: "Four", six: "Six" } as const;
@@ -85,15 +86,31 @@ function keyOf(entry: unknown, index: number): string | number {
 
 /** The ball-by-ball list, newest on top; a row renders again only for another entry. */
 export class CommentaryList extends Component<{ entries: CommentaryEntry[] }> {
+  private list: HTMLOListElement | null = null;
+
   override shouldComponentUpdate(next: { entries: CommentaryEntry[] }): boolean {
     return next.entries !== this.props.entries;
+  }
+
+  override getSnapshotBeforeUpdate(): LinesInView {
+    return linesInView(this.list);
+  }
+
+  override componentDidUpdate(_props: unknown, _state: unknown, before: LinesInView): void {
+    easeInNewRows(this.list, before);
   }
 
   override render() {
     const entries = this.props.entries;
     const headings = inningsHeadings(entries);
     return (
-      <ol class="mc-comm" aria-label="Ball by ball">
+      <ol
+        class="mc-comm"
+        aria-label="Ball by ball"
+        ref={(el) => {
+          this.list = el;
+        }}
+      >
         {entries.map((entry, i) => {
           const row = <CommentaryRow key={keyOf(entry, i)} entry={entry} />;
           const heading = headings.get(i);
