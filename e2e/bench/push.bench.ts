@@ -402,9 +402,7 @@ async function spectatorHours(
       `  ${label}, ${blocked ? "without notices (the 10 s cycle)" : "with notices"}: ${Math.round(requests)} requests, ${mb(up + down)} both ways (${mb(up)} up), over ${relay.connections} connection(s)`,
     );
     if (blocked && !secure)
-      console.log(
-        `  (before this change a tick was 8 requests, not 5: about ${Math.round((requests * 8) / 5)} requests an hour without notices)`,
-      );
+      console.log("  (before notices, a tick was 8 requests every 10 s: 2,880 requests an hour)");
     await spectator.context.close();
     await relay.close();
   }
