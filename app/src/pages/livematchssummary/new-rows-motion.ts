@@ -9,6 +9,10 @@ export type LinesInView = { line: Element; top: number }[];
 
 export function linesInView(list: HTMLElement | null): LinesInView {
   const lines: LinesInView = [];
+  // Scrolled past the list's top, new lines go in out of sight, and scroll anchoring keeps the
+  // reader's place: nothing to ease, nor any line to measure.
+  const top = list?.getBoundingClientRect().top ?? -1;
+  if (top < 0 || top > window.innerHeight) return lines;
   for (let el = list?.firstElementChild; el; el = el.nextElementSibling) {
     const top = el.getBoundingClientRect().top;
     if (top > window.innerHeight) break;
