@@ -4,7 +4,7 @@
 import { describe, expect, it } from "vitest";
 import { fakeChanges } from "../testing/changes";
 import { createWorld, type TestWorld } from "../testing/fakes";
-import type { ScreenContext } from "../ui/screen";
+import type { Screen, ScreenContext } from "../ui/screen";
 import { LivematchlistPage } from "./livematchlist/livematchlist";
 import { MatchlistPage } from "./matchlist/matchlist";
 import { PointtablePage } from "./pointtable/pointtable";
@@ -15,7 +15,7 @@ const card = (mid: number, live = "1") => ({ mid, live, tossp: 1, tm1idname: "Ro
 interface Case {
   screen: string;
   /** Opens the screen and answers its opening reads; leaves it showing live data. */
-  open(world: TestWorld, ctx: ScreenContext): Promise<void>;
+  open(world: TestWorld, ctx: ScreenContext): Promise<Screen>;
   /** The path a read on a notice asks for. */
   reads: string;
   answer: unknown;
@@ -28,8 +28,9 @@ const cases: Case[] = [
   {
     screen: "LivematchlistPage",
     async open(world, ctx) {
-      new LivematchlistPage(ctx);
+      const page = new LivematchlistPage(ctx);
       await world.http.respond("index/livematchs/tnid/190", { data: [card(7)] });
+      return page;
     },
     reads: "index/livematchs/tnid/190",
     answer: { data: [card(7)] },
@@ -39,8 +40,9 @@ const cases: Case[] = [
   {
     screen: "SchedulePage",
     async open(world, ctx) {
-      new SchedulePage(ctx);
+      const page = new SchedulePage(ctx);
       await world.http.respond("index/schedule/tnid/190", { data: [card(7), card(8, "0")] });
+      return page;
     },
     reads: "match/live/tnid/190/vid/190",
     answer: { data: [card(7)] },
@@ -54,6 +56,7 @@ const cases: Case[] = [
       await world.http.respond("index/tournament/vid/", [{ tnid: 162, tnname: "Under 16" }]);
       page.choose("live", "162");
       await world.http.respond("match/live/tnid/162/", { data: [card(9)] });
+      return page;
     },
     reads: "match/live/tnid/162/vid/190",
     answer: { data: [card(9)] },
@@ -63,8 +66,9 @@ const cases: Case[] = [
   {
     screen: "PointtablePage",
     async open(world, ctx) {
-      new PointtablePage(ctx);
+      const page = new PointtablePage(ctx);
       await world.http.respond("index/pointtable/tnid/190", { data: [{ team_name: "Rovers" }] });
+      return page;
     },
     reads: "index/pointtable/tnid/190",
     answer: { data: [{ team_name: "Rovers" }] },
@@ -76,9 +80,9 @@ const cases: Case[] = [
 async function opened(c: Case) {
   const world = createWorld();
   const fake = fakeChanges(world);
-  await c.open(world, world.context(c.screen, { changes: fake.changes }));
+  const screen = await c.open(world, world.context(c.screen, { changes: fake.changes }));
   fake.current?.open();
-  return { world, ...fake };
+  return { world, screen, ...fake };
 }
 
 const asked = (world: TestWorld, path: string) => world.http.paths.filter((p) => p === path).length;
@@ -90,6 +94,17 @@ describe.each(cases)("$screen on the change stream", (c) => {
     current?.emit("match", { mid: 55, tnid: c.tnid + 1, version: 3 });
     expect(asked(world, c.reads)).toBe(before);
     current?.emit("match", { mid: 7, tnid: c.tnid, version: 4 });
+    expect(asked(world, c.reads)).toBe(before + 1);
+  });
+
+  it("asks nothing while a screen is pushed over it, and reads at once when that one is gone", async () => {
+    const { world, screen, current } = await opened(c);
+    const before = asked(world, c.reads);
+    screen.covered(true);
+    current?.emit("match", { mid: 7, tnid: c.tnid, version: 4 });
+    await world.timers.advance(600_000);
+    expect(asked(world, c.reads)).toBe(before);
+    screen.covered(false);
     expect(asked(world, c.reads)).toBe(before + 1);
   });
 

@@ -6,6 +6,8 @@ import type { ScreenModule } from "./screen-module";
 
 const built: string[] = [];
 const left: string[] = [];
+/** Each screen's covered(true/false) as "Name+" / "Name-". */
+const covers: string[] = [];
 
 class TestPage extends Screen {
   constructor(ctx: ScreenContext, params: NavParams) {
@@ -18,6 +20,10 @@ class TestPage extends Screen {
   override leave(): void {
     left.push(this.screenName);
     super.leave();
+  }
+  override covered(isCovered: boolean): void {
+    covers.push(`${this.screenName}${isCovered ? "+" : "-"}`);
+    super.covered(isCovered);
   }
 }
 
@@ -45,6 +51,7 @@ function setup(
 ) {
   built.length = 0;
   left.length = 0;
+  covers.length = 0;
   const world = createWorld();
   const errors: unknown[] = [];
   const stack: NavStack = new NavStack(
@@ -85,6 +92,22 @@ describe("NavStack", () => {
     expect(left).toEqual(["MatchsummaryPage", "SchedulePage", "SponsorPage"]);
     expect((stack.top!.page as TestPage).received).toEqual({});
     expect(stack.top!.pushed).toBe(false);
+  });
+
+  it("tells a screen when one is pushed over it and when that one is gone, a lazily built one too", async () => {
+    const later = deferred();
+    const { stack } = setup((name) => (name === "Slow" ? later.promise : module));
+    stack.setRoot("Home");
+    stack.push("Live");
+    stack.push("Slow");
+    stack.push("Top");
+    expect(covers).toEqual(["Home+", "Live+"]);
+    later.resolve(module);
+    await later.promise;
+    expect(covers).toEqual(["Home+", "Live+", "Slow+"]);
+    stack.pop();
+    stack.pop();
+    expect(covers).toEqual(["Home+", "Live+", "Slow+", "Slow-", "Live-"]);
   });
 
   it("popTo pops down to the given depth but keeps the root", () => {

@@ -70,7 +70,9 @@ export class NavStack implements Nav {
       return;
     }
     const entry = this.make(name, params, options, true, false);
+    const under = this.top;
     this.entries.value = [...this.entries.value, entry];
+    this.cover(under, true);
     this.open(entry);
     this.notify("push");
   }
@@ -82,6 +84,7 @@ export class NavStack implements Nav {
     const top = entries[entries.length - 1];
     this.entries.value = entries.slice(0, -1);
     this.discard([top]);
+    this.cover(this.top, false);
     this.notify("pop");
   }
 
@@ -149,6 +152,15 @@ export class NavStack implements Nav {
     return { key: this.nextKey++, name, params: params ?? {}, options, pushed, viaLink } as StackEntry;
   }
 
+  /** Tells a screen whether one is pushed over it: a screen out of sight asks nothing. */
+  private cover(entry: StackEntry | undefined, covered: boolean): void {
+    try {
+      entry?.page?.covered(covered);
+    } catch (error) {
+      this.reportError(error);
+    }
+  }
+
   private discard(entries: StackEntry[]): void {
     for (const entry of entries) {
       this.layers.delete(entry);
@@ -185,6 +197,8 @@ export class NavStack implements Nav {
     try {
       entry.page = new module.Page(this.contextFor(entry.name), entry.params);
       entry.module = module;
+      // Its module arrived after another screen was pushed over it.
+      if (entry !== this.top) entry.page.covered(true);
     } catch (error) {
       this.fail(entry, error);
       return;

@@ -19,6 +19,8 @@ export interface CycleHost {
   /** A one-shot timer owned by the screen; the returned function cancels it. */
   after(ms: number, fn: () => void): () => void;
   now(): number;
+  /** Whether the screen is out of sight (the page hidden, or a screen over it); the page's alone if not given. */
+  outOfSight?(): boolean;
   changes?: ChangeStream;
   /** Hears the stream while the screen is open, or until the returned function is called. */
   listen(listener: { notice(n: ChangeNotice): void; health(healthy: boolean): void }): () => void;
@@ -72,7 +74,7 @@ export class RefreshCycle {
   now(cause: "notice" | "again" | "other" = "other"): void {
     if (this.ended) return;
     // Out of sight nothing is read; the screen's return reads at once.
-    if (this.host.changes?.hidden) return;
+    if (this.host.outOfSight?.() ?? this.host.changes?.hidden) return;
     if (this.reading) {
       this.again = true;
       return;

@@ -98,6 +98,10 @@ export abstract class Screen {
   private readonly retries = new RetrySchedule();
   private readonly stopHearing: (() => void)[] = [];
   private viewBuilt = false;
+  /** Another screen is pushed over this one: it is out of sight as a hidden page is. */
+  private coveredByAnother = false;
+  /** What runs when the screen is back in sight. */
+  private readonly returns: (() => void)[] = [];
 
   constructor(
     protected readonly ctx: ScreenContext,
@@ -147,16 +151,30 @@ export abstract class Screen {
     return JSON.parse(body);
   }
 
-  /** Runs `fn` whenever the phone is back online or the app visible again, while the screen is open. */
+  /**
+   * Runs `fn` whenever the screen is back in sight while open: the phone back online, the app
+   * visible again, or the screen pushed over it gone.
+   */
   protected onReturn(fn: () => void): void {
-    if (this.closed || !this.ctx.onReturn) return;
+    if (this.closed) return;
+    this.returns.push(fn);
+    if (!this.ctx.onReturn) return;
     this.stopHearing.push(
       this.ctx.onReturn(() => {
-        if (this.closed) return;
+        if (this.closed || this.coveredByAnother) return;
         fn();
         this.changed();
       }),
     );
+  }
+
+  /** The navigation says whether another screen is pushed over this one. */
+  covered(isCovered: boolean): void {
+    if (this.closed || isCovered === this.coveredByAnother) return;
+    this.coveredByAnother = isCovered;
+    if (isCovered) return;
+    for (const fn of [...this.returns]) fn();
+    this.changed();
   }
 
   /**
@@ -215,9 +233,12 @@ export abstract class Screen {
     this.onReturn(refresh);
   }
 
-  /** Whether the page is out of sight now: a screen then asks nothing by itself. */
+  /**
+   * Whether the screen is out of sight now (the page hidden, or a screen pushed over it): it then
+   * asks nothing by itself.
+   */
   protected get outOfSight(): boolean {
-    return this.ctx.changes?.hidden ?? false;
+    return this.coveredByAnother || (this.ctx.changes?.hidden ?? false);
   }
 
   /** What a refresh cycle needs of its screen: its timers, its clock and its stream. */
@@ -225,6 +246,7 @@ export abstract class Screen {
     return {
       after: (ms, fn) => this.cancellableAfter(ms, fn),
       now: () => this.ctx.clock.now(),
+      outOfSight: () => this.outOfSight,
       changes: this.ctx.changes,
       listen: (listener) => this.hearChanges(listener),
     };
