@@ -12,8 +12,10 @@ import {
   answering,
   changesSnippet,
   loopbackSite,
+  type NginxFront,
   nchanAvailable,
   nginxDirectory,
+  nginxInFront,
   opensslAvailable,
   startNginx,
   startRedis,
@@ -32,7 +34,7 @@ describe.skipIf(!nchanAvailable)("change streams held by nginx's pub/sub module 
   let store: Store;
   let app: FastifyInstance;
   let redis: ChildProcess;
-  const hosts: { nginx: ChildProcess; dir: string; front: string }[] = [];
+  const hosts: NginxFront[] = [];
 
   beforeAll(async () => {
     const redisPort = await freePort();
@@ -43,24 +45,12 @@ describe.skipIf(!nchanAvailable)("change streams held by nginx's pub/sub module 
       publishUrl: `http://127.0.0.1:${ports[0]}/vornapi/publish/changes`,
     });
     ({ store, app } = node);
-    for (const port of ports) {
-      const dir = nginxDirectory();
-      changesSnippet(dir, redisPort);
-      const front = `http://127.0.0.1:${port}`;
-      const nginx = await startNginx(
-        dir,
-        loopbackSite(dir, port, node.port, dir),
-        answering(`${front}/vornapi/index/getfounders/`),
-      );
-      hosts.push({ nginx, dir, front });
-    }
+    for (const port of ports)
+      hosts.push(await nginxInFront(node.port, { port, prepare: (dir) => changesSnippet(dir, redisPort) }));
   });
 
   afterAll(async () => {
-    for (const host of hosts) {
-      await stopNginx(host.nginx);
-      rmSync(host.dir, { recursive: true, force: true });
-    }
+    for (const host of hosts) await host.close();
     await node?.close();
     await stopProcess(redis);
   });

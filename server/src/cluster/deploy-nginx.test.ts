@@ -1,23 +1,14 @@
-import type { ChildProcess } from "node:child_process";
-import { chmodSync, readFileSync, rmSync } from "node:fs";
+import { chmodSync, readFileSync } from "node:fs";
 import { get } from "node:http";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openEventStream } from "../../test/event-stream.ts";
-import { freePort } from "../../test/throwaway-pg.ts";
 import { fastPathOf } from "../http/app.ts";
 import { described, expected, makeBuild, STATIC_CASES } from "../http/static-testing.ts";
 import type { Store } from "../store/db.ts";
 import { recordDelivery } from "../store/deliveries.ts";
-import {
-  answering,
-  loopbackSite,
-  nginxAvailable,
-  nginxDirectory,
-  startNginx,
-  stopNginx,
-} from "./nginx-testing.ts";
+import { type NginxFront, nginxAvailable, nginxInFront } from "./nginx-testing.ts";
 import { ball, type ListeningNode, listeningNode, MATCH } from "./testing.ts";
 
 // The nginx configuration shipped in deploy/nginx, run by Debian's nginx on loopback in front
@@ -30,8 +21,7 @@ describe.skipIf(!nginxAvailable)("the nginx configuration in front of a node", (
   let node: ListeningNode;
   let store: Store;
   let app: FastifyInstance;
-  let nginx: ChildProcess;
-  let dir: string;
+  let nginx: NginxFront;
   let front: string;
   let build: ReturnType<typeof makeBuild>;
   const minfo = `/vornapi/live/minfo/mid/${MATCH.mid}`;
@@ -39,19 +29,15 @@ describe.skipIf(!nginxAvailable)("the nginx configuration in front of a node", (
   beforeAll(async () => {
     node = await listeningNode();
     ({ store, app } = node);
-    dir = nginxDirectory();
     build = makeBuild();
     chmodSync(build.dir, 0o755);
-    const port = await freePort();
-    front = `http://127.0.0.1:${port}`;
-    const site = loopbackSite(dir, port, node.port, build.dir);
-    nginx = await startNginx(dir, site, answering(`${front}/vornapi/index/getfounders/`));
+    nginx = await nginxInFront(node.port, { buildDir: build.dir });
+    ({ front } = nginx);
   });
 
   afterAll(async () => {
-    await stopNginx(nginx);
+    await nginx?.close();
     await node?.close();
-    if (dir) rmSync(dir, { recursive: true, force: true });
     build?.remove();
   });
 
@@ -76,7 +62,7 @@ describe.skipIf(!nginxAvailable)("the nginx configuration in front of a node", (
   }
 
   function upstreamStatuses(path: string): string[] {
-    return readFileSync(join(dir, "logs/access.log"), "utf8")
+    return readFileSync(join(nginx.dir, "logs/access.log"), "utf8")
       .split("\n")
       .filter((line) => line.startsWith(`${path} `))
       .map((line) => line.split(" ")[3])

@@ -1,18 +1,8 @@
-import type { ChildProcess } from "node:child_process";
-import { rmSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { freePort } from "../../test/throwaway-pg.ts";
 import type { Store } from "../store/db.ts";
 import { recordDelivery } from "../store/deliveries.ts";
-import {
-  answering,
-  loopbackSite,
-  nginxAvailable,
-  nginxDirectory,
-  startNginx,
-  stopNginx,
-} from "./nginx-testing.ts";
+import { type NginxFront, nginxAvailable, nginxInFront } from "./nginx-testing.ts";
 import { ball, type ListeningNode, listeningNode, MATCH } from "./testing.ts";
 
 // How soon a ball reaches phones through the documented cache: a phone that polls alone must not
@@ -27,28 +17,20 @@ describe.skipIf(!nginxAvailable)("a new ball through nginx", () => {
   let node: ListeningNode;
   let store: Store;
   let app: FastifyInstance;
-  let nginx: ChildProcess;
-  let dir: string;
+  let nginx: NginxFront;
   let front: string;
   const minfo = `/vornapi/live/minfo/mid/${MATCH.mid}`;
 
   beforeAll(async () => {
     node = await listeningNode();
     ({ store, app } = node);
-    dir = nginxDirectory();
-    const port = await freePort();
-    front = `http://127.0.0.1:${port}`;
-    nginx = await startNginx(
-      dir,
-      loopbackSite(dir, port, node.port, dir),
-      answering(`${front}/vornapi/index/getfounders/`),
-    );
+    nginx = await nginxInFront(node.port);
+    ({ front } = nginx);
   });
 
   afterAll(async () => {
-    await stopNginx(nginx);
+    await nginx?.close();
     await node?.close();
-    if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
   /** One phone's poll, as the app makes it: with the ETag it holds. */

@@ -6,12 +6,14 @@ import {
   mkdirSync,
   mkdtempSync,
   readFileSync,
+  rmSync,
   writeFileSync,
 } from "node:fs";
 import { get as getSecure } from "node:https";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { freePort } from "../../test/throwaway-pg.ts";
 
 // Debian's nginx on loopback with the configuration shipped in deploy/nginx, for the suites that
 // test it: each in a directory of its own, laid out as Debian's /etc/nginx (snippets/ beside the
@@ -144,6 +146,42 @@ http {
     await sleep(50);
   }
   return nginx;
+}
+
+/** An nginx of a test's own in front of one node, and how to take it down again. */
+export interface NginxFront {
+  nginx: ChildProcess;
+  /** Its directory: configuration, snippets and logs. */
+  dir: string;
+  /** Its address, http://127.0.0.1:PORT. */
+  front: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The shipped vorn.conf in an nginx of its own in front of the node on `nodePort`, on `port` (a
+ * free one by default), serving `buildDir` (its own directory by default); `prepare` puts any
+ * snippet into its directory first.
+ */
+export async function nginxInFront(
+  nodePort: number,
+  options: { port?: number; buildDir?: string; prepare?: (dir: string) => void } = {},
+): Promise<NginxFront> {
+  const dir = nginxDirectory();
+  options.prepare?.(dir);
+  const port = options.port ?? (await freePort());
+  const front = `http://127.0.0.1:${port}`;
+  const site = loopbackSite(dir, port, nodePort, options.buildDir ?? dir);
+  const nginx = await startNginx(dir, site, answering(`${front}/vornapi/index/getfounders/`));
+  return {
+    nginx,
+    dir,
+    front,
+    async close() {
+      await stopNginx(nginx);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 /**
